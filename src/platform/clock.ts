@@ -1,0 +1,19 @@
+// Time, timers and frames come in through this port so that logic can run on a simulated clock.
+export type TimerHandle = number;
+
+export interface Clock {
+  /** Milliseconds on a monotonic clock, the same one frame timestamps use. */
+  now(): number;
+  setTimeout(callback: () => void, ms: number): TimerHandle;
+  clearTimeout(handle: TimerHandle): void;
+  requestAnimationFrame(callback: (time: number) => void): TimerHandle;
+  cancelAnimationFrame(handle: TimerHandle): void;
+}
+
+export const browserClock: Clock = {
+  now: () => performance.now(),
+  setTimeout: (callback, ms) => window.setTimeout(callback, ms),
+  clearTimeout: (handle) => window.clearTimeout(handle),
+  requestAnimationFrame: (callback) => window.requestAnimationFrame(callback),
+  cancelAnimationFrame: (handle) => window.cancelAnimationFrame(handle),
+};

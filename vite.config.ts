@@ -1,0 +1,14 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { versionJson } from './build/version_json.ts';
+import { licenses } from './build/licenses.ts';
+import { pwa } from './build/pwa.ts';
+import { securityHeaders } from './build/security_headers.ts';
+
+const port = Number(process.env.PORT ?? 4173);
+
+export default defineConfig({
+  plugins: [react(), versionJson(), licenses(), pwa()],
+  build: { outDir: 'dist', assetsDir: 'static', sourcemap: false },
+  preview: { port, strictPort: true, host: 'localhost', headers: securityHeaders() },
+});
