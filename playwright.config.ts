@@ -1,7 +1,7 @@
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './scripts/find_chromium.mjs';
 
-const port = 4174;
+const port = Number(process.env.TAVINEL_TEST_PORT ?? 4174);
 const isCI = Boolean(process.env.CI);
 
 export default defineConfig({
@@ -31,7 +31,7 @@ export default defineConfig({
   webServer: {
     command: `npx vite preview --port ${port} --strictPort`,
     url: `http://localhost:${port}`,
-    reuseExistingServer: !isCI,
+    reuseExistingServer: false,
     timeout: 60_000,
   },
 });

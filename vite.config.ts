@@ -6,9 +6,11 @@ import { pwa } from './build/pwa.ts';
 import { securityHeaders } from './build/security_headers.ts';
 
 const port = Number(process.env.PORT ?? 4173);
+// Lets several builds side by side (a benchmark, parallel test runs) keep apart.
+const outDir = process.env.TAVINEL_OUT ?? 'dist';
 
 export default defineConfig({
   plugins: [react(), versionJson(), licenses(), pwa()],
-  build: { outDir: 'dist', assetsDir: 'static', sourcemap: false },
+  build: { outDir, assetsDir: 'static', sourcemap: false },
   preview: { port, strictPort: true, host: 'localhost', headers: securityHeaders() },
 });
