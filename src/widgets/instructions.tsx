@@ -1,0 +1,4 @@
+// Placeholder until the reading page is built.
+export default function Instructions() {
+  return null;
+}

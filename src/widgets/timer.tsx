@@ -1,0 +1,4 @@
+// Placeholder until the timer page is built.
+export function Timer() {
+  return null;
+}
