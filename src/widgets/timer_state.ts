@@ -1,0 +1,165 @@
+import type { AudioPlayer } from '../platform/audio_player.ts';
+import { HtmlAudioPlayer } from '../platform/audio_player.ts';
+import { browserClock, type Clock } from '../platform/clock.ts';
+import { consoleDebugOutput, type DebugOutput } from '../platform/debug_output.ts';
+import type { KeepAwake } from '../platform/keep_awake.ts';
+import { WakeLockKeepAwake } from '../platform/keep_awake.ts';
+import { dong, introAudio, sessionGuide, sessionIntro, sessionOutro } from '../constants/audio.ts';
+import { dingDong } from '../utils/ding_dong.ts';
+import { formatDuration } from '../utils/format_duration.ts';
+import { logMessage } from '../utils/log_message.ts';
+import { DialController } from './dial_controller.ts';
+
+export interface TimerStateDeps {
+  player: AudioPlayer;
+  keepAwake: KeepAwake;
+  clock: Clock;
+  debug: DebugOutput;
+  controller: DialController;
+}
+
+// Requests sent without waiting have nobody to tell of a failure; a refused wake lock or a
+// stop on a player that never came up must not reach the user as an error report.
+const ignore = (): void => undefined;
+
+/**
+ * The timer page's state and its session sequences. Sequences are never cancelled or
+ * serialised: a press while one waits starts another beside it, and both run to their ends.
+ */
+export class TimerState {
+  _guidedActive = false;
+  readonly _controller: DialController;
+  readonly _player: AudioPlayer;
+  _sessionSeconds = 1200;
+  /** The last duration the player reported, whichever cue it belonged to, in whole microseconds. */
+  _audioDuration = 0;
+
+  private readonly keepAwake: KeepAwake;
+  private readonly clock: Clock;
+  private readonly debug: DebugOutput;
+  private readonly listeners = new Set<() => void>();
+  private version = 0;
+
+  constructor(deps: Partial<TimerStateDeps> = {}) {
+    this._player = deps.player ?? new HtmlAudioPlayer();
+    this.keepAwake = deps.keepAwake ?? new WakeLockKeepAwake();
+    this.clock = deps.clock ?? browserClock;
+    this.debug = deps.debug ?? consoleDebugOutput;
+    this._controller = deps.controller ?? new DialController();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): number => this.version;
+
+  _start(): void {
+    this.log('Start Session');
+    this._reset();
+    // The bell rings over the first seconds of the silence; a bell that fails leaves the countdown running.
+    void dingDong(this._player);
+    this._controller.restartCountdown();
+    this._stopSleep();
+  }
+
+  async _intro(): Promise<void> {
+    this.log('Start Intro Session');
+    this._reset();
+    await this.wait(1000);
+    await this._player.stop();
+    await this._player.play(introAudio);
+    await this.waitForAudio('INTRO: waiting ');
+    await this.wait(1000);
+    this._stopSleep();
+    await dingDong(this._player);
+    this._controller.restartCountdown();
+  }
+
+  async _guided(): Promise<void> {
+    this.log('Start Guided Session');
+    this._reset();
+    this._guidedActive = true;
+    await this.wait(1000);
+    await this._player.play(sessionGuide);
+    await this.waitForAudio('GUIDED: waiting ');
+    await this._player.play(sessionIntro);
+    await this.waitForAudio('GUIDED: waiting ');
+    await this.wait(1000);
+    this._stopSleep();
+    await dingDong(this._player);
+    this.debug(`GUIDED: waiting ${formatDuration(this._audioDuration)}`);
+    this._controller.restartCountdown();
+  }
+
+  async _complete(): Promise<void> {
+    this.log('Session Completed');
+    await this._player.play(dong);
+    await this.waitForAudio('COMPLETE: waiting: ');
+    if (this._guidedActive) {
+      await this._player.play(sessionOutro);
+      await this.waitForAudio('COMPLETE: waiting: ');
+    }
+    this._reset();
+    this._allowSleep();
+  }
+
+  _pause(): void {
+    this._controller.pauseCountdown();
+    void this._player.pause().catch(ignore);
+    this._allowSleep();
+  }
+
+  _chooseMinutes(minutes: number, selected: boolean): void {
+    if (!selected) return;
+    this._sessionSeconds = minutes * 60;
+    this.debug(`CHOOSE: duration ${this._sessionSeconds}`);
+    this._controller.restartCountdown(this._sessionSeconds);
+    this._controller.pauseCountdown();
+    void this._player.stop().catch(ignore);
+    this._allowSleep();
+    this.changed();
+  }
+
+  _reset(): void {
+    void this._player.stop().catch(ignore);
+    this._controller.restartCountdown();
+    this._controller.pauseCountdown();
+    this._guidedActive = false;
+  }
+
+  _stopSleep(): void {
+    void this.keepAwake.enable().catch(ignore);
+  }
+
+  _allowSleep(): void {
+    void this.keepAwake.disable().catch(ignore);
+  }
+
+  _onAudioDuration(milliseconds: number): void {
+    this._audioDuration = Math.round(milliseconds * 1000);
+  }
+
+  private log(message: string): void {
+    logMessage(message, this.debug);
+  }
+
+  /** Writes the debug line and then waits the very duration it shows. */
+  private waitForAudio(tag: string): Promise<void> {
+    const duration = this._audioDuration;
+    this.debug(tag + formatDuration(duration));
+    return this.wait(duration / 1000);
+  }
+
+  private wait(milliseconds: number): Promise<void> {
+    return new Promise((resolve) => {
+      this.clock.setTimeout(resolve, milliseconds);
+    });
+  }
+
+  private changed(): void {
+    this.version += 1;
+    for (const listener of this.listeners) listener();
+  }
+}
