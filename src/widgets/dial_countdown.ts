@@ -1,0 +1,96 @@
+// The dial's countdown: its length, remaining fraction and whether it runs, on the injected clock.
+import type { Clock, TimerHandle } from '../platform/clock.ts';
+import type { AttachedDial } from './dial_controller.ts';
+
+export interface DialCountdownEvents {
+  /** What the dial shows changed at once: a restart, a pause or the end. */
+  changed(): void;
+  /** A running countdown reached zero; called once per run. */
+  finished(): void;
+}
+
+export class DialCountdown implements AttachedDial {
+  private _length: number;
+  private _running = false;
+  /** The fraction while not running; it starts empty. */
+  private frozen = 0;
+  private startedAt = 0;
+  private endTimer: TimerHandle | null = null;
+
+  constructor(
+    private readonly clock: Clock,
+    lengthSeconds: number,
+    private readonly events: DialCountdownEvents,
+  ) {
+    this._length = lengthSeconds;
+  }
+
+  /** Length in whole seconds. */
+  get length(): number {
+    return this._length;
+  }
+
+  get running(): boolean {
+    return this._running;
+  }
+
+  /** The remaining fraction now, always computed from the clock. */
+  get fraction(): number {
+    return this.fractionAt(this.clock.now());
+  }
+
+  fractionAt(time: number): number {
+    if (!this._running) return this.frozen;
+    return Math.max(0, 1 - (time - this.startedAt) / (this._length * 1000));
+  }
+
+  /** The clock time at which the running countdown's fraction falls to `fraction`. */
+  timeAt(fraction: number): number {
+    return this.startedAt + (1 - fraction) * this._length * 1000;
+  }
+
+  restart(seconds?: number): void {
+    this.disarm();
+    if (seconds !== undefined) this._length = seconds;
+    this.startedAt = this.clock.now();
+    this._running = true;
+    this.armEnd();
+    this.events.changed();
+  }
+
+  pause(): void {
+    if (!this.stop()) return;
+    this.events.changed();
+  }
+
+  /** Stops where it stands without a word: the dial is leaving. Returns whether it was running. */
+  stop(): boolean {
+    if (!this._running) return false;
+    this.frozen = this.fraction;
+    this._running = false;
+    this.disarm();
+    return true;
+  }
+
+  // A single timer for the end, so completion comes on time even when no frames are drawn.
+  private armEnd(): void {
+    const delay = Math.max(0, Math.ceil(this.timeAt(0) - this.clock.now()));
+    this.endTimer = this.clock.setTimeout(() => {
+      this.endTimer = null;
+      if (this.clock.now() < this.timeAt(0)) {
+        this.armEnd();
+        return;
+      }
+      this.frozen = 0;
+      this._running = false;
+      this.events.changed();
+      this.events.finished();
+    }, delay);
+  }
+
+  private disarm(): void {
+    if (this.endTimer === null) return;
+    this.clock.clearTimeout(this.endTimer);
+    this.endTimer = null;
+  }
+}

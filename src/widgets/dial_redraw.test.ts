@@ -1,0 +1,125 @@
+import { DialController } from './dial_controller.ts';
+import { DialCountdown } from './dial_countdown.ts';
+import { DialRedraw } from './dial_redraw.ts';
+import { createSimClock } from './dial_sim_clock.ts';
+import { formatRemaining } from './format_remaining.ts';
+
+const frameMs = 16;
+
+// The dial's parts as the view wires them, painting into a list.
+function setUp({ lengthSeconds = 60, pixelsPerTurn = 10 } = {}) {
+  const clock = createSimClock(frameMs);
+  const controller = new DialController();
+  const paints: { at: number; fraction: number; text: string }[] = [];
+  const finished = vi.fn();
+  const countdown: DialCountdown = new DialCountdown(clock, lengthSeconds, {
+    changed: () => redraw.request(true),
+    finished,
+  });
+  const redraw = new DialRedraw({
+    clock,
+    countdown,
+    text: (fraction) =>
+      formatRemaining({
+        started: controller._started,
+        lengthSeconds,
+        length: countdown.length,
+        fraction,
+      }),
+    pixelsPerTurn: () => pixelsPerTurn,
+    paint: (fraction, text) => paints.push({ at: clock.now(), fraction, text }),
+  });
+  controller.attach(countdown);
+  redraw.drawNow(true);
+  return { clock, controller, countdown, redraw, paints, finished };
+}
+
+describe('DialRedraw', () => {
+  it('draws the empty dial once and then schedules nothing while it stands still', () => {
+    const { clock, paints } = setUp();
+    clock.increment(10_000);
+    expect(paints).toEqual([{ at: 0, fraction: 0, text: '01:00' }]);
+    expect(clock.pending()).toEqual({ timers: [], frames: 0 });
+  });
+
+  it('while running keeps one timer for the next visible change and one for the end', () => {
+    const { clock, controller } = setUp();
+    controller.restartCountdown();
+    clock.increment(2 * frameMs);
+    // The first frame showed "59"; the text next drops at 1 s.
+    expect(clock.pending()).toEqual({ timers: [1001, 60_000], frames: 0 });
+    clock.increment(1000);
+    expect(clock.pending()).toEqual({ timers: [2001, 60_000], frames: 0 });
+  });
+
+  it('draws what a redraw on every frame would show, within a frame of it, and nothing more', () => {
+    const lengthSeconds = 60;
+    const pixelsPerTurn = 7;
+    const { clock, controller, countdown, paints, finished } = setUp({
+      lengthSeconds,
+      pixelsPerTurn,
+    });
+    clock.increment(5);
+    const start = clock.now();
+    controller.restartCountdown();
+    clock.increment(61_000);
+    expect(finished).toHaveBeenCalledOnce();
+
+    const at = (time: number) => {
+      const fraction = Math.max(0, 1 - (time - start) / (lengthSeconds * 1000));
+      const text = formatRemaining({ started: true, lengthSeconds, length: 60, fraction });
+      return { fraction, key: `${text} ${Math.ceil(fraction * pixelsPerTurn)}` };
+    };
+    // Every frame's picture, kept where it differs from the one before.
+    const everyFrame: { at: number; key: string }[] = [];
+    for (let time = Math.ceil(start / frameMs) * frameMs; time <= start + 61_000; time += frameMs) {
+      const { key } = at(time);
+      if (everyFrame.at(-1)?.key !== key) everyFrame.push({ at: time, key });
+    }
+    const shown = paints.slice(1);
+    expect(
+      shown.map((paint) => `${paint.text} ${Math.ceil(paint.fraction * pixelsPerTurn)}`),
+    ).toEqual(everyFrame.map(({ key }) => key));
+    shown.forEach((paint, i) => {
+      expect(paint.fraction).toBeCloseTo(at(paint.at).fraction, 12);
+      const late = paint.at - (everyFrame[i]?.at ?? NaN);
+      expect(late, `drawing ${i} (${paint.text}) late by ${late} ms`).toBeGreaterThanOrEqual(0);
+      expect(late, `drawing ${i} (${paint.text}) late by ${late} ms`).toBeLessThanOrEqual(frameMs);
+    });
+    expect(shown.at(-1)).toMatchObject({ fraction: 0, text: '0' });
+    expect(clock.pending()).toEqual({ timers: [], frames: 0 });
+    expect(countdown.running).toBe(false);
+  });
+
+  it('a pause draws the frozen picture once and leaves nothing scheduled', () => {
+    const { clock, controller, paints } = setUp({ lengthSeconds: 1200, pixelsPerTurn: 848 });
+    controller.restartCountdown();
+    clock.increment(30_500);
+    controller.pauseCountdown();
+    clock.increment(frameMs);
+    expect(paints.at(-1)).toMatchObject({ fraction: 1 - 30.5 / 1200, text: '19:29' });
+    const count = paints.length;
+    clock.increment(60_000);
+    expect(paints).toHaveLength(count);
+    expect(clock.pending()).toEqual({ timers: [], frames: 0 });
+  });
+
+  it('with frames stopped, as in a hidden page, only the end timer runs; drawNow catches up', () => {
+    const { clock, controller, paints, finished, redraw } = setUp({ lengthSeconds: 600 });
+    controller.restartCountdown();
+    clock.increment(5_000);
+    clock.framesStopped = true;
+    const before = clock.counts.timers;
+    clock.increment(595_000);
+    expect(finished).toHaveBeenCalledOnce();
+    // The wake timer that was pending asked for a frame and the chain stopped there.
+    expect(clock.counts.timers - before).toBeLessThanOrEqual(1);
+    expect(paints.at(-1)?.text).not.toBe('0');
+    redraw.drawNow();
+    expect(paints.at(-1)).toMatchObject({ at: 600_000, fraction: 0, text: '0' });
+    clock.framesStopped = false;
+    clock.increment(1_000);
+    expect(finished).toHaveBeenCalledOnce();
+    expect(clock.pending()).toEqual({ timers: [], frames: 0 });
+  });
+});

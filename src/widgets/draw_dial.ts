@@ -1,0 +1,91 @@
+// Draws the dial's picture; the canvas view only sizes the canvas and calls this.
+
+/** The arc's colour: blue accent A700. */
+export const _spin2 = 0xff2962ff;
+const ringColour = 0xffffffff;
+const discColour = 0xfff0d1ad;
+const textColour = 0xff000000;
+
+/** Side of the dial's square in the page's layout. */
+export const dialSize = 250;
+/** Ring and arc stroke width; half of it lies outside the square. */
+export const dialStroke = 20;
+/** The canvas is larger than the square so the strokes are not clipped. */
+export const dialCanvasSize = dialSize + dialStroke;
+const fontSize = 55;
+const turn = 2 * Math.PI;
+const twelveOClock = (3 * Math.PI) / 2;
+
+export type DialContext = Pick<
+  CanvasRenderingContext2D,
+  | 'clearRect'
+  | 'beginPath'
+  | 'arc'
+  | 'stroke'
+  | 'fill'
+  | 'fillText'
+  | 'lineWidth'
+  | 'lineCap'
+  | 'strokeStyle'
+  | 'fillStyle'
+  | 'font'
+  | 'textAlign'
+  | 'textBaseline'
+>;
+
+/** 0xAARRGGBB as a CSS colour. */
+export function argbToCss(argb: number): string {
+  const alpha = (argb >>> 24) & 0xff;
+  const rgb = (argb & 0xffffff).toString(16).padStart(6, '0');
+  if (alpha === 0xff) return `#${rgb}`;
+  return `#${rgb}${alpha.toString(16).padStart(2, '0')}`;
+}
+
+/**
+ * Device pixels the arc's free end travels in a full turn, measured on the stroke's outer edge
+ * where it moves fastest: a change of fraction smaller than one of these is not visible.
+ */
+export function arcPixelsPerTurn(devicePixelRatio: number): number {
+  return turn * (dialSize / 2 + dialStroke / 2) * devicePixelRatio;
+}
+
+/**
+ * Draws the dial on a square of side `size` whose top left corner is the context's origin.
+ * It clears and paints the stroke's overhang around the square too.
+ */
+export function drawDial(
+  ctx: DialContext,
+  size: number,
+  fraction: number,
+  text: string,
+  fontFamily = 'Roboto, sans-serif',
+): void {
+  const centre = size / 2;
+  const radius = size / 2;
+  ctx.clearRect(-dialStroke / 2, -dialStroke / 2, size + dialStroke, size + dialStroke);
+
+  ctx.lineWidth = dialStroke;
+  ctx.lineCap = 'butt';
+  ctx.strokeStyle = argbToCss(ringColour);
+  ctx.beginPath();
+  ctx.arc(centre, centre, radius, 0, turn);
+  ctx.stroke();
+
+  if (fraction > 0) {
+    ctx.strokeStyle = argbToCss(_spin2);
+    ctx.beginPath();
+    ctx.arc(centre, centre, radius, twelveOClock, twelveOClock + Math.min(fraction, 1) * turn);
+    ctx.stroke();
+  }
+
+  ctx.fillStyle = argbToCss(discColour);
+  ctx.beginPath();
+  ctx.arc(centre, centre, size / 2.2, 0, turn);
+  ctx.fill();
+
+  ctx.fillStyle = argbToCss(textColour);
+  ctx.font = `${fontSize}px ${fontFamily}`;
+  ctx.textAlign = 'center';
+  ctx.textBaseline = 'middle';
+  ctx.fillText(text, centre, centre);
+}
