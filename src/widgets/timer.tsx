@@ -1,4 +1,240 @@
-// Placeholder until the timer page is built.
+import Box from '@mui/material/Box';
+import Chip from '@mui/material/Chip';
+import { visuallyHidden } from '@mui/utils';
+import {
+  useId,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
+import { AppButton } from './app_button.tsx';
+import { argbToCss } from './argb_color.ts';
+import { AppCircularCountDownTimer } from './app_circular_countdown_timer.tsx';
+import { TimerState } from './timer_state.ts';
+import {
+  guidedTooltip,
+  introTooltip,
+  pauseTooltip,
+  sessionMinutes,
+  startTooltip,
+} from './timer_tooltips.ts';
+
+export { TimerState } from './timer_state.ts';
+
+const minuteChoices = [10, 15, 20, 25, 30] as const;
+const selectedChipFill = argbToCss(0xffb2ff59); // light green accent A200
+const labelGrey = argbToCss(0xff9e9e9e); // grey 500
+
+const focusRing = {
+  outline: '2px solid',
+  outlineColor: 'primary.main',
+  outlineOffset: '2px',
+} as const;
+
+function makeState(): TimerState {
+  const state = new TimerState();
+  // Attached for the life of the state: a sequence still running after the page has gone
+  // keeps reading the durations its player reports.
+  state._player.onDurationChanged((milliseconds) => state._onAudioDuration(milliseconds));
+  return state;
+}
+
 export function Timer() {
-  return null;
+  const [state] = useState(makeState);
+  useSyncExternalStore(state.subscribe, state.getSnapshot);
+  // What the polite live region says; the dial itself stays silent.
+  const [announcement, setAnnouncement] = useState('');
+  const minutes = sessionMinutes(state._sessionSeconds);
+  const labelId = useId();
+
+  return (
+    <Box
+      sx={{
+        width: '100%',
+        maxHeight: '100%',
+        overflowX: 'hidden',
+        overflowY: 'auto',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <Box
+        sx={{
+          marginBlock: 'auto',
+          paddingTop: '10px',
+          paddingBottom: '5px',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+        }}
+      >
+        <AppCircularCountDownTimer
+          lengthSeconds={state._sessionSeconds}
+          controller={state._controller}
+          onFinished={() => {
+            void state._complete();
+            setAnnouncement('Session completed');
+          }}
+        />
+        <ButtonRow marginTop={40}>
+          <AppButton
+            label="Intro"
+            tooltip={introTooltip(minutes)}
+            onPressed={() => {
+              void state._intro();
+              setAnnouncement('Intro session started');
+            }}
+            backgroundColor={0xffbbdefb}
+            fontSize={20}
+            fontWeight={700}
+          />
+          <AppButton
+            label="Start"
+            tooltip={startTooltip(minutes)}
+            onPressed={() => {
+              state._start();
+              setAnnouncement('Session started');
+            }}
+            backgroundColor={0xffccff90}
+            fontSize={20}
+            fontWeight={700}
+          />
+        </ButtonRow>
+        <ButtonRow marginTop={20}>
+          <AppButton
+            label="Guided"
+            tooltip={guidedTooltip(minutes)}
+            onPressed={() => {
+              void state._guided();
+              setAnnouncement('Guided session started');
+            }}
+            backgroundColor={0xffe1bee7}
+            fontSize={20}
+            fontWeight={700}
+          />
+          <AppButton
+            label="Pause"
+            tooltip={pauseTooltip}
+            onPressed={() => {
+              state._pause();
+              setAnnouncement('Session paused');
+            }}
+            backgroundColor={0xffffffff}
+            fontSize={20}
+            fontWeight={400}
+          />
+        </ButtonRow>
+        <Box
+          sx={{
+            marginTop: '40px',
+            maxWidth: '100%',
+            display: 'flex',
+            flexWrap: 'wrap',
+            justifyContent: 'center',
+            alignItems: 'center',
+            rowGap: '4px',
+          }}
+        >
+          <Box
+            component="span"
+            id={labelId}
+            sx={{ color: labelGrey, fontSize: '1.25rem', whiteSpace: 'pre' }}
+          >
+            {'Minutes:    '}
+          </Box>
+          <MinutesChips
+            seconds={state._sessionSeconds}
+            labelId={labelId}
+            onChoose={(value, selected) => state._chooseMinutes(value, selected)}
+          />
+        </Box>
+      </Box>
+      <Box role="status" aria-live="polite" sx={visuallyHidden}>
+        {announcement}
+      </Box>
+    </Box>
+  );
+}
+
+function ButtonRow({ marginTop, children }: { marginTop: number; children: ReactNode }) {
+  // Wraps rather than scrolling sideways on a screen narrower than two buttons.
+  return (
+    <Box
+      sx={{
+        marginTop: `${marginTop}px`,
+        display: 'flex',
+        flexWrap: 'wrap',
+        justifyContent: 'center',
+        gap: '20px',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+interface MinutesChipsProps {
+  seconds: number;
+  labelId: string;
+  onChoose: (minutes: number, selected: boolean) => void;
+}
+
+/** One single-choice group: only the chosen chip is a tab stop, arrows move the choice. */
+function MinutesChips({ seconds, labelId, onChoose }: MinutesChipsProps) {
+  const chips = useRef<(HTMLDivElement | null)[]>([]);
+  const chosen = minuteChoices.findIndex((value) => value * 60 === seconds);
+
+  const onKeyDown = (event: KeyboardEvent, index: number) => {
+    const step = { ArrowRight: 1, ArrowDown: 1, ArrowLeft: -1, ArrowUp: -1 }[event.key];
+    if (step === undefined) return;
+    event.preventDefault();
+    const next = (index + step + minuteChoices.length) % minuteChoices.length;
+    const value = minuteChoices[next];
+    if (value === undefined) return;
+    onChoose(value, next !== chosen);
+    chips.current[next]?.focus();
+  };
+
+  return (
+    <Box
+      role="radiogroup"
+      aria-labelledby={labelId}
+      sx={{
+        display: 'flex',
+        flexWrap: 'wrap',
+        justifyContent: 'center',
+        columnGap: '8px',
+        rowGap: '4px',
+      }}
+    >
+      {minuteChoices.map((value, index) => {
+        const selected = index === chosen;
+        return (
+          <Chip
+            key={value}
+            ref={(node: HTMLDivElement | null) => {
+              chips.current[index] = node;
+            }}
+            label={String(value)}
+            variant="outlined"
+            role="radio"
+            aria-checked={selected}
+            tabIndex={selected || (chosen < 0 && index === 0) ? 0 : -1}
+            // MUI reports a click, not a new selection: the new one is the opposite of now.
+            onClick={() => onChoose(value, !selected)}
+            onKeyDown={(event) => onKeyDown(event, index)}
+            sx={{
+              touchAction: 'manipulation',
+              '&.Mui-focusVisible': focusRing,
+              ...(selected && {
+                '&&, &&:hover, &&.Mui-focusVisible': { backgroundColor: selectedChipFill },
+              }),
+            }}
+          />
+        );
+      })}
+    </Box>
+  );
 }

@@ -1,0 +1,68 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import { alpha } from '@mui/material/styles';
+import { useId } from 'react';
+import { argbToCss } from './argb_color.ts';
+import { DelayedTooltip } from './delayed_tooltip.tsx';
+
+export interface AppButtonProps {
+  label: string;
+  tooltip: string;
+  onPressed: () => void;
+  /** 32-bit ARGB. */
+  backgroundColor: number;
+  /** Logical pixels; drawn in rem so the browser's text size scales it. */
+  fontSize: number;
+  fontWeight: 400 | 700;
+}
+
+/** A fixed-size elevated button whose label explains itself in a delayed tooltip. */
+export function AppButton({
+  label,
+  tooltip,
+  onPressed,
+  backgroundColor,
+  fontSize,
+  fontWeight,
+}: AppButtonProps) {
+  const descriptionId = useId();
+  const fill = argbToCss(backgroundColor);
+  return (
+    <Box sx={{ width: 170, height: 48, flex: 'none' }}>
+      <Button
+        variant="contained"
+        onClick={() => onPressed()}
+        // A click must not move the focus; the keyboard still reaches the button.
+        onMouseDown={(event) => event.preventDefault()}
+        aria-describedby={descriptionId}
+        sx={(theme) => {
+          const stateLayer = alpha(theme.palette.primary.main, 0.08);
+          return {
+            width: '100%',
+            height: '100%',
+            fontSize: `${fontSize / 16}rem`,
+            fontWeight,
+            backgroundColor: fill,
+            // Keep the fill on hover and lay the theme's hover tint over it.
+            '&:hover': {
+              backgroundColor: fill,
+              backgroundImage: `linear-gradient(${stateLayer}, ${stateLayer})`,
+            },
+            '&.Mui-focusVisible': {
+              outline: `2px solid ${theme.palette.primary.main}`,
+              outlineOffset: '2px',
+            },
+            // No double-tap zoom delaying a press on phones.
+            touchAction: 'manipulation',
+          };
+        }}
+      >
+        <DelayedTooltip child={label} message={tooltip} delay={1000} />
+      </Button>
+      {/* Hidden yet still the button's description, so screen readers do not meet it twice. */}
+      <span id={descriptionId} hidden>
+        {tooltip}
+      </span>
+    </Box>
+  );
+}

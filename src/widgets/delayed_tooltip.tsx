@@ -1,0 +1,121 @@
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import {
+  useRef,
+  useState,
+  type MouseEvent,
+  type PointerEvent,
+  type ReactNode,
+  type SyntheticEvent,
+} from 'react';
+import { flushSync } from 'react-dom';
+import { argbToCss } from './argb_color.ts';
+
+/** The platform's long-press time: a touch held this long shows the tooltip instead of pressing. */
+export const LONG_PRESS_MS = 500;
+/** How long a tooltip shown by touch stays after the finger lifts. */
+export const TOUCH_LINGER_MS = 5000;
+
+const tooltipFill = argbToCss(0xffdfe0ff);
+
+const stopPropagation = (event: SyntheticEvent) => event.stopPropagation();
+
+export interface DelayedTooltipProps {
+  /** What the tooltip belongs to; only resting on it shows the tooltip. */
+  child: ReactNode;
+  message: string;
+  /** Milliseconds a mouse pointer must rest on `child` first. */
+  delay: number;
+}
+
+export function DelayedTooltip({ child, message, delay }: DelayedTooltipProps) {
+  const [open, setOpen] = useState(false);
+  const [byTouch, setByTouch] = useState(false);
+  // Set when a touch on the label has lasted a long press; the click at lift-off is dropped.
+  const longPressed = useRef(false);
+  const longPressTimer = useRef<number | undefined>(undefined);
+
+  // MUI waits enterDelay on top of enterTouchDelay; a long press must show the tooltip at once.
+  // The touch pointer is seen (pointerover/pointerdown) before touchstart, so flush it first.
+  const notePointer = (event: PointerEvent) => {
+    const touch = event.pointerType === 'touch';
+    if (touch !== byTouch) flushSync(() => setByTouch(touch));
+    if (event.type === 'pointerdown' && !touch) longPressed.current = false;
+  };
+
+  const endTouch = () => window.clearTimeout(longPressTimer.current);
+
+  // A long press shows the tooltip; the click the browser may send at lift-off must not press.
+  const onClickCapture = (event: MouseEvent) => {
+    if (longPressed.current) {
+      longPressed.current = false;
+      event.stopPropagation();
+      event.preventDefault();
+      return;
+    }
+    setOpen(false);
+  };
+
+  const content = (
+    <Typography
+      component="span"
+      variant="body2"
+      sx={{
+        display: 'inline-block',
+        verticalAlign: 'baseline',
+        boxSizing: 'border-box',
+        maxWidth: 350,
+        padding: '10px',
+        fontSize: '1.125rem',
+        color: 'text.primary',
+      }}
+    >
+      {message}
+    </Typography>
+  );
+
+  return (
+    <Tooltip
+      title={content}
+      describeChild
+      open={open}
+      onOpen={() => setOpen(true)}
+      onClose={() => setOpen(false)}
+      enterDelay={byTouch ? 0 : delay}
+      enterNextDelay={0}
+      enterTouchDelay={LONG_PRESS_MS}
+      leaveTouchDelay={TOUCH_LINGER_MS}
+      slotProps={{
+        tooltip: {
+          // React bubbles the popper's events to the button around the label: keep the press
+          // on the tooltip from pressing it.
+          onClick: (event: MouseEvent) => {
+            event.stopPropagation();
+            setOpen(false);
+          },
+          onMouseDown: stopPropagation,
+          onTouchStart: stopPropagation,
+          onPointerDown: stopPropagation,
+          sx: { backgroundColor: tooltipFill, borderRadius: '25px', maxWidth: 'none' },
+        },
+      }}
+    >
+      <span
+        onPointerOver={notePointer}
+        onPointerDown={notePointer}
+        onTouchStart={() => {
+          longPressed.current = false;
+          endTouch();
+          longPressTimer.current = window.setTimeout(() => {
+            longPressed.current = true;
+          }, LONG_PRESS_MS);
+        }}
+        onTouchEnd={endTouch}
+        onTouchCancel={endTouch}
+        onClickCapture={onClickCapture}
+      >
+        {child}
+      </span>
+    </Tooltip>
+  );
+}

@@ -1,0 +1,189 @@
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import type { AppCircularCountDownTimerProps } from './app_circular_countdown_timer.tsx';
+import { Timer } from './timer.tsx';
+
+// A fake page state with the agreed surface: the chip rule and a redraw signal, every
+// operation recorded.
+const made = vi.hoisted(() => ({
+  states: [] as Array<{
+    _sessionSeconds: number;
+    _start: () => void;
+    _intro: () => Promise<void>;
+    _guided: () => Promise<void>;
+    _pause: () => void;
+    _complete: () => Promise<void>;
+    _chooseMinutes: (minutes: number, selected: boolean) => void;
+    _onAudioDuration: (ms: number) => void;
+    durationListeners: Array<(ms: number) => void>;
+  }>,
+  dial: null as AppCircularCountDownTimerProps | null,
+}));
+
+vi.mock('./timer_state.ts', () => {
+  class TimerState {
+    _sessionSeconds = 1200;
+    _controller = {};
+    durationListeners: Array<(ms: number) => void> = [];
+    _player = {
+      onDurationChanged: (listener: (ms: number) => void) => {
+        this.durationListeners.push(listener);
+        return () => undefined;
+      },
+    };
+    private version = 0;
+    private listeners = new Set<() => void>();
+    _start = vi.fn();
+    _intro = vi.fn(() => Promise.resolve());
+    _guided = vi.fn(() => Promise.resolve());
+    _pause = vi.fn();
+    _complete = vi.fn(() => Promise.resolve());
+    _onAudioDuration = vi.fn();
+    _chooseMinutes = vi.fn((minutes: number, selected: boolean) => {
+      if (!selected) return;
+      this._sessionSeconds = minutes * 60;
+      this.version += 1;
+      for (const listener of this.listeners) listener();
+    });
+    subscribe = (listener: () => void) => {
+      this.listeners.add(listener);
+      return () => this.listeners.delete(listener);
+    };
+    getSnapshot = () => this.version;
+    constructor() {
+      made.states.push(this);
+    }
+  }
+  return { TimerState };
+});
+
+vi.mock('./app_circular_countdown_timer.tsx', () => ({
+  AppCircularCountDownTimer: (props: AppCircularCountDownTimerProps) => {
+    made.dial = props;
+    return <div role="timer" aria-label={`${props.lengthSeconds / 60}:00`} />;
+  },
+}));
+
+function renderPage() {
+  made.states.length = 0;
+  render(<Timer />);
+  const state = made.states.at(-1);
+  if (!state) throw new Error('The page made no TimerState.');
+  return { state, user: userEvent.setup() };
+}
+
+const chip = (minutes: number) => screen.getByRole('radio', { name: String(minutes) });
+const button = (label: string) => screen.getByRole('button', { name: label });
+
+describe('Timer tooltips', () => {
+  const pause =
+    'Press here to Pause the timer and the audio. They can be resumed with a press of the Resume button.';
+
+  it.each([
+    [10, 20],
+    [20, 30],
+    [25, 35],
+    [30, 40],
+  ])('at %i minutes name that length (Guided: %i)', async (minutes, guided) => {
+    const { user } = renderPage();
+    if (minutes !== 20) await user.click(chip(minutes));
+
+    expect(button('Intro')).toHaveAccessibleDescription(
+      `Press here to play a short introduction for a session. After the introduction a ${minutes} minute session of silence will begin and end with three dings.`,
+    );
+    expect(button('Start')).toHaveAccessibleDescription(
+      `Press here to begin a session of silence for ${minutes} minutes, beginning and ending with three dings.`,
+    );
+    expect(button('Guided')).toHaveAccessibleDescription(
+      `Press here to play a ${guided} minute guided session. The session begins with instructions for meditation from Corvane. Introductory music is followed by 3 dings and a ${minutes} minute silent session which is then finished with another three dings. The audio may take a little time to download for the Web version.`,
+    );
+    expect(button('Pause')).toHaveAccessibleDescription(pause);
+    expect(made.dial?.lengthSeconds).toBe(minutes * 60);
+    for (const value of [10, 15, 20, 25, 30]) {
+      expect(chip(value)).toHaveAttribute('aria-checked', String(value === minutes));
+    }
+  });
+});
+
+describe('Timer minutes chips', () => {
+  it('form one single-choice group named Minutes with 20 chosen on a fresh page', () => {
+    renderPage();
+    const group = screen.getByRole('radiogroup', { name: 'Minutes:' });
+    expect(
+      within(group)
+        .getAllByRole('radio')
+        .map((radio) => radio.textContent),
+    ).toEqual(['10', '15', '20', '25', '30']);
+    expect(within(group).getByRole('radio', { checked: true })).toHaveTextContent('20');
+  });
+
+  it('report a tap on the chosen chip as deselecting it, which changes nothing', async () => {
+    const { state, user } = renderPage();
+    await user.click(chip(20));
+    expect(state._chooseMinutes).toHaveBeenLastCalledWith(20, false);
+    expect(chip(20)).toHaveAttribute('aria-checked', 'true');
+
+    await user.click(chip(15));
+    expect(state._chooseMinutes).toHaveBeenLastCalledWith(15, true);
+    expect(chip(15)).toHaveAttribute('aria-checked', 'true');
+    expect(chip(20)).toHaveAttribute('aria-checked', 'false');
+  });
+
+  it('move the choice with the arrow keys, wrapping round, and keep one tab stop', async () => {
+    const { state, user } = renderPage();
+    await user.tab();
+    await user.tab();
+    await user.tab();
+    await user.tab();
+    await user.tab();
+    expect(chip(20)).toHaveFocus();
+    await user.keyboard('{ArrowRight}');
+    expect(state._chooseMinutes).toHaveBeenLastCalledWith(25, true);
+    expect(chip(25)).toHaveFocus();
+    await user.keyboard('{ArrowRight}{ArrowRight}');
+    expect(state._chooseMinutes).toHaveBeenLastCalledWith(10, true);
+    expect(chip(10)).toHaveFocus();
+    expect(screen.getAllByRole('radio').filter((radio) => radio.tabIndex === 0)).toEqual([
+      chip(10),
+    ]);
+    await user.keyboard(' ');
+    expect(state._chooseMinutes).toHaveBeenLastCalledWith(10, false);
+  });
+});
+
+describe('Timer bindings', () => {
+  it('start each operation from its button and announce it politely', async () => {
+    const { state, user } = renderPage();
+    const status = screen.getByRole('status');
+    const cases = [
+      ['Intro', state._intro, 'Intro session started'],
+      ['Start', state._start, 'Session started'],
+      ['Guided', state._guided, 'Guided session started'],
+      ['Pause', state._pause, 'Session paused'],
+    ] as const;
+    for (const [label, operation, announced] of cases) {
+      await user.click(button(label));
+      expect(operation, label).toHaveBeenCalledOnce();
+      expect(status).toHaveTextContent(announced);
+    }
+    act(() => made.dial?.onFinished());
+    expect(state._complete).toHaveBeenCalledOnce();
+    expect(status).toHaveTextContent('Session completed');
+  });
+
+  it('hands the dial its controller and the player’s durations to the state, once', () => {
+    const { state } = renderPage();
+    expect(made.dial?.controller).toBe((state as unknown as { _controller: unknown })._controller);
+    expect(state.durationListeners).toHaveLength(1);
+    state.durationListeners[0]?.(3250);
+    expect(state._onAudioDuration).toHaveBeenCalledWith(3250);
+  });
+
+  it('keeps the focus where it was when a button is clicked, yet reaches it by keyboard', async () => {
+    const { user } = renderPage();
+    await user.click(button('Start'));
+    expect(button('Start')).not.toHaveFocus();
+    await user.tab();
+    expect(button('Intro')).toHaveFocus();
+  });
+});

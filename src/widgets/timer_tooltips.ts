@@ -1,0 +1,21 @@
+// The session buttons' explanations, worked out from the session length at each render.
+
+/** Whole minutes of a length in seconds, halves rounded away from zero. */
+export function sessionMinutes(seconds: number): number {
+  return Math.sign(seconds) * Math.round(Math.abs(seconds) / 60);
+}
+
+export function introTooltip(minutes: number): string {
+  return `Press here to play a short introduction for a session. After the introduction a ${minutes} minute session of silence will begin and end with three dings.`;
+}
+
+export function startTooltip(minutes: number): string {
+  return `Press here to begin a session of silence for ${minutes} minutes, beginning and ending with three dings.`;
+}
+
+export function guidedTooltip(minutes: number): string {
+  return `Press here to play a ${minutes + 10} minute guided session. The session begins with instructions for meditation from Corvane. Introductory music is followed by 3 dings and a ${minutes} minute silent session which is then finished with another three dings. The audio may take a little time to download for the Web version.`;
+}
+
+export const pauseTooltip =
+  'Press here to Pause the timer and the audio. They can be resumed with a press of the Resume button.';
