@@ -1,0 +1,52 @@
+import type { SxProps, Theme } from '@mui/material/styles';
+
+// Sizes in rem so that the browser's text-size setting scales the page.
+const rem = (px: number): string => `${px / 16}rem`;
+
+const blockGap = rem(8);
+const quoteBlue = '#BBDEFB'; // blue 100
+const linkBlue = '#2196F3'; // blue 500
+
+/** One reading style for all texts: the theme's type scale with body text at 20. */
+export const readingStyle: SxProps<Theme> = (theme) => ({
+  display: 'flex',
+  flexDirection: 'column',
+  gap: blockGap,
+  '& p': {
+    ...theme.typography.body2,
+    fontSize: rem(20),
+    margin: 0,
+    textAlign: 'start',
+    // Keeps the two spaces between sentences; soft line ends are already spaces.
+    whiteSpace: 'pre-wrap',
+  },
+  '& h1': { ...theme.typography.h5, margin: 0, padding: 0, textAlign: 'start' },
+  '& h2': { ...theme.typography.h6, margin: 0 },
+  '& h3': { ...theme.typography.subtitle1, margin: 0 },
+  '& h4, & h5, & h6': { ...theme.typography.body1, margin: 0 },
+  '& em': { fontStyle: 'italic' },
+  '& strong': { fontWeight: 700 },
+  '& del': { textDecoration: 'line-through' },
+  '& a': { color: linkBlue },
+  '& code': {
+    fontFamily: 'monospace',
+    fontSize: rem(20 * 0.85),
+    backgroundColor: theme.palette.background.paper,
+  },
+  '& blockquote': {
+    display: 'flex',
+    flexDirection: 'column',
+    gap: blockGap,
+    margin: 0,
+    padding: rem(8),
+    borderRadius: rem(2),
+    backgroundColor: quoteBlue,
+  },
+  '& hr': {
+    height: 0,
+    margin: 0,
+    border: 'none',
+    borderTop: `${rem(5)} solid ${theme.palette.divider}`,
+  },
+  '& ul, & ol': { margin: 0, paddingInlineStart: rem(24) },
+});

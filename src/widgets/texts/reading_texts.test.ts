@@ -1,0 +1,213 @@
+import type { PhrasingContent, Root, RootContent } from 'mdast';
+import remarkParse from 'remark-parse';
+import { unified } from 'unified';
+import { remarkPlugins } from '../reading_markdown.ts';
+import { readingTexts } from './reading_texts.ts';
+
+// How each source line must look. The rendering depends on this layout: trailing spaces make
+// line breaks, spacer lines of two spaces end blocks, "---" under text makes a heading.
+type Line =
+  | { exact: string } // a heading, "---", a spacer or an empty line
+  | { words: number; trailing: number } // a line of text
+  | { quote: number } // "> " and words, no trailing spaces
+  | { italic: 'author' | 'source'; trailing: number }; // a name between single asterisks
+
+const spacer: Line = { exact: '  ' };
+const rule: Line = { exact: '---' };
+const empty: Line = { exact: '' };
+const text = (words: number, trailing = 2): Line => ({ words, trailing });
+const author: Line = { italic: 'author', trailing: 2 };
+const source: Line = { italic: 'source', trailing: 2 };
+
+// The blocks as rendered: h1, hr, p, "p+1br" (a paragraph with one line break), "em p" (a
+// paragraph in italics), "em h2", "quote 3 lines".
+const layouts: Record<string, { lines: Line[]; blocks: string[] }> = {
+  Opening: {
+    lines: [
+      { exact: '# Opening Prayer' },
+      rule,
+      text(2),
+      spacer,
+      text(13),
+      spacer,
+      text(15),
+      spacer,
+      text(1),
+      text(3),
+      spacer,
+      rule,
+      spacer,
+      author,
+    ],
+    blocks: ['h1', 'hr', 'p', 'p', 'p', 'p+1br', 'hr', 'em p'],
+  },
+  Guide: {
+    lines: [
+      { exact: '# How to Meditate' },
+      spacer,
+      rule,
+      spacer,
+      text(8),
+      text(8),
+      spacer,
+      text(43, 3),
+      text(48, 1),
+      spacer,
+      text(4),
+      spacer,
+      text(18, 1),
+      spacer,
+      text(43, 3),
+      text(1),
+      spacer,
+      text(7),
+      spacer,
+      rule,
+      spacer,
+      author,
+    ],
+    blocks: ['h1', 'hr', 'p+1br', 'p+1br', 'p', 'p', 'p+1br', 'p', 'hr', 'em p'],
+  },
+  Closing: {
+    lines: [
+      { exact: '# Closing Prayer' },
+      spacer,
+      rule,
+      spacer,
+      text(21),
+      spacer,
+      text(23),
+      spacer,
+      text(28),
+      spacer,
+      text(32),
+      spacer,
+      text(18, 3),
+      text(21),
+      spacer,
+      text(8, 3),
+      text(1, 0),
+      spacer,
+      rule,
+      spacer,
+      empty,
+      author,
+    ],
+    blocks: ['h1', 'hr', 'p', 'p', 'p', 'p', 'p+1br', 'p+1br', 'hr', 'em p'],
+  },
+  Quotes: {
+    lines: [
+      { quote: 8 },
+      { quote: 11 },
+      { quote: 9 },
+      spacer,
+      source,
+      rule,
+      spacer,
+      { quote: 9 },
+      spacer,
+      source,
+      rule,
+      spacer,
+      empty,
+    ],
+    blocks: ['quote 3 lines', 'em h2', 'quote 1 lines', 'em h2'],
+  },
+};
+
+const wordCount = (line: string): number => line.trim().split(/\s+/).filter(Boolean).length;
+const trailingSpaces = (line: string): number => line.length - line.trimEnd().length;
+
+function describeLine(line: string, expected: Line): Line {
+  if ('exact' in expected) return { exact: line };
+  if ('quote' in expected) {
+    return line.startsWith('> ') && trailingSpaces(line) === 0
+      ? { quote: wordCount(line.slice(2)) }
+      : { exact: line };
+  }
+  if ('italic' in expected) {
+    return /^\*[^*\s][^*]*\*\s*$/.test(line)
+      ? { italic: expected.italic, trailing: trailingSpaces(line) }
+      : { exact: line };
+  }
+  return { words: wordCount(line), trailing: trailingSpaces(line) };
+}
+
+const onlyEmphasis = (children: PhrasingContent[]): boolean =>
+  children.length === 1 && children[0]?.type === 'emphasis';
+
+function describeBlock(node: RootContent): string {
+  switch (node.type) {
+    case 'heading':
+      return `${onlyEmphasis(node.children) ? 'em ' : ''}h${node.depth}`;
+    case 'thematicBreak':
+      return 'hr';
+    case 'paragraph': {
+      if (onlyEmphasis(node.children)) return 'em p';
+      const breaks = node.children.filter((child) => child.type === 'break').length;
+      return breaks ? `p+${breaks}br` : 'p';
+    }
+    case 'blockquote': {
+      const [paragraph] = node.children;
+      const lines =
+        paragraph?.type === 'paragraph'
+          ? paragraph.children.filter((child) => child.type === 'break').length + 1
+          : 0;
+      return `quote ${lines} lines`;
+    }
+    default:
+      return node.type;
+  }
+}
+
+function blocksOf(markdown: string): string[] {
+  const processor = unified().use(remarkParse).use(remarkPlugins);
+  const tree = processor.runSync(processor.parse(markdown)) as Root;
+  return tree.children.map(describeBlock);
+}
+
+// Lines as a text editor counts them: each ends in a line feed.
+const linesOf = (markdown: string): string[] => markdown.replace(/\n$/, '').split('\n');
+
+const sourceOf = (label: string): string => {
+  const found = readingTexts.find((text) => text.label === label);
+  if (!found) throw new Error(`No reading text labelled ${label}`);
+  return found.source;
+};
+
+describe('the reading texts', () => {
+  describe.each(Object.entries(layouts))('%s', (label, layout) => {
+    const markdown = sourceOf(label);
+
+    it('ends its last line with a line feed and has no tabs or CR', () => {
+      expect(markdown.endsWith('\n')).toBe(true);
+      expect(markdown).not.toMatch(/[\t\r]/);
+    });
+
+    it('has its lines: count, words and trailing spaces', () => {
+      const lines = linesOf(markdown);
+      expect(lines.map((line, i) => describeLine(line, layout.lines[i] ?? empty))).toEqual(
+        layout.lines,
+      );
+    });
+
+    it('renders as its blocks', () => {
+      expect(blocksOf(markdown)).toEqual(layout.blocks);
+    });
+  });
+
+  it('name the same author under the Opening and the Guide', () => {
+    const lastLine = (label: string) => linesOf(sourceOf(label)).at(-1);
+    expect(lastLine('Guide')).toBe(lastLine('Opening'));
+    expect(lastLine('Closing')).not.toBe(lastLine('Opening'));
+  });
+
+  it('spell the Guide’s prayer word in four syllables, and keep two spaces between sentences', () => {
+    const lines = linesOf(sourceOf('Guide'));
+    const syllables = (lines[10] ?? '').trim().split(/,\s*/);
+    expect(syllables).toHaveLength(4);
+    const word = syllables.join('').toLowerCase();
+    expect((lines[15] ?? '').trim().replace(/\W/g, '').toLowerCase()).toBe(word);
+    expect(lines[14]).toMatch(/[.!?] {2}\S/);
+  });
+});
