@@ -1,3 +1,159 @@
+import {
+  Suspense,
+  lazy,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+} from 'react';
+import AppBar from '@mui/material/AppBar';
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import ChatIcon from '@mui/icons-material/Chat';
+import HomeIcon from '@mui/icons-material/Home';
+import InfoIcon from '@mui/icons-material/Info';
+import SettingsIcon from '@mui/icons-material/Settings';
+import TextSnippetIcon from '@mui/icons-material/TextSnippet';
+import { HomeState, type HomeContext } from './home_state.ts';
+import { afterNextPaint } from './platform/after_paint.ts';
+import type { AppIdentity } from './solid/utils/misc.ts';
+import { AboutDialog } from './widgets/about_dialog.tsx';
+import { AppIcon } from './widgets/app_icon.tsx';
+import { Timer } from './widgets/timer.tsx';
+
+export { HomeState } from './home_state.ts';
+
+// Loaded as its own chunk the first time the Text page is shown.
+const Instructions = lazy(() => import('./widgets/instructions.tsx'));
+
+const barColor = '#F5E0C8';
+const screenColor = '#F0D1AD';
+const selectedColor = '#FF8F00'; // amber 800
+
+// Built once: the descriptions never change, each mount gets a fresh page state.
+const pages: readonly ReactElement[] = [
+  <Timer key="timer" />,
+  <Suspense key="instructions" fallback={null}>
+    <Instructions />
+  </Suspense>,
+  <ChatIcon key="history" sx={{ fontSize: 150 }} />,
+];
+
+const items = [
+  { label: 'Home', icon: <HomeIcon /> },
+  { label: 'Text', icon: <TextSnippetIcon /> },
+  { label: 'History', icon: <SettingsIcon /> },
+] as const;
+
 export function Home() {
-  return <div>Tavinel</div>;
+  const [state] = useState(() => new HomeState(pages));
+  const [about, setAbout] = useState<{ identity: AppIdentity; open: boolean } | null>(null);
+  useSyncExternalStore(state.subscribe, state.getSnapshot);
+
+  useEffect(() => {
+    const context: HomeContext = { showAbout: (identity) => setAbout({ identity, open: true }) };
+    state.attach(context);
+    state.initState();
+    const cancel = afterNextPaint(() => state.firstFrameShown());
+    return () => {
+      cancel();
+      state.detach(context);
+    };
+  }, [state]);
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', bgcolor: screenColor }}>
+      <AppBar
+        position="static"
+        sx={{
+          bgcolor: barColor,
+          // The bar's colour reaches the screen edges; its contents stay clear of cut-outs.
+          pt: 'env(safe-area-inset-top)',
+          pl: 'env(safe-area-inset-left)',
+          pr: 'env(safe-area-inset-right)',
+        }}
+      >
+        <Toolbar>
+          <AppIcon size={40} />
+          <Box sx={{ width: 20, flexShrink: 0 }} />
+          <Typography variant="h6" component="h1" sx={{ flexGrow: 1 }}>
+            Tavinel
+          </Typography>
+          {/* The bar's own text style (body medium) at size 10. */}
+          <Typography variant="body2" component="span" sx={{ fontSize: '0.625rem' }}>
+            {'Version ' + state._appVersion}
+          </Typography>
+          <Box sx={{ width: 50, flexShrink: 0 }} />
+          <Tooltip title="Popup a window about the app.">
+            <IconButton onClick={() => void state._openAbout()} sx={{ color: 'inherit' }}>
+              <InfoIcon />
+            </IconButton>
+          </Tooltip>
+        </Toolbar>
+      </AppBar>
+      <Box
+        component="main"
+        sx={{
+          flex: '1 1 auto',
+          minHeight: 0,
+          display: 'grid',
+          gridTemplate: 'minmax(0, 1fr) / minmax(0, 1fr)',
+          placeItems: 'center',
+          overflow: 'hidden',
+        }}
+      >
+        <Box
+          key={state._selectedIndex}
+          sx={{
+            // Fills the area so a page may fill it too; smaller pages stay centred.
+            width: '100%',
+            height: '100%',
+            overflow: 'auto',
+            display: 'flex',
+            justifyContent: 'safe center',
+            alignItems: 'safe center',
+          }}
+        >
+          {state.page}
+        </Box>
+      </Box>
+      <BottomNavigation
+        component="nav"
+        showLabels
+        value={state._selectedIndex}
+        onChange={(_event, index: number) => state._onItemTapped(index)}
+        sx={{
+          bgcolor: barColor,
+          flexShrink: 0,
+          // The items keep their 56 above the home indicator.
+          boxSizing: 'content-box',
+          pb: 'env(safe-area-inset-bottom)',
+          pl: 'env(safe-area-inset-left)',
+          pr: 'env(safe-area-inset-right)',
+        }}
+      >
+        {items.map((item, index) => (
+          <BottomNavigationAction
+            key={item.label}
+            label={item.label}
+            icon={item.icon}
+            value={index}
+            sx={{ '&.Mui-selected': { color: selectedColor } }}
+          />
+        ))}
+      </BottomNavigation>
+      {about && (
+        <AboutDialog
+          identity={about.identity}
+          open={about.open}
+          onClose={() => setAbout({ ...about, open: false })}
+        />
+      )}
+    </Box>
+  );
 }

@@ -1,0 +1,109 @@
+import { packageInfo, type PackageInfoService } from './platform/package_info.ts';
+import { displayName, getAppNameVersion, type AppIdentity } from './solid/utils/misc.ts';
+
+/** What the home screen's place in the screen tree offers while it is shown. */
+export interface HomeContext {
+  showAbout(identity: AppIdentity): void;
+}
+
+export interface HomeStateDeps {
+  packageInfo: PackageInfoService;
+  appNameVersion: () => Promise<AppIdentity>;
+}
+
+const defaultDeps: HomeStateDeps = {
+  packageInfo,
+  appNameVersion: () => getAppNameVersion(),
+};
+
+/** The home screen: the version shown, the page selected, and the about dialog's opening. */
+export class HomeState<Page> {
+  _appVersion = 'Unknown';
+  _selectedIndex = 0;
+  readonly _pages: readonly Page[];
+
+  private readonly _deps: HomeStateDeps;
+  private readonly _listeners = new Set<() => void>();
+  private _context: HomeContext | null = null;
+  private _setUp = false;
+  private _firstFrameShown = false;
+  private _redrawHeld = false;
+  private _revision = 0;
+
+  constructor(pages: readonly Page[], deps: Partial<HomeStateDeps> = {}) {
+    this._pages = pages;
+    this._deps = { ...defaultDeps, ...deps };
+  }
+
+  /** First set-up: runs once however often the view mounts. */
+  initState(): void {
+    if (this._setUp) return;
+    this._setUp = true;
+    void this._loadAppInfo();
+  }
+
+  /** The view attaches its context while shown and detaches it when it leaves. */
+  attach(context: HomeContext): void {
+    this._context = context;
+  }
+
+  detach(context: HomeContext): void {
+    if (this._context === context) this._context = null;
+  }
+
+  /**
+   * The first frame always shows the starting values: redraws asked for before it is painted
+   * wait for it, merged into one.
+   */
+  firstFrameShown(): void {
+    if (this._firstFrameShown) return;
+    this._firstFrameShown = true;
+    if (this._redrawHeld) {
+      this._redrawHeld = false;
+      this._notify();
+    }
+  }
+
+  // Errors are left to surface as unhandled rejections; the version then stays "Unknown".
+  async _loadAppInfo(): Promise<void> {
+    const info = await this._deps.packageInfo();
+    this._appVersion = info.version;
+    this._setState();
+  }
+
+  _onItemTapped(index: number): void {
+    this._selectedIndex = index;
+    this._setState();
+  }
+
+  async _openAbout(): Promise<void> {
+    const { name, version } = await this._deps.appNameVersion();
+    const context = this._context;
+    if (context === null) return;
+    context.showAbout({ name: displayName(name), version });
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  getSnapshot = (): number => this._revision;
+
+  get page(): Page | undefined {
+    return this._pages[this._selectedIndex];
+  }
+
+  private _setState(): void {
+    if (!this._firstFrameShown) {
+      this._redrawHeld = true;
+      return;
+    }
+    this._notify();
+  }
+
+  private _notify(): void {
+    this._revision += 1;
+    for (const listener of this._listeners) listener();
+  }
+}
