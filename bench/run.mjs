@@ -1,0 +1,475 @@
+// `npm run bench`: builds the production app and a page with the library countdown the dial is
+// compared with, serves both on localhost, drives headless Chromium and prints one table (also
+// written to bench/results.json). It measures; it never fails on a figure.
+import { writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
+import { build, preview } from 'vite';
+import { findChromium } from '../scripts/find_chromium.mjs';
+import { bundleSizes } from './bundle_sizes.mjs';
+import { installHiding, installProbes } from './probes.mjs';
+import { benchPages } from './serve_pages.mjs';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const appOut = process.env.TAVINEL_BENCH_OUT ?? join(tmpdir(), 'out-bench-app');
+const libraryOut = join(tmpdir(), 'out-bench-library');
+const port = Number(process.env.TAVINEL_BENCH_PORT ?? 4218);
+const base = `http://localhost:${port}`;
+const sessionMs = 1_200_000;
+const budgetBytes = 150 * 1024;
+// For working on the bench itself: --only=<group>[,<group>] and --no-build (reuse the last build).
+const only =
+  process.argv
+    .find((arg) => arg.startsWith('--only='))
+    ?.slice(7)
+    .split(',') ?? null;
+const rebuild = !process.argv.includes('--no-build');
+
+const rows = [];
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+const round = (value, digits = 1) => Number(value.toFixed(digits));
+
+/** One row of the table. `met` is true, false, or null where no target is set. */
+function row(group, measure, value, unit, target = '', met = null, note = '') {
+  rows.push({ group, measure, value, unit, target, met, note });
+}
+
+/** Runs one group of measurements; a group that breaks leaves a row saying why. */
+async function measure(group, run) {
+  if (only && !only.includes(group)) return;
+  const started = Date.now();
+  process.stdout.write(`  ${group} ... `);
+  try {
+    await run();
+    process.stdout.write(`${((Date.now() - started) / 1000).toFixed(0)} s\n`);
+  } catch (error) {
+    const reason = String(error instanceof Error ? error.message : error).split('\n')[0];
+    process.stdout.write(`failed: ${reason}\n`);
+    row(group, 'not measured', null, '', '', null, reason);
+  }
+}
+
+async function buildAll() {
+  process.env.TAVINEL_OUT = appOut;
+  await build({ root, logLevel: 'warn', build: { outDir: appOut, emptyOutDir: true } });
+  await build({
+    root: join(root, 'bench/library'),
+    configFile: false,
+    base: '/__bench/library/',
+    logLevel: 'warn',
+    build: { outDir: libraryOut, emptyOutDir: true },
+  });
+}
+
+async function newPage(browser, { probes = true, clock = null, hiding = false } = {}) {
+  const context = await browser.newContext({ locale: 'en-US' });
+  const page = await context.newPage();
+  if (clock) await page.clock.install(clock);
+  if (probes) await page.addInitScript(installProbes);
+  if (hiding) await page.addInitScript(installHiding);
+  const cdp = await context.newCDPSession(page);
+  return { context, page, cdp };
+}
+
+const startButton = (page) => page.getByRole('button', { name: 'Start', exact: true });
+
+/** Clicks a button, then takes the pointer off it so that its tooltip does not cover the next. */
+async function press(page, name) {
+  await page.getByRole('button', { name, exact: true }).click();
+  await page.mouse.move(10, 300);
+}
+const bench = (page) => page.evaluate(() => window.__bench);
+
+async function waitForLine(page, pattern, timeout = 15_000) {
+  const source = pattern.source;
+  const handle = await page.waitForFunction(
+    (text) => window.__bench.lines.find(([, line]) => new RegExp(text).test(line)),
+    source,
+    { timeout, polling: 50 },
+  );
+  return handle.jsonValue();
+}
+
+async function heapBytes(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+/**
+ * Main-thread time over `seconds` of wall clock, in two-second windows whose median stands for
+ * the whole (one garbage collection or a busy neighbour should not), and the page's counters
+ * over the whole span, read only at its ends since reading them costs main-thread time too.
+ */
+async function mainThread(page, cdp, seconds = 10) {
+  await cdp.send('Performance.enable');
+  const sample = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const metric = (name) => metrics.find((entry) => entry.name === name)?.value ?? 0;
+    return {
+      at: metric('Timestamp'),
+      task: metric('TaskDuration'),
+      script: metric('ScriptDuration'),
+    };
+  };
+  const countersBefore = await bench(page);
+  const first = await sample();
+  const samples = [first];
+  for (let window = 0; window < seconds / 2; window += 1) {
+    await sleep(2000);
+    samples.push(await sample());
+  }
+  const countersAfter = await bench(page);
+  const last = samples[samples.length - 1];
+  const windowRate = (key) =>
+    median(
+      samples.slice(1).map((after, index) => {
+        const before = samples[index];
+        return ((after[key] - before[key]) * 1000) / (after.at - before.at);
+      }),
+    );
+  const rate = (key) => (countersAfter[key] - countersBefore[key]) / (last.at - first.at);
+  return {
+    msPerSecond: windowRate('task'),
+    scriptMsPerSecond: windowRate('script'),
+    frames: rate('frames'),
+    draws: rate('draws'),
+    commits: rate('commits'),
+  };
+}
+
+/** Where Start sits once the page is up, so that a loading page can be clicked there blind. */
+async function startButtonCentre(browser) {
+  const { context, page } = await newPage(browser);
+  await page.goto(`${base}/`);
+  await sleep(1000);
+  const box = await startButton(page).boundingBox();
+  await context.close();
+  if (!box) throw new Error('Start has no box');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Clicks Start's place from the first byte on, until a click starts a session. */
+async function startResponse(browser, where) {
+  const { context, page, cdp } = await newPage(browser);
+  try {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(`${base}/`, { waitUntil: 'commit' });
+    const started = () =>
+      page.evaluate(() => window.__bench?.lines.find(([, line]) => / Start Session$/.test(line)));
+    for (let attempt = 0; attempt < 400; attempt += 1) {
+      await page.mouse.click(where.x, where.y).catch(() => undefined);
+      const line = await started().catch(() => undefined);
+      if (line) return line[0];
+      await sleep(20);
+    }
+    throw new Error('Start never responded');
+  } finally {
+    await context.close();
+  }
+}
+
+async function firstLoad(browser) {
+  const where = await startButtonCentre(browser);
+  const fcp = [];
+  const tbt = [];
+  const startResponds = [];
+  for (let run = 0; run < 5; run += 1) {
+    const load = await newPage(browser);
+    await load.cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await load.page.goto(`${base}/`, { waitUntil: 'load' });
+    await sleep(3000);
+    const probe = await bench(load.page);
+    const paint = probe.paints['first-contentful-paint'];
+    fcp.push(paint);
+    // From navigation start: the shell paints nothing before its script has run.
+    tbt.push(probe.longTasks.reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0));
+    await load.context.close();
+
+    startResponds.push(await startResponse(browser, where));
+  }
+  row('first load, 4x CPU slowdown', 'first contentful paint', round(median(fcp)), 'ms');
+  row('first load, 4x CPU slowdown', 'Start responds', round(median(startResponds)), 'ms');
+  row('first load, 4x CPU slowdown', 'total blocking time', round(median(tbt)), 'ms');
+}
+
+function sizes() {
+  const { initial, later } = bundleSizes(appOut);
+  const kb = (bytes) => round(bytes / 1024);
+  const total = initial.reduce((sum, entry) => sum + entry.bytes, 0);
+  for (const entry of initial)
+    row('initial JS and CSS, gzipped', entry.file, kb(entry.bytes), 'KB');
+  row(
+    'initial JS and CSS, gzipped',
+    'total, fonts aside',
+    kb(total),
+    'KB',
+    '<= 150 KB',
+    total <= budgetBytes,
+  );
+  for (const entry of later) row('later JS and CSS, gzipped', entry.file, kb(entry.bytes), 'KB');
+}
+
+async function dialCosts(browser) {
+  const group = 'main thread';
+  const ours = await newPage(browser);
+  await ours.page.goto(`${base}/`);
+  await press(ours.page, 'Start');
+  await sleep(2000);
+  const timer = ours.page.getByRole('timer');
+  const textBefore = await timer.getAttribute('aria-label');
+  // An idle page alongside tells the dial's own cost from what a busy machine adds to both.
+  const beside = await newPage(browser);
+  await beside.page.goto(`${base}/__bench/idle.html`);
+  const [running, idleBeside] = await Promise.all([
+    mainThread(ours.page, ours.cdp),
+    mainThread(beside.page, beside.cdp),
+  ]);
+  await beside.context.close();
+  const counted = textBefore !== (await timer.getAttribute('aria-label'));
+  await press(ours.page, 'Pause');
+
+  const library = await newPage(browser);
+  await library.page.goto(`${base}/__bench/library/`);
+  await sleep(2000);
+  const libraryCost = await mainThread(library.page, library.cdp);
+  await library.context.close();
+
+  // The still pages and the idle page share one span of time, so a busy machine weighs on all alike.
+  const idle = await newPage(browser);
+  await idle.page.goto(`${base}/__bench/idle.html`);
+  const fresh = await newPage(browser);
+  await fresh.page.goto(`${base}/`);
+  await startButton(fresh.page).waitFor();
+  await sleep(2000);
+  const [idleCost, still, paused] = await Promise.all(
+    [idle, fresh, ours].map(({ page, cdp }) => mainThread(page, cdp)),
+  );
+  await Promise.all([idle, fresh, ours].map(({ context }) => context.close()));
+
+  const ratio = libraryCost.msPerSecond / running.msPerSecond;
+  const ms = (value) => round(value, 2);
+  // Two pages that both do nothing differ by up to about 0.2 ms/s from run to run.
+  const noise = 0.2;
+  const idleTarget = `<= idle (${ms(idleCost.msPerSecond)}) + ${noise}`;
+  const notBusier = (cost) => cost.msPerSecond <= idleCost.msPerSecond + noise;
+  row(group, 'idle page', ms(idleCost.msPerSecond), 'ms/s');
+  row(
+    group,
+    'dial running',
+    ms(running.msPerSecond),
+    'ms/s',
+    '<= 6',
+    running.msPerSecond <= 6,
+    counted ? '' : 'the dial did not count',
+  );
+  row(group, 'dial running, of which script', ms(running.scriptMsPerSecond), 'ms/s');
+  row(group, 'idle page beside the running dial', ms(idleBeside.msPerSecond), 'ms/s');
+  row(group, 'library countdown, 250 px, running', ms(libraryCost.msPerSecond), 'ms/s');
+  row(group, 'library countdown, of which script', ms(libraryCost.scriptMsPerSecond), 'ms/s');
+  row(group, 'ratio library / dial running', round(ratio), 'x', '>= 15', ratio >= 15);
+  row(group, 'dial still, fresh page', ms(still.msPerSecond), 'ms/s', idleTarget, notBusier(still));
+  row(
+    group,
+    'dial still, after Pause',
+    ms(paused.msPerSecond),
+    'ms/s',
+    idleTarget,
+    notBusier(paused),
+  );
+  row('dial running', 'drawings', ms(running.draws), '/s');
+  row('dial running', 'React commits', ms(running.commits), '/s', '<= 1', running.commits <= 1);
+  row('dial running', 'frames requested', ms(running.frames), '/s');
+  row('library countdown running', 'React commits', ms(libraryCost.commits), '/s');
+  row('library countdown running', 'frames requested', ms(libraryCost.frames), '/s');
+  row('frames requested while still', 'idle page', ms(idleCost.frames), '/s');
+  const framesTarget = `<= idle (${ms(idleCost.frames)})`;
+  for (const [measure, cost] of [
+    ['fresh page', still],
+    ['after Pause', paused],
+  ]) {
+    row(
+      'frames requested while still',
+      measure,
+      ms(cost.frames),
+      '/s',
+      framesTarget,
+      cost.frames <= idleCost.frames,
+    );
+  }
+}
+
+/** Lateness of the completion against the countdown's end, for one 20-minute countdown. */
+async function completionLateness(browser, hidden, phaseMs) {
+  const { context, page } = await newPage(browser, { clock: {}, hiding: true });
+  try {
+    await page.goto(`${base}/`);
+    // Spreads the countdowns' ends over the second, as a hidden page's timers wake on whole seconds.
+    await page.clock.runFor(phaseMs);
+    await startButton(page).click();
+    const [startedAt] = await waitForLine(page, /Start Session$/);
+    if (hidden) await page.evaluate(() => window.__benchSetHidden(true));
+    await page.clock.fastForward(sessionMs - 1500);
+    const [finishedAt] = await waitForLine(page, /Session Completed$/, 10_000);
+    return finishedAt - startedAt - sessionMs;
+  } finally {
+    await context.close();
+  }
+}
+
+async function completion(browser) {
+  for (const hidden of [false, true]) {
+    const lateness = [];
+    for (let batch = 0; batch < 4; batch += 1) {
+      const runs = Array.from({ length: 5 }, (_, index) =>
+        completionLateness(browser, hidden, (batch * 5 + index) * 50),
+      );
+      lateness.push(...(await Promise.all(runs)));
+    }
+    const group = `completion lateness, page ${hidden ? 'hidden' : 'visible'}, 20 runs`;
+    const worst = Math.max(...lateness);
+    row(group, 'median', round(median(lateness)), 'ms');
+    row(group, 'worst', round(worst), 'ms', hidden ? '<= 1100' : '', hidden ? worst <= 1100 : null);
+  }
+}
+
+async function bellLatency(browser) {
+  const cold = [];
+  const second = [];
+  const reloaded = [];
+  const pressToPlaying = async (page) => {
+    const before = (await bench(page)).playing.length;
+    await startButton(page).click();
+    await page.waitForFunction((count) => window.__bench.playing.length > count, before, {
+      timeout: 15_000,
+    });
+    const probe = await bench(page);
+    return probe.playing[before] - probe.clicks[probe.clicks.length - 1];
+  };
+  for (let run = 0; run < 5; run += 1) {
+    const { context, page } = await newPage(browser);
+    await page.goto(`${base}/`);
+    cold.push(await pressToPlaying(page));
+    await page.mouse.move(10, 300);
+    await press(page, 'Pause');
+    second.push(await pressToPlaying(page));
+    await page.reload();
+    reloaded.push(await pressToPlaying(page));
+    await context.close();
+  }
+  const group = 'press of Start to the bell playing, median of 5';
+  row(group, 'first press, nothing cached', round(median(cold)), 'ms');
+  row(
+    group,
+    'second press, cue cached',
+    round(median(second)),
+    'ms',
+    '<= 100',
+    median(second) <= 100,
+  );
+  row(
+    group,
+    'after a reload, cue cached',
+    round(median(reloaded)),
+    'ms',
+    '<= 100',
+    median(reloaded) <= 100,
+  );
+}
+
+async function memory(browser) {
+  const group = 'JavaScript heap after garbage collection';
+  const mb = (bytes) => round(bytes / 1024 / 1024, 2);
+  const trips = await newPage(browser);
+  const { page, cdp } = trips;
+  await page.goto(`${base}/`);
+  await startButton(page).waitFor();
+  const roundTrip = async () => {
+    await page.getByRole('button', { name: 'Text', exact: true }).click();
+    await page.getByRole('tablist').waitFor();
+    await page.getByRole('button', { name: 'Home', exact: true }).click();
+    await page.getByRole('timer').waitFor();
+  };
+  row(group, 'fresh page', mb(await heapBytes(cdp)), 'MB');
+  await roundTrip();
+  row(group, 'after 1 Home-Text round trip', mb(await heapBytes(cdp)), 'MB');
+  for (let trip = 1; trip < 50; trip += 1) await roundTrip();
+  row(group, 'after 50 Home-Text round trips', mb(await heapBytes(cdp)), 'MB');
+  await trips.context.close();
+
+  const session = await newPage(browser, { clock: {} });
+  await session.page.goto(`${base}/`);
+  await session.page.getByRole('radio', { name: '30', exact: true }).click();
+  await startButton(session.page).click();
+  for (let minute = 0; minute < 30; minute += 1) await session.page.clock.runFor(60_000);
+  await waitForLine(session.page, /Session Completed$/);
+  const [, waiting] = await waitForLine(session.page, /^COMPLETE: waiting: /);
+  const [, h, m, s] = /(\d+):(\d\d):(\d\d\.\d+)$/.exec(waiting) ?? [];
+  await session.page.clock.runFor((Number(h) * 3600 + Number(m) * 60 + Number(s)) * 1000 + 2000);
+  row(group, 'after a whole 30-minute session', mb(await heapBytes(session.cdp)), 'MB');
+  await session.context.close();
+}
+
+function printTable() {
+  const text = (entry) => [
+    entry.group,
+    entry.measure,
+    entry.value === null ? 'n/a' : `${entry.value} ${entry.unit}`,
+    entry.target,
+    entry.met === null ? '' : entry.met ? 'yes' : 'NO',
+    entry.note,
+  ];
+  const table = [['group', 'measure', 'value', 'target', 'met', 'note'], ...rows.map(text)];
+  const widths = table[0].map((_, column) => Math.max(...table.map((line) => line[column].length)));
+  const format = (line) =>
+    line
+      .map((cell, column) => cell.padEnd(widths[column]))
+      .join('  ')
+      .trimEnd();
+  console.log(`\n${format(table[0])}\n${widths.map((width) => '-'.repeat(width)).join('  ')}`);
+  for (const line of table.slice(1)) console.log(format(line));
+}
+
+async function main() {
+  if (rebuild) {
+    console.log('Building the app and the library page ...');
+    await buildAll();
+  }
+  const server = await preview({
+    root,
+    logLevel: 'warn',
+    build: { outDir: appOut },
+    preview: { port, strictPort: true, host: 'localhost' },
+    plugins: [benchPages(libraryOut)],
+  });
+  const browser = await chromium.launch({
+    executablePath: findChromium() ?? undefined,
+    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+  });
+  const chromiumVersion = browser.version();
+  console.log(`Measuring on ${base} with Chromium ${chromiumVersion} ...`);
+  try {
+    await measure('bundle sizes', sizes);
+    await measure('first load', () => firstLoad(browser));
+    await measure('main thread', () => dialCosts(browser));
+    await measure('completion', () => completion(browser));
+    await measure('bell', () => bellLatency(browser));
+    await measure('memory', () => memory(browser));
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+  printTable();
+  const results = { measuredAt: new Date().toISOString(), chromium: chromiumVersion, rows };
+  writeFileSync(join(root, 'bench/results.json'), `${JSON.stringify(results, null, 2)}\n`);
+  console.log('\nWritten to bench/results.json');
+}
+
+await main();
