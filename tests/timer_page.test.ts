@@ -93,6 +93,26 @@ test.describe('session buttons with a mouse', () => {
     await expect(tooltip(page)).toHaveText(startText);
   });
 
+  test('after a press the tooltip waits for the pointer to leave, so the next button answers', async ({
+    page,
+  }) => {
+    await openTimer(page);
+    await label(page, 'Start').click();
+    await page.clock.runFor(1500);
+    await expect(
+      tooltip(page),
+      'no tooltip while the pointer still rests after the press',
+    ).toHaveCount(0);
+
+    await label(page, 'Pause').click();
+    await expect(page.getByRole('status')).toHaveText('Session paused');
+
+    await page.mouse.move(0, 0);
+    await label(page, 'Start').hover();
+    await page.clock.runFor(1000);
+    await expect(tooltip(page), 'a fresh rest shows the tooltip again').toHaveText(startText);
+  });
+
   test('are 170 × 48 with 20 px labels, bold but for Pause', async ({ page }) => {
     await openTimer(page);
     for (const [name, weight] of [

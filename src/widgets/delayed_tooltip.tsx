@@ -34,6 +34,9 @@ export function DelayedTooltip({ child, message, delay }: DelayedTooltipProps) {
   // Set when a touch on the label has lasted a long press; the click at lift-off is dropped.
   const longPressed = useRef(false);
   const longPressTimer = useRef<number | undefined>(undefined);
+  // After a press the pointer still rests on the label; the tooltip waits until it has left, so
+  // it does not pop up over the neighbouring button the user is heading for.
+  const pressed = useRef(false);
 
   // MUI waits enterDelay on top of enterTouchDelay; a long press must show the tooltip at once.
   // The touch pointer is seen (pointerover/pointerdown) before touchstart, so flush it first.
@@ -53,6 +56,7 @@ export function DelayedTooltip({ child, message, delay }: DelayedTooltipProps) {
       event.preventDefault();
       return;
     }
+    pressed.current = true;
     setOpen(false);
   };
 
@@ -79,7 +83,9 @@ export function DelayedTooltip({ child, message, delay }: DelayedTooltipProps) {
       title={content}
       describeChild
       open={open}
-      onOpen={() => setOpen(true)}
+      onOpen={() => {
+        if (!pressed.current) setOpen(true);
+      }}
       onClose={() => setOpen(false)}
       enterDelay={byTouch ? 0 : delay}
       enterNextDelay={0}
@@ -113,6 +119,9 @@ export function DelayedTooltip({ child, message, delay }: DelayedTooltipProps) {
         onTouchEnd={endTouch}
         onTouchCancel={endTouch}
         onClickCapture={onClickCapture}
+        onPointerLeave={() => {
+          pressed.current = false;
+        }}
       >
         {child}
       </span>
