@@ -3,14 +3,15 @@ import react from '@vitejs/plugin-react';
 import { versionJson } from './build/version_json.ts';
 import { licenses } from './build/licenses.ts';
 import { pwa } from './build/pwa.ts';
-import { securityHeaders } from './build/security_headers.ts';
+import { contentSecurityPolicyMeta, securityHeaders } from './build/security_headers.ts';
 
 const port = Number(process.env.PORT ?? 4173);
 // Lets several builds side by side (a benchmark, parallel test runs) keep apart.
 const outDir = process.env.TAVINEL_OUT ?? 'dist';
 
 export default defineConfig({
-  plugins: [react(), versionJson(), licenses(), pwa()],
-  build: { outDir, assetsDir: 'static', sourcemap: false },
+  plugins: [react(), versionJson(), licenses(), pwa(), contentSecurityPolicyMeta()],
+  // No data: URLs for small assets: the content security policy serves fonts and images from our origin only.
+  build: { outDir, emptyOutDir: true, assetsDir: 'static', assetsInlineLimit: 0, sourcemap: false },
   preview: { port, strictPort: true, host: 'localhost', headers: securityHeaders() },
 });

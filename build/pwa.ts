@@ -1,6 +1,64 @@
 import type { Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { serviceWorkerLicenses } from './licenses.ts';
 
-// Filled in by the offline work: manifest and service worker.
+// The home screen's palette: the top bar and the screen behind the pages.
+const topBarColour = '#F5E0C8';
+const screenColour = '#F0D1AD';
+
+// The Guided recordings are longer than Workbox's 2 MiB default; no cue may be left out.
+const largestCachedFile = 16 * 1024 * 1024;
+
+/** Manifest and service worker: installable, and every session runs offline after one visit. */
 export function pwa(): Plugin[] {
-  return [];
+  return [
+    ...VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
+      // A new version waits for the next launch; the page never reloads under a session.
+      registerType: 'prompt',
+      // An external script, so the Content-Security-Policy needs no inline script.
+      injectRegister: 'script',
+      manifest: {
+        name: 'Tavinel',
+        short_name: 'Tavinel',
+        lang: 'en-US',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        theme_color: topBarColour,
+        background_color: screenColour,
+        icons: [
+          { src: 'assets/images/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'assets/images/icon-512.png', sizes: '512x512', type: 'image/png' },
+          {
+            src: 'assets/images/maskable-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+        ],
+      },
+      // The glob below already takes the icons; listing them twice would only repeat entries.
+      includeManifestIcons: false,
+      injectManifest: {
+        // Fonts as woff2 only: every browser with service workers reads it.
+        globPatterns: ['**/*.{html,js,css,woff2,png,svg,ico,json,ogg,m4a}'],
+        maximumFileSizeToCacheInBytes: largestCachedFile,
+        buildPlugins: { vite: serviceWorkerLicenses() },
+      },
+    }),
+    themeColourMeta(),
+  ];
+}
+
+// The browser's own bar takes the top bar's colour, also before the manifest is read.
+function themeColourMeta(): Plugin {
+  return {
+    name: 'tavinel-theme-colour',
+    transformIndexHtml: () => [
+      { tag: 'meta', attrs: { name: 'theme-color', content: topBarColour }, injectTo: 'head' },
+    ],
+  };
 }

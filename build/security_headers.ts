@@ -1,4 +1,53 @@
-// Filled in by the privacy work: headers sent by the production server.
+import type { Plugin } from 'vite';
+
+// Everything the app loads comes from its own origin. Emotion injects <style> elements, hence
+// the inline styles; no inline script is ever needed.
+const policy: ReadonlyArray<readonly [string, string]> = [
+  ['default-src', "'self'"],
+  ['script-src', "'self'"],
+  ['style-src', "'self' 'unsafe-inline'"],
+  ['img-src', "'self'"],
+  ['font-src', "'self'"],
+  ['media-src', "'self'"],
+  ['connect-src', "'self'"],
+  ['worker-src', "'self'"],
+  ['manifest-src', "'self'"],
+  ['object-src', "'none'"],
+  ['base-uri', "'self'"],
+];
+
+// Browsers ignore frame-ancestors in a meta tag, so it goes in the header alone.
+const headerOnly: ReadonlyArray<readonly [string, string]> = [['frame-ancestors', "'none'"]];
+
+function serialise(directives: ReadonlyArray<readonly [string, string]>): string {
+  return directives.map(([name, value]) => `${name} ${value}`).join('; ');
+}
+
+export const contentSecurityPolicy = serialise(policy);
+
+/** Headers sent by the production server. */
 export function securityHeaders(): Record<string, string> {
-  return {};
+  return {
+    'Content-Security-Policy': serialise([...policy, ...headerOnly]),
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'no-referrer',
+  };
+}
+
+/**
+ * Puts the policy into the built index.html too, so it holds on any static host. Not in dev:
+ * the dev server's React refresh needs an inline script.
+ */
+export function contentSecurityPolicyMeta(): Plugin {
+  return {
+    name: 'tavinel-content-security-policy',
+    apply: 'build',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy },
+        injectTo: 'head-prepend',
+      },
+    ],
+  };
 }

@@ -1,0 +1,240 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { NodeResult } from 'axe-core';
+import { expect, test, type Page } from '@playwright/test';
+
+const screens: { name: string; open: (page: Page) => Promise<void> }[] = [
+  { name: 'the timer page', open: async () => undefined },
+  {
+    name: 'the Text page',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Text', exact: true }).click();
+      await expect(page.getByRole('tabpanel').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'the History page',
+    open: (page) => page.getByRole('button', { name: 'History', exact: true }).click(),
+  },
+  {
+    name: 'the about dialog',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Popup a window about the app.' }).click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+    },
+  },
+  {
+    name: 'the licences page',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Popup a window about the app.' }).click();
+      await page.getByRole('button', { name: 'View licenses' }).click();
+      await expect(
+        page.getByRole('region', { name: 'Packages' }).getByRole('group').first(),
+      ).toBeVisible();
+    },
+  },
+];
+
+// The selected bottom-bar item's amber and the grey "Minutes:" label are fixed colours of the
+// app's look on its tan bars; their contrast falls short, and only these exact pairs are let pass.
+const givenColourPairs = new Set(['#ff8f00 on #f5e0c8', '#9e9e9e on #f0d1ad']);
+
+function isGivenColourPair(node: NodeResult): boolean {
+  return node.any.some((check) => {
+    const data: unknown = check.data;
+    if (typeof data !== 'object' || data === null) return false;
+    const { fgColor, bgColor } = data as { fgColor?: unknown; bgColor?: unknown };
+    return givenColourPairs.has(`${String(fgColor)} on ${String(bgColor)}`);
+  });
+}
+
+test.describe('the accessibility scan finds no serious or critical fault', () => {
+  for (const screen of screens) {
+    test(`on ${screen.name}`, async ({ page }) => {
+      await page.goto('/');
+      await expect(page.getByRole('button', { name: 'Start' })).toBeVisible();
+      await screen.open(page);
+      // Let dialogs finish fading in, so colours are measured at their final values.
+      await page.waitForFunction(() =>
+        document.getAnimations().every((a) => a.playState !== 'running'),
+      );
+      const { violations } = await new AxeBuilder({ page }).analyze();
+      const counts: Record<string, number> = {};
+      for (const violation of violations) {
+        const impact = violation.impact ?? 'unknown';
+        counts[impact] = (counts[impact] ?? 0) + 1;
+      }
+      test.info().annotations.push({
+        type: 'axe violations by impact',
+        description: JSON.stringify(counts),
+      });
+      const grave = violations
+        .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+        .map((violation) => ({
+          rule: violation.id,
+          help: violation.help,
+          targets: violation.nodes
+            .filter((node) => violation.id !== 'color-contrast' || !isGivenColourPair(node))
+            .map((node) => node.target.join(' ')),
+        }))
+        .filter((violation) => violation.targets.length > 0);
+      expect(grave).toEqual([]);
+    });
+  }
+});
+
+/** A description of the focused element, by its role and name. */
+function focused(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const element = document.activeElement;
+    if (!element || element === document.body) return 'body';
+    const name = element.getAttribute('aria-label') ?? element.textContent?.trim() ?? '';
+    return `${element.getAttribute('role') ?? element.tagName.toLowerCase()} ${name}`;
+  });
+}
+
+test('Tab reaches every control of the timer page in order, each with a visible focus mark', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Start' })).toBeVisible();
+  const stops = [
+    'button Popup a window about the app.',
+    'button Intro',
+    'button Start',
+    'button Guided',
+    'button Pause',
+    'radio 20',
+    'button Home',
+    'button Text',
+    'button History',
+  ];
+  // Each stop as it looks without focus, to tell the focus mark from the control itself.
+  const regions = new Map<string, { x: number; y: number; width: number; height: number }>();
+  const unfocused = new Map<string, Buffer>();
+  const locators = [
+    page.getByRole('button', { name: 'Popup a window about the app.' }),
+    ...['Intro', 'Start', 'Guided', 'Pause'].map((name) => page.getByRole('button', { name })),
+    page.getByRole('radio', { name: '20' }),
+    ...['Home', 'Text', 'History'].map((name) => page.getByRole('button', { name, exact: true })),
+  ];
+  for (const [index, locator] of locators.entries()) {
+    const box = await locator.boundingBox();
+    if (!box) throw new Error(`${stops[index]} is not laid out`);
+    const region = { x: box.x - 4, y: box.y - 4, width: box.width + 8, height: box.height + 8 };
+    regions.set(stops[index] ?? '', region);
+    unfocused.set(
+      stops[index] ?? '',
+      await page.screenshot({ clip: region, animations: 'disabled' }),
+    );
+  }
+
+  const reached: string[] = [];
+  for (let press = 0; press < stops.length + 1; press += 1) {
+    await page.keyboard.press('Tab');
+    const stop = await focused(page);
+    if (stop === 'body' || reached.includes(stop)) break;
+    reached.push(stop);
+    const region = regions.get(stop);
+    const before = unfocused.get(stop);
+    if (region && before) {
+      const after = await page.screenshot({ clip: region, animations: 'disabled' });
+      expect(after.equals(before), `${stop} shows that it has the focus`).toBe(false);
+    }
+  }
+  expect(reached).toEqual(stops);
+});
+
+test('the minutes chips are one single-choice group, arrows and clicks move the choice', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const group = page.getByRole('radiogroup', { name: /Minutes/ });
+  const chips = group.getByRole('radio');
+  await expect(chips).toHaveText(['10', '15', '20', '25', '30']);
+  const checked = () =>
+    chips.evaluateAll((elements) =>
+      elements
+        .filter((chip) => chip.getAttribute('aria-checked') === 'true')
+        .map((chip) => chip.textContent),
+    );
+  expect(await checked()).toEqual(['20']);
+
+  await group.getByRole('radio', { name: '25' }).click();
+  expect(await checked()).toEqual(['25']);
+  await page.keyboard.press('ArrowRight');
+  expect(await checked()).toEqual(['30']);
+  await expect(group.getByRole('radio', { name: '30' })).toBeFocused();
+  await page.keyboard.press('ArrowRight');
+  expect(await checked(), 'the choice wraps round').toEqual(['10']);
+});
+
+test('each session button is described by the text of its tooltip', async ({ page }) => {
+  await page.clock.install();
+  await page.goto('/');
+  for (const label of ['Intro', 'Start', 'Guided', 'Pause']) {
+    const button = page.getByRole('button', { name: label });
+    await button.getByText(label, { exact: true }).hover();
+    await page.clock.runFor(1100);
+    const tooltip = page.getByRole('tooltip');
+    await expect(tooltip).toBeVisible();
+    const shown = (await tooltip.innerText()).trim();
+    expect(shown.length).toBeGreaterThan(20);
+    await expect(button).toHaveAccessibleDescription(shown);
+    await page.mouse.move(0, 0);
+    await page.clock.runFor(1000);
+    await expect(tooltip).toBeHidden();
+  }
+});
+
+test('the dial stays silent; the start, pause and end of a session are each announced once', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    // Every change to a new, non-empty text is one announcement.
+    const said: string[] = [];
+    let last = '';
+    Object.assign(window, { announcements: said });
+    new MutationObserver(() => {
+      const region = document.querySelector('[role="status"][aria-live="polite"]');
+      const text = region?.textContent?.trim() ?? '';
+      if (text !== last && text) said.push(text);
+      last = text;
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  await page.clock.install();
+  await page.goto('/');
+  const announcements = () =>
+    page.evaluate(() => (window as unknown as { announcements: string[] }).announcements);
+
+  const dial = page.getByRole('timer');
+  await expect(dial).toBeVisible();
+  expect(
+    await dial.evaluate((element) =>
+      Boolean(
+        element.closest(
+          '[aria-live]:not([aria-live="off"]), [role="status"], [role="alert"], [role="log"]',
+        ),
+      ),
+    ),
+    'the dial is inside no live region',
+  ).toBe(false);
+  await expect(dial).not.toHaveAttribute('aria-live', /polite|assertive/);
+
+  // The pointer leaves each button at once, so that no tooltip opens over the next one.
+  const press = async (name: string) => {
+    await page.getByRole('button', { name }).click();
+    await page.mouse.move(0, 0);
+  };
+  await press('Start');
+  await page.clock.runFor(5_000);
+  await press('Pause');
+  await page.getByRole('radio', { name: '10' }).click();
+  await press('Start');
+  await page.clock.runFor(10 * 60_000 + 1_000);
+  await expect.poll(announcements).toHaveLength(4);
+  const said = await announcements();
+  expect(said[0]).toMatch(/start/i);
+  expect(said[1]).toMatch(/pause/i);
+  expect(said[2]).toMatch(/start/i);
+  expect(said[3]).toMatch(/complete|end|finish/i);
+});

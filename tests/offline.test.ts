@@ -1,0 +1,204 @@
+import { readFileSync } from 'node:fs';
+import { expect, test, type Page } from '@playwright/test';
+import {
+  dong,
+  introAudio,
+  sessionGuide,
+  sessionIntro,
+  sessionOutro,
+} from '../src/constants/audio.ts';
+
+test.use({ serviceWorkers: 'allow' });
+
+const { version } = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string };
+
+const cueFiles = [introAudio, sessionGuide, sessionIntro, sessionOutro, dong].flatMap((cue) => [
+  `/assets/${cue}`,
+  `/assets/${cue.replace(/\.ogg$/, '.m4a')}`,
+]);
+
+/** Every media element's source, recorded when it starts playing. */
+async function recordPlaying(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const started: string[] = [];
+    Object.assign(window, { startedCues: started });
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      this.addEventListener('playing', () => started.push(new URL(this.currentSrc).pathname), {
+        once: true,
+      });
+      return play.call(this);
+    };
+  });
+}
+
+function startedCues(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { startedCues: string[] }).startedCues);
+}
+
+/** The first visit: the worker activates only once its precache is complete. */
+async function visitOnce(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  expect(
+    await page.evaluate(() => navigator.serviceWorker.controller),
+    'a new worker takes over no page that is open',
+  ).toBeNull();
+  const cached = await page.evaluate(async () => {
+    const paths: string[] = [];
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) paths.push(new URL(request.url).pathname);
+    }
+    return paths;
+  });
+  expect(cached, 'the precache holds every cue in both formats').toEqual(
+    expect.arrayContaining(['/index.html', '/version.json', ...cueFiles]),
+  );
+}
+
+async function goOffline(page: Page): Promise<void> {
+  await page.context().setOffline(true);
+  await page.reload();
+  expect(
+    await page.evaluate(() => navigator.serviceWorker.controller !== null),
+    'the reloaded page is under the service worker',
+  ).toBe(true);
+}
+
+test('after one visit the app starts offline and a session plays its bell from the cache', async ({
+  page,
+}) => {
+  await recordPlaying(page);
+  await visitOnce(page);
+  await goOffline(page);
+
+  const cueResponses: { path: string; status: number; fromCache: boolean }[] = [];
+  page.on('response', (response) => {
+    const path = new URL(response.url()).pathname;
+    if (path.startsWith('/assets/sounds/')) {
+      cueResponses.push({
+        path,
+        status: response.status(),
+        fromCache: response.fromServiceWorker(),
+      });
+    }
+  });
+
+  await expect(page.getByRole('heading', { name: 'Tavinel' })).toBeVisible();
+  await expect(
+    page.getByText(`Version ${version}`),
+    'version.json came from the cache',
+  ).toBeVisible();
+  await expect
+    .poll(() => page.locator('header img').evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBeGreaterThan(0);
+
+  await page.getByRole('button', { name: 'Start' }).click();
+  await expect.poll(() => startedCues(page)).toContain(`/assets/${dong}`);
+  expect(cueResponses.length, 'the bell was fetched').toBeGreaterThan(0);
+  for (const response of cueResponses) {
+    expect(response, 'a cue answered by the worker, in part').toMatchObject({
+      fromCache: true,
+      status: 206,
+    });
+  }
+});
+
+test('offline, every cue answers byte ranges with 206 and an audio element seeks in it', async ({
+  page,
+}) => {
+  await visitOnce(page);
+  await goOffline(page);
+
+  const answers = await page.evaluate(async (paths) => {
+    const results = [];
+    for (const path of paths) {
+      const whole = await fetch(path);
+      const size = (await whole.arrayBuffer()).byteLength;
+      for (const range of ['bytes=0-99', `bytes=${size - 100}-`]) {
+        const part = await fetch(path, { headers: { Range: range } });
+        results.push({
+          path,
+          range,
+          status: part.status,
+          contentRange: part.headers.get('Content-Range'),
+          length: (await part.arrayBuffer()).byteLength,
+          expected:
+            range === 'bytes=0-99'
+              ? `bytes 0-99/${size}`
+              : `bytes ${size - 100}-${size - 1}/${size}`,
+        });
+      }
+    }
+    return results;
+  }, cueFiles);
+  for (const answer of answers) {
+    expect(answer, `${answer.path} ${answer.range}`).toMatchObject({
+      status: 206,
+      length: 100,
+      contentRange: answer.expected,
+    });
+  }
+
+  // Seeking near the end of the longest recording makes the media stack ask for a later range.
+  const seekedAndPlayed = await page.evaluate(async (path) => {
+    const audio = new Audio(path);
+    audio.muted = true;
+    await new Promise((resolve, reject) => {
+      audio.addEventListener('loadedmetadata', resolve, { once: true });
+      audio.addEventListener('error', () => reject(new Error(`cannot load ${path}`)), {
+        once: true,
+      });
+    });
+    const seeked = new Promise((resolve) =>
+      audio.addEventListener('seeked', resolve, { once: true }),
+    );
+    audio.currentTime = Math.max(0, audio.duration - 2);
+    await seeked;
+    const playing = new Promise((resolve) =>
+      audio.addEventListener('playing', resolve, { once: true }),
+    );
+    await audio.play();
+    await playing;
+    const position = audio.currentTime;
+    audio.pause();
+    return { position, duration: audio.duration };
+  }, `/assets/${sessionGuide}`);
+  expect(seekedAndPlayed.position).toBeGreaterThan(seekedAndPlayed.duration - 2.5);
+});
+
+test('Chromium finds the app installable, with every icon at its declared size', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  const cdp = await page.context().newCDPSession(page);
+  const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+  // Test contexts are private windows, where nothing is ever installable.
+  expect(installabilityErrors.filter((error) => error.errorId !== 'in-incognito')).toEqual([]);
+  const { errors, data } = await cdp.send('Page.getAppManifest', {});
+  expect(errors).toEqual([]);
+
+  const manifest = JSON.parse(data ?? '{}') as {
+    icons: { src: string; sizes: string; purpose?: string }[];
+  };
+  expect(manifest.icons.map((icon) => `${icon.sizes} ${icon.purpose ?? 'any'}`)).toEqual([
+    '192x192 any',
+    '512x512 any',
+    '512x512 maskable',
+  ]);
+  for (const icon of manifest.icons) {
+    const size = await page.evaluate(async (src) => {
+      const image = new Image();
+      image.src = new URL(src, new URL('manifest.webmanifest', document.baseURI)).href;
+      await image.decode();
+      return `${image.naturalWidth}x${image.naturalHeight}`;
+    }, icon.src);
+    expect(size, icon.src).toBe(icon.sizes);
+  }
+});
