@@ -69,6 +69,7 @@ export function AppCircularCountDownTimer({
           width: dialCanvasSize,
           height: dialCanvasSize,
           margin: -dialStroke / 2,
+          willChange: 'transform',
         }}
       />
     </div>

@@ -52,44 +52,64 @@ describe('DialRedraw', () => {
     expect(clock.pending()).toEqual({ timers: [2001, 60_000], frames: 0 });
   });
 
-  it('draws what a redraw on every frame would show, within a frame of it, and nothing more', () => {
-    const lengthSeconds = 60;
-    const pixelsPerTurn = 7;
-    const { clock, controller, countdown, paints, finished } = setUp({
-      lengthSeconds,
-      pixelsPerTurn,
-    });
-    clock.increment(5);
-    const start = clock.now();
-    controller.restartCountdown();
-    clock.increment(61_000);
-    expect(finished).toHaveBeenCalledOnce();
+  it.each([
+    ['the text leads', 7],
+    ['the arc leads', 200],
+  ])(
+    'draws what a redraw on every frame would show, within a frame of each visible change (%s)',
+    (_case, pixelsPerTurn) => {
+      const lengthSeconds = 60;
+      const { clock, controller, countdown, paints, finished } = setUp({
+        lengthSeconds,
+        pixelsPerTurn,
+      });
+      clock.increment(5);
+      const start = clock.now();
+      controller.restartCountdown();
+      clock.increment(61_000);
+      expect(finished).toHaveBeenCalledOnce();
 
-    const at = (time: number) => {
-      const fraction = Math.max(0, 1 - (time - start) / (lengthSeconds * 1000));
-      const text = formatRemaining({ started: true, lengthSeconds, length: 60, fraction });
-      return { fraction, key: `${text} ${Math.ceil(fraction * pixelsPerTurn)}` };
-    };
-    // Every frame's picture, kept where it differs from the one before.
-    const everyFrame: { at: number; key: string }[] = [];
-    for (let time = Math.ceil(start / frameMs) * frameMs; time <= start + 61_000; time += frameMs) {
-      const { key } = at(time);
-      if (everyFrame.at(-1)?.key !== key) everyFrame.push({ at: time, key });
-    }
-    const shown = paints.slice(1);
-    expect(
-      shown.map((paint) => `${paint.text} ${Math.ceil(paint.fraction * pixelsPerTurn)}`),
-    ).toEqual(everyFrame.map(({ key }) => key));
-    shown.forEach((paint, i) => {
-      expect(paint.fraction).toBeCloseTo(at(paint.at).fraction, 12);
-      const late = paint.at - (everyFrame[i]?.at ?? NaN);
-      expect(late, `drawing ${i} (${paint.text}) late by ${late} ms`).toBeGreaterThanOrEqual(0);
-      expect(late, `drawing ${i} (${paint.text}) late by ${late} ms`).toBeLessThanOrEqual(frameMs);
-    });
-    expect(shown.at(-1)).toMatchObject({ fraction: 0, text: '0' });
-    expect(clock.pending()).toEqual({ timers: [], frames: 0 });
-    expect(countdown.running).toBe(false);
-  });
+      const at = (time: number) => {
+        const fraction = Math.max(0, 1 - (time - start) / (lengthSeconds * 1000));
+        const text = formatRemaining({ started: true, lengthSeconds, length: 60, fraction });
+        return { fraction, text, arc: fraction * pixelsPerTurn };
+      };
+      // Redrawing on every frame, the picture visibly changes when the text changes or the arc's
+      // end has moved a device pixel since the last change, and when the arc goes at the end.
+      const changes: { at: number; text: string }[] = [];
+      let last = at(start);
+      for (
+        let time = Math.ceil(start / frameMs) * frameMs;
+        time <= start + 61_000;
+        time += frameMs
+      ) {
+        const now = at(time);
+        const ended = now.fraction === 0 && last.fraction !== 0;
+        if (
+          changes.length === 0 ||
+          ended ||
+          now.text !== last.text ||
+          Math.abs(now.arc - last.arc) >= 1
+        ) {
+          changes.push({ at: time, text: now.text });
+          last = now;
+        }
+      }
+      const shown = paints.slice(1);
+      expect(shown.map((paint) => paint.text)).toEqual(changes.map((change) => change.text));
+      shown.forEach((paint, i) => {
+        expect(paint.fraction).toBeCloseTo(at(paint.at).fraction, 12);
+        const late = paint.at - (changes[i]?.at ?? NaN);
+        expect(late, `drawing ${i} (${paint.text}) late by ${late} ms`).toBeGreaterThanOrEqual(0);
+        expect(late, `drawing ${i} (${paint.text}) late by ${late} ms`).toBeLessThanOrEqual(
+          frameMs,
+        );
+      });
+      expect(shown.at(-1)).toMatchObject({ fraction: 0, text: '0' });
+      expect(clock.pending()).toEqual({ timers: [], frames: 0 });
+      expect(countdown.running).toBe(false);
+    },
+  );
 
   it('a pause draws the frozen picture once and leaves nothing scheduled', () => {
     const { clock, controller, paints } = setUp({ lengthSeconds: 1200, pixelsPerTurn: 848 });

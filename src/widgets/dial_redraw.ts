@@ -19,7 +19,9 @@ const lateMs = 0.001;
 export class DialRedraw {
   private frame: TimerHandle | null = null;
   private wake: TimerHandle | null = null;
-  private painted: string | null = null;
+  private paintedText: string | null = null;
+  // Where the arc's free end was last drawn, in device pixels along the ring.
+  private paintedArc = 0;
   private forced = false;
 
   constructor(private readonly options: DialRedrawOptions) {}
@@ -51,18 +53,20 @@ export class DialRedraw {
     const now = clock.now();
     const fraction = countdown.fractionAt(now);
     const shown = text(fraction);
-    const step = Math.ceil(fraction * pixelsPerTurn());
-    const key = `${shown}|${step}`;
-    if (this.forced || key !== this.painted) {
+    const arc = fraction * pixelsPerTurn();
+    // A change of the arc smaller than a device pixel since the last drawing is not visible.
+    const arcMoved = Math.abs(arc - this.paintedArc) >= 1;
+    if (this.forced || shown !== this.paintedText || arcMoved) {
       paint(fraction, shown);
-      this.painted = key;
+      this.paintedText = shown;
+      this.paintedArc = arc;
       this.forced = false;
     }
-    if (countdown.running) this.scheduleWake(now, fraction, step);
+    if (countdown.running) this.scheduleWake(now, fraction);
   }
 
   // One timer until the next visible change; the countdown's own timer covers the end.
-  private scheduleWake(now: number, fraction: number, step: number): void {
+  private scheduleWake(now: number, fraction: number): void {
     const { clock, countdown, pixelsPerTurn } = this.options;
     const { length } = countdown;
     const micros = length * 1_000_000;
@@ -71,7 +75,10 @@ export class DialRedraw {
     const candidates: number[] = [];
     // The text drops when the remaining microseconds, rounded, fall below whole seconds.
     if (seconds > 0) candidates.push(countdown.timeAt((seconds * 1_000_000 - 0.5) / micros));
-    if (step > 1) candidates.push(countdown.timeAt((step - 1) / pixelsPerTurn()));
+    // The arc's end has moved a device pixel since it was last drawn.
+    const arcDue = (this.paintedArc - 1) / pixelsPerTurn();
+    if (arcDue > 0) candidates.push(countdown.timeAt(arcDue));
+    if (candidates.length === 0) return;
     const next = Math.min(...candidates) + lateMs;
     if (!(next < countdown.timeAt(0))) return;
     this.wake = clock.setTimeout(
