@@ -2,7 +2,10 @@
 export type TimerHandle = number;
 
 export interface Clock {
-  /** Milliseconds on a monotonic clock, the same one frame timestamps use. */
+  /**
+   * Milliseconds of wall-clock time. A phone that slept with the page suspended still counts
+   * the time it slept, so a countdown ends when it should; a monotonic clock may leave it out.
+   */
   now(): number;
   setTimeout(callback: () => void, ms: number): TimerHandle;
   clearTimeout(handle: TimerHandle): void;
@@ -11,7 +14,7 @@ export interface Clock {
 }
 
 export const browserClock: Clock = {
-  now: () => performance.now(),
+  now: () => Date.now(),
   setTimeout: (callback, ms) => window.setTimeout(callback, ms),
   clearTimeout: (handle) => window.clearTimeout(handle),
   requestAnimationFrame: (callback) => window.requestAnimationFrame(callback),

@@ -133,9 +133,12 @@ function showDial(options: ShowDialOptions): ShownDial {
   controller.attach(countdown);
   shown.drawNow(true);
 
-  // Hidden pages draw no frames; show the right time as soon as the page is back.
+  // Hidden pages draw no frames, and a suspended page's timers wake late: as soon as the page is
+  // back, end on time if the end has passed and show the right time.
   const onVisibility = () => {
-    if (document.visibilityState === 'visible') shown.drawNow();
+    if (document.visibilityState !== 'visible') return;
+    countdown.catchUp();
+    shown.drawNow();
   };
   document.addEventListener('visibilitychange', onVisibility);
 

@@ -114,6 +114,26 @@ describe('DialCountdown', () => {
     expect(clock.pending().timers).toEqual([]);
   });
 
+  it('after a suspension its timer slept through, catching up ends it once, on the clock', () => {
+    const sim = createSimClock();
+    // A suspended page: wall-clock time moves on while its timers stand still.
+    let slept = 0;
+    const clock = { ...sim, now: () => sim.now() + slept };
+    const events = { changed: vi.fn(), finished: vi.fn() };
+    const countdown = new DialCountdown(clock, 600, events);
+    countdown.restart();
+    sim.increment(100_000);
+    slept = 600_000;
+    expect(countdown.fraction).toBe(0);
+    expect(events.finished).not.toHaveBeenCalled();
+    countdown.catchUp();
+    sim.increment(1);
+    expect(events.finished).toHaveBeenCalledOnce();
+    sim.increment(600_000);
+    countdown.catchUp();
+    expect(events.finished).toHaveBeenCalledOnce();
+  });
+
   it('a pause freezes the fraction where it stands, and nothing moves it until a restart', () => {
     const { controller, countdown, clock } = setUp(1000);
     controller.restartCountdown();

@@ -73,6 +73,16 @@ export class DialCountdown implements AttachedDial {
   }
 
   // A single timer for the end, so completion comes on time even when no frames are drawn.
+  /**
+   * Sets the end timer again from the clock. Timers of a page the browser suspended wake late by
+   * the time it slept; the end must follow the clock.
+   */
+  catchUp(): void {
+    if (!this._running) return;
+    this.disarm();
+    this.armEnd();
+  }
+
   private armEnd(): void {
     const delay = Math.max(0, Math.ceil(this.timeAt(0) - this.clock.now()));
     this.endTimer = this.clock.setTimeout(() => {
