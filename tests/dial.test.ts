@@ -145,6 +145,25 @@ test('a session that ends while the page is hidden completes on time and once', 
   expect(completions(lines)).toHaveLength(1);
 });
 
+test('a page the browser suspended past the end completes as soon as it is shown, once', async ({
+  page,
+}) => {
+  const lines = await openDial(page);
+  await page.getByRole('button', { name: 'Start' }).click();
+  await page.clock.runFor(60_000);
+  // Suspended: the wall clock moves 20 minutes on while none of the page's timers runs.
+  await page.clock.setSystemTime((await page.evaluate(() => Date.now())) + 20 * 60_000);
+  expect(completions(lines)).toHaveLength(0);
+
+  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+  await page.clock.runFor(50);
+  await expect.poll(() => completions(lines)).toHaveLength(1);
+  await expect(page.getByRole('timer')).toHaveAccessibleName('0');
+
+  await page.clock.runFor(20 * 60_000);
+  expect(completions(lines), 'the late end timer reports nothing more').toHaveLength(1);
+});
+
 test.describe('on a screen with two device pixels to the logical pixel', () => {
   test.use({ deviceScaleFactor: 2 });
 
