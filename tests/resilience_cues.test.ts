@@ -1,17 +1,9 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
+import { watch } from './support/watch.ts';
 
 // Faults of the sound files a user can meet: a file missing from a broken deployment, a file the
 // browser cannot decode, and a server that never answers. A failed cue ends its sequence at that
 // step and surfaces as one unhandled rejection; the page stays usable.
-
-/** Console lines and page errors, as they reach the browser. */
-function watch(page: Page) {
-  const lines: string[] = [];
-  const errors: string[] = [];
-  page.on('console', (message) => lines.push(message.text()));
-  page.on('pageerror', (error) => errors.push(error.message));
-  return { lines, errors };
-}
 
 async function openTimer(page: Page) {
   await page.clock.install();

@@ -1,18 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page, type Route } from '@playwright/test';
+import { watch } from './support/watch.ts';
 
 // Faults of the platform services a user can meet: a version.json that a broken deployment
 // lacks or garbles, and a browser without the Screen Wake Lock API or one that refuses it.
 
 const { version } = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string };
-
-function watch(page: Page) {
-  const lines: string[] = [];
-  const errors: string[] = [];
-  page.on('console', (message) => lines.push(message.text()));
-  page.on('pageerror', (error) => errors.push(error.message));
-  return { lines, errors };
-}
 
 const info = (page: Page) => page.getByRole('button', { name: 'Popup a window about the app.' });
 const versionText = (page: Page) => page.getByRole('banner').getByText(/^Version/);

@@ -52,8 +52,6 @@ export function AppButton({
               outline: `2px solid ${theme.palette.primary.main}`,
               outlineOffset: '2px',
             },
-            // No double-tap zoom delaying a press on phones.
-            touchAction: 'manipulation',
           };
         }}
       >

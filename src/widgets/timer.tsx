@@ -226,7 +226,6 @@ function MinutesChips({ seconds, labelId, onChoose }: MinutesChipsProps) {
             onClick={() => onChoose(value, !selected)}
             onKeyDown={(event) => onKeyDown(event, index)}
             sx={{
-              touchAction: 'manipulation',
               '&.Mui-focusVisible': focusRing,
               ...(selected && {
                 '&&, &&:hover, &&.Mui-focusVisible': { backgroundColor: selectedChipFill },
