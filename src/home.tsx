@@ -14,7 +14,6 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import ChatIcon from '@mui/icons-material/Chat';
 import HomeIcon from '@mui/icons-material/Home';
 import InfoIcon from '@mui/icons-material/Info';
 import SettingsIcon from '@mui/icons-material/Settings';
@@ -24,12 +23,15 @@ import { afterNextPaint } from './platform/after_paint.ts';
 import type { AppIdentity } from './solid/utils/misc.ts';
 import { AboutDialog } from './widgets/about_dialog.tsx';
 import { AppIcon } from './widgets/app_icon.tsx';
+import { LogOffLayout } from './widgets/history/log_off.tsx';
 import { Timer } from './widgets/timer.tsx';
 
 export { HomeState } from './home_state.ts';
 
 // Loaded as its own chunk the first time the Text page is shown.
 const Instructions = lazy(() => import('./widgets/instructions.tsx'));
+// Its own chunk too; until it arrives the page shows the chat icon where it always stands.
+const History = lazy(() => import('./widgets/history.tsx'));
 
 const barColor = '#F5E0C8';
 const screenColor = '#F0D1AD';
@@ -41,7 +43,9 @@ const pages: readonly ReactElement[] = [
   <Suspense key="instructions" fallback={null}>
     <Instructions />
   </Suspense>,
-  <ChatIcon key="history" sx={{ fontSize: 150 }} />,
+  <Suspense key="history" fallback={<LogOffLayout />}>
+    <History />
+  </Suspense>,
 ];
 
 const items = [
