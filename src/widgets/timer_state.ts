@@ -8,7 +8,7 @@ import { dong, introAudio, sessionGuide, sessionIntro, sessionOutro } from '../c
 import { dingDong } from '../utils/ding_dong.ts';
 import { formatDuration } from '../utils/format_duration.ts';
 import { logMessage } from '../utils/log_message.ts';
-import { DialController } from './dial_controller.ts';
+import { DialController } from './dial/dial_controller.ts';
 
 export interface TimerStateDeps {
   player: AudioPlayer;

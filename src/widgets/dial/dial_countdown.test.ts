@@ -1,6 +1,6 @@
 import { DialController } from './dial_controller.ts';
 import { DialCountdown } from './dial_countdown.ts';
-import { createSimClock } from './dial_sim_clock.ts';
+import { createSimClock } from '../../test_support/dial_sim_clock.ts';
 
 // A controller with a countdown of `lengthSeconds` attached, as the dial does when first shown.
 function setUp(lengthSeconds = 1200) {

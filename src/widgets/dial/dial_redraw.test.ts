@@ -1,7 +1,7 @@
 import { DialController } from './dial_controller.ts';
 import { DialCountdown } from './dial_countdown.ts';
 import { DialRedraw } from './dial_redraw.ts';
-import { createSimClock } from './dial_sim_clock.ts';
+import { createSimClock } from '../../test_support/dial_sim_clock.ts';
 import { formatRemaining } from './format_remaining.ts';
 
 const frameMs = 16;

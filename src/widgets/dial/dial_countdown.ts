@@ -1,5 +1,5 @@
 // The dial's countdown: its length, remaining fraction and whether it runs, on the injected clock.
-import type { Clock, TimerHandle } from '../platform/clock.ts';
+import type { Clock, TimerHandle } from '../../platform/clock.ts';
 import type { AttachedDial } from './dial_controller.ts';
 
 export interface DialCountdownEvents {
