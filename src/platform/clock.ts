@@ -11,6 +11,8 @@ export interface Clock {
   clearTimeout(handle: TimerHandle): void;
   requestAnimationFrame(callback: (time: number) => void): TimerHandle;
   cancelAnimationFrame(handle: TimerHandle): void;
+  /** Runs `callback` once the current task's own work is done, before any timer or frame. */
+  queueMicrotask(callback: () => void): void;
 }
 
 export const browserClock: Clock = {
@@ -19,4 +21,5 @@ export const browserClock: Clock = {
   clearTimeout: (handle) => window.clearTimeout(handle),
   requestAnimationFrame: (callback) => window.requestAnimationFrame(callback),
   cancelAnimationFrame: (handle) => window.cancelAnimationFrame(handle),
+  queueMicrotask: (callback) => window.queueMicrotask(callback),
 };

@@ -15,6 +15,8 @@ export class DialCountdown implements AttachedDial {
   /** The fraction while not running; it starts empty. */
   private frozen = 0;
   private startedAt = 0;
+  /** True from a restart to the end of its task: a pause in the same task holds the full length. */
+  private justRestarted = false;
   private endTimer: TimerHandle | null = null;
 
   constructor(
@@ -54,6 +56,11 @@ export class DialCountdown implements AttachedDial {
     if (seconds !== undefined) this._length = seconds;
     this.startedAt = this.clock.now();
     this._running = true;
+    // The wall clock may tick between a restart and the pause that follows it at once.
+    this.justRestarted = true;
+    this.clock.queueMicrotask(() => {
+      this.justRestarted = false;
+    });
     this.armEnd();
     this.events.changed();
   }
@@ -66,7 +73,7 @@ export class DialCountdown implements AttachedDial {
   /** Stops where it stands without a word: the dial is leaving. Returns whether it was running. */
   stop(): boolean {
     if (!this._running) return false;
-    this.frozen = this.fraction;
+    this.frozen = this.justRestarted ? 1 : this.fraction;
     this._running = false;
     this.disarm();
     return true;
