@@ -33,6 +33,7 @@ export function createSimClock(frameMs = 16): SimClock {
     framesStopped: false,
     counts: { timers: 0, frames: 0 },
     now: () => time,
+    monotonicNow: () => time,
     setTimeout(callback, ms) {
       clock.counts.timers += 1;
       const id = nextId++;
