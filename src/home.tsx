@@ -26,6 +26,7 @@ import { argbToCss } from './utils/argb_color.ts';
 import { AboutDialog } from './widgets/about_dialog.tsx';
 import { AppIcon } from './widgets/app_icon.tsx';
 import { LogOffLayout } from './widgets/history/log_off.tsx';
+import { loadHistory, loadedHistory, warmHistoryWhenIdle } from './widgets/history_preload.ts';
 import { Timer } from './widgets/timer.tsx';
 
 export { HomeState } from './home_state.ts';
@@ -33,7 +34,17 @@ export { HomeState } from './home_state.ts';
 // Loaded as its own chunk the first time the Text page is shown.
 const Instructions = lazy(() => import('./widgets/instructions.tsx'));
 // Its own chunk too; until it arrives the page shows the chat icon where it always stands.
-const History = lazy(() => import('./widgets/history.tsx'));
+const LazyHistory = lazy(loadHistory);
+
+function History() {
+  const loaded = loadedHistory();
+  if (loaded) return <loaded.default />;
+  return (
+    <Suspense fallback={<LogOffLayout />}>
+      <LazyHistory />
+    </Suspense>
+  );
+}
 
 const barColor = argbToCss(barColour);
 const screenColor = argbToCss(screenColour);
@@ -45,9 +56,7 @@ const pages: readonly ReactElement[] = [
   <Suspense key="instructions" fallback={null}>
     <Instructions />
   </Suspense>,
-  <Suspense key="history" fallback={<LogOffLayout />}>
-    <History />
-  </Suspense>,
+  <History key="history" />,
 ];
 
 const items = [
@@ -65,7 +74,10 @@ export function Home() {
     const context: HomeContext = { showAbout: (identity) => setAbout({ identity, open: true }) };
     state.attach(context);
     state.initState();
-    const cancel = afterNextPaint(() => state.firstFrameShown());
+    const cancel = afterNextPaint(() => {
+      state.firstFrameShown();
+      warmHistoryWhenIdle();
+    });
     return () => {
       cancel();
       state.detach(context);

@@ -9,10 +9,19 @@ const switchLabel = 'Keep a session log on this device';
 const logSwitch = (page: Page) => page.getByRole('switch', { name: switchLabel });
 const nav = (page: Page, name: 'Home' | 'History') =>
   page.getByRole('navigation').getByRole('button', { name });
-/** Shows the History page; React reveals a page that was loading on a timer of its own. */
+/**
+ * Shows the History page. On the paused clock, time must move for React to reveal a page
+ * whose code has arrived and for the page to draw what follows its figures.
+ */
 async function openHistory(page: Page) {
   await nav(page, 'History').click();
-  await page.clock.runFor(500);
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(100);
+      return logSwitch(page).isVisible();
+    })
+    .toBe(true);
+  await page.clock.runFor(100);
 }
 
 /** Opens the app on a clock paused at that local time. */
