@@ -124,17 +124,39 @@ describe('HtmlAudioPlayer.play', () => {
     expect(played()).toBe('failed: not allowed');
   });
 
-  it('completes without playing when a later stop takes over while the cue loads', async () => {
+  it.each(['stop', 'pause'] as const)(
+    'overtaken by a %s while the cue loads, completes silently once its length is known',
+    async (request) => {
+      const { element, fire } = fakeElement();
+      const player = makePlayer(element);
+      const played = state(player.play('sounds/intro.ogg'));
+      await vi.advanceTimersByTimeAsync(0);
+      await player[request]();
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(played()).toBe('pending');
+      element.readyState = 1;
+      fire('loadedmetadata');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(played()).toBe('started');
+      fire('canplay');
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(element.play).not.toHaveBeenCalled();
+    },
+  );
+
+  it('replaced by a later cue while it loads, completes at once without playing', async () => {
     const { element, fire } = fakeElement();
     const player = makePlayer(element);
-    const played = state(player.play('sounds/intro.ogg'));
+    const first = state(player.play('sounds/intro.ogg'));
     await vi.advanceTimersByTimeAsync(0);
     await player.stop();
+    const second = state(player.play('sounds/dong.ogg'));
     await vi.advanceTimersByTimeAsync(0);
-    expect(played()).toBe('started');
+    expect(first()).toBe('started');
     fire('canplay');
-    await vi.advanceTimersByTimeAsync(60_000);
-    expect(element.play).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(second()).toBe('started');
+    expect(element.play).toHaveBeenCalledOnce();
   });
 });
 

@@ -37,12 +37,20 @@ export interface HtmlAudioPlayerOptions {
 }
 
 export const readyLimitMs = 30_000;
+const haveMetadata = 1;
 const haveFutureData = 3;
 const oggType = 'audio/ogg; codecs="vorbis"';
 const aacType = 'audio/mp4; codecs="mp4a.40.2"';
 const unlockEvents = ['pointerdown', 'keydown', 'touchend'] as const;
 
-type Readiness = 'ready' | 'failed' | 'superseded';
+type Readiness = 'ready' | 'failed' | 'replaced';
+
+interface PlayRequest {
+  /** Aborted when a later play makes another cue the source. */
+  readonly replaced: AbortController;
+  /** Aborted by a later stop or pause: the cue stays silent but still reports its length. */
+  readonly held: AbortController;
+}
 
 /** A reported duration in whole milliseconds; 0 while unknown or for a live stream. */
 export function wholeMilliseconds(seconds: number): number {
@@ -59,8 +67,8 @@ export class HtmlAudioPlayer implements AudioPlayer {
   private readonly durationListeners = new Set<(milliseconds: number) => void>();
   private readonly document: EventTarget & Pick<Document, 'baseURI'>;
   private readonly clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>;
-  /** Aborted when the next request takes the element over. */
-  private turn = new AbortController();
+  /** The latest play request; a stop or pause holds it, a later play replaces it. */
+  private current: PlayRequest | null = null;
   private loading = false;
   private preferAac = false;
 
@@ -75,41 +83,43 @@ export class HtmlAudioPlayer implements AudioPlayer {
 
   async play(cue: string): Promise<void> {
     const element = await this.ready;
-    const turn = this.nextTurn();
+    const request = this.takeOver();
     this.loading = true;
     try {
       const paths = this.preferAac ? [aacPath(cue)] : [cue, aacPath(cue)];
       for (const [index, path] of paths.entries()) {
         element.src = new URL(`assets/${path}`, this.document.baseURI).href;
-        const readiness = await this.whenReady(element, turn.signal, path);
-        if (readiness === 'superseded') return;
+        const readiness = await this.whenReady(element, request, path);
+        if (readiness === 'replaced') return;
         if (readiness === 'ready') break;
         if (index === paths.length - 1) {
           throw new Error(`Could not load ${path}: ${element.error?.message || 'media error'}`);
         }
       }
+      // A stop or pause that came while the cue loaded keeps it silent; its length is known now.
+      if (request.held.signal.aborted) return;
       try {
         await element.play();
       } catch (error) {
         // A later stop, pause or cue interrupted this one: that request has taken over.
-        if (turn.signal.aborted) return;
+        if (request.held.signal.aborted || request.replaced.signal.aborted) return;
         throw error;
       }
     } finally {
-      if (!turn.signal.aborted) this.loading = false;
+      if (this.current === request) this.loading = false;
     }
   }
 
   async stop(): Promise<void> {
     const element = await this.ready;
-    this.nextTurn();
+    this.hold();
     element.pause();
     element.currentTime = 0;
   }
 
   async pause(): Promise<void> {
     const element = await this.ready;
-    this.nextTurn();
+    this.hold();
     element.pause();
   }
 
@@ -145,33 +155,50 @@ export class HtmlAudioPlayer implements AudioPlayer {
     }
   }
 
-  private nextTurn(): AbortController {
-    this.turn.abort();
-    this.turn = new AbortController();
-    this.loading = false;
-    return this.turn;
+  private takeOver(): PlayRequest {
+    this.current?.replaced.abort();
+    this.current = { replaced: new AbortController(), held: new AbortController() };
+    return this.current;
   }
 
-  private whenReady(element: AudioElement, signal: AbortSignal, path: string): Promise<Readiness> {
-    if (element.readyState >= haveFutureData) return Promise.resolve('ready');
+  private hold(): void {
+    this.current?.held.abort();
+    this.loading = false;
+  }
+
+  /**
+   * Waits until the source can play or, once the request is held, until its length is known:
+   * a sequence paused while its cue loads still waits as long as the cue.
+   */
+  private whenReady(element: AudioElement, request: PlayRequest, path: string): Promise<Readiness> {
+    const held = request.held.signal;
+    const known = () => element.readyState >= (held.aborted ? haveMetadata : haveFutureData);
+    if (known()) return Promise.resolve('ready');
     return new Promise((resolve, reject) => {
       const settle = (finish: () => void) => {
         this.clock.clearTimeout(timer);
         element.removeEventListener('canplay', onReady);
+        element.removeEventListener('loadedmetadata', onProgress);
         element.removeEventListener('error', onError);
-        signal.removeEventListener('abort', onSuperseded);
+        request.replaced.signal.removeEventListener('abort', onReplaced);
+        held.removeEventListener('abort', onProgress);
         finish();
       };
       const onReady = () => settle(() => resolve('ready'));
+      const onProgress = () => {
+        if (known()) onReady();
+      };
       const onError = () => settle(() => resolve('failed'));
-      const onSuperseded = () => settle(() => resolve('superseded'));
+      const onReplaced = () => settle(() => resolve('replaced'));
       const timer = this.clock.setTimeout(
         () => settle(() => reject(new Error(`${path} was not ready to play within 30 s`))),
         readyLimitMs,
       );
       element.addEventListener('canplay', onReady);
+      element.addEventListener('loadedmetadata', onProgress);
       element.addEventListener('error', onError);
-      signal.addEventListener('abort', onSuperseded);
+      request.replaced.signal.addEventListener('abort', onReplaced);
+      held.addEventListener('abort', onProgress);
     });
   }
 }
