@@ -34,7 +34,16 @@ export interface HtmlAudioPlayerOptions {
   /** Gives the base the cues resolve against and the first user gesture. */
   document?: EventTarget & Pick<Document, 'baseURI'>;
   clock?: Pick<Clock, 'setTimeout' | 'clearTimeout'>;
+  /** Which form of a cue to ask for first; shared by every player of the app. */
+  forms?: CueForms;
 }
+
+export interface CueForms {
+  /** Set once the Ogg form has failed to load in this browser. */
+  aacFirst: boolean;
+}
+
+const appCueForms: CueForms = { aacFirst: false };
 
 export const readyLimitMs = 30_000;
 const haveMetadata = 1;
@@ -50,6 +59,8 @@ interface PlayRequest {
   readonly replaced: AbortController;
   /** Aborted by a later stop or pause: the cue stays silent but still reports its length. */
   readonly held: AbortController;
+  /** Aborted when the request's 30 s are up. */
+  readonly expired: AbortController;
 }
 
 /** A reported duration in whole milliseconds; 0 while unknown or for a live stream. */
@@ -70,11 +81,14 @@ export class HtmlAudioPlayer implements AudioPlayer {
   /** The latest play request; a stop or pause holds it, a later play replaces it. */
   private current: PlayRequest | null = null;
   private loading = false;
-  private preferAac = false;
+  /** The browser plays no Ogg at all. */
+  private aacOnly = false;
+  private readonly forms: CueForms;
 
   constructor(options: HtmlAudioPlayerOptions = {}) {
     this.document = options.document ?? document;
     this.clock = options.clock ?? browserClock;
+    this.forms = options.forms ?? appCueForms;
     const createElement = options.createElement ?? (() => document.createElement('audio'));
     // Set up in the background so that building a state costs nothing; requests wait for it.
     this.ready = Promise.resolve().then(() => this.setUp(createElement()));
@@ -85,13 +99,16 @@ export class HtmlAudioPlayer implements AudioPlayer {
     const element = await this.ready;
     const request = this.takeOver();
     this.loading = true;
+    // One limit for the whole request, whichever forms it tries.
+    const limit = this.clock.setTimeout(() => request.expired.abort(), readyLimitMs);
     try {
-      const paths = this.preferAac ? [aacPath(cue)] : [cue, aacPath(cue)];
+      const paths = this.formsOf(cue);
       for (const [index, path] of paths.entries()) {
         element.src = new URL(`assets/${path}`, this.document.baseURI).href;
         const readiness = await this.whenReady(element, request, path);
         if (readiness === 'replaced') return;
         if (readiness === 'ready') break;
+        if (path === cue) this.forms.aacFirst = true;
         if (index === paths.length - 1) {
           throw new Error(`Could not load ${path}: ${element.error?.message || 'media error'}`);
         }
@@ -106,6 +123,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
         throw error;
       }
     } finally {
+      this.clock.clearTimeout(limit);
       if (this.current === request) this.loading = false;
     }
   }
@@ -130,7 +148,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
 
   private setUp(element: AudioElement): AudioElement {
     element.preload = 'auto';
-    this.preferAac = element.canPlayType(oggType) === '' && element.canPlayType(aacType) !== '';
+    this.aacOnly = element.canPlayType(oggType) === '' && element.canPlayType(aacType) !== '';
     element.addEventListener('durationchange', () => {
       const milliseconds = wholeMilliseconds(element.duration);
       for (const listener of this.durationListeners) listener(milliseconds);
@@ -155,9 +173,19 @@ export class HtmlAudioPlayer implements AudioPlayer {
     }
   }
 
+  /** The cue's forms in the order to try them. */
+  private formsOf(cue: string): string[] {
+    if (this.aacOnly) return [aacPath(cue)];
+    return this.forms.aacFirst ? [aacPath(cue), cue] : [cue, aacPath(cue)];
+  }
+
   private takeOver(): PlayRequest {
     this.current?.replaced.abort();
-    this.current = { replaced: new AbortController(), held: new AbortController() };
+    this.current = {
+      replaced: new AbortController(),
+      held: new AbortController(),
+      expired: new AbortController(),
+    };
     return this.current;
   }
 
@@ -176,12 +204,12 @@ export class HtmlAudioPlayer implements AudioPlayer {
     if (known()) return Promise.resolve('ready');
     return new Promise((resolve, reject) => {
       const settle = (finish: () => void) => {
-        this.clock.clearTimeout(timer);
         element.removeEventListener('canplay', onReady);
         element.removeEventListener('loadedmetadata', onProgress);
         element.removeEventListener('error', onError);
         request.replaced.signal.removeEventListener('abort', onReplaced);
         held.removeEventListener('abort', onProgress);
+        request.expired.signal.removeEventListener('abort', onExpired);
         finish();
       };
       const onReady = () => settle(() => resolve('ready'));
@@ -190,15 +218,15 @@ export class HtmlAudioPlayer implements AudioPlayer {
       };
       const onError = () => settle(() => resolve('failed'));
       const onReplaced = () => settle(() => resolve('replaced'));
-      const timer = this.clock.setTimeout(
-        () => settle(() => reject(new Error(`${path} was not ready to play within 30 s`))),
-        readyLimitMs,
-      );
+      const onExpired = () =>
+        settle(() => reject(new Error(`${path} was not ready to play within 30 s`)));
       element.addEventListener('canplay', onReady);
       element.addEventListener('loadedmetadata', onProgress);
       element.addEventListener('error', onError);
       request.replaced.signal.addEventListener('abort', onReplaced);
       held.addEventListener('abort', onProgress);
+      request.expired.signal.addEventListener('abort', onExpired);
+      if (request.expired.signal.aborted) onExpired();
     });
   }
 }
