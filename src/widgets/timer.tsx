@@ -191,7 +191,8 @@ function MinutesChips({ seconds, labelId, onChoose }: MinutesChipsProps) {
 
   const onKeyDown = (event: KeyboardEvent, index: number) => {
     const step = { ArrowRight: 1, ArrowDown: 1, ArrowLeft: -1, ArrowUp: -1 }[event.key];
-    if (step === undefined) return;
+    // Only a chip that itself has the focus moves the choice.
+    if (step === undefined || event.target !== event.currentTarget) return;
     event.preventDefault();
     const next = (index + step + minuteChoices.length) % minuteChoices.length;
     const value = minuteChoices[next];
