@@ -12,7 +12,13 @@ import HomeIcon from '@mui/icons-material/Home';
 import InfoIcon from '@mui/icons-material/Info';
 import SettingsIcon from '@mui/icons-material/Settings';
 import TextSnippetIcon from '@mui/icons-material/TextSnippet';
-import { barColour, screenColour, selectedNavColour } from './constants/palette.ts';
+import {
+  barColour,
+  moreContrast,
+  screenColour,
+  selectedNavColour,
+  selectedNavColourMoreContrast,
+} from './constants/palette.ts';
 import { HomeState, type HomeContext } from './home_state.ts';
 import { afterNextPaint } from './platform/after_paint.ts';
 import type { AppIdentity } from './solid/utils/misc.ts';
@@ -30,6 +36,7 @@ const loadInstructions = () => import('./widgets/instructions.tsx');
 const barColor = argbToCss(barColour);
 const screenColor = argbToCss(screenColour);
 const selectedColor = argbToCss(selectedNavColour);
+const selectedColorMoreContrast = argbToCss(selectedNavColourMoreContrast);
 
 // Built once: the descriptions never change, each mount gets a fresh page state.
 const pages: readonly ReactElement[] = [
@@ -137,7 +144,10 @@ export function Home() {
             label={item.label}
             icon={item.icon}
             value={index}
-            sx={{ '&.Mui-selected': { color: selectedColor } }}
+            sx={{
+              '&.Mui-selected': { color: selectedColor },
+              [moreContrast]: { '&.Mui-selected': { color: selectedColorMoreContrast } },
+            }}
           />
         ))}
       </BottomNavigation>
