@@ -1,5 +1,6 @@
 // The audio player port and its adapter over one HTMLAudioElement.
 import { browserClock, type Clock } from './clock.ts';
+import { tellServiceWorker, type CueForm } from './cue_form.ts';
 
 export interface AudioPlayer {
   /** Makes `cue` (a path under assets/) the source and starts it; resolves once playback has started. */
@@ -34,6 +35,8 @@ export interface HtmlAudioPlayerOptions {
   /** Gives the base the cues resolve against and the first user gesture. */
   document?: EventTarget & Pick<Document, 'baseURI'>;
   clock?: Pick<Clock, 'setTimeout' | 'clearTimeout'>;
+  /** Told the form of the cues the player uses: at set-up, and when it falls back to AAC. */
+  onCueForm?: (form: CueForm) => void;
 }
 
 export const readyLimitMs = 30_000;
@@ -59,6 +62,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
   private readonly durationListeners = new Set<(milliseconds: number) => void>();
   private readonly document: EventTarget & Pick<Document, 'baseURI'>;
   private readonly clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>;
+  private readonly onCueForm: (form: CueForm) => void;
   /** Aborted when the next request takes the element over. */
   private turn = new AbortController();
   private loading = false;
@@ -67,6 +71,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
   constructor(options: HtmlAudioPlayerOptions = {}) {
     this.document = options.document ?? document;
     this.clock = options.clock ?? browserClock;
+    this.onCueForm = options.onCueForm ?? tellServiceWorker;
     const createElement = options.createElement ?? (() => document.createElement('audio'));
     // Set up in the background so that building a state costs nothing; requests wait for it.
     this.ready = Promise.resolve().then(() => this.setUp(createElement()));
@@ -83,7 +88,10 @@ export class HtmlAudioPlayer implements AudioPlayer {
         element.src = new URL(`assets/${path}`, this.document.baseURI).href;
         const readiness = await this.whenReady(element, turn.signal, path);
         if (readiness === 'superseded') return;
-        if (readiness === 'ready') break;
+        if (readiness === 'ready') {
+          if (index > 0) this.onCueForm('m4a');
+          break;
+        }
         if (index === paths.length - 1) {
           throw new Error(`Could not load ${path}: ${element.error?.message || 'media error'}`);
         }
@@ -121,6 +129,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
   private setUp(element: AudioElement): AudioElement {
     element.preload = 'auto';
     this.preferAac = element.canPlayType(oggType) === '' && element.canPlayType(aacType) !== '';
+    this.onCueForm(this.preferAac ? 'm4a' : 'ogg');
     element.addEventListener('durationchange', () => {
       const milliseconds = wholeMilliseconds(element.duration);
       for (const listener of this.durationListeners) listener(milliseconds);
