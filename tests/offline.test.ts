@@ -1,22 +1,17 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import {
-  dong,
-  introAudio,
-  sessionGuide,
-  sessionIntro,
-  sessionOutro,
-} from '../src/constants/audio.ts';
+import { dong, sessionGuide } from '../src/constants/audio.ts';
 
 test.use({ serviceWorkers: 'allow' });
 
 const { version } = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string };
 
 type Form = 'ogg' | 'm4a';
+// Every file under assets/sounds/ is a cue, shipped in both forms.
 const cuesIn = (form: Form) =>
-  [introAudio, sessionGuide, sessionIntro, sessionOutro, dong].map(
-    (cue) => `/assets/${cue.replace(/\.ogg$/, `.${form}`)}`,
-  );
+  readdirSync('public/assets/sounds')
+    .filter((file) => file.endsWith(`.${form}`))
+    .map((file) => `/assets/sounds/${file}`);
 
 /** A browser that plays no Ogg Vorbis, as Safari: the player takes the AAC files. */
 async function playNoOgg(page: Page): Promise<void> {

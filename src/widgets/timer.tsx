@@ -11,6 +11,7 @@ import {
 } from 'react';
 import { AppButton } from './app_button.tsx';
 import { minutesLabelColour, selectedChipColour } from '../constants/palette.ts';
+import { appKeepAwake } from '../platform/keep_awake.ts';
 import { argbToCss } from '../utils/argb_color.ts';
 import { AppCircularCountDownTimer } from './app_circular_countdown_timer.tsx';
 import { TimerState } from './timer_state.ts';
@@ -35,7 +36,8 @@ const focusRing = {
 } as const;
 
 function makeState(): TimerState {
-  const state = new TimerState();
+  // Every page shares the app's one keep-awake service.
+  const state = new TimerState({ keepAwake: appKeepAwake() });
   // Attached for the life of the state: a sequence still running after the page has gone
   // keeps reading the durations its player reports.
   state._player.onDurationChanged((milliseconds) => state._onAudioDuration(milliseconds));
