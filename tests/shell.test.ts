@@ -136,7 +136,7 @@ test.describe('top bar', () => {
   });
 
   test('an icon that fails to load leaves its place empty', async ({ page }) => {
-    await page.route('**/tavinel_icon.png', (route) => route.fulfill({ status: 404 }));
+    await page.route('**/tavinel_icon_*.png', (route) => route.fulfill({ status: 404 }));
     await page.goto('/');
     const bar = page.getByRole('banner');
     await expect(bar.locator('img')).toHaveCount(0);
@@ -148,6 +148,31 @@ test.describe('top bar', () => {
     expect(Math.round(title.x - padding)).toBe(60);
   });
 });
+
+for (const density of [1, 2, 3]) {
+  test.describe(`top bar on a ${density}x screen`, () => {
+    test.use({ deviceScaleFactor: density });
+
+    test('loads the icon with as many pixels as the screen shows, and no other', async ({
+      page,
+    }) => {
+      const loaded: string[] = [];
+      page.on('request', (request) => {
+        const path = new URL(request.url()).pathname;
+        if (path.includes('tavinel_icon')) loaded.push(path);
+      });
+      await page.goto('/');
+      const icon = page.getByRole('banner').locator('img');
+      await expect(icon).toHaveJSProperty('complete', true);
+      const file = `/assets/images/tavinel_icon_${40 * density}.png`;
+      expect(new URL(await icon.evaluate((img: HTMLImageElement) => img.currentSrc)).pathname).toBe(
+        file,
+      );
+      expect(loaded).toEqual([file]);
+      expect(await box(icon)).toMatchObject({ width: 40, height: 40 });
+    });
+  });
+}
 
 test.describe('bottom navigation and pages', () => {
   async function expectSelected(page: Page, name: 'Home' | 'Text' | 'History') {

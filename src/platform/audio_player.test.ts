@@ -144,6 +144,37 @@ describe('HtmlAudioPlayer.play', () => {
     expect(played()).toBe('failed: sounds/session_guide.m4a was not ready to play within 30 s');
   });
 
+  it.each([
+    ['plays Ogg', { ogg: 'probably', aac: 'maybe' }, ['canplay'], ['ogg']],
+    ['plays only AAC', { ogg: '', aac: 'maybe' }, ['canplay'], ['m4a']],
+    [
+      'fails on the Ogg file, plays the AAC',
+      { ogg: 'maybe', aac: 'maybe' },
+      ['error', 'canplay'],
+      ['ogg', 'm4a'],
+    ],
+    ['fails on both files', { ogg: 'maybe', aac: 'maybe' }, ['error', 'error'], ['ogg']],
+  ] as const)(
+    'tells which form of the cues it uses, in a browser that %s',
+    async (_name, playable, events, told) => {
+      const { element, fire } = fakeElement(playable);
+      const forms: string[] = [];
+      const player = new HtmlAudioPlayer({
+        createElement: () => element,
+        document: page(),
+        clock: browserClock,
+        onCueForm: (form) => forms.push(form),
+      });
+      void player.play('sounds/dong.ogg').catch(() => undefined);
+      for (const type of events) {
+        await vi.advanceTimersByTimeAsync(0);
+        fire(type);
+      }
+      await vi.advanceTimersByTimeAsync(0);
+      expect(forms).toEqual(told);
+    },
+  );
+
   it('fails when the source is not ready within 30 s, without playing', async () => {
     const { element } = fakeElement();
     const played = state(makePlayer(element).play('sounds/session_guide.ogg'));
