@@ -163,6 +163,7 @@ describe('HtmlAudioPlayer.play', () => {
         createElement: () => element,
         document: page(),
         clock: browserClock,
+        forms: { aacFirst: false },
         onCueForm: (form) => forms.push(form),
       });
       void player.play('sounds/dong.ogg').catch(() => undefined);

@@ -35,13 +35,10 @@ export interface HtmlAudioPlayerOptions {
   /** Gives the base the cues resolve against and the first user gesture. */
   document?: EventTarget & Pick<Document, 'baseURI'>;
   clock?: Pick<Clock, 'setTimeout' | 'clearTimeout'>;
-<<<<<<< HEAD
   /** Which form of a cue to ask for first; shared by every player of the app. */
   forms?: CueForms;
-=======
-  /** Told the form of the cues the player uses: at set-up, and when it falls back to AAC. */
+  /** Told the form of the cues the player uses: at set-up, and when that changes. */
   onCueForm?: (form: CueForm) => void;
->>>>>>> lean
 }
 
 export interface CueForms {
@@ -84,27 +81,20 @@ export class HtmlAudioPlayer implements AudioPlayer {
   private readonly durationListeners = new Set<(milliseconds: number) => void>();
   private readonly document: EventTarget & Pick<Document, 'baseURI'>;
   private readonly clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>;
-<<<<<<< HEAD
   /** The latest play request; a stop or pause holds it, a later play replaces it. */
   private current: PlayRequest | null = null;
-=======
-  private readonly onCueForm: (form: CueForm) => void;
-  /** Aborted when the next request takes the element over. */
-  private turn = new AbortController();
->>>>>>> lean
   private loading = false;
   /** The browser plays no Ogg at all. */
   private aacOnly = false;
   private readonly forms: CueForms;
+  private readonly onCueForm: (form: CueForm) => void;
+  private toldForm: CueForm | null = null;
 
   constructor(options: HtmlAudioPlayerOptions = {}) {
     this.document = options.document ?? document;
     this.clock = options.clock ?? browserClock;
-<<<<<<< HEAD
     this.forms = options.forms ?? appCueForms;
-=======
     this.onCueForm = options.onCueForm ?? tellServiceWorker;
->>>>>>> lean
     const createElement = options.createElement ?? (() => document.createElement('audio'));
     // Set up in the background so that building a state costs nothing; requests wait for it.
     this.ready = Promise.resolve().then(() => this.setUp(createElement()));
@@ -121,19 +111,13 @@ export class HtmlAudioPlayer implements AudioPlayer {
       const paths = this.formsOf(cue);
       for (const [index, path] of paths.entries()) {
         element.src = new URL(`assets/${path}`, this.document.baseURI).href;
-<<<<<<< HEAD
         const readiness = await this.whenReady(element, request, path);
         if (readiness === 'replaced') return;
-        if (readiness === 'ready') break;
-        if (path === cue) this.forms.aacFirst = true;
-=======
-        const readiness = await this.whenReady(element, turn.signal, path);
-        if (readiness === 'superseded') return;
         if (readiness === 'ready') {
-          if (index > 0) this.onCueForm('m4a');
+          this.tellForm(path === cue ? 'ogg' : 'm4a');
           break;
         }
->>>>>>> lean
+        if (path === cue) this.forms.aacFirst = true;
         if (index === paths.length - 1) {
           throw new Error(`Could not load ${path}: ${element.error?.message || 'media error'}`);
         }
@@ -173,12 +157,8 @@ export class HtmlAudioPlayer implements AudioPlayer {
 
   private setUp(element: AudioElement): AudioElement {
     element.preload = 'auto';
-<<<<<<< HEAD
     this.aacOnly = element.canPlayType(oggType) === '' && element.canPlayType(aacType) !== '';
-=======
-    this.preferAac = element.canPlayType(oggType) === '' && element.canPlayType(aacType) !== '';
-    this.onCueForm(this.preferAac ? 'm4a' : 'ogg');
->>>>>>> lean
+    this.tellForm(this.aacOnly || this.forms.aacFirst ? 'm4a' : 'ogg');
     element.addEventListener('durationchange', () => {
       const milliseconds = wholeMilliseconds(element.duration);
       for (const listener of this.durationListeners) listener(milliseconds);
@@ -201,6 +181,12 @@ export class HtmlAudioPlayer implements AudioPlayer {
         { once: true, capture: true, passive: true },
       );
     }
+  }
+
+  private tellForm(form: CueForm): void {
+    if (form === this.toldForm) return;
+    this.toldForm = form;
+    this.onCueForm(form);
   }
 
   /** The cue's forms in the order to try them. */
