@@ -264,6 +264,50 @@ test.describe('the History page with the log on', () => {
   });
 });
 
+test.describe('the History page when the store misbehaves', () => {
+  test('a full quota: the session runs to its end and History says why nothing was kept', async ({
+    page,
+  }) => {
+    const { lines, errors } = watch(page);
+    await openAt(page, '2026-03-03T08:00:00-05:00');
+    await turnOn(page);
+    await page.evaluate(() => {
+      IDBObjectStore.prototype.put = () => {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      };
+    });
+    await sitTenMinutes(page, lines);
+    expect(lines.filter((line) => line.startsWith('LOG TO POD: '))).toHaveLength(2);
+    await openHistory(page);
+    await expect(page.getByRole('alert')).toHaveText(/storage is full.*The timer works as before/);
+    await expect(page.getByText('No sessions kept yet.')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  test('a record that cannot be read is counted, the rest still shown', async ({ page }) => {
+    const { lines } = watch(page);
+    await openAt(page, '2026-03-03T08:00:00-05:00');
+    await turnOn(page);
+    await sitTenMinutes(page, lines);
+    await page.evaluate(async () => {
+      const db = await new Promise<IDBDatabase>((resolve) => {
+        const request = indexedDB.open('tavinel-session-log');
+        request.onsuccess = () => resolve(request.result);
+      });
+      await new Promise((resolve) => {
+        const transaction = db.transaction('events', 'readwrite');
+        transaction.objectStore('events').put({ id: 'broken', instant: 5, text: 'Dance' });
+        transaction.oncomplete = resolve;
+      });
+      db.close();
+    });
+    await page.reload();
+    await openHistory(page);
+    await expect(page.getByText('1 entry could not be read.')).toBeVisible();
+    await expect(page.getByRole('button', { name: /^Delete the session of/ })).toHaveCount(1);
+  });
+});
+
 async function freshPage(browser: Browser, baseURL: string | undefined): Promise<Page> {
   const context = await browser.newContext({
     ...(baseURL ? { baseURL } : {}),
