@@ -106,7 +106,18 @@ export default function History() {
         {view && (
           <>
             <FiguresGrid figures={view.figures} />
-            {showAll && <Calendar today={view.today} minutesByDay={view.minutesByDay} />}
+            {showAll && (
+              <figure style={{ margin: 0 }}>
+                <Calendar today={view.today} minutesByDay={view.minutesByDay} />
+                <Typography
+                  component="figcaption"
+                  variant="body2"
+                  sx={{ color: 'text.secondary', mt: 0.5 }}
+                >
+                  The last 12 weeks, a column a week; the darker, the longer you sat.
+                </Typography>
+              </figure>
+            )}
           </>
         )}
         {showAll && (
