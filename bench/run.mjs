@@ -547,6 +547,29 @@ function tenYearLog(now) {
   return events;
 }
 
+/** From a tap on `target` to the first animation frame after `selector` is in the document, at 4x CPU. */
+async function tapToShown(page, cdp, target, selector) {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  try {
+    await page.evaluate((wanted) => {
+      window.__bench.shown = undefined;
+      new MutationObserver((_records, observer) => {
+        if (!document.querySelector(wanted)) return;
+        observer.disconnect();
+        requestAnimationFrame(() => {
+          window.__bench.shown = performance.now();
+        });
+      }).observe(document.body, { childList: true, subtree: true });
+    }, selector);
+    await target.click();
+    await page.waitForFunction(() => window.__bench.shown !== undefined, null, { timeout: 30_000 });
+    const probe = await bench(page);
+    return probe.shown - probe.clicks[probe.clicks.length - 1];
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }
+}
+
 /** From the tap on History to the frame that shows the figures, with the ten-year log kept. */
 async function historyFigures(browser) {
   const group = 'History page, ten-year log, 4x CPU slowdown';
@@ -578,24 +601,24 @@ async function historyFigures(browser) {
       await startButton(page).waitFor();
       // Time for the app to read the log while it is idle, as it does after every start.
       await sleep(3000);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      await page.evaluate(() => {
-        // The first frame after the figures are in the document.
-        new MutationObserver((_records, observer) => {
-          if (!document.querySelector('dl[aria-label="Figures"] dd')) return;
-          observer.disconnect();
-          requestAnimationFrame(() => {
-            window.__bench.figuresShown = performance.now();
-          });
-        }).observe(document.body, { childList: true, subtree: true });
-      });
-      await history.click();
-      await page.waitForFunction(() => window.__bench.figuresShown !== undefined, null, {
-        timeout: 30_000,
-      });
-      const probe = await bench(page);
-      times.push(probe.figuresShown - probe.clicks[probe.clicks.length - 1]);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      times.push(await tapToShown(page, cdp, history, 'dl[aria-label="Figures"] dd'));
+    }
+    // For comparison: the same tap with the log off, the page's code already loaded.
+    const off = await newPage(browser);
+    const offTimes = [];
+    try {
+      await off.page.goto(`${base}/`);
+      const offHistory = off.page.getByRole('navigation').getByRole('button', { name: 'History' });
+      await offHistory.click();
+      await off.page.getByRole('switch').waitFor();
+      for (let run = 0; run < 5; run += 1) {
+        await off.page.getByRole('navigation').getByRole('button', { name: 'Home' }).click();
+        await startButton(off.page).waitFor();
+        await sleep(1000);
+        offTimes.push(await tapToShown(off.page, off.cdp, offHistory, 'main [role="switch"]'));
+      }
+    } finally {
+      await off.context.close();
     }
     row(group, 'events kept', count, '');
     row(
@@ -607,6 +630,7 @@ async function historyFigures(browser) {
       median(times) <= 100,
     );
     row(group, 'tap to figures, worst of 5', round(Math.max(...times)), 'ms');
+    row(group, 'for comparison: tap to the page with the log off', round(median(offTimes)), 'ms');
   } finally {
     await context.close();
   }
