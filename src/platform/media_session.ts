@@ -32,8 +32,7 @@ export class MediaSessionDisplay implements SessionDisplay {
 
   constructor(options: MediaSessionDisplayOptions) {
     this.options = options;
-    this.navigator =
-      options.navigator ?? (navigator as MediaSessionDisplayOptions['navigator'] & object);
+    this.navigator = options.navigator ?? navigator;
     this.baseURI = (options.document ?? document).baseURI;
     const mediaSession = this.navigator.mediaSession;
     try {
