@@ -134,9 +134,10 @@ describe('DialCountdown', () => {
     expect(events.finished).toHaveBeenCalledOnce();
   });
 
-  it('a pause freezes the fraction where it stands, and nothing moves it until a restart', () => {
+  it('a pause freezes the fraction where it stands, and nothing moves it until a restart', async () => {
     const { controller, countdown, clock } = setUp(1000);
     controller.restartCountdown();
+    await Promise.resolve(); // the pause comes in a later task
     clock.increment(250_500);
     controller.pauseCountdown();
     clock.increment(100_000);
@@ -145,13 +146,18 @@ describe('DialCountdown', () => {
     expect(countdown.fraction).toBe(0.7495);
   });
 
-  it('a restart and a pause in the same step leave it full and still with the new length', () => {
-    const { controller, countdown, clock } = setUp();
-    controller.restartCountdown(900);
-    controller.pauseCountdown();
-    clock.increment(60_000);
-    expect([countdown.fraction, countdown.running, countdown.length]).toEqual([1, false, 900]);
-  });
+  it.each([0, 1, 3])(
+    'a restart and a pause in the same task leave it full and still with the new length, the clock %i ms on',
+    (tick) => {
+      const { controller, countdown, clock } = setUp();
+      controller.restartCountdown(900);
+      // The wall clock may tick between the two calls; the text must not fall to 14:59.
+      clock.increment(tick);
+      controller.pauseCountdown();
+      clock.increment(60_000);
+      expect([countdown.fraction, countdown.running, countdown.length]).toEqual([1, false, 900]);
+    },
+  );
 
   it('a restart without a length keeps the length of the last restart that had one', () => {
     const { controller, countdown, clock, events } = setUp(1200);

@@ -16,6 +16,8 @@ export class DialCountdown implements AttachedDial {
   private frozen = 0;
   private startedAt = 0;
   private endTimer: TimerHandle | null = null;
+  /** Set by a restart until the task that made it ends. */
+  private restartedThisTask = false;
 
   constructor(
     private readonly clock: Clock,
@@ -54,6 +56,10 @@ export class DialCountdown implements AttachedDial {
     if (seconds !== undefined) this._length = seconds;
     this.startedAt = this.clock.now();
     this._running = true;
+    this.restartedThisTask = true;
+    queueMicrotask(() => {
+      this.restartedThisTask = false;
+    });
     this.armEnd();
     this.events.changed();
   }
@@ -66,7 +72,9 @@ export class DialCountdown implements AttachedDial {
   /** Stops where it stands without a word: the dial is leaving. Returns whether it was running. */
   stop(): boolean {
     if (!this._running) return false;
-    this.frozen = this.fraction;
+    // Restarted and stopped at once (a new length chosen, a reset) it stands full, even when
+    // the wall clock ticked a millisecond in between and the text, rounded down, would lose a second.
+    this.frozen = this.restartedThisTask ? 1 : this.fraction;
     this._running = false;
     this.disarm();
     return true;

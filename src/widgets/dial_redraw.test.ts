@@ -111,9 +111,10 @@ describe('DialRedraw', () => {
     },
   );
 
-  it('a pause draws the frozen picture once and leaves nothing scheduled', () => {
+  it('a pause draws the frozen picture once and leaves nothing scheduled', async () => {
     const { clock, controller, paints } = setUp({ lengthSeconds: 1200, pixelsPerTurn: 848 });
     controller.restartCountdown();
+    await Promise.resolve(); // the pause comes in a later task
     clock.increment(30_500);
     controller.pauseCountdown();
     clock.increment(frameMs);
