@@ -19,9 +19,11 @@ import HomeIcon from '@mui/icons-material/Home';
 import InfoIcon from '@mui/icons-material/Info';
 import SettingsIcon from '@mui/icons-material/Settings';
 import TextSnippetIcon from '@mui/icons-material/TextSnippet';
+import { barColour, screenColour, selectedNavColour } from './constants/palette.ts';
 import { HomeState, type HomeContext } from './home_state.ts';
 import { afterNextPaint } from './platform/after_paint.ts';
 import type { AppIdentity } from './solid/utils/misc.ts';
+import { argbToCss } from './utils/argb_color.ts';
 import { AboutDialog } from './widgets/about_dialog.tsx';
 import { AppIcon } from './widgets/app_icon.tsx';
 import { Timer } from './widgets/timer.tsx';
@@ -31,9 +33,9 @@ export { HomeState } from './home_state.ts';
 // Loaded as its own chunk the first time the Text page is shown.
 const Instructions = lazy(() => import('./widgets/instructions.tsx'));
 
-const barColor = '#F5E0C8';
-const screenColor = '#F0D1AD';
-const selectedColor = '#FF8F00'; // amber 800
+const barColor = argbToCss(barColour);
+const screenColor = argbToCss(screenColour);
+const selectedColor = argbToCss(selectedNavColour);
 
 // Built once: the descriptions never change, each mount gets a fresh page state.
 const pages: readonly ReactElement[] = [

@@ -1,6 +1,6 @@
 import { DialController } from './dial_controller.ts';
 import { DialCountdown } from './dial_countdown.ts';
-import { createSimClock } from './dial_sim_clock.ts';
+import { createSimClock } from '../../test_support/dial_sim_clock.ts';
 
 // A controller with a countdown of `lengthSeconds` attached, as the dial does when first shown.
 function setUp(lengthSeconds = 1200) {
@@ -134,10 +134,9 @@ describe('DialCountdown', () => {
     expect(events.finished).toHaveBeenCalledOnce();
   });
 
-  it('a pause freezes the fraction where it stands, and nothing moves it until a restart', async () => {
+  it('a pause freezes the fraction where it stands, and nothing moves it until a restart', () => {
     const { controller, countdown, clock } = setUp(1000);
     controller.restartCountdown();
-    await Promise.resolve(); // the pause comes in a later task
     clock.increment(250_500);
     controller.pauseCountdown();
     clock.increment(100_000);
@@ -146,18 +145,32 @@ describe('DialCountdown', () => {
     expect(countdown.fraction).toBe(0.7495);
   });
 
-  it.each([0, 1, 3])(
-    'a restart and a pause in the same task leave it full and still with the new length, the clock %i ms on',
-    (tick) => {
-      const { controller, countdown, clock } = setUp();
-      controller.restartCountdown(900);
-      // The wall clock may tick between the two calls; the text must not fall to 14:59.
-      clock.increment(tick);
-      controller.pauseCountdown();
-      clock.increment(60_000);
-      expect([countdown.fraction, countdown.running, countdown.length]).toEqual([1, false, 900]);
-    },
-  );
+  it('a restart and a pause in the same step leave it full and still with the new length', () => {
+    const { controller, countdown, clock } = setUp();
+    controller.restartCountdown(900);
+    controller.pauseCountdown();
+    clock.increment(60_000);
+    expect([countdown.fraction, countdown.running, countdown.length]).toEqual([1, false, 900]);
+  });
+
+  it('a restart followed at once by a pause holds the full length, though the clock ticks between', () => {
+    const sim = createSimClock();
+    // A wall clock that moves on at every reading, as a real one may within one task.
+    let ticks = 0;
+    const clock = { ...sim, now: () => sim.now() + (ticks += 1) };
+    const countdown = new DialCountdown(clock, 1200, { changed: vi.fn(), finished: vi.fn() });
+    const controller = new DialController();
+    controller.attach(countdown);
+    controller.restartCountdown(900);
+    controller.pauseCountdown();
+    expect([countdown.fraction, countdown.running]).toEqual([1, false]);
+
+    // A pause in a later task freezes where the countdown stands.
+    controller.restartCountdown();
+    sim.increment(90_000);
+    controller.pauseCountdown();
+    expect(countdown.fraction).toBeCloseTo(0.9, 4);
+  });
 
   it('a restart without a length keeps the length of the last restart that had one', () => {
     const { controller, countdown, clock, events } = setUp(1200);
