@@ -138,7 +138,9 @@ export const checks: Check[] = [
     name: 'the dial shows the ring and 20:00, the digits centred',
     async run(page, { app }, expect) {
       await openHome(page, app, expect);
-      // The dial is drawn again once its font has come; until then a fallback may show.
+      // The dial is drawn again once its font has come; until then a fallback may show. A canvas
+      // on screen and one off it may shade the glyphs' edges apart (Chromium's differ by 2 px
+      // across), while another font or text is off by 20 px or more.
       const inkSize = async () => {
         const { ink, reference } = await readDial(page);
         return ink && reference
@@ -150,7 +152,7 @@ export const checks: Check[] = [
       };
       await poll(expect, inkSize, '"20:00" in the dial\'s font').toSatisfy(
         (size: number[] | null) =>
-          size !== null && size.every((difference) => Math.abs(difference) <= 1),
+          size !== null && size.every((difference) => Math.abs(difference) <= 3),
       );
       const dial = await readDial(page);
       expect(isWhite(dial.ring), `ring pixel ${dial.ring.join(',')}`).toBe(true);

@@ -2,9 +2,10 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import puppeteer, { type Browser, type Page } from 'puppeteer-core';
+import puppeteer, { type Browser, type LaunchOptions, type Page } from 'puppeteer-core';
 import { WebDriver, Capabilities, By } from 'selenium-webdriver';
 import { Executor, HttpClient } from 'selenium-webdriver/http';
+import { findChromium } from '../scripts/find_chromium.mjs';
 import {
   findFirefox,
   findMiniBrowser,
@@ -44,25 +45,22 @@ function describeMissing(parts: Missing[]): string | null {
   return `${parts.map((part) => part.what).join(', ')} not found${install}`;
 }
 
-/** Puppeteer over WebDriver BiDi. Autoplay is allowed, as a first tap would allow it. */
-class FirefoxPage implements EnginePage {
+/**
+ * Puppeteer: Firefox over WebDriver BiDi, Chromium over its DevTools pipe. Autoplay is allowed,
+ * as a first tap on the page would allow it.
+ */
+class PuppeteerPage implements EnginePage {
   private constructor(
     private readonly browser: Browser,
     private readonly page: Page,
     readonly version: string,
   ) {}
 
-  static async launch(): Promise<FirefoxPage> {
-    const browser = await puppeteer.launch({
-      browser: 'firefox',
-      executablePath: findFirefox() ?? undefined,
-      headless: true,
-      args: [`--remote-debugging-port=${envPort('TAVINEL_FIREFOX_PORT', 4235)}`],
-      extraPrefsFirefox: { 'media.autoplay.default': 0, 'media.autoplay.blocking_policy': 0 },
-    });
+  static async launch(options: LaunchOptions): Promise<PuppeteerPage> {
+    const browser = await puppeteer.launch({ headless: true, ...options });
     const page = await browser.newPage();
     await page.setViewport({ width: 1280, height: 900 });
-    return new FirefoxPage(browser, page, await browser.version());
+    return new PuppeteerPage(browser, page, await browser.version());
   }
 
   async goto(url: string) {
@@ -250,9 +248,26 @@ export const loadedMarker = '__probe: loaded';
 
 const allEngines: Engine[] = [
   {
+    name: 'Chromium',
+    missing: findChromium() ? null : 'Chromium not found (Debian: apt-get install chromium)',
+    open: () =>
+      PuppeteerPage.launch({
+        executablePath: findChromium() ?? undefined,
+        pipe: true,
+        // As the Playwright tests run it: no sandbox, which needs a user namespace or no root.
+        args: ['--no-sandbox', '--autoplay-policy=no-user-gesture-required', '--no-first-run'],
+      }),
+  },
+  {
     name: 'Firefox',
     missing: describeMissing(missingEngineParts().firefox),
-    open: () => FirefoxPage.launch(),
+    open: () =>
+      PuppeteerPage.launch({
+        browser: 'firefox',
+        executablePath: findFirefox() ?? undefined,
+        args: [`--remote-debugging-port=${envPort('TAVINEL_FIREFOX_PORT', 4235)}`],
+        extraPrefsFirefox: { 'media.autoplay.default': 0, 'media.autoplay.blocking_policy': 0 },
+      }),
   },
   {
     name: 'WebKit',
