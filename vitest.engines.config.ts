@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 
-// The built app in Firefox and WebKit; `npm run test:engines` after a build.
+// The built app in Chromium, Firefox and WebKit; `npm run test:engines` after a build.
 export default defineConfig({
   test: {
     environment: 'node',
