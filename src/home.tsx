@@ -1,11 +1,4 @@
-import {
-  Suspense,
-  lazy,
-  useEffect,
-  useState,
-  useSyncExternalStore,
-  type ReactElement,
-} from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
 import AppBar from '@mui/material/AppBar';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
@@ -26,12 +19,10 @@ import type { AppIdentity } from './solid/utils/misc.ts';
 import { argbToCss } from './utils/argb_color.ts';
 import { AboutDialog } from './widgets/about_dialog.tsx';
 import { AppIcon } from './widgets/app_icon.tsx';
+import { loadReadingPage, ReadingPage } from './widgets/reading_page.tsx';
 import { Timer } from './widgets/timer.tsx';
 
 export { HomeState } from './home_state.ts';
-
-// Loaded as its own chunk the first time the Text page is shown.
-const Instructions = lazy(() => import('./widgets/instructions.tsx'));
 
 const barColor = argbToCss(barColour);
 const screenColor = argbToCss(screenColour);
@@ -40,15 +31,14 @@ const selectedColor = argbToCss(selectedNavColour);
 // Built once: the descriptions never change, each mount gets a fresh page state.
 const pages: readonly ReactElement[] = [
   <Timer key="timer" />,
-  <Suspense key="instructions" fallback={null}>
-    <Instructions />
-  </Suspense>,
+  // Its own chunk, loaded the first time Text is tapped.
+  <ReadingPage key="instructions" />,
   <ChatIcon key="history" sx={{ fontSize: 150 }} />,
 ];
 
 const items = [
   { label: 'Home', icon: <HomeIcon /> },
-  { label: 'Text', icon: <TextSnippetIcon /> },
+  { label: 'Text', icon: <TextSnippetIcon />, onPointerDown: () => void loadReadingPage() },
   { label: 'History', icon: <SettingsIcon /> },
 ] as const;
 
@@ -145,6 +135,7 @@ export function Home() {
             label={item.label}
             icon={item.icon}
             value={index}
+            onPointerDown={'onPointerDown' in item ? item.onPointerDown : undefined}
             sx={{ '&.Mui-selected': { color: selectedColor } }}
           />
         ))}
