@@ -12,33 +12,46 @@ import HomeIcon from '@mui/icons-material/Home';
 import InfoIcon from '@mui/icons-material/Info';
 import SettingsIcon from '@mui/icons-material/Settings';
 import TextSnippetIcon from '@mui/icons-material/TextSnippet';
-import { barColour, screenColour, selectedNavColour } from './constants/palette.ts';
+import {
+  barColour,
+  moreContrast,
+  screenColour,
+  selectedNavColour,
+  selectedNavColourMoreContrast,
+} from './constants/palette.ts';
 import { HomeState, type HomeContext } from './home_state.ts';
 import { afterNextPaint } from './platform/after_paint.ts';
 import type { AppIdentity } from './solid/utils/misc.ts';
 import { argbToCss } from './utils/argb_color.ts';
 import { AboutDialog } from './widgets/about_dialog.tsx';
 import { AppIcon } from './widgets/app_icon.tsx';
-import { loadReadingPage, ReadingPage } from './widgets/reading_page.tsx';
+import { LazyPage, PageBoundary, preloadPage } from './widgets/page_boundary.tsx';
 import { Timer } from './widgets/timer.tsx';
 
 export { HomeState } from './home_state.ts';
 
+// Loaded as its own chunk the first time Text is tapped.
+const loadInstructions = () => import('./widgets/instructions.tsx');
+
 const barColor = argbToCss(barColour);
 const screenColor = argbToCss(screenColour);
 const selectedColor = argbToCss(selectedNavColour);
+const selectedColorMoreContrast = argbToCss(selectedNavColourMoreContrast);
 
 // Built once: the descriptions never change, each mount gets a fresh page state.
 const pages: readonly ReactElement[] = [
   <Timer key="timer" />,
-  // Its own chunk, loaded the first time Text is tapped.
-  <ReadingPage key="instructions" />,
+  <LazyPage key="instructions" load={loadInstructions} props={{}} />,
   <ChatIcon key="history" sx={{ fontSize: 150 }} />,
 ];
 
 const items = [
   { label: 'Home', icon: <HomeIcon /> },
-  { label: 'Text', icon: <TextSnippetIcon />, onPointerDown: () => void loadReadingPage() },
+  {
+    label: 'Text',
+    icon: <TextSnippetIcon />,
+    onPointerDown: () => void preloadPage(loadInstructions),
+  },
   { label: 'History', icon: <SettingsIcon /> },
 ] as const;
 
@@ -111,7 +124,7 @@ export function Home() {
             alignItems: 'safe center',
           }}
         >
-          {state.page}
+          <PageBoundary>{state.page}</PageBoundary>
         </Box>
       </Box>
       <BottomNavigation
@@ -136,7 +149,10 @@ export function Home() {
             icon={item.icon}
             value={index}
             onPointerDown={'onPointerDown' in item ? item.onPointerDown : undefined}
-            sx={{ '&.Mui-selected': { color: selectedColor } }}
+            sx={{
+              '&.Mui-selected': { color: selectedColor },
+              [moreContrast]: { '&.Mui-selected': { color: selectedColorMoreContrast } },
+            }}
           />
         ))}
       </BottomNavigation>

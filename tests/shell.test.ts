@@ -274,3 +274,40 @@ test.describe('theme and language', () => {
     await expect(dialog.getByRole('button')).toHaveText(['View licenses', 'Close']);
   });
 });
+
+test.describe('a page whose code fails to load', () => {
+  const cases = [
+    {
+      name: 'the Text page',
+      chunk: '**/instructions-*.js',
+      open: (page: Page) => navItem(page, 'Text').click(),
+      loaded: (page: Page) => page.getByRole('tab', { name: 'Opening' }),
+    },
+    {
+      name: 'the licences page',
+      chunk: '**/licenses_page-*.js',
+      open: async (page: Page) => {
+        await page.getByRole('button', { name: 'Popup a window about the app.' }).click();
+        await page.getByRole('button', { name: 'View licenses' }).click();
+      },
+      loaded: (page: Page) => page.getByRole('region', { name: 'Packages' }),
+    },
+  ];
+  for (const { name, chunk, open, loaded } of cases) {
+    test(`${name}: the frame stays, one line says so, and Try again loads it`, async ({ page }) => {
+      let failing = true;
+      await page.route(chunk, (route: Route) => (failing ? route.abort() : route.continue()));
+      await page.goto('/');
+      await open(page);
+      await expect(page.getByText('This page could not be loaded.')).toBeVisible();
+      // Under the licences' dialog the frame is hidden from the accessibility tree, not gone.
+      await expect(page.locator('header').getByText('Tavinel')).toBeVisible();
+      await expect(page.locator('nav').getByText('History')).toBeVisible();
+
+      failing = false;
+      await page.getByRole('button', { name: 'Try again' }).click();
+      await expect(loaded(page)).toBeVisible();
+      await expect(page.getByText('This page could not be loaded.')).toHaveCount(0);
+    });
+  }
+});
