@@ -26,12 +26,12 @@ import { AboutDialog } from './widgets/about_dialog.tsx';
 import { AppIcon } from './widgets/app_icon.tsx';
 import { HistoryPage } from './widgets/history_page.tsx';
 import { warmHistoryWhenIdle } from './widgets/history_preload.ts';
-import { LazyPage, PageBoundary } from './widgets/page_boundary.tsx';
+import { LazyPage, PageBoundary, preloadPage } from './widgets/page_boundary.tsx';
 import { Timer } from './widgets/timer.tsx';
 
 export { HomeState } from './home_state.ts';
 
-// Loaded as its own chunk the first time the Text page is shown.
+// Loaded as its own chunk the first time Text is tapped.
 const loadInstructions = () => import('./widgets/instructions.tsx');
 
 const barColor = argbToCss(barColour);
@@ -48,7 +48,11 @@ const pages: readonly ReactElement[] = [
 
 const items = [
   { label: 'Home', icon: <HomeIcon /> },
-  { label: 'Text', icon: <TextSnippetIcon /> },
+  {
+    label: 'Text',
+    icon: <TextSnippetIcon />,
+    onPointerDown: () => void preloadPage(loadInstructions),
+  },
   { label: 'History', icon: <SettingsIcon /> },
 ] as const;
 
@@ -148,6 +152,7 @@ export function Home() {
             label={item.label}
             icon={item.icon}
             value={index}
+            onPointerDown={'onPointerDown' in item ? item.onPointerDown : undefined}
             sx={{
               '&.Mui-selected': { color: selectedColor },
               [moreContrast]: { '&.Mui-selected': { color: selectedColorMoreContrast } },
