@@ -21,6 +21,7 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import TextSnippetIcon from '@mui/icons-material/TextSnippet';
 import { HomeState, type HomeContext } from './home_state.ts';
 import { afterNextPaint } from './platform/after_paint.ts';
+import { isLogOn } from './platform/log_switch.ts';
 import type { AppIdentity } from './solid/utils/misc.ts';
 import { AboutDialog } from './widgets/about_dialog.tsx';
 import { AppIcon } from './widgets/app_icon.tsx';
@@ -30,6 +31,21 @@ export { HomeState } from './home_state.ts';
 
 // Loaded as its own chunk the first time the Text page is shown.
 const Instructions = lazy(() => import('./widgets/instructions.tsx'));
+const PodPanel = lazy(() => import('./widgets/history/pod_panel.tsx'));
+
+// Until the History page comes: the Pod connection, shown only while the log is on.
+function HistoryPage() {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <ChatIcon sx={{ fontSize: 150 }} />
+      {isLogOn() && (
+        <Suspense fallback={null}>
+          <PodPanel />
+        </Suspense>
+      )}
+    </Box>
+  );
+}
 
 const barColor = '#F5E0C8';
 const screenColor = '#F0D1AD';
@@ -41,7 +57,7 @@ const pages: readonly ReactElement[] = [
   <Suspense key="instructions" fallback={null}>
     <Instructions />
   </Suspense>,
-  <ChatIcon key="history" sx={{ fontSize: 150 }} />,
+  <HistoryPage key="history" />,
 ];
 
 const items = [

@@ -66,7 +66,6 @@ test('the server sends the security headers and the built page carries the polic
     "default-src 'self'",
     "script-src 'self'",
     "media-src 'self'",
-    "connect-src 'self'",
     "worker-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
@@ -74,7 +73,19 @@ test('the server sends the security headers and the built page carries the polic
   ]) {
     expect(policy.split('; '), 'Content-Security-Policy header').toContain(directive);
   }
-  expect(policy, 'no source outside the app origin').not.toMatch(/https?:|\*/);
+  // A Pod may live on any https: origin; the test build also names the loopback Pod server.
+  const directives = new Map(
+    policy.split('; ').map((d) => [d.slice(0, d.indexOf(' ')), d.slice(d.indexOf(' ') + 1)]),
+  );
+  for (const name of ['connect-src', 'frame-src']) {
+    const sources = (directives.get(name) ?? '').split(' ');
+    expect(sources.slice(0, 2), name).toEqual(["'self'", 'https:']);
+    for (const extra of sources.slice(2)) expect(extra, name).toMatch(/^http:\/\/localhost:\d+$/);
+    directives.delete(name);
+  }
+  expect([...directives.values()].join('; '), 'no other source outside the app origin').not.toMatch(
+    /https?:|\*/,
+  );
   expect(headers['x-content-type-options']).toBe('nosniff');
   expect(headers['referrer-policy']).toBe('no-referrer');
 

@@ -1,7 +1,6 @@
 // What still has to reach the Pod. The device's log is the truth; the outbox only remembers
 // which of its changes the Pod has not confirmed, and keeps trying until it has.
 
-import type { Clock } from '../platform/clock.ts';
 import { isStart, type SessionEvent } from './events.ts';
 
 /** Why a send did not go through; every kind keeps the events for a later try. */
@@ -40,6 +39,12 @@ export interface OutboxPersistence {
   save(changes: PodChanges): void;
 }
 
+/** Timers, so that tests can run the outbox on a simulated clock. */
+export interface Timers {
+  setTimeout(callback: () => void, ms: number): number;
+  clearTimeout(handle: number): void;
+}
+
 export interface OutboxStatus {
   /** Sessions with something not yet in the Pod. */
   readonly pendingSessions: number;
@@ -49,7 +54,7 @@ export interface OutboxStatus {
 }
 
 export interface OutboxOptions {
-  clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>;
+  clock: Timers;
   persistence: OutboxPersistence;
   isOnline: () => boolean;
   /** How long one delivery may take before it counts as failed. */
@@ -240,27 +245,4 @@ export function countSessions(events: readonly SessionEvent[]): number {
     }
   }
   return count;
-}
-
-const STORAGE_KEY = 'tavinel.pod.outbox';
-
-/** The outbox in localStorage: only log events, never anything about the session. */
-export function localOutboxPersistence(storage: Storage = window.localStorage): OutboxPersistence {
-  return {
-    load() {
-      try {
-        const raw = storage.getItem(STORAGE_KEY);
-        return raw ? (JSON.parse(raw) as PodChanges) : null;
-      } catch {
-        return null;
-      }
-    },
-    save(changes) {
-      if (changes.inserts.length === 0 && changes.deletes.length === 0) {
-        storage.removeItem(STORAGE_KEY);
-      } else {
-        storage.setItem(STORAGE_KEY, JSON.stringify(changes));
-      }
-    },
-  };
 }

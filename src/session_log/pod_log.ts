@@ -99,6 +99,28 @@ export async function findStorage(fetchFn: Fetch, webId: string): Promise<string
   throw new Error(`No storage found for ${webId}`);
 }
 
+/**
+ * The identity provider for what the user typed: a WebID names its own, anything else is taken
+ * to be the provider itself.
+ */
+export async function resolveIssuer(fetchFn: Fetch, input: string): Promise<string> {
+  const url = new URL(/^[a-z][a-z0-9+.-]*:\/\//i.test(input) ? input : `https://${input}`);
+  if (url.protocol !== 'https:' && url.protocol !== 'http:')
+    throw new Error(`Not a web address: ${input}`);
+  try {
+    const response = await fetchFn(url.href, { headers: { Accept: 'text/turtle' } });
+    const type = response.headers.get('Content-Type') ?? '';
+    if (response.ok && type.includes('text/turtle')) {
+      const quads = await parseTurtle(await response.text(), withoutFragment(url.href));
+      const [issuer] = objectsOf(quads, url.href, `${SOLID}oidcIssuer`);
+      if (issuer) return issuer;
+    }
+  } catch {
+    // Not a readable profile: take the address as the provider's.
+  }
+  return url.href;
+}
+
 export class PodLog implements PodSink {
   readonly container: string;
   readonly logContainer: string;
