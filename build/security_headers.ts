@@ -33,8 +33,9 @@ export function testPodOrigins(env: NodeJS.ProcessEnv = process.env): string[] {
   return [url.origin];
 }
 
-// Browsers ignore frame-ancestors in a meta tag, so it goes in the header alone.
-const headerOnly: ReadonlyArray<readonly [string, string]> = [['frame-ancestors', "'none'"]];
+// Browsers ignore frame-ancestors in a meta tag, so it goes in the header alone. Only the app
+// frames itself: the hidden frame that restores a Pod log-in lands on its own callback page.
+const headerOnly: ReadonlyArray<readonly [string, string]> = [['frame-ancestors', "'self'"]];
 
 function serialise(directives: ReadonlyArray<readonly [string, string]>): string {
   return directives.map(([name, value]) => `${name} ${value}`).join('; ');

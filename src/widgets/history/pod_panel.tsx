@@ -65,7 +65,13 @@ export function PodPanel({ sync = devicePodSync() }: { sync?: PodSync }) {
           )}
         </Stack>
       )}
-      {connection.kind === 'connecting' && <Typography role="status">Connecting…</Typography>}
+      {connection.kind === 'connecting' && (
+        <Typography role="status">
+          {snapshot.outbox.pendingSessions > 0
+            ? `Connecting… ${podStatusLine(snapshot)}`
+            : 'Connecting…'}
+        </Typography>
+      )}
       {(connection.kind === 'connected' || connection.kind === 'reconnect') && (
         <Stack spacing={1}>
           {connection.webId && (
