@@ -50,7 +50,7 @@ export default tseslint.config(
   },
   {
     // Logic folders reach time only through the injected clock.
-    files: ['src/utils/**/*.ts', 'src/widgets/**/*_state.ts', 'src/widgets/dial_*.ts'],
+    files: ['src/utils/**/*.ts', 'src/widgets/**/*_state.ts', 'src/widgets/dial/dial_*.ts'],
     ignores: ['**/*.test.ts'],
     rules: { 'no-restricted-globals': ['error', ...timeGlobals] },
   },

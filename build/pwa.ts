@@ -1,10 +1,12 @@
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { barColour, screenColour as screen } from '../src/constants/palette.ts';
+import { argbToCss } from '../src/utils/argb_color.ts';
 import { serviceWorkerLicenses } from './licenses.ts';
 
 // The home screen's palette: the top bar and the screen behind the pages.
-const topBarColour = '#F5E0C8';
-const screenColour = '#F0D1AD';
+const topBarColour = argbToCss(barColour);
+const screenColour = argbToCss(screen);
 
 // The Guided recordings are longer than Workbox's 2 MiB default; no cue may be left out.
 const largestCachedFile = 16 * 1024 * 1024;

@@ -14,42 +14,30 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import ChatIcon from '@mui/icons-material/Chat';
 import HomeIcon from '@mui/icons-material/Home';
 import InfoIcon from '@mui/icons-material/Info';
 import SettingsIcon from '@mui/icons-material/Settings';
 import TextSnippetIcon from '@mui/icons-material/TextSnippet';
+import { barColour, screenColour, selectedNavColour } from './constants/palette.ts';
 import { HomeState, type HomeContext } from './home_state.ts';
 import { afterNextPaint } from './platform/after_paint.ts';
-import { isLogOn } from './platform/log_switch.ts';
 import type { AppIdentity } from './solid/utils/misc.ts';
+import { argbToCss } from './utils/argb_color.ts';
 import { AboutDialog } from './widgets/about_dialog.tsx';
 import { AppIcon } from './widgets/app_icon.tsx';
+import { LogOffLayout } from './widgets/history/log_off.tsx';
 import { Timer } from './widgets/timer.tsx';
 
 export { HomeState } from './home_state.ts';
 
 // Loaded as its own chunk the first time the Text page is shown.
 const Instructions = lazy(() => import('./widgets/instructions.tsx'));
-const PodPanel = lazy(() => import('./widgets/history/pod_panel.tsx'));
+// Its own chunk too; until it arrives the page shows the chat icon where it always stands.
+const History = lazy(() => import('./widgets/history.tsx'));
 
-// Until the History page comes: the Pod connection, shown only while the log is on.
-function HistoryPage() {
-  return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <ChatIcon sx={{ fontSize: 150 }} />
-      {isLogOn() && (
-        <Suspense fallback={null}>
-          <PodPanel />
-        </Suspense>
-      )}
-    </Box>
-  );
-}
-
-const barColor = '#F5E0C8';
-const screenColor = '#F0D1AD';
-const selectedColor = '#FF8F00'; // amber 800
+const barColor = argbToCss(barColour);
+const screenColor = argbToCss(screenColour);
+const selectedColor = argbToCss(selectedNavColour);
 
 // Built once: the descriptions never change, each mount gets a fresh page state.
 const pages: readonly ReactElement[] = [
@@ -57,7 +45,9 @@ const pages: readonly ReactElement[] = [
   <Suspense key="instructions" fallback={null}>
     <Instructions />
   </Suspense>,
-  <HistoryPage key="history" />,
+  <Suspense key="history" fallback={<LogOffLayout />}>
+    <History />
+  </Suspense>,
 ];
 
 const items = [

@@ -1,4 +1,5 @@
 import { createTheme } from '@mui/material/styles';
+import { rem } from './utils/rem.ts';
 
 // Material Design 3 baseline light colour roles.
 export const m3 = {
@@ -21,7 +22,6 @@ export const m3 = {
 } as const;
 
 // Sizes in rem so the browser's text-size setting scales all text.
-const rem = (px: number): string => `${px / 16}rem`;
 
 function typeStyle(size: number, lineHeight: number, weight: number, tracking: number) {
   return {

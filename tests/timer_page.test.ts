@@ -56,7 +56,9 @@ test.describe('session buttons with a mouse', () => {
     await expect(tooltip(page)).toHaveText(startText);
 
     // The message box: 18 px text, padding 10, on the pale lavender with radius 25.
-    const look = await tooltip(page).evaluate((popper) => {
+    const look = await tooltip(page).evaluate(async (popper) => {
+      // The grow-in is a CSS transition on the page's own time: measure at its end.
+      await Promise.all(popper.getAnimations({ subtree: true }).map((run) => run.finished));
       const frame = popper.firstElementChild as HTMLElement;
       const box = frame.firstElementChild as HTMLElement;
       const f = getComputedStyle(frame);

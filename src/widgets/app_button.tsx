@@ -2,7 +2,8 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { alpha } from '@mui/material/styles';
 import { useId } from 'react';
-import { argbToCss } from './argb_color.ts';
+import { argbToCss } from '../utils/argb_color.ts';
+import { rem } from '../utils/rem.ts';
 import { DelayedTooltip } from './delayed_tooltip.tsx';
 
 export interface AppButtonProps {
@@ -40,7 +41,7 @@ export function AppButton({
           return {
             width: '100%',
             height: '100%',
-            fontSize: `${fontSize / 16}rem`,
+            fontSize: rem(fontSize),
             fontWeight,
             backgroundColor: fill,
             // Keep the fill on hover and lay the theme's hover tint over it.

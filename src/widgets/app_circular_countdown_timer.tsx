@@ -2,11 +2,17 @@
 // assistive technology.
 import { useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
 import { browserClock, type Clock } from '../platform/clock.ts';
-import type { DialController } from './dial_controller.ts';
-import { DialCountdown } from './dial_countdown.ts';
-import { DialRedraw } from './dial_redraw.ts';
-import { arcPixelsPerTurn, dialCanvasSize, dialSize, dialStroke, drawDial } from './draw_dial.ts';
-import { formatRemaining } from './format_remaining.ts';
+import type { DialController } from './dial/dial_controller.ts';
+import { DialCountdown } from './dial/dial_countdown.ts';
+import { DialRedraw } from './dial/dial_redraw.ts';
+import {
+  arcPixelsPerTurn,
+  dialCanvasSize,
+  dialSize,
+  dialStroke,
+  drawDial,
+} from './dial/draw_dial.ts';
+import { formatRemaining } from './dial/format_remaining.ts';
 
 export interface AppCircularCountDownTimerProps {
   /** Becomes the countdown's length when first shown; shown as the text until the first restart. */

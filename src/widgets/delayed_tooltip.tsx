@@ -9,7 +9,7 @@ import {
   type SyntheticEvent,
 } from 'react';
 import { flushSync } from 'react-dom';
-import { argbToCss } from './argb_color.ts';
+import { argbToCss } from '../utils/argb_color.ts';
 
 /** The platform's long-press time: a touch held this long shows the tooltip instead of pressing. */
 export const LONG_PRESS_MS = 500;

@@ -4,11 +4,11 @@ import Box from '@mui/material/Box';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { ReadingText } from './reading_text.tsx';
-import { SwipePager } from './swipe_pager.tsx';
-import { readingTexts } from './texts/reading_texts.ts';
+import { ReadingText } from './reading/reading_text.tsx';
+import { SwipePager } from './reading/swipe_pager.tsx';
+import { readingTexts } from './reading/texts/reading_texts.ts';
+import { rem } from '../utils/rem.ts';
 
-const rem = (px: number): string => `${px / 16}rem`;
 const amberA200 = '#FFD740';
 
 // The underline sits under the label only, as wide as its text, so it belongs to the label

@@ -10,7 +10,9 @@ import {
   type ReactNode,
 } from 'react';
 import { AppButton } from './app_button.tsx';
-import { argbToCss } from './argb_color.ts';
+import { minutesLabelColour, selectedChipColour } from '../constants/palette.ts';
+import { appKeepAwake } from '../platform/keep_awake.ts';
+import { argbToCss } from '../utils/argb_color.ts';
 import { AppCircularCountDownTimer } from './app_circular_countdown_timer.tsx';
 import { TimerState } from './timer_state.ts';
 import {
@@ -24,8 +26,8 @@ import {
 export { TimerState } from './timer_state.ts';
 
 const minuteChoices = [10, 15, 20, 25, 30] as const;
-const selectedChipFill = argbToCss(0xffb2ff59); // light green accent A200
-const labelGrey = argbToCss(0xff9e9e9e); // grey 500
+const selectedChipFill = argbToCss(selectedChipColour);
+const labelGrey = argbToCss(minutesLabelColour);
 
 const focusRing = {
   outline: '2px solid',
@@ -34,7 +36,8 @@ const focusRing = {
 } as const;
 
 function makeState(): TimerState {
-  const state = new TimerState();
+  // Every page shares the app's one keep-awake service.
+  const state = new TimerState({ keepAwake: appKeepAwake() });
   // Attached for the life of the state: a sequence still running after the page has gone
   // keeps reading the durations its player reports.
   state._player.onDurationChanged((milliseconds) => state._onAudioDuration(milliseconds));

@@ -3,7 +3,7 @@ import { HtmlAudioPlayer, type AudioElement } from '../platform/audio_player.ts'
 import { browserClock } from '../platform/clock.ts';
 import type { KeepAwake } from '../platform/keep_awake.ts';
 import { noRecorder, type SessionRecorder } from '../session_log/recorder.ts';
-import { DialController } from './dial_controller.ts';
+import { DialController } from './dial/dial_controller.ts';
 import { TimerState } from './timer_state.ts';
 
 const cueLengths: Record<string, number> = {

@@ -4,14 +4,14 @@ import { browserClock, type Clock } from '../platform/clock.ts';
 import { consoleDebugOutput, type DebugOutput } from '../platform/debug_output.ts';
 import { deviceRecorder } from '../platform/device_recorder.ts';
 import type { KeepAwake } from '../platform/keep_awake.ts';
-import { WakeLockKeepAwake } from '../platform/keep_awake.ts';
+import { appKeepAwake } from '../platform/keep_awake.ts';
 import { dong, introAudio, sessionGuide, sessionIntro, sessionOutro } from '../constants/audio.ts';
 import { dingDong } from '../utils/ding_dong.ts';
 import { formatDuration } from '../utils/format_duration.ts';
 import { logMessage } from '../utils/log_message.ts';
 import type { SessionEventText } from '../session_log/events.ts';
 import type { SessionRecorder } from '../session_log/recorder.ts';
-import { DialController } from './dial_controller.ts';
+import { DialController } from './dial/dial_controller.ts';
 
 export interface TimerStateDeps {
   player: AudioPlayer;
@@ -48,7 +48,7 @@ export class TimerState {
 
   constructor(deps: Partial<TimerStateDeps> = {}) {
     this._player = deps.player ?? new HtmlAudioPlayer();
-    this.keepAwake = deps.keepAwake ?? new WakeLockKeepAwake();
+    this.keepAwake = deps.keepAwake ?? appKeepAwake();
     this.clock = deps.clock ?? browserClock;
     this.debug = deps.debug ?? consoleDebugOutput;
     this._controller = deps.controller ?? new DialController();

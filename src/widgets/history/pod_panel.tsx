@@ -38,7 +38,7 @@ export function PodPanel({ sync = devicePodSync() }: { sync?: PodSync }) {
   };
 
   return (
-    <Box component="section" aria-label="Pod" sx={{ width: '100%', maxWidth: 560, p: 2 }}>
+    <Box component="section" aria-label="Pod">
       <Typography variant="h6" component="h2" gutterBottom>
         Your Pod
       </Typography>
@@ -51,7 +51,8 @@ export function PodPanel({ sync = devicePodSync() }: { sync?: PodSync }) {
             value={address}
             onChange={(e) => setAddress(e.target.value)}
             placeholder="https://login.example.org/"
-            inputProps={{ autoComplete: 'url', spellCheck: false }}
+            autoComplete="url"
+            slotProps={{ htmlInput: { spellCheck: false } }}
           />
           <Box>
             <Button type="submit" variant="contained" disabled={!address.trim()}>
@@ -100,5 +101,3 @@ export function PodPanel({ sync = devicePodSync() }: { sync?: PodSync }) {
     </Box>
   );
 }
-
-export default PodPanel;

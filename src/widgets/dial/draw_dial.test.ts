@@ -1,4 +1,4 @@
-import { argbToCss, drawDial, type DialContext } from './draw_dial.ts';
+import { drawDial, type DialContext } from './draw_dial.ts';
 
 type Call = [string, ...unknown[]];
 
@@ -79,15 +79,5 @@ describe('drawDial', () => {
     const { ctx, calls } = createRecordingContext();
     drawDial(ctx, 250, 0.5, '10:00', 'Roboto, system-ui, sans-serif');
     expect(calls).toContainEqual(['set font', '55px Roboto, system-ui, sans-serif']);
-  });
-});
-
-describe('argbToCss', () => {
-  it.each([
-    [0xff2962ff, '#2962ff'],
-    [0xfff0d1ad, '#f0d1ad'],
-    [0x80000000, '#00000080'],
-  ])('%s is %s', (argb, css) => {
-    expect(argbToCss(argb)).toBe(css);
   });
 });

@@ -1,5 +1,5 @@
 // Decides when the dial is drawn: only when what it shows changes, and then in a frame.
-import type { Clock, TimerHandle } from '../platform/clock.ts';
+import type { Clock, TimerHandle } from '../../platform/clock.ts';
 import type { DialCountdown } from './dial_countdown.ts';
 import { remainingMicros } from './format_remaining.ts';
 
@@ -49,8 +49,8 @@ export class DialRedraw {
   }
 
   private draw(): void {
-    const { clock, countdown, text, pixelsPerTurn, paint } = this.options;
-    const now = clock.now();
+    const { countdown, text, pixelsPerTurn, paint } = this.options;
+    const now = countdown.now();
     const fraction = countdown.fractionAt(now);
     const shown = text(fraction);
     const arc = fraction * pixelsPerTurn();

@@ -11,12 +11,10 @@ export interface AttachedDial {
 export class DialController {
   _dial: AttachedDial | null = null;
   _started = false;
-  private readonly listeners = new Set<() => void>();
 
   attach(dial: AttachedDial): void {
     this._dial = dial;
     this._started = false;
-    this.notify();
   }
 
   detach(dial: AttachedDial): void {
@@ -27,20 +25,9 @@ export class DialController {
     if (!this._dial) return;
     this._dial.restart(seconds);
     this._started = true;
-    this.notify();
   }
 
   pauseCountdown(): void {
     this._dial?.pause();
-  }
-
-  /** Told when `_started` may have changed, so a view can redraw its text. */
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  private notify(): void {
-    for (const listener of this.listeners) listener();
   }
 }

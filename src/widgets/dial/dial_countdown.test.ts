@@ -1,6 +1,6 @@
 import { DialController } from './dial_controller.ts';
 import { DialCountdown } from './dial_countdown.ts';
-import { createSimClock } from './dial_sim_clock.ts';
+import { createSimClock } from '../../test_support/dial_sim_clock.ts';
 
 // A controller with a countdown of `lengthSeconds` attached, as the dial does when first shown.
 function setUp(lengthSeconds = 1200) {
@@ -151,6 +151,25 @@ describe('DialCountdown', () => {
     controller.pauseCountdown();
     clock.increment(60_000);
     expect([countdown.fraction, countdown.running, countdown.length]).toEqual([1, false, 900]);
+  });
+
+  it('a restart followed at once by a pause holds the full length, though the clock ticks between', () => {
+    const sim = createSimClock();
+    // A wall clock that moves on at every reading, as a real one may within one task.
+    let ticks = 0;
+    const clock = { ...sim, now: () => sim.now() + (ticks += 1) };
+    const countdown = new DialCountdown(clock, 1200, { changed: vi.fn(), finished: vi.fn() });
+    const controller = new DialController();
+    controller.attach(countdown);
+    controller.restartCountdown(900);
+    controller.pauseCountdown();
+    expect([countdown.fraction, countdown.running]).toEqual([1, false]);
+
+    // A pause in a later task freezes where the countdown stands.
+    controller.restartCountdown();
+    sim.increment(90_000);
+    controller.pauseCountdown();
+    expect(countdown.fraction).toBeCloseTo(0.9, 4);
   });
 
   it('a restart without a length keeps the length of the last restart that had one', () => {

@@ -1,7 +1,7 @@
 import type { SxProps, Theme } from '@mui/material/styles';
+import { rem } from '../../utils/rem.ts';
 
 // Sizes in rem so that the browser's text-size setting scales the page.
-const rem = (px: number): string => `${px / 16}rem`;
 
 const blockGap = rem(8);
 const quoteBlue = '#BBDEFB'; // blue 100

@@ -1,9 +1,11 @@
 // Draws the dial's picture; the canvas view only sizes the canvas and calls this.
 
+import { screenColour } from '../../constants/palette.ts';
+import { argbToCss } from '../../utils/argb_color.ts';
+
 /** The arc's colour: blue accent A700. */
 export const _spin2 = 0xff2962ff;
 const ringColour = 0xffffffff;
-const discColour = 0xfff0d1ad;
 const textColour = 0xff000000;
 
 /** Side of the dial's square in the page's layout. */
@@ -32,14 +34,6 @@ export type DialContext = Pick<
   | 'textAlign'
   | 'textBaseline'
 >;
-
-/** 0xAARRGGBB as a CSS colour. */
-export function argbToCss(argb: number): string {
-  const alpha = (argb >>> 24) & 0xff;
-  const rgb = (argb & 0xffffff).toString(16).padStart(6, '0');
-  if (alpha === 0xff) return `#${rgb}`;
-  return `#${rgb}${alpha.toString(16).padStart(2, '0')}`;
-}
 
 /**
  * Device pixels the arc's free end travels in a full turn, measured on the stroke's outer edge
@@ -78,7 +72,7 @@ export function drawDial(
     ctx.stroke();
   }
 
-  ctx.fillStyle = argbToCss(discColour);
+  ctx.fillStyle = argbToCss(screenColour);
   ctx.beginPath();
   ctx.arc(centre, centre, size / 2.2, 0, turn);
   ctx.fill();
