@@ -35,6 +35,10 @@ test('connect, log a session, find it in the Pod, private to its owner', async (
     expect(anonymous.status, path).toBe(401);
   }
 
+  // Deleting the session on the device deletes it in the Pod.
+  await page.getByRole('button', { name: /^Delete the session of/ }).click();
+  await expect.poll(async () => (await readMonth(user, monthNow(), authed)).length).toBe(0);
+
   // Disconnecting forgets the session and keeps the local log.
   await page.getByRole('button', { name: 'Disconnect' }).click();
   await expect(page.getByRole('button', { name: 'Connect a Pod' })).toBeVisible();

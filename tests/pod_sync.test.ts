@@ -12,6 +12,8 @@ import {
 
 test.describe.configure({ timeout: 60_000 });
 
+const sessionsShown = (page: Page) => page.getByRole('button', { name: /^Delete the session of/ });
+
 const status = (page: Page) => page.getByRole('region', { name: 'Pod' }).getByRole('status');
 
 async function logSession(page: Page) {
@@ -116,11 +118,13 @@ test('two devices: sessions from one reach the other once it is online, once eac
   const fromSecond = (await localIds(second)).filter((id) => !fromFirst.includes(id));
   expect(fromSecond).toHaveLength(1);
   await expect.poll(() => localIds(second)).toEqual([...fromFirst, ...fromSecond].sort());
+  await expect(sessionsShown(second)).toHaveCount(3);
 
   // The laptop picks up the phone's session the next time it reads the Pod.
   await first.reload();
   await openHistory(first, { goto: false });
   await expect.poll(() => localIds(first)).toEqual([...fromFirst, ...fromSecond].sort());
+  await expect(sessionsShown(first)).toHaveCount(3);
   const inPod = await readMonth(user, monthNow(), await ownerFetch(user));
   expect(inPod.map((e) => e.iri.split('#')[1]).sort()).toEqual(
     [...fromFirst, ...fromSecond].sort(),
