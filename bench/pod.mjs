@@ -154,13 +154,13 @@ const countLocal = (page) =>
       }),
   );
 
-async function waitFor(check, timeoutMs = 60_000) {
+async function waitFor(what, check, timeoutMs = 60_000) {
   const started = Date.now();
   while (Date.now() - started < timeoutMs) {
     if (await check()) return Date.now();
     await sleep(10);
   }
-  throw new Error('timed out');
+  throw new Error(`timed out waiting for ${what}`);
 }
 
 async function logIn(page) {
@@ -200,7 +200,11 @@ export async function podFigures({ browser, base, row, round }) {
   await logIn(page);
   const back = Date.now();
   await page.getByRole('button', { name: 'History' }).click();
-  await waitFor(async () => (await countLocal(page)) >= seeded, 120_000);
+  await waitFor(
+    'the ten years on the device',
+    async () => (await countLocal(page)) >= seeded,
+    120_000,
+  );
   row(
     group,
     'a new device: back from log-in to ten years merged',
@@ -230,7 +234,10 @@ export async function podFigures({ browser, base, row, round }) {
   const shown = Date.now();
   await page.getByTestId('pod-webid').waitFor({ timeout: 30_000 });
   const restored = Date.now();
-  await waitFor(async () => (await status.textContent()) === 'Every session is in your Pod');
+  await waitFor(
+    'every session in the Pod',
+    async () => (await status.textContent()) === 'Every session is in your Pod',
+  );
   // Reading the months goes on after the status first says so: wait for the merge's end.
   await page.waitForFunction(
     () => !document.body.textContent?.includes('Reading your Pod'),
@@ -261,7 +268,7 @@ export async function podFigures({ browser, base, row, round }) {
   await page.getByRole('button', { name: 'Home' }).click();
   const pressed = Date.now();
   await page.getByRole('button', { name: 'Start' }).click();
-  const arrived = await waitFor(async () => (await countIn()) > had);
+  const arrived = await waitFor('the event in the Pod', async () => (await countIn()) > had);
   row(group, 'from a logged event to it in the Pod', arrived - pressed, 'ms');
   await context.close();
 }

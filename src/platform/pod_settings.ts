@@ -4,6 +4,7 @@ import type { PodSettings } from '../session_log/pod_sync.ts';
 
 const ISSUER_KEY = 'tavinel.pod.issuer';
 const CONNECTED_KEY = 'tavinel.pod.connected';
+const MONTHS_KEY = 'tavinel.pod.months';
 /** Set in sessionStorage while the page is away at the identity provider. */
 export const LOGIN_PENDING_KEY = 'tavinel.pod.loginPending';
 
@@ -37,6 +38,20 @@ export const devicePodSettings: PodSettings = {
   setIssuer: (issuer) => write(ISSUER_KEY, issuer),
   wasConnected: () => read('localStorage', CONNECTED_KEY) === '1',
   setConnected: (connected) => write(CONNECTED_KEY, connected ? '1' : null),
+  monthVersions(webId) {
+    try {
+      const kept = JSON.parse(read('localStorage', MONTHS_KEY) ?? 'null') as {
+        webId?: unknown;
+        versions?: Record<string, string>;
+      } | null;
+      return kept?.webId === webId && kept.versions ? kept.versions : {};
+    } catch {
+      return {};
+    }
+  },
+  setMonthVersions(webId, versions) {
+    write(MONTHS_KEY, versions ? JSON.stringify({ webId, versions }) : null);
+  },
 };
 
 /** Whether the page must look at the Pod on start: cheap, and true only after a connect. */

@@ -28,6 +28,18 @@ const LDP_CONTAINS = 'http://www.w3.org/ns/ldp#contains';
 const RDF_TYPE = 'http://www.w3.org/1999/02/22-rdf-syntax-ns#type';
 
 const MONTH_DOCUMENT = /\/(\d{4}-\d{2})\.ttl$/;
+const DC_MODIFIED = 'http://purl.org/dc/terms/modified';
+const SAME_SECOND_MS = 2_000;
+
+/** Month document URL to the modification time it had when it was last read. */
+export type MonthVersions = Readonly<Record<string, string>>;
+
+export interface PodReading {
+  readonly events: SessionEvent[];
+  /** The documents read this time; the others had not changed. */
+  readonly read: ReadonlySet<string>;
+  readonly versions: MonthVersions;
+}
 
 type Fetch = typeof fetch;
 
@@ -174,32 +186,42 @@ export class PodLog implements PodSink {
     return documents;
   }
 
-  /** Every event in every month document, read a few documents at a time. */
-  async readAll(signal?: AbortSignal): Promise<SessionEvent[]> {
-    const listing = await readQuads(this.fetchFn, this.logContainer, signal);
+  /**
+   * The events of every month document that changed since `known` was taken: the container's
+   * listing gives each document's modification time, so a reopened device reads only the
+   * months another device wrote to. A time too close to the server's clock is not kept, as a
+   * write in the same second would not change it.
+   */
+  async readAll(signal?: AbortSignal, known: MonthVersions = {}): Promise<PodReading> {
+    const init: RequestInit = { headers: { Accept: 'text/turtle' }, signal: signal ?? null };
+    const response = await request(this.fetchFn, this.logContainer, init, [404]);
+    if (response.status === 404) return { events: [], read: new Set(), versions: {} };
+    const listing = await parseTurtle(await response.text(), this.logContainer);
+    const serverNow = Date.parse(response.headers.get('Date') ?? '') || Number.POSITIVE_INFINITY;
     const months = objectsOf(listing, this.logContainer, LDP_CONTAINS)
       .filter((url) => MONTH_DOCUMENT.test(url))
       .sort();
+    const versions: Record<string, string> = {};
+    const toRead: string[] = [];
+    for (const url of months) {
+      const modified = objectsOf(listing, url, DC_MODIFIED)[0] ?? '';
+      if (modified && known[url] === modified) versions[url] = modified;
+      else {
+        toRead.push(url);
+        if (modified && serverNow - Date.parse(modified) > SAME_SECOND_MS) versions[url] = modified;
+      }
+    }
     const results: SessionEvent[][] = [];
     let next = 0;
     const worker = async () => {
-      while (next < months.length) {
-        const url = months[next++] ?? '';
-        const response = await request(
-          this.fetchFn,
-          url,
-          {
-            headers: { Accept: 'text/turtle' },
-            signal: signal ?? null,
-          },
-          [404],
-        );
-        if (response.status !== 404)
-          results.push(await eventsFromTurtle(await response.text(), url));
+      while (next < toRead.length) {
+        const url = toRead[next++] ?? '';
+        const month = await request(this.fetchFn, url, init, [404]);
+        if (month.status !== 404) results.push(await eventsFromTurtle(await month.text(), url));
       }
     };
-    await Promise.all(Array.from({ length: Math.min(8, months.length) }, worker));
-    return results.flat();
+    await Promise.all(Array.from({ length: Math.min(6, toRead.length) }, worker));
+    return { events: results.flat(), read: new Set(toRead), versions };
   }
 
   /** Creates tavinel/ if needed and gives only its owner any access to it. */

@@ -50,7 +50,11 @@ function fakePodLog(initial: SessionEvent[]) {
       for (const e of changes.deletes) held.delete(e.id);
       return Promise.resolve();
     },
-    readAll: () => (log.fail ? Promise.reject(log.fail) : Promise.resolve([...held.values()])),
+    readAll: () =>
+      log.fail
+        ? Promise.reject(log.fail)
+        : Promise.resolve({ events: [...held.values()], read: new Set(['month']), versions: {} }),
+    documentFor: () => 'month',
     makePrivate: () => Promise.resolve(),
     registerType: () => Promise.resolve(),
   };
@@ -65,6 +69,8 @@ function settings(connected: boolean): PodSettings {
     setIssuer: (value) => (issuer = value),
     wasConnected: () => was,
     setConnected: (value) => (was = value),
+    monthVersions: () => ({}),
+    setMonthVersions: () => undefined,
   };
 }
 

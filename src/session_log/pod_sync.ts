@@ -2,7 +2,8 @@
 // without leaving the page, keeping the outbox fed, and merging the Pod's events back.
 
 import type { SessionEvent } from './events.ts';
-import type { Outbox, OutboxStatus, PodFailure, Timers } from './outbox.ts';
+import type { Outbox, OutboxStatus, PodFailure, PodSink, Timers } from './outbox.ts';
+import type { MonthVersions, PodReading } from './pod_log.ts';
 
 export interface PodLogin {
   readonly webId: string;
@@ -19,8 +20,9 @@ export interface PodAuthPort {
 
 /** The Pod's side of the log, for one logged-in user. */
 export interface PodLogPort {
-  apply: import('./outbox.ts').PodSink['apply'];
-  readAll(signal?: AbortSignal): Promise<SessionEvent[]>;
+  apply: PodSink['apply'];
+  readAll(signal?: AbortSignal, known?: MonthVersions): Promise<PodReading>;
+  documentFor(event: SessionEvent): string;
   makePrivate(webId: string): Promise<void>;
   registerType(webId: string): Promise<void>;
 }
@@ -43,6 +45,9 @@ export interface PodSettings {
   setIssuer(issuer: string): void;
   wasConnected(): boolean;
   setConnected(connected: boolean): void;
+  /** Which months this device has read, and as they were then. */
+  monthVersions(webId: string): MonthVersions;
+  setMonthVersions(webId: string, versions: MonthVersions | null): void;
 }
 
 export type PodConnection =
@@ -120,9 +125,15 @@ export class PodSync {
     this.set({ kind: 'connecting' });
     try {
       const completed = await auth.completeLogin();
-      if (completed) return await this.connected(completed);
+      if (completed) {
+        // A new log-in compares every month: the device may have logged while disconnected.
+        settings.setMonthVersions(completed.webId, null);
+        return await this.connected(completed);
+      }
       const issuer = settings.issuer();
       if (settings.wasConnected() && issuer) {
+        // Sessions logged while the log-in is restored must not slip past the outbox.
+        await this.watchLocal();
         const restored = await auth.restore(issuer);
         if (restored) return await this.connected(restored);
         this.set({ kind: 'reconnect', webId: null });
@@ -158,6 +169,7 @@ export class PodSync {
     this.unsubscribeLocal = null;
     this.services.outbox.connect(null);
     this.services.settings.setConnected(false);
+    if (this.webId) this.services.settings.setMonthVersions(this.webId, null);
     this.log = null;
     this.webId = null;
     this.set({ kind: 'disconnected' });
@@ -171,17 +183,30 @@ export class PodSync {
     this.merging = true;
     this.refresh();
     try {
-      const podEvents = await log.readAll();
       const local = await this.services.local();
-      for (const e of podEvents) this.fromPod.add(e.id);
-      const added = await local.merge(podEvents);
-      for (const e of podEvents) this.fromPod.delete(e.id);
+      const webId = this.webId ?? '';
+      const versions = this.services.settings.monthVersions(webId);
+      const [reading, kept] = await Promise.all([
+        log.readAll(undefined, versions),
+        local.readAll(),
+      ]);
+      const podEvents = reading.events;
+      const known = new Set(kept.events.map((e) => e.id));
+      // Only what the device lacks is written: a reopened device usually lacks nothing.
+      const news = podEvents.filter((e) => !known.has(e.id));
+      for (const e of news) this.fromPod.add(e.id);
+      const added = news.length > 0 ? await local.merge(news) : [];
+      for (const e of news) this.fromPod.delete(e.id);
       // What the device has and the Pod lacks (logged before connecting, or lost) goes out.
       const inPod = new Set(podEvents.map((e) => e.id));
-      const missing = (await local.readAll()).events.filter((e) => !inPod.has(e.id));
+      // A month not read this time is as it was, and the device already matched it then.
+      const missing = kept.events.filter(
+        (e) => !inPod.has(e.id) && reading.read.has(log.documentFor(e)),
+      );
       const pending = new Set(this.services.outbox.pending().deletes.map((e) => e.id));
       const toSend = missing.filter((e) => !pending.has(e.id));
       if (toSend.length > 0) this.services.outbox.add(toSend);
+      this.services.settings.setMonthVersions(webId, reading.versions);
       this.lastMerge = { at: this.services.clock.now(), added: added.length };
     } catch (error) {
       const kind = (error as { kind?: PodFailure }).kind;
@@ -202,16 +227,20 @@ export class PodSync {
     await log.registerType(login.webId).catch(() => undefined);
     this.set({ kind: 'connected', webId: login.webId });
     this.scheduleRenewal(login);
-    if (!this.unsubscribeLocal) {
-      const local = await this.services.local();
-      this.unsubscribeLocal = local.subscribe(({ added, deleted }) => {
-        const own = added.filter((e) => !this.fromPod.has(e.id));
-        if (own.length > 0) this.services.outbox.add(own);
-        if (deleted.length > 0) this.services.outbox.remove(deleted);
-      });
-    }
+    await this.watchLocal();
     this.services.outbox.connect(log);
     await this.merge();
+  }
+
+  /** Every change on the device goes to the outbox, from the page's start on. */
+  private async watchLocal(): Promise<void> {
+    if (this.unsubscribeLocal) return;
+    const local = await this.services.local();
+    this.unsubscribeLocal ??= local.subscribe(({ added, deleted }) => {
+      const own = added.filter((e) => !this.fromPod.has(e.id));
+      if (own.length > 0) this.services.outbox.add(own);
+      if (deleted.length > 0) this.services.outbox.remove(deleted);
+    });
   }
 
   private scheduleRenewal(login: PodLogin): void {
