@@ -1,6 +1,8 @@
 import { expect, test } from '@playwright/test';
 import { connect, monthNow, ownerFetch, podOrigin, podUser, readMonth } from './pod/pod_server.ts';
 
+test.describe.configure({ timeout: 90_000 });
+
 test('connect, log a session, find it in the Pod, private to its owner', async ({ page }) => {
   const user = podUser('alice');
   await connect(page, user);

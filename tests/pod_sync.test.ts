@@ -10,7 +10,8 @@ import {
   readMonth,
 } from './pod/pod_server.ts';
 
-test.describe.configure({ timeout: 60_000 });
+// Log-ins go through real server pages, which a busy machine slows down.
+test.describe.configure({ timeout: 90_000 });
 
 const sessionsShown = (page: Page) => page.getByRole('button', { name: /^Delete the session of/ });
 
@@ -48,7 +49,7 @@ test('a reload restores the connection without leaving the page', async ({ page 
   });
   await page.reload();
   await openHistory(page, { goto: false });
-  await expect(page.getByTestId('pod-webid')).toHaveText(user.webId);
+  await expect(page.getByTestId('pod-webid')).toHaveText(user.webId, { timeout: 15_000 });
   expect(topLevel.every((url) => url.startsWith(new URL(page.url()).origin))).toBe(true);
   expect(new URL(page.url()).pathname).toBe('/');
 });

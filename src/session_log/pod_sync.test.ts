@@ -53,8 +53,11 @@ function fakePodLog(initial: SessionEvent[]) {
     readAll: () =>
       log.fail
         ? Promise.reject(log.fail)
-        : Promise.resolve({ events: [...held.values()], read: new Set(['month']), versions: {} }),
-    documentFor: () => 'month',
+        : Promise.resolve({
+            events: [...held.values()],
+            read: new Set(['month']),
+            versions: { month: 'v1' },
+          }),
     makePrivate: () => Promise.resolve(),
     registerType: () => Promise.resolve(),
   };
@@ -63,14 +66,15 @@ function fakePodLog(initial: SessionEvent[]) {
 
 function settings(connected: boolean): PodSettings {
   let was = connected;
+  let versions: Record<string, string> = {};
   let issuer: string | null = connected ? 'https://idp.example/' : null;
   return {
     issuer: () => issuer,
     setIssuer: (value) => (issuer = value),
     wasConnected: () => was,
     setConnected: (value) => (was = value),
-    monthVersions: () => ({}),
-    setMonthVersions: () => undefined,
+    monthVersions: () => versions,
+    setMonthVersions: (_, value) => (versions = { ...value }),
   };
 }
 
@@ -127,6 +131,17 @@ describe('the Pod and the device', () => {
       connection: { kind: 'connected' },
       lastMerge: { added: 1 },
     });
+  });
+
+  it('sends what the Pod lacks on the first read only: later, a missing event was deleted elsewhere', async () => {
+    const { podLog, sync } = setUp({ local: [event('a', 0)], pod: [] });
+    await sync.start();
+    await vi.runAllTimersAsync();
+    expect([...podLog.held.keys()]).toEqual(['a']);
+    podLog.held.delete('a');
+    await sync.merge();
+    await vi.runAllTimersAsync();
+    expect([...podLog.held.keys()]).toEqual([]);
   });
 
   it('sends new events and deletions of the device to the Pod', async () => {

@@ -22,7 +22,6 @@ export interface PodAuthPort {
 export interface PodLogPort {
   apply: PodSink['apply'];
   readAll(signal?: AbortSignal, known?: MonthVersions): Promise<PodReading>;
-  documentFor(event: SessionEvent): string;
   makePrivate(webId: string): Promise<void>;
   registerType(webId: string): Promise<void>;
 }
@@ -199,10 +198,12 @@ export class PodSync {
       for (const e of news) this.fromPod.delete(e.id);
       // What the device has and the Pod lacks (logged before connecting, or lost) goes out.
       const inPod = new Set(podEvents.map((e) => e.id));
-      // A month not read this time is as it was, and the device already matched it then.
-      const missing = kept.events.filter(
-        (e) => !inPod.has(e.id) && reading.read.has(log.documentFor(e)),
-      );
+      // After a new log-in every month is compared, and what the device has and the Pod lacks
+      // (logged before connecting or while disconnected) goes out. Later reads send nothing
+      // back: an event missing then was deleted by another device, and the outbox, watching
+      // from the page's start, already holds this device's own changes.
+      const compareAll = Object.keys(versions).length === 0;
+      const missing = compareAll ? kept.events.filter((e) => !inPod.has(e.id)) : [];
       const pending = new Set(this.services.outbox.pending().deletes.map((e) => e.id));
       const toSend = missing.filter((e) => !pending.has(e.id));
       if (toSend.length > 0) this.services.outbox.add(toSend);
