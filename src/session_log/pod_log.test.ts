@@ -95,3 +95,55 @@ describe('finding the Pod and the provider', () => {
     await expect(resolveIssuer(podWith({}).fetchFn, 'javascript:alert(1)')).rejects.toThrow();
   });
 });
+
+describe('keeping the log private and findable', () => {
+  const webId = `${STORAGE}profile/card#me`;
+
+  it.each([
+    ['Web Access Control', '', `${STORAGE}tavinel/.acl`, /acl:accessTo|accessTo/],
+    [
+      'Access Control Policies',
+      '<http://www.w3.org/ns/solid/acp#AccessControlResource>; rel="type"',
+      `${STORAGE}tavinel/.acr`,
+      /acp#memberAccessControl|acp:memberAccessControl/,
+    ],
+  ])('gives only the owner access under %s', async (_, aclType, aclUrl, rule) => {
+    const puts: { url: string; body: string }[] = [];
+    const fetchFn = ((input: RequestInfo | URL, init: RequestInit = {}) => {
+      const url = String(input);
+      if (init.method === 'PUT') puts.push({ url, body: String(init.body) });
+      if (init.method === 'HEAD' && url === `${STORAGE}tavinel/`) {
+        return Promise.resolve(
+          new Response(null, { status: 200, headers: { Link: `<${aclUrl}>; rel="acl"` } }),
+        );
+      }
+      if (init.method === 'HEAD' && url === aclUrl) {
+        return Promise.resolve(
+          new Response(null, { status: 404, headers: aclType ? { Link: aclType } : {} }),
+        );
+      }
+      return Promise.resolve(new Response(null, { status: 201 }));
+    }) as typeof fetch;
+    await new PodLog(fetchFn, STORAGE).makePrivate(webId);
+    const acl = puts.find((p) => p.url === aclUrl)?.body ?? '';
+    expect(acl).toMatch(rule);
+    expect(acl).toContain(`<${webId}>`);
+    for (const mode of ['Read', 'Write', 'Control']) expect(acl).toContain(`acl#${mode}>`);
+    expect(acl).not.toMatch(/Append|foaf#Agent|AuthenticatedAgent|publicAgent/);
+  });
+
+  it('registers the log in the private type index the profile names, and nowhere without one', async () => {
+    const index = `${STORAGE}settings/privateTypeIndex.ttl`;
+    const withIndex = podWith({
+      [`${STORAGE}profile/card`]: () =>
+        turtle(`<#me> <http://www.w3.org/ns/solid/terms#privateTypeIndex> <${index}>.`),
+      [index]: () => new Response(null, { status: 205 }),
+    });
+    await new PodLog(withIndex.fetchFn, STORAGE).registerType(webId);
+    expect(withIndex.asked).toContain(`PATCH ${index}`);
+
+    const without = podWith({ [`${STORAGE}profile/card`]: () => turtle('<#me> a <#Person>.') });
+    await new PodLog(without.fetchFn, STORAGE).registerType(webId);
+    expect(without.asked.filter((a) => a.startsWith('PATCH'))).toEqual([]);
+  });
+});
