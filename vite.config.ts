@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { versionJson } from './build/version_json.ts';
 import { licenses } from './build/licenses.ts';
+import { compiledMarkdown } from './build/compiled_markdown.ts';
 import { pwa } from './build/pwa.ts';
 import {
   contentSecurityPolicyMeta,
@@ -22,6 +23,7 @@ const podOrigins = testPodOrigins();
 export default defineConfig({
   plugins: [
     react(),
+    compiledMarkdown(),
     versionJson(),
     licenses(),
     pwa(),

@@ -9,6 +9,8 @@ import { chromium } from '@playwright/test';
 import { build, preview } from 'vite';
 import { findChromium } from '../scripts/find_chromium.mjs';
 import { bundleSizes } from './bundle_sizes.mjs';
+import { lighthouseScores } from './lighthouse.mjs';
+import { offlineCopy } from './offline_copy.mjs';
 import { installHiding, installProbes } from './probes.mjs';
 import { benchPages } from './serve_pages.mjs';
 import { podFigures, podOrigin, startPodServer } from './pod.mjs';
@@ -221,6 +223,99 @@ function sizes() {
   for (const entry of later) row('later JS and CSS, gzipped', entry.file, kb(entry.bytes), 'KB');
 }
 
+/**
+ * From the tap on Text (its click, when the finger lifts) to the frame after its first text, the
+ * Opening's heading, is there. The first visit to the page, on a fresh context.
+ */
+async function firstText(browser) {
+  const { context, page, cdp } = await newPage(browser);
+  try {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(`${base}/`, { waitUntil: 'load' });
+    await startButton(page).waitFor();
+    await sleep(2000);
+    await page.evaluate(() => {
+      window.__firstText = new Promise((resolve) => {
+        let tapped = null;
+        addEventListener('click', (event) => (tapped = event.timeStamp), {
+          capture: true,
+          once: true,
+        });
+        const observer = new MutationObserver(() => {
+          if (tapped === null || !document.querySelector('[role="tabpanel"] h1')) return;
+          observer.disconnect();
+          // The frame that shows it: after its animation frame, once the browser has painted.
+          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - tapped)));
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
+      });
+    });
+    await page.getByRole('button', { name: 'Text', exact: true }).click();
+    return await page.evaluate(() => window.__firstText);
+  } finally {
+    await context.close();
+  }
+}
+
+async function textPage(browser) {
+  const times = [];
+  for (let run = 0; run < 5; run += 1) times.push(await firstText(browser));
+  const ms = median(times);
+  row(
+    'Text page, 4x CPU slowdown, median of 5',
+    'tap of Text to its first text',
+    round(ms),
+    'ms',
+    '<= 100',
+    ms <= 100,
+  );
+}
+
+function offline() {
+  const group = 'offline copy';
+  const { app, cues } = offlineCopy(appOut);
+  const mb = (bytes) => round(bytes / 1024 / 1024, 2);
+  row(group, 'the app, cached on install', mb(app.bytes), 'MB', '', null, `${app.entries} files`);
+  for (const [form, part] of Object.entries(cues)) {
+    row(
+      group,
+      `the cues as .${form}, kept for a browser that plays it`,
+      mb(part.bytes),
+      'MB',
+      '',
+      null,
+      `${part.entries} files`,
+    );
+  }
+  const kept = app.bytes + (cues.ogg?.bytes ?? 0);
+  row(group, 'whole copy in Chromium (app and .ogg)', mb(kept), 'MB');
+}
+
+async function lighthouseRun() {
+  const group = 'Lighthouse, mobile, simulated throttling';
+  const chromePath = process.env.CHROME_PATH ?? findChromium();
+  if (!chromePath) throw new Error('no Chromium found; set CHROME_PATH');
+  const { scores, audits, failed } = await lighthouseScores(`${base}/`, chromePath);
+  const targets = { performance: 95, accessibility: null, 'best-practices': 100, seo: 100 };
+  for (const [category, score] of Object.entries(scores)) {
+    const target = targets[category];
+    const note = failed[category].slice(0, 6).join(', ');
+    row(
+      group,
+      category,
+      score,
+      '',
+      target ? `>= ${target}` : '',
+      target ? score >= target : null,
+      note,
+    );
+  }
+  row(group, 'first contentful paint', round(audits['first-contentful-paint']), 'ms');
+  row(group, 'largest contentful paint', round(audits['largest-contentful-paint']), 'ms');
+  row(group, 'total blocking time', round(audits['total-blocking-time']), 'ms');
+  row(group, 'cumulative layout shift', round(audits['cumulative-layout-shift'], 3), '');
+}
+
 async function dialCosts(browser) {
   const group = 'main thread';
   const ours = await newPage(browser);
@@ -421,6 +516,130 @@ async function memory(browser) {
   await session.context.close();
 }
 
+/** Ten years of one session a day, most completed, some stopped early: about 8,000 events. */
+function tenYearLog(now) {
+  const events = [];
+  const day = 86_400_000;
+  for (let index = 0; index < 3650; index += 1) {
+    const start = now - (3650 - index) * day + (7 + (index % 5)) * 3_600_000;
+    const base = { offsetMinutes: 0, minutes: 20 };
+    events.push({ ...base, id: `s${index}`, instant: start, text: 'Start Session' });
+    if (index % 10 !== 0) {
+      events.push({
+        id: `c${index}`,
+        instant: start + 1_200_000,
+        offsetMinutes: 0,
+        text: 'Session Completed',
+      });
+    }
+    // Now and then a second sitting the same evening.
+    if (index % 9 === 0) {
+      events.push({
+        ...base,
+        id: `e${index}`,
+        instant: start + 10 * 3_600_000,
+        text: 'Start Intro Session',
+      });
+      events.push({
+        id: `f${index}`,
+        instant: start + 10 * 3_600_000 + 1_300_000,
+        offsetMinutes: 0,
+        text: 'Session Completed',
+      });
+    }
+  }
+  return events;
+}
+
+/** From a tap on `target` to the first animation frame after `selector` is in the document, at 4x CPU. */
+async function tapToShown(page, cdp, target, selector) {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  try {
+    await page.evaluate((wanted) => {
+      window.__bench.shown = undefined;
+      new MutationObserver((_records, observer) => {
+        if (!document.querySelector(wanted)) return;
+        observer.disconnect();
+        requestAnimationFrame(() => {
+          window.__bench.shown = performance.now();
+        });
+      }).observe(document.body, { childList: true, subtree: true });
+    }, selector);
+    await target.click();
+    await page.waitForFunction(() => window.__bench.shown !== undefined, null, { timeout: 30_000 });
+    const probe = await bench(page);
+    return probe.shown - probe.clicks[probe.clicks.length - 1];
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }
+}
+
+/** From the tap on History to the frame that shows the figures, with the ten-year log kept. */
+async function historyFigures(browser) {
+  const group = 'History page, ten-year log, 4x CPU slowdown';
+  const { context, page, cdp } = await newPage(browser);
+  try {
+    await page.goto(`${base}/`);
+    const history = page.getByRole('navigation').getByRole('button', { name: 'History' });
+    await history.click();
+    await page.getByRole('switch', { name: 'Keep a session log on this device' }).click();
+    await page.getByRole('heading', { name: 'Sessions' }).waitFor();
+    const count = await page.evaluate(async (events) => {
+      const db = await new Promise((resolve, reject) => {
+        const request = indexedDB.open('tavinel-session-log');
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      await new Promise((resolve, reject) => {
+        const transaction = db.transaction('events', 'readwrite');
+        for (const event of events) transaction.objectStore('events').put(event);
+        transaction.oncomplete = resolve;
+        transaction.onerror = () => reject(transaction.error);
+      });
+      db.close();
+      return events.length;
+    }, tenYearLog(Date.now()));
+    const times = [];
+    for (let run = 0; run < 5; run += 1) {
+      await page.reload();
+      await startButton(page).waitFor();
+      // Time for the app to read the log while it is idle, as it does after every start.
+      await sleep(3000);
+      times.push(await tapToShown(page, cdp, history, 'dl[aria-label="Figures"] dd'));
+    }
+    // For comparison: the same tap with the log off, the page's code already loaded.
+    const off = await newPage(browser);
+    const offTimes = [];
+    try {
+      await off.page.goto(`${base}/`);
+      const offHistory = off.page.getByRole('navigation').getByRole('button', { name: 'History' });
+      await offHistory.click();
+      await off.page.getByRole('switch').waitFor();
+      for (let run = 0; run < 5; run += 1) {
+        await off.page.getByRole('navigation').getByRole('button', { name: 'Home' }).click();
+        await startButton(off.page).waitFor();
+        await sleep(1000);
+        offTimes.push(await tapToShown(off.page, off.cdp, offHistory, 'main [role="switch"]'));
+      }
+    } finally {
+      await off.context.close();
+    }
+    row(group, 'events kept', count, '');
+    row(
+      group,
+      'tap to figures, median of 5',
+      round(median(times)),
+      'ms',
+      '<= 100',
+      median(times) <= 100,
+    );
+    row(group, 'tap to figures, worst of 5', round(Math.max(...times)), 'ms');
+    row(group, 'for comparison: tap to the page with the log off', round(median(offTimes)), 'ms');
+  } finally {
+    await context.close();
+  }
+}
+
 function printTable() {
   const text = (entry) => [
     entry.group,
@@ -469,6 +688,10 @@ async function main() {
     await measure('completion', () => completion(browser));
     await measure('bell', () => bellLatency(browser));
     await measure('memory', () => memory(browser));
+    await measure('text page', () => textPage(browser));
+    await measure('history', () => historyFigures(browser));
+    await measure('offline copy', offline);
+    await measure('lighthouse', lighthouseRun);
     await measure('pod', () => podFigures({ browser, base, row, round }));
   } finally {
     await browser.close();

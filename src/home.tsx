@@ -1,11 +1,4 @@
-import {
-  Suspense,
-  lazy,
-  useEffect,
-  useState,
-  useSyncExternalStore,
-  type ReactElement,
-} from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
 import AppBar from '@mui/material/AppBar';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
@@ -18,36 +11,39 @@ import HomeIcon from '@mui/icons-material/Home';
 import InfoIcon from '@mui/icons-material/Info';
 import SettingsIcon from '@mui/icons-material/Settings';
 import TextSnippetIcon from '@mui/icons-material/TextSnippet';
-import { barColour, screenColour, selectedNavColour } from './constants/palette.ts';
+import {
+  barColour,
+  moreContrast,
+  screenColour,
+  selectedNavColour,
+  selectedNavColourMoreContrast,
+} from './constants/palette.ts';
 import { HomeState, type HomeContext } from './home_state.ts';
 import { afterNextPaint } from './platform/after_paint.ts';
 import type { AppIdentity } from './solid/utils/misc.ts';
 import { argbToCss } from './utils/argb_color.ts';
 import { AboutDialog } from './widgets/about_dialog.tsx';
 import { AppIcon } from './widgets/app_icon.tsx';
-import { LogOffLayout } from './widgets/history/log_off.tsx';
+import { HistoryPage } from './widgets/history_page.tsx';
+import { warmHistoryWhenIdle } from './widgets/history_preload.ts';
+import { LazyPage, PageBoundary } from './widgets/page_boundary.tsx';
 import { Timer } from './widgets/timer.tsx';
 
 export { HomeState } from './home_state.ts';
 
 // Loaded as its own chunk the first time the Text page is shown.
-const Instructions = lazy(() => import('./widgets/instructions.tsx'));
-// Its own chunk too; until it arrives the page shows the chat icon where it always stands.
-const History = lazy(() => import('./widgets/history.tsx'));
+const loadInstructions = () => import('./widgets/instructions.tsx');
 
 const barColor = argbToCss(barColour);
 const screenColor = argbToCss(screenColour);
 const selectedColor = argbToCss(selectedNavColour);
+const selectedColorMoreContrast = argbToCss(selectedNavColourMoreContrast);
 
 // Built once: the descriptions never change, each mount gets a fresh page state.
 const pages: readonly ReactElement[] = [
   <Timer key="timer" />,
-  <Suspense key="instructions" fallback={null}>
-    <Instructions />
-  </Suspense>,
-  <Suspense key="history" fallback={<LogOffLayout />}>
-    <History />
-  </Suspense>,
+  <LazyPage key="instructions" load={loadInstructions} props={{}} />,
+  <HistoryPage key="history" />,
 ];
 
 const items = [
@@ -65,7 +61,10 @@ export function Home() {
     const context: HomeContext = { showAbout: (identity) => setAbout({ identity, open: true }) };
     state.attach(context);
     state.initState();
-    const cancel = afterNextPaint(() => state.firstFrameShown());
+    const cancel = afterNextPaint(() => {
+      state.firstFrameShown();
+      warmHistoryWhenIdle();
+    });
     return () => {
       cancel();
       state.detach(context);
@@ -125,7 +124,7 @@ export function Home() {
             alignItems: 'safe center',
           }}
         >
-          {state.page}
+          <PageBoundary>{state.page}</PageBoundary>
         </Box>
       </Box>
       <BottomNavigation
@@ -149,7 +148,10 @@ export function Home() {
             label={item.label}
             icon={item.icon}
             value={index}
-            sx={{ '&.Mui-selected': { color: selectedColor } }}
+            sx={{
+              '&.Mui-selected': { color: selectedColor },
+              [moreContrast]: { '&.Mui-selected': { color: selectedColorMoreContrast } },
+            }}
           />
         ))}
       </BottomNavigation>

@@ -9,10 +9,19 @@ const switchLabel = 'Keep a session log on this device';
 const logSwitch = (page: Page) => page.getByRole('switch', { name: switchLabel });
 const nav = (page: Page, name: 'Home' | 'History') =>
   page.getByRole('navigation').getByRole('button', { name });
-/** Shows the History page; React reveals a page that was loading on a timer of its own. */
+/**
+ * Shows the History page. On the paused clock, time must move for React to reveal a page
+ * whose code has arrived and for the page to draw what follows its figures.
+ */
 async function openHistory(page: Page) {
   await nav(page, 'History').click();
-  await page.clock.runFor(500);
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(100);
+      return logSwitch(page).isVisible();
+    })
+    .toBe(true);
+  await page.clock.runFor(100);
 }
 
 /** Opens the app on a clock paused at that local time. */
@@ -252,6 +261,50 @@ test.describe('the History page with the log on', () => {
     await page.clock.runFor(500);
     await expect(page.getByText('Nothing is kept until you turn the log on.')).toBeVisible();
     await expect.poll(() => storedDatabases(page)).toEqual([]);
+  });
+});
+
+test.describe('the History page when the store misbehaves', () => {
+  test('a full quota: the session runs to its end and History says why nothing was kept', async ({
+    page,
+  }) => {
+    const { lines, errors } = watch(page);
+    await openAt(page, '2026-03-03T08:00:00-05:00');
+    await turnOn(page);
+    await page.evaluate(() => {
+      IDBObjectStore.prototype.put = () => {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      };
+    });
+    await sitTenMinutes(page, lines);
+    expect(lines.filter((line) => line.startsWith('LOG TO POD: '))).toHaveLength(2);
+    await openHistory(page);
+    await expect(page.getByRole('alert')).toHaveText(/storage is full.*The timer works as before/);
+    await expect(page.getByText('No sessions kept yet.')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  test('a record that cannot be read is counted, the rest still shown', async ({ page }) => {
+    const { lines } = watch(page);
+    await openAt(page, '2026-03-03T08:00:00-05:00');
+    await turnOn(page);
+    await sitTenMinutes(page, lines);
+    await page.evaluate(async () => {
+      const db = await new Promise<IDBDatabase>((resolve) => {
+        const request = indexedDB.open('tavinel-session-log');
+        request.onsuccess = () => resolve(request.result);
+      });
+      await new Promise((resolve) => {
+        const transaction = db.transaction('events', 'readwrite');
+        transaction.objectStore('events').put({ id: 'broken', instant: 5, text: 'Dance' });
+        transaction.oncomplete = resolve;
+      });
+      db.close();
+    });
+    await page.reload();
+    await openHistory(page);
+    await expect(page.getByText('1 entry could not be read.')).toBeVisible();
+    await expect(page.getByRole('button', { name: /^Delete the session of/ })).toHaveCount(1);
   });
 });
 

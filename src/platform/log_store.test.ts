@@ -64,6 +64,30 @@ describe('LogStore', () => {
     expect(await store.readAll()).toEqual({ events: [], unreadable: 0 });
   });
 
+  test('reads ten years in slices and keeps a copy only while no tab has written since', async () => {
+    let mark = 0;
+    const revision = { read: () => String(mark), bump: () => String(++mark) };
+    const name = freshName();
+    const here = await LogStore.open({ name, revision });
+    const otherTab = await LogStore.open({ name, revision });
+    const events = Array.from({ length: 2500 }, (_, index) => start(`e${index}`, 5000 - index));
+    await here.merge(events);
+    const first = await here.readAll();
+    expect(first.events).toHaveLength(2500);
+    expect(first.events[0]?.instant).toBe(2501);
+    expect(await here.readAll()).toBe(first);
+
+    await here.add(completed('mine', 9000));
+    const afterOwnWrite = await here.readAll();
+    expect(afterOwnWrite.events.at(-1)?.id).toBe('mine');
+    expect(await here.readAll()).toBe(afterOwnWrite);
+
+    await otherTab.deleteEvents(['mine', 'e0']);
+    const afterOtherTab = await here.readAll();
+    expect(afterOtherTab).not.toBe(afterOwnWrite);
+    expect(afterOtherTab.events).toHaveLength(2499);
+  });
+
   test('a record that is not a session event is skipped and counted, the rest still read', async () => {
     const name = freshName();
     (await LogStore.open({ name })).close();

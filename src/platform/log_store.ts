@@ -3,6 +3,7 @@
 import { deleteDB, openDB, type DBSchema, type IDBPDatabase, type IDBPTransaction } from 'idb';
 import type { SessionEvent } from '../session_log/events.ts';
 import { readSessionEvent } from '../session_log/read_event.ts';
+import { logRevision } from './log_switch.ts';
 
 export const logDatabaseName = 'tavinel-session-log';
 
@@ -56,10 +57,24 @@ export interface LogContents {
   readonly unreadable: number;
 }
 
+/**
+ * A mark that every write moves on, shared by all tabs of the origin: a copy of the log read
+ * at the current mark is still the log.
+ */
+export interface LogRevision {
+  read(): string | null;
+  bump(): string | null;
+}
+
 export interface OpenOptions {
   name?: string;
   migrations?: readonly Migration[];
+  /** Without one, every read goes to the database. */
+  revision?: LogRevision;
 }
+
+// Read in slices, so no single task of the page deserialises ten years at once.
+const batchSize = 1000;
 
 /** Whether this browser offers IndexedDB at all (private windows of some browsers do not). */
 export function logStoreAvailable(scope: { indexedDB?: IDBFactory | null } = globalThis): boolean {
@@ -72,8 +87,12 @@ export function logStoreAvailable(scope: { indexedDB?: IDBFactory | null } = glo
 
 export class LogStore {
   private readonly listeners = new Set<(change: LogChange) => void>();
+  private cache: { revision: string; contents: LogContents } | null = null;
 
-  private constructor(private readonly db: LogDatabase) {}
+  private constructor(
+    private readonly db: LogDatabase,
+    private readonly revision: LogRevision | null,
+  ) {}
 
   static async open(options: OpenOptions = {}): Promise<LogStore> {
     const steps = options.migrations ?? migrations;
@@ -90,7 +109,7 @@ export class LogStore {
           db.close();
         },
       });
-      return new LogStore(db);
+      return new LogStore(db, options.revision ?? null);
     } catch (error) {
       throw storeError(error, 'unavailable');
     }
@@ -133,34 +152,52 @@ export class LogStore {
       );
       await transaction.done;
     } catch (error) {
+      this.cache = null;
       throw storeError(error);
     }
-    this.emit({ added, deleted: [] });
+    this.written({ added, deleted: [] });
     return added;
+  }
+
+  /** The copy read last, while no tab has written since; null when the database must be read. */
+  cached(): LogContents | null {
+    const mark = this.revision?.read() ?? null;
+    return this.cache && mark !== null && this.cache.revision === mark ? this.cache.contents : null;
   }
 
   /** Every readable event, oldest first, and how many records could not be read. */
   async readAll(): Promise<LogContents> {
-    let records: unknown[];
-    try {
-      records = await this.db.getAllFromIndex('events', 'instant');
-    } catch (error) {
-      throw storeError(error);
-    }
+    const copy = this.cached();
+    if (copy) return copy;
+    // A log nobody has written through a store yet gets its first mark now.
+    const mark = this.revision ? (this.revision.read() ?? this.revision.bump()) : null;
     const events: SessionEvent[] = [];
     let unreadable = 0;
-    for (const record of records) {
-      const event = readSessionEvent(record);
-      if (event) events.push(event);
-      else unreadable += 1;
-    }
-    // A record without a numeric instant is missing from the index: count it too.
     try {
-      unreadable += (await this.db.count('events')) - records.length;
+      let after: string | null = null;
+      for (;;) {
+        const range: IDBKeyRange | null =
+          after === null ? null : IDBKeyRange.lowerBound(after, true);
+        const transaction = this.db.transaction('events');
+        const [keys, records] = await Promise.all([
+          transaction.store.getAllKeys(range, batchSize),
+          transaction.store.getAll(range, batchSize) as Promise<unknown[]>,
+        ]);
+        for (const record of records) {
+          const event = readSessionEvent(record);
+          if (event) events.push(event);
+          else unreadable += 1;
+        }
+        if (keys.length < batchSize) break;
+        after = keys[keys.length - 1] as string;
+      }
     } catch (error) {
       throw storeError(error);
     }
-    return { events, unreadable };
+    events.sort((a, b) => a.instant - b.instant);
+    const contents = { events, unreadable };
+    this.cache = mark === null ? null : { revision: mark, contents };
+    return contents;
   }
 
   /** Deletes these events and returns the ones that were there. */
@@ -178,9 +215,10 @@ export class LogStore {
       );
       await transaction.done;
     } catch (error) {
+      this.cache = null;
       throw storeError(error);
     }
-    this.emit({ added: [], deleted });
+    this.written({ added: [], deleted });
     return deleted;
   }
 
@@ -196,9 +234,11 @@ export class LogStore {
       await transaction.store.clear();
       await transaction.done;
     } catch (error) {
+      this.cache = null;
       throw storeError(error);
     }
-    this.emit({ added: [], deleted });
+    this.cache = null;
+    this.written({ added: [], deleted });
     return deleted;
   }
 
@@ -206,20 +246,40 @@ export class LogStore {
     this.db.close();
   }
 
-  private emit(change: LogChange): void {
+  /** Moves the mark on, and keeps the copy current when it was current before the write. */
+  private written(change: LogChange): void {
     if (change.added.length === 0 && change.deleted.length === 0) return;
+    const wasCurrent =
+      this.cache !== null && this.revision !== null && this.cache.revision === this.revision.read();
+    const mark = this.revision?.bump() ?? null;
+    if (this.cache && wasCurrent && mark !== null) {
+      const gone = new Set(change.deleted.map((event) => event.id));
+      const events = this.cache.contents.events.filter((event) => !gone.has(event.id));
+      events.push(...change.added);
+      events.sort((a, b) => a.instant - b.instant);
+      this.cache = { revision: mark, contents: { ...this.cache.contents, events } };
+    } else {
+      this.cache = null;
+    }
     for (const listener of this.listeners) listener(change);
   }
 }
 
 let deviceStore: Promise<LogStore> | null = null;
+let openedStore: LogStore | null = null;
+
+/** The page's store if it is already open. */
+export const openedDeviceLog = (): LogStore | null => openedStore;
 
 /** The one store of this page, opened on first use; a failed opening is tried again next time. */
 export function deviceLog(): Promise<LogStore> {
-  deviceStore ??= LogStore.open().catch((error: unknown) => {
-    deviceStore = null;
-    throw error;
-  });
+  deviceStore ??= LogStore.open({ revision: logRevision }).then(
+    (store) => (openedStore = store),
+    (error: unknown) => {
+      deviceStore = null;
+      throw error;
+    },
+  );
   return deviceStore;
 }
 
@@ -227,6 +287,7 @@ export function deviceLog(): Promise<LogStore> {
 export async function destroyDeviceLog(): Promise<void> {
   const opened = deviceStore;
   deviceStore = null;
+  openedStore = null;
   if (opened) (await opened.catch(() => null))?.close();
   await LogStore.destroy();
 }

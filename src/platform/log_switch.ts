@@ -31,8 +31,10 @@ export function writeLogSwitch(
 ): boolean {
   try {
     if (!storage) return false;
-    if (value === 'off') storage.removeItem(key);
-    else storage.setItem(key, value);
+    if (value === 'off') {
+      storage.removeItem(key);
+      storage.removeItem(revisionKey);
+    } else storage.setItem(key, value);
     return true;
   } catch {
     return false;
@@ -40,3 +42,26 @@ export function writeLogSwitch(
 }
 
 export const isLogOn = (): boolean => readLogSwitch() === 'on';
+
+const revisionKey = 'tavinel.sessionLog.revision';
+
+/** Moved on by every write to the log, in any tab, so a copy read earlier can tell it is stale. */
+export const logRevision = {
+  read(storage: Storage | null = defaultStorage()): string | null {
+    try {
+      return storage?.getItem(revisionKey) ?? null;
+    } catch {
+      return null;
+    }
+  },
+  bump(storage: Storage | null = defaultStorage()): string | null {
+    try {
+      if (!storage) return null;
+      const next = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+      storage.setItem(revisionKey, next);
+      return next;
+    } catch {
+      return null;
+    }
+  },
+};

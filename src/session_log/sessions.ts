@@ -49,11 +49,6 @@ export const localDay = (instant: number, offsetMinutes: number): number =>
 /** Weeks begin on Sunday, as in US English; 1970-01-01 was a Thursday. */
 export const weekOf = (day: number): number => Math.floor((day + 4) / 7);
 
-export const monthOf = (day: number): number => {
-  const date = new Date(day * dayMs);
-  return date.getUTCFullYear() * 12 + date.getUTCMonth();
-};
-
 // Completions first on a tie: a session cannot end in the millisecond it began.
 function byTime(a: SessionEvent, b: SessionEvent): number {
   if (a.instant !== b.instant) return a.instant - b.instant;
@@ -144,7 +139,10 @@ export function figuresOf(
 ): Figures {
   const today = localDay(now, offsetMinutes);
   const week = weekOf(today);
-  const month = monthOf(today);
+  // The month as a span of days, so each session needs no date of its own.
+  const date = new Date(today * dayMs);
+  const monthFirst = Math.floor(Date.UTC(date.getUTCFullYear(), date.getUTCMonth(), 1) / dayMs);
+  const monthEnd = Math.floor(Date.UTC(date.getUTCFullYear(), date.getUTCMonth() + 1, 1) / dayMs);
   let minutesToday = 0;
   let minutesThisWeek = 0;
   let minutesThisMonth = 0;
@@ -156,7 +154,7 @@ export function figuresOf(
     minutesAllTime += minutes;
     if (session.day === today) minutesToday += minutes;
     if (weekOf(session.day) === week) minutesThisWeek += minutes;
-    if (monthOf(session.day) === month) minutesThisMonth += minutes;
+    if (session.day >= monthFirst && session.day < monthEnd) minutesThisMonth += minutes;
     if (session.completed) {
       completed += 1;
       completedDays.add(session.day);

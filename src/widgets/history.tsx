@@ -2,7 +2,14 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, useSyncExternalStore, type ChangeEvent } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ChangeEvent,
+  type ReactNode,
+} from 'react';
 import { Calendar } from './history/calendar.tsx';
 import { DeleteAllDialog, SwitchOffDialog } from './history/confirm_dialogs.tsx';
 import { FiguresGrid } from './history/figures.tsx';
@@ -13,6 +20,11 @@ import { PodPanel } from './history/pod_panel.tsx';
 import { SessionList } from './history/session_list.tsx';
 
 export { HistoryState } from './history/history_state.ts';
+export { warmHistory as warm } from './history/history_state.ts';
+
+function HistoryActions({ children }: { children: ReactNode }) {
+  return <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>{children}</Box>;
+}
 
 const unreadableText = (count: number) =>
   `${count} ${count === 1 ? 'entry' : 'entries'} could not be read.`;
@@ -25,6 +37,12 @@ export default function History() {
   const [asking, setAsking] = useState<'switch off' | 'delete all' | null>(null);
   const scrollRef = useRef<HTMLDivElement>(null);
   const fileRef = useRef<HTMLInputElement>(null);
+  // The figures come first; the calendar and the list follow a frame later.
+  const [showAll, setShowAll] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setShowAll(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
 
   if (state.logSwitch !== 'on') {
     const line = !state.available
@@ -90,35 +108,50 @@ export default function History() {
         {view && (
           <>
             <FiguresGrid figures={view.figures} />
-            <Calendar today={view.today} minutesByDay={view.minutesByDay} />
+            {showAll && (
+              <figure style={{ margin: 0 }}>
+                <Calendar today={view.today} minutesByDay={view.minutesByDay} />
+                <Typography
+                  component="figcaption"
+                  variant="body2"
+                  sx={{ color: 'text.secondary', mt: 0.5 }}
+                >
+                  The last 12 weeks, a column a week; the darker, the longer you sat.
+                </Typography>
+              </figure>
+            )}
           </>
         )}
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-          <Button variant="outlined" onClick={() => state.exportCsv()} disabled={!view}>
-            Export CSV
-          </Button>
-          <Button variant="outlined" onClick={() => state.exportJson()} disabled={!view}>
-            Export JSON
-          </Button>
-          <Button variant="outlined" onClick={() => fileRef.current?.click()} disabled={!view}>
-            Import
-          </Button>
-          <input
-            ref={fileRef}
-            type="file"
-            accept="application/json,.json"
-            aria-label="Import a log file"
-            hidden
-            onChange={(event) => void readFile(event)}
-          />
-          <Button color="error" onClick={() => setAsking('delete all')} disabled={!view}>
-            Delete the whole log
-          </Button>
-        </Box>
-        <Typography variant="h6" component="h2">
-          Sessions
-        </Typography>
-        {view && (
+        {showAll && (
+          <HistoryActions>
+            <Button variant="outlined" onClick={() => state.exportCsv()} disabled={!view}>
+              Export CSV
+            </Button>
+            <Button variant="outlined" onClick={() => state.exportJson()} disabled={!view}>
+              Export JSON
+            </Button>
+            <Button variant="outlined" onClick={() => fileRef.current?.click()} disabled={!view}>
+              Import
+            </Button>
+            <input
+              ref={fileRef}
+              type="file"
+              accept="application/json,.json"
+              aria-label="Import a log file"
+              hidden
+              onChange={(event) => void readFile(event)}
+            />
+            <Button color="error" onClick={() => setAsking('delete all')} disabled={!view}>
+              Delete the whole log
+            </Button>
+          </HistoryActions>
+        )}
+        {showAll && (
+          <Typography variant="h6" component="h2">
+            Sessions
+          </Typography>
+        )}
+        {view && showAll && (
           <SessionList
             days={view.days}
             scrollElement={scrollRef}
@@ -126,35 +159,39 @@ export default function History() {
           />
         )}
       </Box>
-      <Snackbar
-        open={state.undoable !== null}
-        autoHideDuration={6000}
-        onClose={(_event, reason) => {
-          if (reason !== 'clickaway') state.dismissUndo();
-        }}
-        message="Session deleted"
-        action={
-          <Button color="inherit" size="small" onClick={() => void state.undoDelete()}>
-            Undo
-          </Button>
-        }
-      />
-      <DeleteAllDialog
-        open={asking === 'delete all'}
-        onCancel={() => setAsking(null)}
-        onDelete={() => {
-          setAsking(null);
-          void state.deleteAll();
-        }}
-      />
-      <SwitchOffDialog
-        open={asking === 'switch off'}
-        onCancel={() => setAsking(null)}
-        onChoose={(keep) => {
-          setAsking(null);
-          void state.turnOff(keep);
-        }}
-      />
+      {showAll && (
+        <>
+          <Snackbar
+            open={state.undoable !== null}
+            autoHideDuration={6000}
+            onClose={(_event, reason) => {
+              if (reason !== 'clickaway') state.dismissUndo();
+            }}
+            message="Session deleted"
+            action={
+              <Button color="inherit" size="small" onClick={() => void state.undoDelete()}>
+                Undo
+              </Button>
+            }
+          />
+          <DeleteAllDialog
+            open={asking === 'delete all'}
+            onCancel={() => setAsking(null)}
+            onDelete={() => {
+              setAsking(null);
+              void state.deleteAll();
+            }}
+          />
+          <SwitchOffDialog
+            open={asking === 'switch off'}
+            onCancel={() => setAsking(null)}
+            onChoose={(keep) => {
+              setAsking(null);
+              void state.turnOff(keep);
+            }}
+          />
+        </>
+      )}
     </Box>
   );
 }

@@ -179,11 +179,14 @@ describe('Timer bindings', () => {
     expect(state._onAudioDuration).toHaveBeenCalledWith(3250);
   });
 
-  it('keeps the focus where it was when a button is clicked, yet reaches it by keyboard', async () => {
-    const { user } = renderPage();
+  it('a clicked button takes the focus from the chip, so an arrow key chooses no length', async () => {
+    const { user, state } = renderPage();
+    await user.click(screen.getByRole('radio', { name: '10' }));
     await user.click(button('Start'));
-    expect(button('Start')).not.toHaveFocus();
+    expect(button('Start')).toHaveFocus();
+    await user.keyboard('{ArrowDown}');
+    expect(state._chooseMinutes).toHaveBeenCalledExactlyOnceWith(10, true);
     await user.tab();
-    expect(button('Intro')).toHaveFocus();
+    expect(button('Guided')).toHaveFocus();
   });
 });

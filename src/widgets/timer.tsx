@@ -10,7 +10,12 @@ import {
   type ReactNode,
 } from 'react';
 import { AppButton } from './app_button.tsx';
-import { minutesLabelColour, selectedChipColour } from '../constants/palette.ts';
+import {
+  minutesLabelColour,
+  minutesLabelColourMoreContrast,
+  moreContrast,
+  selectedChipColour,
+} from '../constants/palette.ts';
 import { appKeepAwake } from '../platform/keep_awake.ts';
 import { argbToCss } from '../utils/argb_color.ts';
 import { AppCircularCountDownTimer } from './app_circular_countdown_timer.tsx';
@@ -28,6 +33,7 @@ export { TimerState } from './timer_state.ts';
 const minuteChoices = [10, 15, 20, 25, 30] as const;
 const selectedChipFill = argbToCss(selectedChipColour);
 const labelGrey = argbToCss(minutesLabelColour);
+const labelGreyMoreContrast = argbToCss(minutesLabelColourMoreContrast);
 
 const focusRing = {
   outline: '2px solid',
@@ -143,7 +149,12 @@ export function Timer() {
           <Box
             component="span"
             id={labelId}
-            sx={{ color: labelGrey, fontSize: '1.25rem', whiteSpace: 'pre' }}
+            sx={{
+              color: labelGrey,
+              fontSize: '1.25rem',
+              whiteSpace: 'pre',
+              [moreContrast]: { color: labelGreyMoreContrast },
+            }}
           >
             {'Minutes:    '}
           </Box>
@@ -191,7 +202,8 @@ function MinutesChips({ seconds, labelId, onChoose }: MinutesChipsProps) {
 
   const onKeyDown = (event: KeyboardEvent, index: number) => {
     const step = { ArrowRight: 1, ArrowDown: 1, ArrowLeft: -1, ArrowUp: -1 }[event.key];
-    if (step === undefined) return;
+    // Only a chip that itself has the focus moves the choice.
+    if (step === undefined || event.target !== event.currentTarget) return;
     event.preventDefault();
     const next = (index + step + minuteChoices.length) % minuteChoices.length;
     const value = minuteChoices[next];

@@ -1,7 +1,17 @@
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import type { Figures } from '../../session_log/sessions.ts';
 import { daysText, minutesText } from './format.ts';
+
+// One style for the whole grid: the figures are what the page must show first.
+const gridStyle = {
+  m: 0,
+  display: 'grid',
+  gridTemplateColumns: 'repeat(auto-fill, minmax(9rem, 1fr))',
+  gap: 1,
+  '& > div': { bgcolor: 'background.paper', borderRadius: 3, px: 2, py: 1.5 },
+  '& dt': { typography: 'body2', color: 'text.secondary' },
+  '& dd': { typography: 'h6', m: 0 },
+} as const;
 
 export function FiguresGrid({ figures }: { figures: Figures }) {
   const items: [string, string][] = [
@@ -14,25 +24,12 @@ export function FiguresGrid({ figures }: { figures: Figures }) {
     ['Longest streak', daysText(figures.longestStreak)],
   ];
   return (
-    <Box
-      component="dl"
-      aria-label="Figures"
-      sx={{
-        m: 0,
-        display: 'grid',
-        gridTemplateColumns: 'repeat(auto-fill, minmax(9rem, 1fr))',
-        gap: 1,
-      }}
-    >
+    <Box component="dl" aria-label="Figures" sx={gridStyle}>
       {items.map(([label, value]) => (
-        <Box key={label} sx={{ bgcolor: 'background.paper', borderRadius: 3, px: 2, py: 1.5 }}>
-          <Typography component="dt" variant="body2" sx={{ color: 'text.secondary' }}>
-            {label}
-          </Typography>
-          <Typography component="dd" variant="h6" sx={{ m: 0 }}>
-            {value}
-          </Typography>
-        </Box>
+        <div key={label}>
+          <dt>{label}</dt>
+          <dd>{value}</dd>
+        </div>
       ))}
     </Box>
   );

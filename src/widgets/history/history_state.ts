@@ -3,6 +3,7 @@ import {
   destroyDeviceLog,
   deviceLog,
   logStoreAvailable,
+  openedDeviceLog,
   type LogChange,
   type LogContents,
   type LogStoreProblem,
@@ -33,6 +34,8 @@ export interface HistoryStore {
 }
 
 export interface HistoryServices {
+  /** What the store already holds in memory, if it is open and its copy is current. */
+  cachedContents(): LogContents | null;
   readSwitch(): LogSwitch;
   writeSwitch(value: LogSwitch): boolean;
   available(): boolean;
@@ -46,6 +49,7 @@ export interface HistoryServices {
 }
 
 const deviceServices: HistoryServices = {
+  cachedContents: () => openedDeviceLog()?.cached() ?? null,
   readSwitch: () => readLogSwitch(),
   writeSwitch: (value) => writeLogSwitch(value),
   available: () => logStoreAvailable(),
@@ -82,6 +86,31 @@ const problemOf = (error: unknown): LogStoreProblem => {
 const fileStamp = (date: Date) =>
   `${date.getFullYear()}${String(date.getMonth() + 1).padStart(2, '0')}${String(date.getDate()).padStart(2, '0')}`;
 
+interface Derived {
+  readonly sessions: Session[];
+  readonly days: DayOfSessions[];
+  readonly minutesByDay: Map<number, number>;
+}
+
+// What a list of events gives, kept while the list is: warming computes it once.
+const derivedCache = new WeakMap<readonly SessionEvent[], Derived>();
+
+export function derive(events: readonly SessionEvent[]): Derived {
+  let derived = derivedCache.get(events);
+  if (!derived) {
+    const sessions = sessionsFromEvents(events);
+    derived = { sessions, days: groupByDay(sessions), minutesByDay: minutesByDay(sessions) };
+    derivedCache.set(events, derived);
+  }
+  return derived;
+}
+
+/** Opens the store and reads the log ahead of the page, so opening it waits for neither. */
+export async function warmHistory(): Promise<void> {
+  const contents = await (await deviceLog()).readAll();
+  derive(contents.events);
+}
+
 /** The History page: the switch, the log read from the store, and what the user does with it. */
 export class HistoryState {
   logSwitch: LogSwitch;
@@ -109,6 +138,12 @@ export class HistoryState {
     this.services = { ...deviceServices, ...services };
     this.logSwitch = this.services.readSwitch();
     this.available = this.services.available();
+    // Warmed while the app was idle: the first drawing already has the figures.
+    const cached = this.logSwitch === 'on' ? this.services.cachedContents() : null;
+    if (cached) {
+      this.unreadable = cached.unreadable;
+      this.setEvents(cached.events);
+    }
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -292,15 +327,14 @@ export class HistoryState {
 
   private setEvents(events: SessionEvent[]): void {
     this.events = events;
-    const sessions = sessionsFromEvents(events);
+    const { sessions, days, minutesByDay } = derive(events);
     const now = this.services.now();
     const offset = -now.getTimezoneOffset();
-    const figures = figuresOf(sessions, now.getTime(), offset);
     this.view = {
       sessions,
-      figures,
-      days: groupByDay(sessions),
-      minutesByDay: minutesByDay(sessions),
+      figures: figuresOf(sessions, now.getTime(), offset),
+      days,
+      minutesByDay,
       today: localDay(now.getTime(), offset),
     };
   }
