@@ -59,13 +59,8 @@ export function solidAuth(): PodAuthPort {
       const { Session } = await load();
       session = new Session();
       window.sessionStorage.setItem(PENDING_KEY, '1');
-      await new Promise<void>((resolve, reject) => {
-        // The library's login never resolves: the page is about to leave.
-        session
-          ?.login({ oidcIssuer: issuer, redirectUrl: home(), ...clientOptions() })
-          .catch(reject);
-        window.setTimeout(resolve, 0);
-      });
+      // Resolves never once the page is leaving for the provider; rejects if it cannot.
+      await session.login({ oidcIssuer: issuer, redirectUrl: home(), ...clientOptions() });
     },
 
     async completeLogin() {

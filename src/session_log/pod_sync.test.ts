@@ -170,6 +170,17 @@ describe('the Pod and the device', () => {
     expect(second.sync.getSnapshot().connection).toEqual({ kind: 'reconnect', webId: null });
   });
 
+  it('says why a connection could not start', async () => {
+    const { sync, auth } = setUp({ local: [], pod: [] });
+    auth.login.mockRejectedValueOnce(new Error('Not an identity provider'));
+    await sync.connect(' https://idp.example/ ');
+    expect(auth.login).toHaveBeenCalledWith('https://idp.example/');
+    expect(sync.getSnapshot().connection).toEqual({
+      kind: 'failed',
+      message: 'Not an identity provider',
+    });
+  });
+
   it('disconnecting logs out and keeps the device log and what is still to send', async () => {
     const { local, podLog, sync, auth, outbox } = setUp({ local: [], pod: [] });
     await sync.start();
