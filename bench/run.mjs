@@ -9,6 +9,7 @@ import { chromium } from '@playwright/test';
 import { build, preview } from 'vite';
 import { findChromium } from '../scripts/find_chromium.mjs';
 import { bundleSizes } from './bundle_sizes.mjs';
+import { hiddenSessionLateness, timerGaps } from './hidden_page.mjs';
 import { lighthouseScores } from './lighthouse.mjs';
 import { offlineCopy } from './offline_copy.mjs';
 import { installHiding, installProbes } from './probes.mjs';
@@ -29,6 +30,8 @@ const only =
     ?.slice(7)
     .split(',') ?? null;
 const rebuild = !process.argv.includes('--no-build');
+// Also runs two real 10-minute sessions in really hidden pages (about 11 minutes).
+const long = process.argv.includes('--long');
 
 const rows = [];
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -439,6 +442,28 @@ async function completion(browser) {
   }
 }
 
+async function reallyHidden() {
+  const gaps = await timerGaps(base);
+  const group = 'really hidden page (throttling on), 250 ms timer chain';
+  row(group, 'median gap, silent', round(gaps.silent), 'ms');
+  row(
+    group,
+    'median gap, keep-alive stream',
+    round(gaps.playing),
+    'ms',
+    '< 400',
+    gaps.playing < 400,
+  );
+  if (!long) return;
+  const [withStream, without] = await Promise.all([
+    hiddenSessionLateness(base, true),
+    hiddenSessionLateness(base, false),
+  ]);
+  const lateness = 'really hidden page (throttling on), 10-minute session end';
+  row(lateness, 'lateness, keep-alive stream', round(withStream), 'ms');
+  row(lateness, 'lateness, stream blocked', round(without), 'ms');
+}
+
 async function bellLatency(browser) {
   const cold = [];
   const second = [];
@@ -686,6 +711,7 @@ async function main() {
     await measure('first load', () => firstLoad(browser));
     await measure('main thread', () => dialCosts(browser));
     await measure('completion', () => completion(browser));
+    await measure('really hidden', reallyHidden);
     await measure('bell', () => bellLatency(browser));
     await measure('memory', () => memory(browser));
     await measure('text page', () => textPage(browser));

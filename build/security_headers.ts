@@ -1,9 +1,11 @@
 import type { Plugin } from 'vite';
 
 // Everything the app loads comes from its own origin. Emotion injects <style> elements, hence
-// the inline styles; no inline script is ever needed. A Pod may live on any https: origin: the
-// app talks to it and restores a log-in in a hidden frame, which needs 'self' for the callback.
-// A test build adds the loopback Pod server, which https: does not match.
+// the inline styles; no inline script is ever needed. The manifest falls under default-src:
+// naming manifest-src too makes engines that do not know it log an error on every load. A Pod
+// may live on any https: origin: the app talks to it and restores a log-in in a hidden frame,
+// which needs 'self' for the callback. A test build adds the loopback Pod server, which https:
+// does not match.
 function policy(extraOrigins: readonly string[]): ReadonlyArray<readonly [string, string]> {
   const pods = ["'self'", 'https:', ...extraOrigins].join(' ');
   return [
@@ -16,7 +18,6 @@ function policy(extraOrigins: readonly string[]): ReadonlyArray<readonly [string
     ['connect-src', pods],
     ['frame-src', pods],
     ['worker-src', "'self'"],
-    ['manifest-src', "'self'"],
     ['object-src', "'none'"],
     ['base-uri', "'self'"],
   ];

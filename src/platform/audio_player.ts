@@ -1,6 +1,7 @@
 // The audio player port and its adapter over one HTMLAudioElement.
 import { browserClock, type Clock } from './clock.ts';
 import { tellServiceWorker, type CueForm } from './cue_form.ts';
+import { onFirstGesture } from './first_gesture.ts';
 
 export interface AudioPlayer {
   /** Makes `cue` (a path under assets/) the source and starts it; resolves once playback has started. */
@@ -53,7 +54,6 @@ const haveMetadata = 1;
 const haveFutureData = 3;
 const oggType = 'audio/ogg; codecs="vorbis"';
 const aacType = 'audio/mp4; codecs="mp4a.40.2"';
-const unlockEvents = ['pointerdown', 'keydown', 'touchend'] as const;
 
 type Readiness = 'ready' | 'failed' | 'replaced';
 
@@ -172,15 +172,9 @@ export class HtmlAudioPlayer implements AudioPlayer {
    * touched it: load() inside the first press does that, and is left out while a cue is under way.
    */
   private unlockOnFirstGesture(element: AudioElement): void {
-    for (const type of unlockEvents) {
-      this.document.addEventListener(
-        type,
-        () => {
-          if (element.paused && !this.loading) element.load();
-        },
-        { once: true, capture: true, passive: true },
-      );
-    }
+    onFirstGesture(this.document, () => {
+      if (element.paused && !this.loading) element.load();
+    });
   }
 
   private tellForm(form: CueForm): void {

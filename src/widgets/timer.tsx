@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import { visuallyHidden } from '@mui/utils';
 import {
+  useEffect,
   useId,
   useRef,
   useState,
@@ -16,7 +17,8 @@ import {
   moreContrast,
   selectedChipColour,
 } from '../constants/palette.ts';
-import { appKeepAwake } from '../platform/keep_awake.ts';
+import { appKeepAwake } from '../app_keep_awake.ts';
+import type { SessionKeepAwakeService } from '../platform/session_keep_awake.ts';
 import { argbToCss } from '../utils/argb_color.ts';
 import { AppCircularCountDownTimer } from './app_circular_countdown_timer.tsx';
 import { TimerState } from './timer_state.ts';
@@ -41,22 +43,36 @@ const focusRing = {
   outlineOffset: '2px',
 } as const;
 
-function makeState(): TimerState {
-  // Every page shares the app's one keep-awake service.
-  const state = new TimerState({ keepAwake: appKeepAwake() });
+function makeState(keepAwake: SessionKeepAwakeService): TimerState {
+  const state = new TimerState({ keepAwake });
   // Attached for the life of the state: a sequence still running after the page has gone
   // keeps reading the durations its player reports.
   state._player.onDurationChanged((milliseconds) => state._onAudioDuration(milliseconds));
   return state;
 }
 
-export function Timer() {
-  const [state] = useState(makeState);
+export interface TimerProps {
+  /** The app's one keep-awake service, shared by every page made. */
+  keepAwake?: SessionKeepAwakeService;
+}
+
+export function Timer({ keepAwake = appKeepAwake() }: TimerProps) {
+  const [state] = useState(() => makeState(keepAwake));
   useSyncExternalStore(state.subscribe, state.getSnapshot);
   // What the polite live region says; the dial itself stays silent.
   const [announcement, setAnnouncement] = useState('');
   const minutes = sessionMinutes(state._sessionSeconds);
   const labelId = useId();
+
+  const pause = () => {
+    state._pause();
+    setAnnouncement('Session paused');
+  };
+  // The media controls' pause is this page's Pause while the page is shown.
+  useEffect(() => {
+    keepAwake.setPauseAction(pause);
+    return () => keepAwake.setPauseAction(null);
+  });
 
   return (
     <Box
@@ -92,6 +108,7 @@ export function Timer() {
             label="Intro"
             tooltip={introTooltip(minutes)}
             onPressed={() => {
+              keepAwake.beginSession(`${minutes} minute Intro session`);
               void state._intro();
               setAnnouncement('Intro session started');
             }}
@@ -103,6 +120,7 @@ export function Timer() {
             label="Start"
             tooltip={startTooltip(minutes)}
             onPressed={() => {
+              keepAwake.beginSession(`${minutes} minute session`);
               state._start();
               setAnnouncement('Session started');
             }}
@@ -116,6 +134,7 @@ export function Timer() {
             label="Guided"
             tooltip={guidedTooltip(minutes)}
             onPressed={() => {
+              keepAwake.beginSession('Guided session');
               void state._guided();
               setAnnouncement('Guided session started');
             }}
@@ -126,10 +145,7 @@ export function Timer() {
           <AppButton
             label="Pause"
             tooltip={pauseTooltip}
-            onPressed={() => {
-              state._pause();
-              setAnnouncement('Session paused');
-            }}
+            onPressed={pause}
             backgroundColor={0xffffffff}
             fontSize={20}
             fontWeight={400}
