@@ -1,14 +1,24 @@
+import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { versionJson } from './build/version_json.ts';
 import { licenses } from './build/licenses.ts';
 import { compiledMarkdown } from './build/compiled_markdown.ts';
 import { pwa } from './build/pwa.ts';
-import { contentSecurityPolicyMeta, securityHeaders } from './build/security_headers.ts';
+import {
+  contentSecurityPolicyMeta,
+  securityHeaders,
+  testPodOrigins,
+} from './build/security_headers.ts';
+import { appOrigin, clientIdentifier } from './build/client_identifier.ts';
 
 const port = Number(process.env.PORT ?? 4173);
 // Lets several builds side by side (a benchmark, parallel test runs) keep apart.
 const outDir = process.env.TAVINEL_OUT ?? 'dist';
+const homepage = (JSON.parse(readFileSync('package.json', 'utf8')) as { homepage: string })
+  .homepage;
+const origin = appOrigin(homepage);
+const podOrigins = testPodOrigins();
 
 export default defineConfig({
   plugins: [
@@ -17,9 +27,12 @@ export default defineConfig({
     versionJson(),
     licenses(),
     pwa(),
-    contentSecurityPolicyMeta(),
+    contentSecurityPolicyMeta(podOrigins),
+    clientIdentifier(origin),
   ],
+  // Where the app's Client Identifier Document is valid; elsewhere log-in registers dynamically.
+  define: { __TAVINEL_APP_ORIGIN__: JSON.stringify(origin) },
   // No data: URLs for small assets: the content security policy serves fonts and images from our origin only.
   build: { outDir, emptyOutDir: true, assetsDir: 'static', assetsInlineLimit: 0, sourcemap: false },
-  preview: { port, strictPort: true, host: 'localhost', headers: securityHeaders() },
+  preview: { port, strictPort: true, host: 'localhost', headers: securityHeaders(podOrigins) },
 });

@@ -14,6 +14,7 @@ import { lighthouseScores } from './lighthouse.mjs';
 import { offlineCopy } from './offline_copy.mjs';
 import { installHiding, installProbes } from './probes.mjs';
 import { benchPages } from './serve_pages.mjs';
+import { podFigures, podOrigin, startPodServer } from './pod.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const appOut = process.env.TAVINEL_BENCH_OUT ?? join(tmpdir(), 'out-bench-app');
@@ -63,6 +64,9 @@ async function measure(group, run) {
 
 async function buildAll() {
   process.env.TAVINEL_OUT = appOut;
+  // The loopback Pod server is allowed by the policy, and the client document names this origin.
+  process.env.TAVINEL_TEST_POD_ORIGIN = podOrigin;
+  process.env.TAVINEL_APP_ORIGIN = base;
   await build({ root, logLevel: 'warn', build: { outDir: appOut, emptyOutDir: true } });
   await build({
     root: join(root, 'bench/library'),
@@ -686,6 +690,9 @@ async function main() {
     console.log('Building the app and the library page ...');
     await buildAll();
   }
+  process.env.TAVINEL_TEST_POD_ORIGIN = podOrigin;
+  process.env.TAVINEL_APP_ORIGIN = base;
+  const pod = !only || only.includes('pod') ? await startPodServer(root) : null;
   const server = await preview({
     root,
     logLevel: 'warn',
@@ -711,9 +718,11 @@ async function main() {
     await measure('history', () => historyFigures(browser));
     await measure('offline copy', offline);
     await measure('lighthouse', lighthouseRun);
+    await measure('pod', () => podFigures({ browser, base, row, round }));
   } finally {
     await browser.close();
     await server.close();
+    pod?.stop();
   }
   printTable();
   const results = { measuredAt: new Date().toISOString(), chromium: chromiumVersion, rows };

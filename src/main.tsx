@@ -7,6 +7,8 @@ import '@fontsource/roboto/latin-400-italic.css';
 import '@fontsource/roboto/latin-500.css';
 import '@fontsource/roboto/latin-700.css';
 import { Home } from './home.tsx';
+import { afterNextPaint } from './platform/after_paint.ts';
+import { podNeedsStart } from './platform/pod_settings.ts';
 import { theme } from './theme.ts';
 
 /** The root of the app's own screens: the home screen and nothing else. */
@@ -27,4 +29,16 @@ export function main(): void {
   );
 }
 
+/**
+ * Picks up a Pod connection made earlier on this device, or coming back from the identity
+ * provider, once the first screen is up: the timer never waits on the Pod.
+ */
+function startPod(): void {
+  if (!podNeedsStart()) return;
+  afterNextPaint(() => {
+    void import('./platform/pod_device.ts').then((pod) => pod.startDevicePod());
+  });
+}
+
 main();
+startPod();

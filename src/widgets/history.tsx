@@ -16,6 +16,7 @@ import { FiguresGrid } from './history/figures.tsx';
 import { HistoryState, problemMessages } from './history/history_state.ts';
 import { LogOffLayout, LogOffLine } from './history/log_off.tsx';
 import { LogSwitchControl } from './history/log_switch_control.tsx';
+import { PodPanel } from './history/pod_panel.tsx';
 import { SessionList } from './history/session_list.tsx';
 
 export { HistoryState } from './history/history_state.ts';
@@ -103,6 +104,7 @@ export default function History() {
             {state.notice}
           </Typography>
         )}
+        <PodPanel />
         {view && (
           <>
             <FiguresGrid figures={view.figures} />
