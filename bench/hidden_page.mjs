@@ -1,22 +1,13 @@
 // Measurements in a page that Chromium really hides, with its background throttling as shipped
 // (scripts/hidden_chromium.mjs): timer gaps with and without the session's keep-alive stream,
 // and, with --long, how late a real 10-minute session ends while hidden.
-import { launchHiddenChromium } from '../scripts/hidden_chromium.mjs';
+import {
+  launchHiddenChromium,
+  median,
+  timerChainScript as startChain,
+} from '../scripts/hidden_chromium.mjs';
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
-const median = (values) => [...values].sort((a, b) => a - b)[values.length >> 1] ?? NaN;
-
-const startChain = `(() => {
-  window.__gaps = [];
-  let last = performance.now();
-  const tick = () => {
-    const now = performance.now();
-    window.__gaps.push(now - last);
-    last = now;
-    setTimeout(tick, 250);
-  };
-  setTimeout(tick, 250);
-})()`;
 
 async function pressButton(tab, label) {
   await tab.evaluate(

@@ -1,16 +1,8 @@
 // Finds the other engines the cross-engine suite drives: Firefox, and WebKitGTK's WebDriver
 // with the MiniBrowser it opens, both run under xvfb-run. Each can be named by a variable.
-import { accessSync, constants, readdirSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
-
-function isExecutable(path) {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
+import { isExecutable } from './find_chromium.mjs';
 
 function onPath(names, env) {
   for (const dir of (env.PATH ?? '').split(delimiter)) {

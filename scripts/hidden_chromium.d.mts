@@ -14,3 +14,6 @@ export interface HiddenChromium {
 }
 
 export function launchHiddenChromium(): Promise<HiddenChromium>;
+
+export const timerChainScript: string;
+export function median(values: number[]): number;

@@ -12,6 +12,22 @@ import { join } from 'node:path';
 import { findChromium } from './find_chromium.mjs';
 
 /** Starts headless Chromium; `open(url)` gives a tab to drive. */
+/** A chain of 250 ms timers for the page, each gap noted in `window.__gaps`. */
+export const timerChainScript = `(() => {
+  window.__gaps = [];
+  let last = performance.now();
+  const tick = () => {
+    const now = performance.now();
+    window.__gaps.push(now - last);
+    last = now;
+    setTimeout(tick, 250);
+  };
+  setTimeout(tick, 250);
+})()`;
+
+/** @param {number[]} values */
+export const median = (values) => [...values].sort((a, b) => a - b)[values.length >> 1] ?? NaN;
+
 export async function launchHiddenChromium() {
   const executable = findChromium();
   if (!executable) throw new Error('No Chromium found (see scripts/ensure_chromium.mjs).');

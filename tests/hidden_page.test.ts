@@ -1,23 +1,14 @@
 import { expect, test } from '@playwright/test';
-import { launchHiddenChromium, type HiddenTab } from '../scripts/hidden_chromium.mjs';
+import {
+  launchHiddenChromium,
+  median,
+  timerChainScript as startChain,
+  type HiddenTab,
+} from '../scripts/hidden_chromium.mjs';
 
 // A Playwright page can never be hidden for real (see scripts/hidden_chromium.mjs), so this
 // test drives its own headless Chromium with background throttling as shipped.
 
-/** A chain of 250 ms timers in the page, each gap noted. */
-const startChain = `(() => {
-  window.__gaps = [];
-  let last = performance.now();
-  const tick = () => {
-    const now = performance.now();
-    window.__gaps.push(now - last);
-    last = now;
-    setTimeout(tick, 250);
-  };
-  setTimeout(tick, 250);
-})()`;
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1] ?? NaN;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Hides the tab for `ms` and gives the median gap of the chain meanwhile. */
