@@ -1,7 +1,9 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { versionJson } from './build/version_json.ts';
+import { earlyPress } from './build/early_press.ts';
 import { licenses } from './build/licenses.ts';
+import { prerender } from './build/prerender.ts';
 import { pwa } from './build/pwa.ts';
 import { contentSecurityPolicyMeta, securityHeaders } from './build/security_headers.ts';
 
@@ -10,7 +12,15 @@ const port = Number(process.env.PORT ?? 4173);
 const outDir = process.env.TAVINEL_OUT ?? 'dist';
 
 export default defineConfig({
-  plugins: [react(), versionJson(), licenses(), pwa(), contentSecurityPolicyMeta()],
+  plugins: [
+    react(),
+    versionJson(),
+    licenses(),
+    pwa(),
+    contentSecurityPolicyMeta(),
+    prerender(),
+    earlyPress(),
+  ],
   // No data: URLs for small assets: the content security policy serves fonts and images from our origin only.
   build: { outDir, emptyOutDir: true, assetsDir: 'static', assetsInlineLimit: 0, sourcemap: false },
   preview: { port, strictPort: true, host: 'localhost', headers: securityHeaders() },

@@ -55,7 +55,7 @@ const items = [
 export function Home() {
   const [state] = useState(() => new HomeState(pages));
   const [about, setAbout] = useState<{ identity: AppIdentity; open: boolean } | null>(null);
-  useSyncExternalStore(state.subscribe, state.getSnapshot);
+  useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
 
   useEffect(() => {
     const context: HomeContext = { showAbout: (identity) => setAbout({ identity, open: true }) };

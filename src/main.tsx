@@ -1,30 +1,23 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/400-italic.css';
 import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/700.css';
-import { Home } from './home.tsx';
-import { theme } from './theme.ts';
+import { AppRoot } from './app_root.tsx';
+import { createEmotionCache } from './emotion_cache.ts';
+import { takeEarlyPresses } from './platform/early_presses.ts';
 
-/** The root of the app's own screens: the home screen and nothing else. */
-export function Tavinel() {
-  return <Home />;
-}
+export { Tavinel } from './app_root.tsx';
 
 export function main(): void {
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element.');
-  createRoot(root).render(
-    <StrictMode>
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
-        <Tavinel />
-      </ThemeProvider>
-    </StrictMode>,
-  );
+  // From here React sees the presses itself; those made before it came are pressed again.
+  const early = takeEarlyPresses();
+  const app = <AppRoot cache={createEmotionCache()} onReady={early.replay} />;
+  // The build writes the first screen into index.html; the dev server serves it empty.
+  if (root.firstElementChild) hydrateRoot(root, app);
+  else createRoot(root).render(app);
 }
 
 main();

@@ -2,6 +2,8 @@ import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import { visuallyHidden } from '@mui/utils';
 import {
+  createContext,
+  useContext,
   useId,
   useRef,
   useState,
@@ -34,17 +36,22 @@ const focusRing = {
   outlineOffset: '2px',
 } as const;
 
-function makeState(): TimerState {
-  const state = new TimerState();
+export type MakeTimerState = () => TimerState;
+
+export function makeTimerState(state = new TimerState()): TimerState {
   // Attached for the life of the state: a sequence still running after the page has gone
   // keeps reading the durations its player reports.
   state._player.onDurationChanged((milliseconds) => state._onAudioDuration(milliseconds));
   return state;
 }
 
+/** How a mounted timer page builds its state. */
+export const TimerStateFactory = createContext<MakeTimerState>(() => makeTimerState());
+
 export function Timer() {
+  const makeState = useContext(TimerStateFactory);
   const [state] = useState(makeState);
-  useSyncExternalStore(state.subscribe, state.getSnapshot);
+  useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
   // What the polite live region says; the dial itself stays silent.
   const [announcement, setAnnouncement] = useState('');
   const minutes = sessionMinutes(state._sessionSeconds);
