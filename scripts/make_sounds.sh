@@ -3,7 +3,8 @@
 # scripts/sounds/ (festival), bell and music synthesised with sox, loudness and encoding
 # with ffmpeg. For maintainers only; the build and CI use the committed files.
 #
-#   scripts/make_sounds.sh
+#   scripts/make_sounds.sh            all of them
+#   scripts/make_sounds.sh room_tone  only the room tone
 #
 # Each text file holds one sentence a line; sentences are synthesised one by one and joined
 # with silence, so the pauses do not depend on the voice. A blank line makes a longer pause,
@@ -202,6 +203,65 @@ make_music() { # step fade-out-seconds out.wav chords chimes
     reverb 70 50 100 100 30 gain -n -6 fade q 5 "$total" "$fade_out"
 }
 
+# --- Room tone ---
+
+# A soft, steady noise floor that plays in a loop to keep a session's audio alive. The loop
+# is a whole number of AAC frames long, so no encoder padding sits at the seam, and its last
+# half second is crossfaded into its head: sample N-1 runs on into sample 0 as noise would.
+room_tone_frames=258 # of 1024 samples: 5.99 s
+room_tone_rms=-52    # dBFS: every 100 ms must stay between -60 and -45
+
+make_room_tone() { # out.wav
+  local n=$((room_tone_frames * 1024)) xf=$((rate / 2)) settle=$rate dir rms
+  dir=$(mktemp -d "$work/room.XXXX")
+  # The filters settle in the first second, which is then cut away.
+  sx -r "$rate" -c 1 -n -e floating-point "$dir/noise.wav" \
+    synth "$((settle + n + xf))s" pinknoise highpass 120 lowpass 1500 trim "${settle}s"
+  # Equal-power crossfade: the noise after the loop's end fades out over its head.
+  sx "$dir/noise.wav" "$dir/head.wav" trim 0 "${xf}s" fade q "${xf}s"
+  sx "$dir/noise.wav" "$dir/tail.wav" trim "${n}s" "${xf}s" fade q 0 -0 "${xf}s"
+  sx "$dir/noise.wav" "$dir/body.wav" trim "${xf}s" "$((n - xf))s"
+  sx -m -v 1 "$dir/head.wav" -v 1 "$dir/tail.wav" "$dir/joined.wav"
+  sx "$dir/joined.wav" "$dir/body.wav" "$dir/loop.wav"
+  rms=$(sox "$dir/loop.wav" -n stats 2>&1 | awk '/^RMS lev dB/ { print $4 }')
+  sx "$dir/loop.wav" -e floating-point "$1" \
+    gain "$(awk -v t="$room_tone_rms" -v r="$rms" 'BEGIN { print t - r }')"
+}
+
+# Decodes an encoded loop and fails unless its windows, seam and size meet the targets.
+check_room_tone() { # encoded-file
+  local raw="$work/room_check.f32" m bytes
+  ffmpeg -hide_banner -loglevel error -y -i "$1" -f f32le -ac 1 -ar "$rate" "$raw"
+  m=$(node "$here/loop_levels.mjs" "$raw" "$rate")
+  bytes=$(stat -c %s "$1")
+  node -e '
+    const [m, name, bytes, frames] = process.argv.slice(1);
+    const r = JSON.parse(m);
+    const f = (x) => x.toFixed(1);
+    console.log(`${name.padEnd(40)} ${r.seconds.toFixed(3)} s, 100 ms windows ${f(r.quietestDb)}` +
+      ` to ${f(r.loudestDb)} dBFS, seam step ${r.seamRatio.toFixed(2)} x typical` +
+      ` (level ${r.seamLevelStepDb.toFixed(2)} dB), ${bytes} bytes`);
+    const misses = [];
+    if (Math.round(r.seconds * 44100) !== frames * 1024) misses.push("its length");
+    if (!(r.quietestDb > -60)) misses.push("a window at or below -60 dBFS");
+    if (!(r.loudestDb < -45)) misses.push("a window at or above -45 dBFS");
+    if (!(r.seamRatio <= 3)) misses.push("a step at the seam");
+    if (!(r.seamLevelStepDb <= 1)) misses.push("a level change at the seam");
+    if (!(bytes < 100000)) misses.push("its size (100 KB)");
+    for (const miss of misses) console.error(`  ${name} misses its target: ${miss}`);
+    process.exit(misses.length ? 1 : 0);
+  ' "$m" "sounds/${1##*/}" "$bytes" "$room_tone_frames"
+}
+
+room_tone() {
+  local failed=0
+  make_room_tone "$work/room_tone.wav"
+  encode "$work/room_tone.wav" room_tone
+  check_room_tone "$out/room_tone.ogg" || failed=1
+  check_room_tone "$out/room_tone.m4a" || failed=1
+  return "$failed"
+}
+
 # --- Loudness and encoding ---
 
 json_field() { # name json
@@ -265,6 +325,11 @@ main() {
   check_tools
   work=$(mktemp -d)
   mkdir -p "$out"
+
+  if [[ "${1:-}" == room_tone ]]; then
+    room_tone
+    return
+  fi
 
   echo "Speaking..." >&2
   speak "$texts/intro.txt" "$work/intro.wav"
@@ -333,6 +398,7 @@ main() {
     echo "  the Ogg files together should stay within 6 MB" >&2
     failed=1
   fi
+  room_tone || failed=1
   return "$failed"
 }
 

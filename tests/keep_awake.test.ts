@@ -72,3 +72,32 @@ test('the screen is kept on during a session, again after the page comes back, a
   expect(await requests(page), 'no lock is taken after the session').toBe(2);
   expect(await held(page)).toBe(0);
 });
+
+test('one lock serves the whole app: a page that was left neither keeps nor retakes it', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['screen-wake-lock']);
+  await page.addInitScript(recordWakeLocks);
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Start' }).click();
+  await expect.poll(() => held(page), { message: 'Start takes the lock' }).toBe(1);
+
+  // The session of the page that is left keeps the screen on, as it would had it stayed.
+  await page.getByRole('button', { name: 'Text', exact: true }).click();
+  await expect(page.getByRole('tab').first()).toBeVisible();
+  await page.getByRole('button', { name: 'Home', exact: true }).click();
+  expect(await held(page), 'leaving the page leaves the lock as it was').toBe(1);
+
+  await page.getByRole('button', { name: 'Start' }).click();
+  expect(await requests(page), 'the new page asks for no second lock').toBe(1);
+  expect(await held(page)).toBe(1);
+  await page.getByRole('button', { name: 'Pause' }).click();
+  await expect.poll(() => held(page), { message: 'Pause lets the screen sleep' }).toBe(0);
+
+  const before = await requests(page);
+  // A request would be made during the visibilitychange itself.
+  await hideAndShow(page);
+  expect(await requests(page), 'no page takes the lock again after Pause').toBe(before);
+  expect(await held(page)).toBe(0);
+});

@@ -17,6 +17,11 @@ export function createSimClock(frameMs = 16): SimClock {
   let nextId = 1;
   const timers = new Map<TimerHandle, { due: number; callback: () => void }>();
   const frames = new Map<TimerHandle, (time: number) => void>();
+  // Each timer and frame is a task of its own; the work queued by one runs as soon as it ends.
+  const microtasks: (() => void)[] = [];
+  const runMicrotasks = () => {
+    for (let next = microtasks.shift(); next; next = microtasks.shift()) next();
+  };
 
   const earliestTimer = () => {
     let found: [TimerHandle, number] | null = null;
@@ -28,6 +33,7 @@ export function createSimClock(frameMs = 16): SimClock {
     framesStopped: false,
     counts: { timers: 0, frames: 0 },
     now: () => time,
+    monotonicNow: () => time,
     setTimeout(callback, ms) {
       clock.counts.timers += 1;
       const id = nextId++;
@@ -42,9 +48,11 @@ export function createSimClock(frameMs = 16): SimClock {
       return id;
     },
     cancelAnimationFrame: (handle) => void frames.delete(handle),
+    queueMicrotask: (callback) => void microtasks.push(callback),
     increment(ms) {
       const end = time + ms;
       for (;;) {
+        runMicrotasks();
         const timer = earliestTimer();
         const frameAt =
           frames.size > 0 && !clock.framesStopped
@@ -64,6 +72,7 @@ export function createSimClock(frameMs = 16): SimClock {
           for (const callback of due) callback(time);
         }
       }
+      runMicrotasks();
       time = end;
     },
     pending: () => ({

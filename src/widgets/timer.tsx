@@ -13,6 +13,7 @@ import {
 } from 'react';
 import { AppButton } from './app_button.tsx';
 import { minutesLabelColour, selectedChipColour } from '../constants/palette.ts';
+import { appKeepAwake } from '../platform/keep_awake.ts';
 import { argbToCss } from '../utils/argb_color.ts';
 import { AppCircularCountDownTimer } from './app_circular_countdown_timer.tsx';
 import { TimerState } from './timer_state.ts';
@@ -38,7 +39,8 @@ const focusRing = {
 
 export type MakeTimerState = () => TimerState;
 
-export function makeTimerState(state = new TimerState()): TimerState {
+// Every page shares the app's one keep-awake service.
+export function makeTimerState(state = new TimerState({ keepAwake: appKeepAwake() })): TimerState {
   // Attached for the life of the state: a sequence still running after the page has gone
   // keeps reading the durations its player reports.
   state._player.onDurationChanged((milliseconds) => state._onAudioDuration(milliseconds));

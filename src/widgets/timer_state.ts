@@ -3,7 +3,7 @@ import { HtmlAudioPlayer } from '../platform/audio_player.ts';
 import { browserClock, type Clock } from '../platform/clock.ts';
 import { consoleDebugOutput, type DebugOutput } from '../platform/debug_output.ts';
 import type { KeepAwake } from '../platform/keep_awake.ts';
-import { WakeLockKeepAwake } from '../platform/keep_awake.ts';
+import { appKeepAwake } from '../platform/keep_awake.ts';
 import { dong, introAudio, sessionGuide, sessionIntro, sessionOutro } from '../constants/audio.ts';
 import { dingDong } from '../utils/ding_dong.ts';
 import { formatDuration } from '../utils/format_duration.ts';
@@ -42,7 +42,7 @@ export class TimerState {
 
   constructor(deps: Partial<TimerStateDeps> = {}) {
     this._player = deps.player ?? new HtmlAudioPlayer();
-    this.keepAwake = deps.keepAwake ?? new WakeLockKeepAwake();
+    this.keepAwake = deps.keepAwake ?? appKeepAwake();
     this.clock = deps.clock ?? browserClock;
     this.debug = deps.debug ?? consoleDebugOutput;
     this._controller = deps.controller ?? new DialController();

@@ -153,6 +153,25 @@ describe('DialCountdown', () => {
     expect([countdown.fraction, countdown.running, countdown.length]).toEqual([1, false, 900]);
   });
 
+  it('a restart followed at once by a pause holds the full length, though the clock ticks between', () => {
+    const sim = createSimClock();
+    // A wall clock that moves on at every reading, as a real one may within one task.
+    let ticks = 0;
+    const clock = { ...sim, now: () => sim.now() + (ticks += 1) };
+    const countdown = new DialCountdown(clock, 1200, { changed: vi.fn(), finished: vi.fn() });
+    const controller = new DialController();
+    controller.attach(countdown);
+    controller.restartCountdown(900);
+    controller.pauseCountdown();
+    expect([countdown.fraction, countdown.running]).toEqual([1, false]);
+
+    // A pause in a later task freezes where the countdown stands.
+    controller.restartCountdown();
+    sim.increment(90_000);
+    controller.pauseCountdown();
+    expect(countdown.fraction).toBeCloseTo(0.9, 4);
+  });
+
   it('a restart without a length keeps the length of the last restart that had one', () => {
     const { controller, countdown, clock, events } = setUp(1200);
     controller.restartCountdown(900);

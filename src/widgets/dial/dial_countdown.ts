@@ -1,5 +1,5 @@
 // The dial's countdown: its length, remaining fraction and whether it runs, on the injected clock.
-import type { Clock, TimerHandle } from '../../platform/clock.ts';
+import { steadyWallTime, type Clock, type TimerHandle } from '../../platform/clock.ts';
 import type { AttachedDial } from './dial_controller.ts';
 
 export interface DialCountdownEvents {
@@ -15,7 +15,14 @@ export class DialCountdown implements AttachedDial {
   /** The fraction while not running; it starts empty. */
   private frozen = 0;
   private startedAt = 0;
+  /** True from a restart to the end of its task: a pause in the same task holds the full length. */
+  private justRestarted = false;
   private endTimer: TimerHandle | null = null;
+  /**
+   * The countdown's time: wall-clock time, so that a sleep counts, which never steps back, so
+   * that a clock set back neither fills the dial nor delays the end.
+   */
+  readonly now: () => number;
 
   constructor(
     private readonly clock: Clock,
@@ -23,6 +30,7 @@ export class DialCountdown implements AttachedDial {
     private readonly events: DialCountdownEvents,
   ) {
     this._length = lengthSeconds;
+    this.now = steadyWallTime(clock);
   }
 
   /** Length in whole seconds. */
@@ -36,7 +44,7 @@ export class DialCountdown implements AttachedDial {
 
   /** The remaining fraction now, always computed from the clock. */
   get fraction(): number {
-    return this.fractionAt(this.clock.now());
+    return this.fractionAt(this.now());
   }
 
   fractionAt(time: number): number {
@@ -52,8 +60,13 @@ export class DialCountdown implements AttachedDial {
   restart(seconds?: number): void {
     this.disarm();
     if (seconds !== undefined) this._length = seconds;
-    this.startedAt = this.clock.now();
+    this.startedAt = this.now();
     this._running = true;
+    // The wall clock may tick between a restart and the pause that follows it at once.
+    this.justRestarted = true;
+    this.clock.queueMicrotask(() => {
+      this.justRestarted = false;
+    });
     this.armEnd();
     this.events.changed();
   }
@@ -66,7 +79,7 @@ export class DialCountdown implements AttachedDial {
   /** Stops where it stands without a word: the dial is leaving. Returns whether it was running. */
   stop(): boolean {
     if (!this._running) return false;
-    this.frozen = this.fraction;
+    this.frozen = this.justRestarted ? 1 : this.fraction;
     this._running = false;
     this.disarm();
     return true;
@@ -84,10 +97,10 @@ export class DialCountdown implements AttachedDial {
   }
 
   private armEnd(): void {
-    const delay = Math.max(0, Math.ceil(this.timeAt(0) - this.clock.now()));
+    const delay = Math.max(0, Math.ceil(this.timeAt(0) - this.now()));
     this.endTimer = this.clock.setTimeout(() => {
       this.endTimer = null;
-      if (this.clock.now() < this.timeAt(0)) {
+      if (this.now() < this.timeAt(0)) {
         this.armEnd();
         return;
       }

@@ -8,7 +8,10 @@ const frameMs = 16;
 
 // The dial's parts as the view wires them, painting into a list.
 function setUp({ lengthSeconds = 60, pixelsPerTurn = 10 } = {}) {
-  const clock = createSimClock(frameMs);
+  const sim = createSimClock(frameMs);
+  // The device's wall clock, which its user may set back.
+  const wall = { setBack: 0 };
+  const clock = { ...sim, now: () => sim.now() - wall.setBack };
   const controller = new DialController();
   const paints: { at: number; fraction: number; text: string }[] = [];
   const finished = vi.fn();
@@ -27,14 +30,28 @@ function setUp({ lengthSeconds = 60, pixelsPerTurn = 10 } = {}) {
         fraction,
       }),
     pixelsPerTurn: () => pixelsPerTurn,
-    paint: (fraction, text) => paints.push({ at: clock.now(), fraction, text }),
+    paint: (fraction, text) => paints.push({ at: sim.now(), fraction, text }),
   });
   controller.attach(countdown);
   redraw.drawNow(true);
-  return { clock, controller, countdown, redraw, paints, finished };
+  return { clock: sim, wall, controller, countdown, redraw, paints, finished };
 }
 
 describe('DialRedraw', () => {
+  it('a wall clock set back mid-run neither shows more than the length nor delays the end', () => {
+    const { clock, wall, controller, redraw, paints, finished } = setUp({ lengthSeconds: 600 });
+    controller.restartCountdown();
+    clock.increment(100_000);
+    wall.setBack = 3_600_000;
+    redraw.drawNow();
+    expect(paints.at(-1)?.text).toBe('08:20');
+    clock.increment(499_999);
+    expect(finished).not.toHaveBeenCalled();
+    clock.increment(1);
+    expect(finished).toHaveBeenCalledOnce();
+    expect(paints.filter((paint) => paint.fraction > 1)).toEqual([]);
+  });
+
   it('draws the empty dial once and then schedules nothing while it stands still', () => {
     const { clock, paints } = setUp();
     clock.increment(10_000);

@@ -49,8 +49,8 @@ export class DialRedraw {
   }
 
   private draw(): void {
-    const { clock, countdown, text, pixelsPerTurn, paint } = this.options;
-    const now = clock.now();
+    const { countdown, text, pixelsPerTurn, paint } = this.options;
+    const now = countdown.now();
     const fraction = countdown.fractionAt(now);
     const shown = text(fraction);
     const arc = fraction * pixelsPerTurn();
