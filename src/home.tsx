@@ -12,7 +12,6 @@ import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import ChatIcon from '@mui/icons-material/Chat';
 import HomeIcon from '@mui/icons-material/Home';
@@ -24,15 +23,19 @@ import { HomeState, type HomeContext } from './home_state.ts';
 import { afterNextPaint } from './platform/after_paint.ts';
 import type { AppIdentity } from './solid/utils/misc.ts';
 import { argbToCss } from './utils/argb_color.ts';
-import { AboutDialog } from './widgets/about_dialog.tsx';
 import { AppIcon } from './widgets/app_icon.tsx';
+import { loadAboutDialog } from './widgets/later_parts.ts';
+import { LazyTooltip } from './widgets/lazy_tooltip.tsx';
 import { Timer } from './widgets/timer.tsx';
 
 export { HomeState } from './home_state.ts';
 
 // Loaded as its own chunk the first time the Text page is shown.
 const Instructions = lazy(() => import('./widgets/instructions.tsx'));
+// Its own chunk too, with the modal and focus trap: loaded after the first screen.
+const AboutDialog = lazy(() => loadAboutDialog().then((m) => ({ default: m.AboutDialog })));
 
+const aboutTooltip = 'Popup a window about the app.';
 const barColor = argbToCss(barColour);
 const screenColor = argbToCss(screenColour);
 const selectedColor = argbToCss(selectedNavColour);
@@ -91,11 +94,15 @@ export function Home() {
             {'Version ' + state._appVersion}
           </Typography>
           <Box sx={{ width: 50, flexShrink: 0 }} />
-          <Tooltip title="Popup a window about the app.">
-            <IconButton onClick={() => void state._openAbout()} sx={{ color: 'inherit' }}>
+          <LazyTooltip title={aboutTooltip}>
+            <IconButton
+              aria-label={aboutTooltip}
+              onClick={() => void state._openAbout()}
+              sx={{ color: 'inherit' }}
+            >
               <InfoIcon />
             </IconButton>
-          </Tooltip>
+          </LazyTooltip>
         </Toolbar>
       </AppBar>
       <Box
@@ -150,11 +157,13 @@ export function Home() {
         ))}
       </BottomNavigation>
       {about && (
-        <AboutDialog
-          identity={about.identity}
-          open={about.open}
-          onClose={() => setAbout({ ...about, open: false })}
-        />
+        <Suspense fallback={null}>
+          <AboutDialog
+            identity={about.identity}
+            open={about.open}
+            onClose={() => setAbout({ ...about, open: false })}
+          />
+        </Suspense>
       )}
     </Box>
   );

@@ -140,6 +140,8 @@ test.describe('the app taking over the first screen', () => {
       html
         .replace(/Version [^<]+/, 'Version')
         .replace(/ aria-label="[^"]*"/g, '')
+        // The tooltip, arriving later, gives the labels an empty class.
+        .replace(/ class=""/g, '')
         .replace(/<canvas[^>]*>/, '<canvas>')
         .replace(/<svg aria-hidden="true" data-dial-picture=""[^>]*>/, '<svg>');
     expect(strip(after)).toBe(strip(before));
