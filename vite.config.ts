@@ -2,7 +2,9 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { versionJson } from './build/version_json.ts';
 import { earlyPress } from './build/early_press.ts';
+import { fontPreload } from './build/font_preload.ts';
 import { licenses } from './build/licenses.ts';
+import { preloadApp } from './build/preload_app.ts';
 import { prerender } from './build/prerender.ts';
 import { pwa } from './build/pwa.ts';
 import { contentSecurityPolicyMeta, securityHeaders } from './build/security_headers.ts';
@@ -20,6 +22,8 @@ export default defineConfig({
     contentSecurityPolicyMeta(),
     prerender(),
     earlyPress(),
+    fontPreload(),
+    preloadApp(),
   ],
   // No data: URLs for small assets: the content security policy serves fonts and images from our origin only.
   build: { outDir, emptyOutDir: true, assetsDir: 'static', assetsInlineLimit: 0, sourcemap: false },

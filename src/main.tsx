@@ -1,19 +1,23 @@
+import { startTransition } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/400-italic.css';
 import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/700.css';
-import { AppRoot } from './app_root.tsx';
-import { createEmotionCache } from './emotion_cache.ts';
 import { takeEarlyPresses } from './platform/early_presses.ts';
+import { nextTask } from './platform/next_task.ts';
 import { whenIdle } from './platform/when_idle.ts';
-import { loadLaterParts } from './widgets/later_parts.ts';
 
-export { Tavinel } from './app_root.tsx';
-
-export function main(): void {
+/**
+ * Brings the app up: hydrates the first screen the build wrote into index.html, or renders it
+ * where there is none (the dev server). React and the app's own code (a chunk of its own, which
+ * index.html preloads) run in two tasks, with a turn for the browser between them.
+ */
+export async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element.');
+  await nextTask();
+  const { AppRoot, createEmotionCache, loadLaterParts } = await import('./app_shell.tsx');
   // From here React sees the presses itself; those made before it came are pressed again.
   const early = takeEarlyPresses();
   const onReady = () => {
@@ -23,9 +27,10 @@ export function main(): void {
     whenIdle(loadLaterParts);
   };
   const app = <AppRoot cache={createEmotionCache()} onReady={onReady} />;
-  // The build writes the first screen into index.html; the dev server serves it empty.
-  if (root.firstElementChild) hydrateRoot(root, app);
+  // As a transition, hydration yields to the browser between slices instead of holding the page
+  // in one long task; a press meanwhile has React hydrate its target at once.
+  if (root.firstElementChild) startTransition(() => void hydrateRoot(root, app));
   else createRoot(root).render(app);
 }
 
-main();
+void main();

@@ -1,4 +1,11 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
+import {
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentType,
+} from 'react';
 import type { TooltipProps } from '@mui/material/Tooltip';
 import { loadTooltip } from './later_parts.ts';
 
@@ -25,7 +32,8 @@ export function LazyTooltip(props: TooltipProps) {
         loaded = component;
         if (!current) return;
         hadFocus.current = Boolean(boxRef.current?.contains(document.activeElement));
-        setTooltip(() => component);
+        // Every button takes its tooltip in one render: let it yield to the browser.
+        startTransition(() => setTooltip(() => component));
       },
       () => undefined,
     );
