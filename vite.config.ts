@@ -4,6 +4,7 @@ import { versionJson } from './build/version_json.ts';
 import { earlyPress } from './build/early_press.ts';
 import { fontPreload } from './build/font_preload.ts';
 import { licenses } from './build/licenses.ts';
+import { compiledMarkdown } from './build/compiled_markdown.ts';
 import { preloadApp } from './build/preload_app.ts';
 import { prerender } from './build/prerender.ts';
 import { pwa } from './build/pwa.ts';
@@ -16,6 +17,7 @@ const outDir = process.env.TAVINEL_OUT ?? 'dist';
 export default defineConfig({
   plugins: [
     react(),
+    compiledMarkdown(),
     versionJson(),
     licenses(),
     pwa(),

@@ -1,8 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { compiledMarkdown } from './build/compiled_markdown.ts';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), compiledMarkdown()],
   test: {
     environment: 'jsdom',
     globals: true,

@@ -77,7 +77,8 @@ export function installProbes() {
   window.addEventListener('click', () => bench.clicks.push(performance.now()), true);
   const play = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function (...args) {
-    if (!this.__benchWatched) {
+    // The session's keep-alive stream is no bell.
+    if (!this.__benchWatched && !this.src.includes('room_tone')) {
       this.__benchWatched = true;
       this.addEventListener('playing', () => bench.playing.push(performance.now()));
     }

@@ -9,6 +9,9 @@ import { chromium } from '@playwright/test';
 import { build, preview } from 'vite';
 import { findChromium } from '../scripts/find_chromium.mjs';
 import { bundleSizes } from './bundle_sizes.mjs';
+import { hiddenSessionLateness, timerGaps } from './hidden_page.mjs';
+import { lighthouseScores } from './lighthouse.mjs';
+import { offlineCopy } from './offline_copy.mjs';
 import { installHiding, installProbes } from './probes.mjs';
 import { benchPages } from './serve_pages.mjs';
 
@@ -26,6 +29,8 @@ const only =
     ?.slice(7)
     .split(',') ?? null;
 const rebuild = !process.argv.includes('--no-build');
+// Also runs two real 10-minute sessions in really hidden pages (about 11 minutes).
+const long = process.argv.includes('--long');
 
 const rows = [];
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -217,6 +222,99 @@ function sizes() {
   for (const entry of later) row('later JS and CSS, gzipped', entry.file, kb(entry.bytes), 'KB');
 }
 
+/**
+ * From the tap on Text (its click, when the finger lifts) to the frame after its first text, the
+ * Opening's heading, is there. The first visit to the page, on a fresh context.
+ */
+async function firstText(browser) {
+  const { context, page, cdp } = await newPage(browser);
+  try {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(`${base}/`, { waitUntil: 'load' });
+    await startButton(page).waitFor();
+    await sleep(2000);
+    await page.evaluate(() => {
+      window.__firstText = new Promise((resolve) => {
+        let tapped = null;
+        addEventListener('click', (event) => (tapped = event.timeStamp), {
+          capture: true,
+          once: true,
+        });
+        const observer = new MutationObserver(() => {
+          if (tapped === null || !document.querySelector('[role="tabpanel"] h1')) return;
+          observer.disconnect();
+          // The frame that shows it: after its animation frame, once the browser has painted.
+          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - tapped)));
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
+      });
+    });
+    await page.getByRole('button', { name: 'Text', exact: true }).click();
+    return await page.evaluate(() => window.__firstText);
+  } finally {
+    await context.close();
+  }
+}
+
+async function textPage(browser) {
+  const times = [];
+  for (let run = 0; run < 5; run += 1) times.push(await firstText(browser));
+  const ms = median(times);
+  row(
+    'Text page, 4x CPU slowdown, median of 5',
+    'tap of Text to its first text',
+    round(ms),
+    'ms',
+    '<= 100',
+    ms <= 100,
+  );
+}
+
+function offline() {
+  const group = 'offline copy';
+  const { app, cues } = offlineCopy(appOut);
+  const mb = (bytes) => round(bytes / 1024 / 1024, 2);
+  row(group, 'the app, cached on install', mb(app.bytes), 'MB', '', null, `${app.entries} files`);
+  for (const [form, part] of Object.entries(cues)) {
+    row(
+      group,
+      `the cues as .${form}, kept for a browser that plays it`,
+      mb(part.bytes),
+      'MB',
+      '',
+      null,
+      `${part.entries} files`,
+    );
+  }
+  const kept = app.bytes + (cues.ogg?.bytes ?? 0);
+  row(group, 'whole copy in Chromium (app and .ogg)', mb(kept), 'MB');
+}
+
+async function lighthouseRun() {
+  const group = 'Lighthouse, mobile, simulated throttling';
+  const chromePath = process.env.CHROME_PATH ?? findChromium();
+  if (!chromePath) throw new Error('no Chromium found; set CHROME_PATH');
+  const { scores, audits, failed } = await lighthouseScores(`${base}/`, chromePath);
+  const targets = { performance: 95, accessibility: null, 'best-practices': 100, seo: 100 };
+  for (const [category, score] of Object.entries(scores)) {
+    const target = targets[category];
+    const note = failed[category].slice(0, 6).join(', ');
+    row(
+      group,
+      category,
+      score,
+      '',
+      target ? `>= ${target}` : '',
+      target ? score >= target : null,
+      note,
+    );
+  }
+  row(group, 'first contentful paint', round(audits['first-contentful-paint']), 'ms');
+  row(group, 'largest contentful paint', round(audits['largest-contentful-paint']), 'ms');
+  row(group, 'total blocking time', round(audits['total-blocking-time']), 'ms');
+  row(group, 'cumulative layout shift', round(audits['cumulative-layout-shift'], 3), '');
+}
+
 async function dialCosts(browser) {
   const group = 'main thread';
   const ours = await newPage(browser);
@@ -340,6 +438,28 @@ async function completion(browser) {
   }
 }
 
+async function reallyHidden() {
+  const gaps = await timerGaps(base);
+  const group = 'really hidden page (throttling on), 250 ms timer chain';
+  row(group, 'median gap, silent', round(gaps.silent), 'ms');
+  row(
+    group,
+    'median gap, keep-alive stream',
+    round(gaps.playing),
+    'ms',
+    '< 400',
+    gaps.playing < 400,
+  );
+  if (!long) return;
+  const [withStream, without] = await Promise.all([
+    hiddenSessionLateness(base, true),
+    hiddenSessionLateness(base, false),
+  ]);
+  const lateness = 'really hidden page (throttling on), 10-minute session end';
+  row(lateness, 'lateness, keep-alive stream', round(withStream), 'ms');
+  row(lateness, 'lateness, stream blocked', round(without), 'ms');
+}
+
 async function bellLatency(browser) {
   const cold = [];
   const second = [];
@@ -460,8 +580,12 @@ async function main() {
     await measure('first load', () => firstLoad(browser));
     await measure('main thread', () => dialCosts(browser));
     await measure('completion', () => completion(browser));
+    await measure('really hidden', reallyHidden);
     await measure('bell', () => bellLatency(browser));
     await measure('memory', () => memory(browser));
+    await measure('text page', () => textPage(browser));
+    await measure('offline copy', offline);
+    await measure('lighthouse', lighthouseRun);
   } finally {
     await browser.close();
     await server.close();

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { barColour, screenColour as screen } from '../src/constants/palette.ts';
@@ -7,6 +8,11 @@ import { serviceWorkerLicenses } from './licenses.ts';
 // The home screen's palette: the top bar and the screen behind the pages.
 const topBarColour = argbToCss(barColour);
 const screenColour = argbToCss(screen);
+
+// What the app is, for the installed app and for search results alike.
+const { description } = JSON.parse(
+  readFileSync(new URL('../package.json', import.meta.url), 'utf8'),
+) as { description: string };
 
 // The Guided recordings are longer than Workbox's 2 MiB default; no cue may be left out.
 const largestCachedFile = 16 * 1024 * 1024;
@@ -25,6 +31,7 @@ export function pwa(): Plugin[] {
       manifest: {
         name: 'Tavinel',
         short_name: 'Tavinel',
+        description,
         lang: 'en-US',
         start_url: './',
         scope: './',
@@ -52,6 +59,7 @@ export function pwa(): Plugin[] {
       },
     }),
     themeColourMeta(),
+    descriptionMeta(),
   ];
 }
 
@@ -61,6 +69,15 @@ function themeColourMeta(): Plugin {
     name: 'tavinel-theme-colour',
     transformIndexHtml: () => [
       { tag: 'meta', attrs: { name: 'theme-color', content: topBarColour }, injectTo: 'head' },
+    ],
+  };
+}
+
+function descriptionMeta(): Plugin {
+  return {
+    name: 'tavinel-description',
+    transformIndexHtml: () => [
+      { tag: 'meta', attrs: { name: 'description', content: description }, injectTo: 'head' },
     ],
   };
 }

@@ -1,7 +1,8 @@
 import type { Plugin } from 'vite';
 
 // Everything the app loads comes from its own origin. Emotion injects <style> elements, hence
-// the inline styles; no inline script is ever needed.
+// the inline styles; no inline script is ever needed. The manifest falls under default-src:
+// naming manifest-src too makes engines that do not know it log an error on every load.
 const policy: ReadonlyArray<readonly [string, string]> = [
   ['default-src', "'self'"],
   ['script-src', "'self'"],
@@ -11,7 +12,6 @@ const policy: ReadonlyArray<readonly [string, string]> = [
   ['media-src', "'self'"],
   ['connect-src', "'self'"],
   ['worker-src', "'self'"],
-  ['manifest-src', "'self'"],
   ['object-src', "'none'"],
   ['base-uri', "'self'"],
 ];

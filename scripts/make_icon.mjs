@@ -25,7 +25,11 @@ function render(source, size, file) {
 }
 
 mkdirSync(images, { recursive: true });
-render(svg, 512, 'tavinel_icon.png');
+// The app icon at the sizes it is shown (src/widgets/app_icon.tsx), for 1x, 2x and 3x screens.
+for (const size of [40, 100]) {
+  for (const density of [1, 2, 3])
+    render(svg, size * density, `tavinel_icon_${size * density}.png`);
+}
 render(svg, 64, 'favicon.png');
 render(svg, 192, 'icon-192.png');
 render(svg, 512, 'icon-512.png');

@@ -4,7 +4,11 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { Home } from './home.tsx';
 import { theme } from './theme.ts';
-import { makeTimerState, TimerStateFactory, type MakeTimerState } from './widgets/timer.tsx';
+import {
+  browserTimerServices,
+  TimerServicesContext,
+  type TimerServices,
+} from './widgets/timer.tsx';
 
 /** The root of the app's own screens: the home screen and nothing else. */
 export function Tavinel() {
@@ -15,20 +19,20 @@ export interface AppRootProps {
   cache: EmotionCache;
   /** Called once, after the first commit (or hydration) has run its effects. */
   onReady?: () => void;
-  /** How the timer page builds its state; the build's prerender gives it silent services. */
-  timerState?: MakeTimerState;
+  /** What the timer page is built with; the build's prerender gives it silent services. */
+  timerServices?: TimerServices;
 }
 
 /** The whole tree, the same for the browser and for the build's prerender. */
-export function AppRoot({ cache, onReady, timerState = makeTimerState }: AppRootProps) {
+export function AppRoot({ cache, onReady, timerServices = browserTimerServices }: AppRootProps) {
   return (
     <StrictMode>
       <CacheProvider value={cache}>
         <ThemeProvider theme={theme}>
           <CssBaseline />
-          <TimerStateFactory value={timerState}>
+          <TimerServicesContext value={timerServices}>
             <Tavinel />
-          </TimerStateFactory>
+          </TimerServicesContext>
         </ThemeProvider>
       </CacheProvider>
       <Ready onReady={onReady} />

@@ -18,7 +18,13 @@ import HomeIcon from '@mui/icons-material/Home';
 import InfoIcon from '@mui/icons-material/Info';
 import SettingsIcon from '@mui/icons-material/Settings';
 import TextSnippetIcon from '@mui/icons-material/TextSnippet';
-import { barColour, screenColour, selectedNavColour } from './constants/palette.ts';
+import {
+  barColour,
+  moreContrast,
+  screenColour,
+  selectedNavColour,
+  selectedNavColourMoreContrast,
+} from './constants/palette.ts';
 import { HomeState, type HomeContext } from './home_state.ts';
 import { afterNextPaint } from './platform/after_paint.ts';
 import type { AppIdentity } from './solid/utils/misc.ts';
@@ -26,12 +32,13 @@ import { argbToCss } from './utils/argb_color.ts';
 import { AppIcon } from './widgets/app_icon.tsx';
 import { loadAboutDialog } from './widgets/later_parts.ts';
 import { LazyTooltip } from './widgets/lazy_tooltip.tsx';
+import { LazyPage, PageBoundary } from './widgets/page_boundary.tsx';
 import { Timer } from './widgets/timer.tsx';
 
 export { HomeState } from './home_state.ts';
 
 // Loaded as its own chunk the first time the Text page is shown.
-const Instructions = lazy(() => import('./widgets/instructions.tsx'));
+const loadInstructions = () => import('./widgets/instructions.tsx');
 // Its own chunk too, with the modal and focus trap: loaded after the first screen.
 const AboutDialog = lazy(() => loadAboutDialog().then((m) => ({ default: m.AboutDialog })));
 
@@ -39,13 +46,12 @@ const aboutTooltip = 'Popup a window about the app.';
 const barColor = argbToCss(barColour);
 const screenColor = argbToCss(screenColour);
 const selectedColor = argbToCss(selectedNavColour);
+const selectedColorMoreContrast = argbToCss(selectedNavColourMoreContrast);
 
 // Built once: the descriptions never change, each mount gets a fresh page state.
 const pages: readonly ReactElement[] = [
   <Timer key="timer" />,
-  <Suspense key="instructions" fallback={null}>
-    <Instructions />
-  </Suspense>,
+  <LazyPage key="instructions" load={loadInstructions} props={{}} />,
   <ChatIcon key="history" sx={{ fontSize: 150 }} />,
 ];
 
@@ -128,7 +134,7 @@ export function Home() {
             alignItems: 'safe center',
           }}
         >
-          {state.page}
+          <PageBoundary>{state.page}</PageBoundary>
         </Box>
       </Box>
       <BottomNavigation
@@ -152,7 +158,10 @@ export function Home() {
             label={item.label}
             icon={item.icon}
             value={index}
-            sx={{ '&.Mui-selected': { color: selectedColor } }}
+            sx={{
+              '&.Mui-selected': { color: selectedColor },
+              [moreContrast]: { '&.Mui-selected': { color: selectedColorMoreContrast } },
+            }}
           />
         ))}
       </BottomNavigation>

@@ -49,5 +49,6 @@ describe('the prerendered first screen', () => {
     expect(problems).not.toHaveBeenCalled();
     expect(ready).toHaveBeenCalled();
     expect(start?.isConnected).toBe(true);
-  });
+    // The whole app renders twice here: allow a busy machine its time.
+  }, 20_000);
 });

@@ -5,8 +5,8 @@ import { renderToString } from 'react-dom/server';
 import { AppRoot } from './app_root.tsx';
 import { createEmotionCache } from './emotion_cache.ts';
 import type { AudioPlayer } from './platform/audio_player.ts';
-import type { KeepAwake } from './platform/keep_awake.ts';
-import { makeTimerState } from './widgets/timer.tsx';
+import type { SessionKeepAwakeService } from './platform/session_keep_awake.ts';
+import { makeTimerState, type TimerServices } from './widgets/timer.tsx';
 import { TimerState } from './widgets/timer_state.ts';
 
 // Nothing plays or keeps the screen on while rendering; a press only ever reaches the browser's state.
@@ -16,9 +16,15 @@ const silentPlayer: AudioPlayer = {
   pause: () => Promise.resolve(),
   onDurationChanged: () => () => undefined,
 };
-const noKeepAwake: KeepAwake = {
+const noKeepAwake: SessionKeepAwakeService = {
   enable: () => Promise.resolve(),
   disable: () => Promise.resolve(),
+  beginSession: () => undefined,
+  setPauseAction: () => undefined,
+};
+const silentServices: TimerServices = {
+  keepAwake: () => noKeepAwake,
+  makeState: (keepAwake) => makeTimerState(new TimerState({ player: silentPlayer, keepAwake })),
 };
 
 export interface FirstScreen {
@@ -31,8 +37,6 @@ export interface FirstScreen {
 export function renderFirstScreen(): FirstScreen {
   const cache = createEmotionCache();
   const { extractCriticalToChunks, constructStyleTagsFromChunks } = createEmotionServer(cache);
-  const timerState = () =>
-    makeTimerState(new TimerState({ player: silentPlayer, keepAwake: noKeepAwake }));
-  const html = renderToString(<AppRoot cache={cache} timerState={timerState} />);
+  const html = renderToString(<AppRoot cache={cache} timerServices={silentServices} />);
   return { html, styles: constructStyleTagsFromChunks(extractCriticalToChunks(html)) };
 }

@@ -1,19 +1,34 @@
-import { cleanupOutdatedCaches, matchPrecache, precacheAndRoute } from 'workbox-precaching';
+import { cleanupOutdatedCaches, precacheAndRoute } from 'workbox-precaching';
 import { createPartialResponse } from 'workbox-range-requests';
 import { registerRoute } from 'workbox-routing';
+import { CueCache, isCueUrl } from './offline/cue_cache.ts';
+import type { CueFormMessage } from './platform/cue_form.ts';
 
 declare const self: ServiceWorkerGlobalScope;
+
+const manifest = self.__WB_MANIFEST;
+const isCueEntry = (entry: (typeof manifest)[number]) =>
+  isCueUrl(new URL(typeof entry === 'string' ? entry : entry.url, self.location.href));
+
+// The app itself is cached on install; the cues once the page says which form it plays.
+const cues = new CueCache(manifest.filter(isCueEntry), self.location.href);
+
+self.addEventListener('message', (event) => {
+  const message = event.data as Partial<CueFormMessage> | null;
+  if (message?.type !== 'tavinel-cue-form' || typeof message.form !== 'string') return;
+  event.waitUntil(cues.keep(message.form).catch(() => undefined));
+});
 
 // Media elements ask for byte ranges; answering them with 206 from the whole cached cue lets
 // every browser play and seek offline. Registered first, so it wins over the precache route.
 registerRoute(
-  ({ url }) => url.origin === self.location.origin && url.pathname.includes('/assets/sounds/'),
+  ({ url }) => url.origin === self.location.origin && isCueUrl(url),
   async ({ request }) => {
-    const cached = await matchPrecache(request.url);
+    const cached = await cues.match(request.url);
     if (!cached) return fetch(request);
     return request.headers.has('range') ? createPartialResponse(request, cached) : cached;
   },
 );
 
-precacheAndRoute(self.__WB_MANIFEST);
+precacheAndRoute(manifest.filter((entry) => !isCueEntry(entry)));
 cleanupOutdatedCaches();

@@ -36,51 +36,65 @@ const screens: { name: string; open: (page: Page) => Promise<void> }[] = [
 
 // The selected bottom-bar item's amber and the grey "Minutes:" label are fixed colours of the
 // app's look on its tan bars; their contrast falls short, and only these exact pairs are let pass.
-const givenColourPairs = new Set(['#ff8f00 on #f5e0c8', '#9e9e9e on #f0d1ad']);
+// A system that asks for more contrast gets darker shades of both, and no pair is let pass.
+const looks = [
+  {
+    name: 'the default look',
+    contrast: 'no-preference',
+    allowed: new Set(['#ff8f00 on #f5e0c8', '#9e9e9e on #f0d1ad']),
+  },
+  { name: 'more contrast', contrast: 'more', allowed: new Set<string>() },
+] as const;
 
-function isGivenColourPair(node: NodeResult): boolean {
+function isAllowedColourPair(node: NodeResult, allowed: ReadonlySet<string>): boolean {
   return node.any.some((check) => {
     const data: unknown = check.data;
     if (typeof data !== 'object' || data === null) return false;
     const { fgColor, bgColor } = data as { fgColor?: unknown; bgColor?: unknown };
-    return givenColourPairs.has(`${String(fgColor)} on ${String(bgColor)}`);
+    return allowed.has(`${String(fgColor)} on ${String(bgColor)}`);
   });
 }
 
-test.describe('the accessibility scan finds no serious or critical fault', () => {
-  for (const screen of screens) {
-    test(`on ${screen.name}`, async ({ page }) => {
-      await page.goto('/');
-      await expect(page.getByRole('button', { name: 'Start' })).toBeVisible();
-      await screen.open(page);
-      // Let dialogs finish fading in, so colours are measured at their final values.
-      await page.waitForFunction(() =>
-        document.getAnimations().every((a) => a.playState !== 'running'),
-      );
-      const { violations } = await new AxeBuilder({ page }).analyze();
-      const counts: Record<string, number> = {};
-      for (const violation of violations) {
-        const impact = violation.impact ?? 'unknown';
-        counts[impact] = (counts[impact] ?? 0) + 1;
-      }
-      test.info().annotations.push({
-        type: 'axe violations by impact',
-        description: JSON.stringify(counts),
+for (const look of looks) {
+  test.describe(`with ${look.name} the accessibility scan finds no serious or critical fault`, () => {
+    test.use({ contrast: look.contrast });
+    for (const screen of screens) {
+      test(`on ${screen.name}`, async ({ page }) => {
+        await page.goto('/');
+        await expect(page.getByRole('button', { name: 'Start' })).toBeVisible();
+        await screen.open(page);
+        // Let dialogs finish fading in, so colours are measured at their final values.
+        await page.waitForFunction(() =>
+          document.getAnimations().every((a) => a.playState !== 'running'),
+        );
+        const { violations } = await new AxeBuilder({ page }).analyze();
+        const counts: Record<string, number> = {};
+        for (const violation of violations) {
+          const impact = violation.impact ?? 'unknown';
+          counts[impact] = (counts[impact] ?? 0) + 1;
+        }
+        test.info().annotations.push({
+          type: 'axe violations by impact',
+          description: JSON.stringify(counts),
+        });
+        const grave = violations
+          .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+          .map((violation) => ({
+            rule: violation.id,
+            help: violation.help,
+            targets: violation.nodes
+              .filter(
+                (node) =>
+                  violation.id !== 'color-contrast' || !isAllowedColourPair(node, look.allowed),
+              )
+              .map((node) => node.target.join(' ')),
+          }))
+          .filter((violation) => violation.targets.length > 0);
+        expect(grave).toEqual([]);
       });
-      const grave = violations
-        .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-        .map((violation) => ({
-          rule: violation.id,
-          help: violation.help,
-          targets: violation.nodes
-            .filter((node) => violation.id !== 'color-contrast' || !isGivenColourPair(node))
-            .map((node) => node.target.join(' ')),
-        }))
-        .filter((violation) => violation.targets.length > 0);
-      expect(grave).toEqual([]);
-    });
-  }
-});
+    }
+  });
+}
 
 /** A description of the focused element, by its role and name. */
 function focused(page: Page): Promise<string> {

@@ -14,13 +14,15 @@ interface Recorder {
   __elements: HTMLMediaElement[];
 }
 
-/** Runs in the page before the app: notes every play() the app makes and what came of it. */
+/** Runs in the page before the app: notes every cue play() the app makes and what came of it. */
 function recordPlays(): void {
   const plays: PlayRecord[] = [];
   const elements: HTMLMediaElement[] = [];
   Object.assign(window, { __plays: plays, __elements: elements });
   const play = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    // The session's keep-alive stream is no cue.
+    if (this.src.includes('room_tone')) return play.call(this);
     const record = { src: this.currentSrc || this.src, started: false, duration: Number.NaN };
     plays.push(record);
     elements.push(this);

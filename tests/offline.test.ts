@@ -1,21 +1,27 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import {
-  dong,
-  introAudio,
-  sessionGuide,
-  sessionIntro,
-  sessionOutro,
-} from '../src/constants/audio.ts';
+import { dong, sessionGuide } from '../src/constants/audio.ts';
 
 test.use({ serviceWorkers: 'allow' });
 
 const { version } = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string };
 
-const cueFiles = [introAudio, sessionGuide, sessionIntro, sessionOutro, dong].flatMap((cue) => [
-  `/assets/${cue}`,
-  `/assets/${cue.replace(/\.ogg$/, '.m4a')}`,
-]);
+type Form = 'ogg' | 'm4a';
+// Every file under assets/sounds/ is a cue, shipped in both forms.
+const cuesIn = (form: Form) =>
+  readdirSync('public/assets/sounds')
+    .filter((file) => file.endsWith(`.${form}`))
+    .map((file) => `/assets/sounds/${file}`);
+
+/** A browser that plays no Ogg Vorbis, as Safari: the player takes the AAC files. */
+async function playNoOgg(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const canPlayType = HTMLMediaElement.prototype.canPlayType;
+    HTMLMediaElement.prototype.canPlayType = function (this: HTMLMediaElement, type: string) {
+      return type.includes('ogg') ? '' : canPlayType.call(this, type);
+    };
+  });
+}
 
 /** Every media element's source, recorded when it starts playing. */
 async function recordPlaying(page: Page): Promise<void> {
@@ -36,8 +42,23 @@ function startedCues(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { startedCues: string[] }).startedCues);
 }
 
-/** The first visit: the worker activates only once its precache is complete. */
-async function visitOnce(page: Page): Promise<void> {
+/** Paths in each of the page's caches. */
+function cachedPaths(page: Page): Promise<Record<string, string[]>> {
+  return page.evaluate(async () => {
+    const paths: Record<string, string[]> = {};
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      paths[name] = (await cache.keys()).map((request) => new URL(request.url).pathname);
+    }
+    return paths;
+  });
+}
+
+/**
+ * The first visit: the worker activates only once the app is cached, then keeps the cues in the
+ * form the page plays.
+ */
+async function visitOnce(page: Page, form: Form = 'ogg'): Promise<void> {
   await page.goto('/');
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
@@ -46,17 +67,18 @@ async function visitOnce(page: Page): Promise<void> {
     await page.evaluate(() => navigator.serviceWorker.controller),
     'a new worker takes over no page that is open',
   ).toBeNull();
-  const cached = await page.evaluate(async () => {
-    const paths: string[] = [];
-    for (const name of await caches.keys()) {
-      const cache = await caches.open(name);
-      for (const request of await cache.keys()) paths.push(new URL(request.url).pathname);
-    }
-    return paths;
-  });
-  expect(cached, 'the precache holds every cue in both formats').toEqual(
-    expect.arrayContaining(['/index.html', '/version.json', ...cueFiles]),
+  const precache = Object.entries(await cachedPaths(page)).find(([name]) =>
+    name.includes('-precache-'),
+  )?.[1];
+  expect(precache, 'the app is precached').toEqual(
+    expect.arrayContaining(['/index.html', '/version.json']),
   );
+  expect(precache?.filter((path) => path.startsWith('/assets/sounds/'))).toEqual([]);
+  await expect
+    .poll(async () => ((await cachedPaths(page))['tavinel-cues'] ?? []).sort(), {
+      message: `every cue is kept offline as .${form}, and only so`,
+    })
+    .toEqual(cuesIn(form).sort());
 }
 
 async function goOffline(page: Page): Promise<void> {
@@ -68,44 +90,49 @@ async function goOffline(page: Page): Promise<void> {
   ).toBe(true);
 }
 
-test('after one visit the app starts offline and a session plays its bell from the cache', async ({
-  page,
-}) => {
-  await recordPlaying(page);
-  await visitOnce(page);
-  await goOffline(page);
+for (const form of ['ogg', 'm4a'] as const) {
+  test(`after one visit the app starts offline and a session plays its bell from the cache (.${form})`, async ({
+    page,
+  }) => {
+    if (form === 'm4a') await playNoOgg(page);
+    await recordPlaying(page);
+    await visitOnce(page, form);
+    await goOffline(page);
 
-  const cueResponses: { path: string; status: number; fromCache: boolean }[] = [];
-  page.on('response', (response) => {
-    const path = new URL(response.url()).pathname;
-    if (path.startsWith('/assets/sounds/')) {
-      cueResponses.push({
-        path,
-        status: response.status(),
-        fromCache: response.fromServiceWorker(),
+    const cueResponses: { path: string; status: number; fromCache: boolean }[] = [];
+    page.on('response', (response) => {
+      const path = new URL(response.url()).pathname;
+      if (path.startsWith('/assets/sounds/')) {
+        cueResponses.push({
+          path,
+          status: response.status(),
+          fromCache: response.fromServiceWorker(),
+        });
+      }
+    });
+
+    await expect(page.getByRole('heading', { name: 'Tavinel' })).toBeVisible();
+    await expect(
+      page.getByText(`Version ${version}`),
+      'version.json came from the cache',
+    ).toBeVisible();
+    await expect
+      .poll(() => page.locator('header img').evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+
+    await page.getByRole('button', { name: 'Start' }).click();
+    await expect
+      .poll(() => startedCues(page))
+      .toContain(`/assets/${dong.replace(/\.ogg$/, `.${form}`)}`);
+    expect(cueResponses.length, 'the bell was fetched').toBeGreaterThan(0);
+    for (const response of cueResponses) {
+      expect(response, 'a cue answered by the worker, in part').toMatchObject({
+        fromCache: true,
+        status: 206,
       });
     }
   });
-
-  await expect(page.getByRole('heading', { name: 'Tavinel' })).toBeVisible();
-  await expect(
-    page.getByText(`Version ${version}`),
-    'version.json came from the cache',
-  ).toBeVisible();
-  await expect
-    .poll(() => page.locator('header img').evaluate((img: HTMLImageElement) => img.naturalWidth))
-    .toBeGreaterThan(0);
-
-  await page.getByRole('button', { name: 'Start' }).click();
-  await expect.poll(() => startedCues(page)).toContain(`/assets/${dong}`);
-  expect(cueResponses.length, 'the bell was fetched').toBeGreaterThan(0);
-  for (const response of cueResponses) {
-    expect(response, 'a cue answered by the worker, in part').toMatchObject({
-      fromCache: true,
-      status: 206,
-    });
-  }
-});
+}
 
 test('offline, every cue answers byte ranges with 206 and an audio element seeks in it', async ({
   page,
@@ -134,7 +161,7 @@ test('offline, every cue answers byte ranges with 206 and an audio element seeks
       }
     }
     return results;
-  }, cueFiles);
+  }, cuesIn('ogg'));
   for (const answer of answers) {
     expect(answer, `${answer.path} ${answer.range}`).toMatchObject({
       status: 206,

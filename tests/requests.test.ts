@@ -90,11 +90,13 @@ test('the server sends the security headers and the built page carries the polic
   expect(html, 'no inline script').not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);
 });
 
-test('cues and the manifest are served with their media types', async ({ request }) => {
+test('cues, the manifest and robots.txt are served with their media types', async ({ request }) => {
   for (const [path, type] of [
     ['/assets/sounds/dong.ogg', 'audio/ogg'],
     ['/assets/sounds/dong.m4a', 'audio/mp4'],
     ['/manifest.webmanifest', 'application/manifest+json'],
+    // Not the app's page, as an unknown path would get.
+    ['/robots.txt', 'text/plain'],
   ] as const) {
     const response = await request.get(path);
     expect(response.status(), path).toBe(200);

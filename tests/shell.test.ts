@@ -136,7 +136,7 @@ test.describe('top bar', () => {
   });
 
   test('an icon that fails to load leaves its place empty', async ({ page }) => {
-    await page.route('**/tavinel_icon.png', (route) => route.fulfill({ status: 404 }));
+    await page.route('**/tavinel_icon_*.png', (route) => route.fulfill({ status: 404 }));
     await page.goto('/');
     const bar = page.getByRole('banner');
     await expect(bar.locator('img')).toHaveCount(0);
@@ -148,6 +148,31 @@ test.describe('top bar', () => {
     expect(Math.round(title.x - padding)).toBe(60);
   });
 });
+
+for (const density of [1, 2, 3]) {
+  test.describe(`top bar on a ${density}x screen`, () => {
+    test.use({ deviceScaleFactor: density });
+
+    test('loads the icon with as many pixels as the screen shows, and no other', async ({
+      page,
+    }) => {
+      const loaded: string[] = [];
+      page.on('request', (request) => {
+        const path = new URL(request.url()).pathname;
+        if (path.includes('tavinel_icon')) loaded.push(path);
+      });
+      await page.goto('/');
+      const icon = page.getByRole('banner').locator('img');
+      await expect(icon).toHaveJSProperty('complete', true);
+      const file = `/assets/images/tavinel_icon_${40 * density}.png`;
+      expect(new URL(await icon.evaluate((img: HTMLImageElement) => img.currentSrc)).pathname).toBe(
+        file,
+      );
+      expect(loaded).toEqual([file]);
+      expect(await box(icon)).toMatchObject({ width: 40, height: 40 });
+    });
+  });
+}
 
 test.describe('bottom navigation and pages', () => {
   async function expectSelected(page: Page, name: 'Home' | 'Text' | 'History') {
@@ -248,4 +273,41 @@ test.describe('theme and language', () => {
     await expect(dialog).toHaveCSS('background-color', 'rgb(236, 230, 240)');
     await expect(dialog.getByRole('button')).toHaveText(['View licenses', 'Close']);
   });
+});
+
+test.describe('a page whose code fails to load', () => {
+  const cases = [
+    {
+      name: 'the Text page',
+      chunk: '**/instructions-*.js',
+      open: (page: Page) => navItem(page, 'Text').click(),
+      loaded: (page: Page) => page.getByRole('tab', { name: 'Opening' }),
+    },
+    {
+      name: 'the licences page',
+      chunk: '**/licenses_page-*.js',
+      open: async (page: Page) => {
+        await page.getByRole('button', { name: 'Popup a window about the app.' }).click();
+        await page.getByRole('button', { name: 'View licenses' }).click();
+      },
+      loaded: (page: Page) => page.getByRole('region', { name: 'Packages' }),
+    },
+  ];
+  for (const { name, chunk, open, loaded } of cases) {
+    test(`${name}: the frame stays, one line says so, and Try again loads it`, async ({ page }) => {
+      let failing = true;
+      await page.route(chunk, (route: Route) => (failing ? route.abort() : route.continue()));
+      await page.goto('/');
+      await open(page);
+      await expect(page.getByText('This page could not be loaded.')).toBeVisible();
+      // Under the licences' dialog the frame is hidden from the accessibility tree, not gone.
+      await expect(page.locator('header').getByText('Tavinel')).toBeVisible();
+      await expect(page.locator('nav').getByText('History')).toBeVisible();
+
+      failing = false;
+      await page.getByRole('button', { name: 'Try again' }).click();
+      await expect(loaded(page)).toBeVisible();
+      await expect(page.getByText('This page could not be loaded.')).toHaveCount(0);
+    });
+  }
 });

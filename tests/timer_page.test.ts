@@ -262,6 +262,41 @@ test.describe('sessions', () => {
     await expect(page.getByRole('status')).toHaveText('Session completed');
   });
 
+  test('an arrow key pressed during a session after choosing a chip leaves the session alone', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const counts = { pauses: 0 };
+      Object.assign(window, { mediaCounts: counts });
+      const pause = HTMLMediaElement.prototype.pause;
+      HTMLMediaElement.prototype.pause = function (this: HTMLMediaElement) {
+        counts.pauses += 1;
+        pause.call(this);
+      };
+    });
+    const lines = await openTimer(page);
+    await page.getByRole('radio', { name: '10' }).click();
+    const start = page.getByRole('button', { name: 'Start' });
+    await start.click();
+    await expect(start, 'the press took the focus').toBeFocused();
+    expect(
+      await start.evaluate((button) => getComputedStyle(button).outlineStyle),
+      'no focus ring after a pointer press',
+    ).toBe('none');
+    await page.clock.runFor(5_000);
+    await expect(page.getByRole('timer')).toHaveAccessibleName('09:55');
+    const pauses = () =>
+      page.evaluate(() => (window as unknown as { mediaCounts: { pauses: number } }).mediaCounts);
+    const before = await pauses();
+
+    await page.keyboard.press('ArrowDown');
+    await page.clock.runFor(5_000);
+    await expect(page.getByRole('timer')).toHaveAccessibleName('09:50');
+    expect(lines.filter((line) => line.startsWith('CHOOSE: '))).toEqual(['CHOOSE: duration 600']);
+    expect(await pauses(), 'the player was not stopped').toEqual(before);
+    await expect(page.getByRole('radio', { name: '10' })).toHaveAttribute('aria-checked', 'true');
+  });
+
   test('leaving the page during Guided brings a fresh page while the old sequence goes on', async ({
     page,
   }) => {

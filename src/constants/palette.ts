@@ -7,8 +7,15 @@ export const barColour = 0xfff5e0c8;
 export const screenColour = 0xfff0d1ad;
 /** The selected navigation item: amber 800. */
 export const selectedNavColour = 0xffff8f00;
+/** The same amber, dark enough for 4.5:1 on the bar, for a system that asks for more contrast. */
+export const selectedNavColourMoreContrast = 0xff955400;
 
 /** The selected minutes chip: light green accent A200. */
 export const selectedChipColour = 0xffb2ff59;
 /** The "Minutes:" label: grey 500. */
 export const minutesLabelColour = 0xff9e9e9e;
+/** A grey dark enough for 4.5:1 on the screen, for a system that asks for more contrast. */
+export const minutesLabelColourMoreContrast = 0xff5b5b5b;
+
+/** The media query of a system that asks for more contrast. */
+export const moreContrast = '@media (prefers-contrast: more)';

@@ -29,8 +29,13 @@ function fakeElement(playable: { ogg: Answer; aac: Answer } = { ogg: 'probably',
 
 const page = () => Object.assign(new EventTarget(), { baseURI: 'http://localhost/tavinel/' });
 
-function makePlayer(element: AudioElement, document = page()) {
-  return new HtmlAudioPlayer({ createElement: () => element, document, clock: browserClock });
+function makePlayer(element: AudioElement, document = page(), forms = { aacFirst: false }) {
+  return new HtmlAudioPlayer({
+    createElement: () => element,
+    document,
+    clock: browserClock,
+    forms,
+  });
 }
 
 const state = (promise: Promise<void>) => {
@@ -99,8 +104,77 @@ describe('HtmlAudioPlayer.play', () => {
     await vi.advanceTimersByTimeAsync(0);
     fire('error');
     await vi.advanceTimersByTimeAsync(0);
-    expect(second()).toBe('failed: Could not load sounds/intro.m4a: media error');
+    expect(second(), 'the AAC form first, the Ogg form last').toBe(
+      'failed: Could not load sounds/intro.ogg: media error',
+    );
   });
+
+  it('once the Ogg form has failed, every player of the app asks for the AAC form first', async () => {
+    const forms = { aacFirst: false };
+    const first = fakeElement();
+    void makePlayer(first.element, page(), forms).play('sounds/dong.ogg');
+    await vi.advanceTimersByTimeAsync(0);
+    first.fire('error');
+    await vi.advanceTimersByTimeAsync(0);
+    first.fire('canplay');
+    await vi.advanceTimersByTimeAsync(0);
+
+    const { element, fire } = fakeElement();
+    const played = state(makePlayer(element, page(), forms).play('sounds/intro.ogg'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(element.src).toBe('http://localhost/tavinel/assets/sounds/intro.m4a');
+    fire('error');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(element.src, 'the Ogg form is still tried').toBe(
+      'http://localhost/tavinel/assets/sounds/intro.ogg',
+    );
+    fire('canplay');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(played()).toBe('started');
+  });
+
+  it('gives both forms of a cue one 30 s limit together', async () => {
+    const { element, fire } = fakeElement();
+    const played = state(makePlayer(element).play('sounds/session_guide.ogg'));
+    await vi.advanceTimersByTimeAsync(20_000);
+    fire('error');
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(played()).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(played()).toBe('failed: sounds/session_guide.m4a was not ready to play within 30 s');
+  });
+
+  it.each([
+    ['plays Ogg', { ogg: 'probably', aac: 'maybe' }, ['canplay'], ['ogg']],
+    ['plays only AAC', { ogg: '', aac: 'maybe' }, ['canplay'], ['m4a']],
+    [
+      'fails on the Ogg file, plays the AAC',
+      { ogg: 'maybe', aac: 'maybe' },
+      ['error', 'canplay'],
+      ['ogg', 'm4a'],
+    ],
+    ['fails on both files', { ogg: 'maybe', aac: 'maybe' }, ['error', 'error'], ['ogg']],
+  ] as const)(
+    'tells which form of the cues it uses, in a browser that %s',
+    async (_name, playable, events, told) => {
+      const { element, fire } = fakeElement(playable);
+      const forms: string[] = [];
+      const player = new HtmlAudioPlayer({
+        createElement: () => element,
+        document: page(),
+        clock: browserClock,
+        forms: { aacFirst: false },
+        onCueForm: (form) => forms.push(form),
+      });
+      void player.play('sounds/dong.ogg').catch(() => undefined);
+      for (const type of events) {
+        await vi.advanceTimersByTimeAsync(0);
+        fire(type);
+      }
+      await vi.advanceTimersByTimeAsync(0);
+      expect(forms).toEqual(told);
+    },
+  );
 
   it('fails when the source is not ready within 30 s, without playing', async () => {
     const { element } = fakeElement();
@@ -124,17 +198,39 @@ describe('HtmlAudioPlayer.play', () => {
     expect(played()).toBe('failed: not allowed');
   });
 
-  it('completes without playing when a later stop takes over while the cue loads', async () => {
+  it.each(['stop', 'pause'] as const)(
+    'overtaken by a %s while the cue loads, completes silently once its length is known',
+    async (request) => {
+      const { element, fire } = fakeElement();
+      const player = makePlayer(element);
+      const played = state(player.play('sounds/intro.ogg'));
+      await vi.advanceTimersByTimeAsync(0);
+      await player[request]();
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(played()).toBe('pending');
+      element.readyState = 1;
+      fire('loadedmetadata');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(played()).toBe('started');
+      fire('canplay');
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(element.play).not.toHaveBeenCalled();
+    },
+  );
+
+  it('replaced by a later cue while it loads, completes at once without playing', async () => {
     const { element, fire } = fakeElement();
     const player = makePlayer(element);
-    const played = state(player.play('sounds/intro.ogg'));
+    const first = state(player.play('sounds/intro.ogg'));
     await vi.advanceTimersByTimeAsync(0);
     await player.stop();
+    const second = state(player.play('sounds/dong.ogg'));
     await vi.advanceTimersByTimeAsync(0);
-    expect(played()).toBe('started');
+    expect(first()).toBe('started');
     fire('canplay');
-    await vi.advanceTimersByTimeAsync(60_000);
-    expect(element.play).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(second()).toBe('started');
+    expect(element.play).toHaveBeenCalledOnce();
   });
 });
 

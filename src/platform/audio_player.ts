@@ -1,5 +1,7 @@
 // The audio player port and its adapter over one HTMLAudioElement.
 import { browserClock, type Clock } from './clock.ts';
+import { tellServiceWorker, type CueForm } from './cue_form.ts';
+import { onFirstGesture } from './first_gesture.ts';
 
 export interface AudioPlayer {
   /** Makes `cue` (a path under assets/) the source and starts it; resolves once playback has started. */
@@ -34,15 +36,35 @@ export interface HtmlAudioPlayerOptions {
   /** Gives the base the cues resolve against and the first user gesture. */
   document?: EventTarget & Pick<Document, 'baseURI'>;
   clock?: Pick<Clock, 'setTimeout' | 'clearTimeout'>;
+  /** Which form of a cue to ask for first; shared by every player of the app. */
+  forms?: CueForms;
+  /** Told the form of the cues the player uses: at set-up, and when that changes. */
+  onCueForm?: (form: CueForm) => void;
 }
 
+export interface CueForms {
+  /** Set once the Ogg form has failed to load in this browser. */
+  aacFirst: boolean;
+}
+
+const appCueForms: CueForms = { aacFirst: false };
+
 export const readyLimitMs = 30_000;
+const haveMetadata = 1;
 const haveFutureData = 3;
 const oggType = 'audio/ogg; codecs="vorbis"';
 const aacType = 'audio/mp4; codecs="mp4a.40.2"';
-const unlockEvents = ['pointerdown', 'keydown', 'touchend'] as const;
 
-type Readiness = 'ready' | 'failed' | 'superseded';
+type Readiness = 'ready' | 'failed' | 'replaced';
+
+interface PlayRequest {
+  /** Aborted when a later play makes another cue the source. */
+  readonly replaced: AbortController;
+  /** Aborted by a later stop or pause: the cue stays silent but still reports its length. */
+  readonly held: AbortController;
+  /** Aborted when the request's 30 s are up. */
+  readonly expired: AbortController;
+}
 
 /** A reported duration in whole milliseconds; 0 while unknown or for a live stream. */
 export function wholeMilliseconds(seconds: number): number {
@@ -59,14 +81,20 @@ export class HtmlAudioPlayer implements AudioPlayer {
   private readonly durationListeners = new Set<(milliseconds: number) => void>();
   private readonly document: EventTarget & Pick<Document, 'baseURI'>;
   private readonly clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>;
-  /** Aborted when the next request takes the element over. */
-  private turn = new AbortController();
+  /** The latest play request; a stop or pause holds it, a later play replaces it. */
+  private current: PlayRequest | null = null;
   private loading = false;
-  private preferAac = false;
+  /** The browser plays no Ogg at all. */
+  private aacOnly = false;
+  private readonly forms: CueForms;
+  private readonly onCueForm: (form: CueForm) => void;
+  private toldForm: CueForm | null = null;
 
   constructor(options: HtmlAudioPlayerOptions = {}) {
     this.document = options.document ?? document;
     this.clock = options.clock ?? browserClock;
+    this.forms = options.forms ?? appCueForms;
+    this.onCueForm = options.onCueForm ?? tellServiceWorker;
     const createElement = options.createElement ?? (() => document.createElement('audio'));
     // Set up in the background so that building a state costs nothing; requests wait for it.
     this.ready = Promise.resolve().then(() => this.setUp(createElement()));
@@ -75,41 +103,50 @@ export class HtmlAudioPlayer implements AudioPlayer {
 
   async play(cue: string): Promise<void> {
     const element = await this.ready;
-    const turn = this.nextTurn();
+    const request = this.takeOver();
     this.loading = true;
+    // One limit for the whole request, whichever forms it tries.
+    const limit = this.clock.setTimeout(() => request.expired.abort(), readyLimitMs);
     try {
-      const paths = this.preferAac ? [aacPath(cue)] : [cue, aacPath(cue)];
+      const paths = this.formsOf(cue);
       for (const [index, path] of paths.entries()) {
         element.src = new URL(`assets/${path}`, this.document.baseURI).href;
-        const readiness = await this.whenReady(element, turn.signal, path);
-        if (readiness === 'superseded') return;
-        if (readiness === 'ready') break;
+        const readiness = await this.whenReady(element, request, path);
+        if (readiness === 'replaced') return;
+        if (readiness === 'ready') {
+          this.tellForm(path === cue ? 'ogg' : 'm4a');
+          break;
+        }
+        if (path === cue) this.forms.aacFirst = true;
         if (index === paths.length - 1) {
           throw new Error(`Could not load ${path}: ${element.error?.message || 'media error'}`);
         }
       }
+      // A stop or pause that came while the cue loaded keeps it silent; its length is known now.
+      if (request.held.signal.aborted) return;
       try {
         await element.play();
       } catch (error) {
         // A later stop, pause or cue interrupted this one: that request has taken over.
-        if (turn.signal.aborted) return;
+        if (request.held.signal.aborted || request.replaced.signal.aborted) return;
         throw error;
       }
     } finally {
-      if (!turn.signal.aborted) this.loading = false;
+      this.clock.clearTimeout(limit);
+      if (this.current === request) this.loading = false;
     }
   }
 
   async stop(): Promise<void> {
     const element = await this.ready;
-    this.nextTurn();
+    this.hold();
     element.pause();
     element.currentTime = 0;
   }
 
   async pause(): Promise<void> {
     const element = await this.ready;
-    this.nextTurn();
+    this.hold();
     element.pause();
   }
 
@@ -120,7 +157,8 @@ export class HtmlAudioPlayer implements AudioPlayer {
 
   private setUp(element: AudioElement): AudioElement {
     element.preload = 'auto';
-    this.preferAac = element.canPlayType(oggType) === '' && element.canPlayType(aacType) !== '';
+    this.aacOnly = element.canPlayType(oggType) === '' && element.canPlayType(aacType) !== '';
+    this.tellForm(this.aacOnly || this.forms.aacFirst ? 'm4a' : 'ogg');
     element.addEventListener('durationchange', () => {
       const milliseconds = wholeMilliseconds(element.duration);
       for (const listener of this.durationListeners) listener(milliseconds);
@@ -134,44 +172,71 @@ export class HtmlAudioPlayer implements AudioPlayer {
    * touched it: load() inside the first press does that, and is left out while a cue is under way.
    */
   private unlockOnFirstGesture(element: AudioElement): void {
-    for (const type of unlockEvents) {
-      this.document.addEventListener(
-        type,
-        () => {
-          if (element.paused && !this.loading) element.load();
-        },
-        { once: true, capture: true, passive: true },
-      );
-    }
+    onFirstGesture(this.document, () => {
+      if (element.paused && !this.loading) element.load();
+    });
   }
 
-  private nextTurn(): AbortController {
-    this.turn.abort();
-    this.turn = new AbortController();
+  private tellForm(form: CueForm): void {
+    if (form === this.toldForm) return;
+    this.toldForm = form;
+    this.onCueForm(form);
+  }
+
+  /** The cue's forms in the order to try them. */
+  private formsOf(cue: string): string[] {
+    if (this.aacOnly) return [aacPath(cue)];
+    return this.forms.aacFirst ? [aacPath(cue), cue] : [cue, aacPath(cue)];
+  }
+
+  private takeOver(): PlayRequest {
+    this.current?.replaced.abort();
+    this.current = {
+      replaced: new AbortController(),
+      held: new AbortController(),
+      expired: new AbortController(),
+    };
+    return this.current;
+  }
+
+  private hold(): void {
+    this.current?.held.abort();
     this.loading = false;
-    return this.turn;
   }
 
-  private whenReady(element: AudioElement, signal: AbortSignal, path: string): Promise<Readiness> {
-    if (element.readyState >= haveFutureData) return Promise.resolve('ready');
+  /**
+   * Waits until the source can play or, once the request is held, until its length is known:
+   * a sequence paused while its cue loads still waits as long as the cue.
+   */
+  private whenReady(element: AudioElement, request: PlayRequest, path: string): Promise<Readiness> {
+    const held = request.held.signal;
+    const known = () => element.readyState >= (held.aborted ? haveMetadata : haveFutureData);
+    if (known()) return Promise.resolve('ready');
     return new Promise((resolve, reject) => {
       const settle = (finish: () => void) => {
-        this.clock.clearTimeout(timer);
         element.removeEventListener('canplay', onReady);
+        element.removeEventListener('loadedmetadata', onProgress);
         element.removeEventListener('error', onError);
-        signal.removeEventListener('abort', onSuperseded);
+        request.replaced.signal.removeEventListener('abort', onReplaced);
+        held.removeEventListener('abort', onProgress);
+        request.expired.signal.removeEventListener('abort', onExpired);
         finish();
       };
       const onReady = () => settle(() => resolve('ready'));
+      const onProgress = () => {
+        if (known()) onReady();
+      };
       const onError = () => settle(() => resolve('failed'));
-      const onSuperseded = () => settle(() => resolve('superseded'));
-      const timer = this.clock.setTimeout(
-        () => settle(() => reject(new Error(`${path} was not ready to play within 30 s`))),
-        readyLimitMs,
-      );
+      const onReplaced = () => settle(() => resolve('replaced'));
+      const onExpired = () =>
+        settle(() => reject(new Error(`${path} was not ready to play within 30 s`)));
       element.addEventListener('canplay', onReady);
+      element.addEventListener('loadedmetadata', onProgress);
       element.addEventListener('error', onError);
-      signal.addEventListener('abort', onSuperseded);
+      request.replaced.signal.addEventListener('abort', onReplaced);
+      held.addEventListener('abort', onProgress);
+      request.expired.signal.addEventListener('abort', onExpired);
+      if (request.expired.signal.aborted) onExpired();
     });
   }
 }

@@ -79,15 +79,3 @@ export class WakeLockKeepAwake implements KeepAwake {
     });
   }
 }
-
-let shared: WakeLockKeepAwake | null = null;
-
-/**
- * The app's one keep-awake service. Every timer page asks the same one, so letting the screen
- * sleep from a new page also releases a lock an earlier page took, and only the latest wish is
- * taken up again when the page comes back into view. Made on first use, in the browser.
- */
-export function appKeepAwake(): WakeLockKeepAwake {
-  shared ??= new WakeLockKeepAwake();
-  return shared;
-}

@@ -1,4 +1,4 @@
-import { Suspense, lazy, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -7,9 +7,11 @@ import DialogContent from '@mui/material/DialogContent';
 import Typography from '@mui/material/Typography';
 import type { AppIdentity } from '../solid/utils/misc.ts';
 import { aboutDescription, legalese } from './about_text.ts';
+import { ErrorBoundary } from 'react-error-boundary';
 import { AppIcon } from './app_icon.tsx';
+import { LazyPage, PageLoadFailed } from './page_boundary.tsx';
 
-const LicensesPage = lazy(() => import('./licenses_page.tsx'));
+const loadLicensesPage = () => import('./licenses_page.tsx');
 
 interface AboutDialogProps {
   identity: AppIdentity;
@@ -20,6 +22,7 @@ interface AboutDialogProps {
 /** The application's identity and description, with the way to the licences. */
 export function AboutDialog({ identity, open, onClose }: AboutDialogProps) {
   const [licensesOpen, setLicensesOpen] = useState(false);
+  const closeLicenses = () => setLicensesOpen(false);
   return (
     <>
       <Dialog
@@ -66,9 +69,15 @@ export function AboutDialog({ identity, open, onClose }: AboutDialogProps) {
         </DialogActions>
       </Dialog>
       {licensesOpen && (
-        <Suspense fallback={null}>
-          <LicensesPage identity={identity} onClose={() => setLicensesOpen(false)} />
-        </Suspense>
+        <ErrorBoundary
+          fallbackRender={({ resetErrorBoundary }) => (
+            <Dialog open onClose={closeLicenses} aria-label="Licenses">
+              <PageLoadFailed resetErrorBoundary={resetErrorBoundary} />
+            </Dialog>
+          )}
+        >
+          <LazyPage load={loadLicensesPage} props={{ identity, onClose: closeLicenses }} />
+        </ErrorBoundary>
       )}
     </>
   );

@@ -33,8 +33,6 @@ export function AppButton({
       <Button
         variant="contained"
         onClick={() => onPressed()}
-        // A click must not move the focus; the keyboard still reaches the button.
-        onMouseDown={(event) => event.preventDefault()}
         aria-describedby={descriptionId}
         sx={(theme) => {
           const stateLayer = alpha(theme.palette.primary.main, 0.08);
@@ -49,7 +47,8 @@ export function AppButton({
               backgroundColor: fill,
               backgroundImage: `linear-gradient(${stateLayer}, ${stateLayer})`,
             },
-            '&.Mui-focusVisible': {
+            // A press takes the focus, as with any button; the ring shows only for the keyboard.
+            '&:focus-visible': {
               outline: `2px solid ${theme.palette.primary.main}`,
               outlineOffset: '2px',
             },

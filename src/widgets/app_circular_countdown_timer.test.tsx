@@ -5,7 +5,10 @@ import { DialController } from './dial/dial_controller.ts';
 
 // jsdom has no 2D context; a plain object that accepts every call stands in for it.
 function fakeContext(): CanvasRenderingContext2D {
-  return new Proxy({} as CanvasRenderingContext2D, {
+  const measured = {
+    measureText: () => ({ actualBoundingBoxAscent: 0, actualBoundingBoxDescent: 0 }),
+  };
+  return new Proxy(measured as unknown as CanvasRenderingContext2D, {
     get: (target, property) =>
       property in target ? target[property as keyof typeof target] : () => undefined,
   });

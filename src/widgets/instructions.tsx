@@ -98,7 +98,7 @@ export default function Instructions() {
             tabIndex={0}
             sx={viewStyle}
           >
-            <ReadingText source={text.source} />
+            <ReadingText content={text.content} />
           </Box>
         ))}
       </SwipePager>

@@ -66,10 +66,16 @@ vi.mock('./app_circular_countdown_timer.tsx', () => ({
 
 function renderPage() {
   made.states.length = 0;
-  render(<Timer />);
+  const keepAwake = {
+    enable: vi.fn(() => Promise.resolve()),
+    disable: vi.fn(() => Promise.resolve()),
+    beginSession: vi.fn(),
+    setPauseAction: vi.fn(),
+  };
+  const view = render(<Timer keepAwake={keepAwake} />);
   const state = made.states.at(-1);
   if (!state) throw new Error('The page made no TimerState.');
-  return { state, user: userEvent.setup() };
+  return { state, keepAwake, view, user: userEvent.setup() };
 }
 
 const chip = (minutes: number) => screen.getByRole('radio', { name: String(minutes) });
@@ -152,23 +158,44 @@ describe('Timer minutes chips', () => {
 });
 
 describe('Timer bindings', () => {
-  it('start each operation from its button and announce it politely', async () => {
-    const { state, user } = renderPage();
+  it('start each operation from its button, the session first, and announce it politely', async () => {
+    const { state, keepAwake, user } = renderPage();
     const status = screen.getByRole('status');
+    await user.click(chip(10));
     const cases = [
-      ['Intro', state._intro, 'Intro session started'],
-      ['Start', state._start, 'Session started'],
-      ['Guided', state._guided, 'Guided session started'],
-      ['Pause', state._pause, 'Session paused'],
+      ['Intro', state._intro, 'Intro session started', '10 minute Intro session'],
+      ['Start', state._start, 'Session started', '10 minute session'],
+      ['Guided', state._guided, 'Guided session started', 'Guided session'],
+      ['Pause', state._pause, 'Session paused', undefined],
     ] as const;
-    for (const [label, operation, announced] of cases) {
+    for (const [label, operation, announced, title] of cases) {
+      keepAwake.beginSession.mockClear();
       await user.click(button(label));
       expect(operation, label).toHaveBeenCalledOnce();
       expect(status).toHaveTextContent(announced);
+      if (title === undefined) {
+        expect(keepAwake.beginSession, label).not.toHaveBeenCalled();
+      } else {
+        expect(keepAwake.beginSession, label).toHaveBeenCalledWith(title);
+        // The stream starts inside the press, before the sequence runs.
+        expect(keepAwake.beginSession.mock.invocationCallOrder[0]).toBeLessThan(
+          vi.mocked(operation).mock.invocationCallOrder[0] ?? 0,
+        );
+      }
     }
     act(() => made.dial?.onFinished());
     expect(state._complete).toHaveBeenCalledOnce();
     expect(status).toHaveTextContent('Session completed');
+  });
+
+  it('lets the media controls pause the shown page, and no page once it has gone', () => {
+    const { state, keepAwake, view } = renderPage();
+    const action = keepAwake.setPauseAction.mock.lastCall?.[0] as (() => void) | undefined;
+    act(() => action?.());
+    expect(state._pause).toHaveBeenCalledOnce();
+    expect(screen.getByRole('status')).toHaveTextContent('Session paused');
+    view.unmount();
+    expect(keepAwake.setPauseAction).toHaveBeenLastCalledWith(null);
   });
 
   it('hands the dial its controller and the player’s durations to the state, once', () => {
@@ -179,11 +206,14 @@ describe('Timer bindings', () => {
     expect(state._onAudioDuration).toHaveBeenCalledWith(3250);
   });
 
-  it('keeps the focus where it was when a button is clicked, yet reaches it by keyboard', async () => {
-    const { user } = renderPage();
+  it('a clicked button takes the focus from the chip, so an arrow key chooses no length', async () => {
+    const { user, state } = renderPage();
+    await user.click(screen.getByRole('radio', { name: '10' }));
     await user.click(button('Start'));
-    expect(button('Start')).not.toHaveFocus();
+    expect(button('Start')).toHaveFocus();
+    await user.keyboard('{ArrowDown}');
+    expect(state._chooseMinutes).toHaveBeenCalledExactlyOnceWith(10, true);
     await user.tab();
-    expect(button('Intro')).toHaveFocus();
+    expect(button('Guided')).toHaveFocus();
   });
 });

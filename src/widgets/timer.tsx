@@ -4,6 +4,7 @@ import { visuallyHidden } from '@mui/utils';
 import {
   createContext,
   useContext,
+  useEffect,
   useId,
   useRef,
   useState,
@@ -12,8 +13,14 @@ import {
   type ReactNode,
 } from 'react';
 import { AppButton } from './app_button.tsx';
-import { minutesLabelColour, selectedChipColour } from '../constants/palette.ts';
-import { appKeepAwake } from '../platform/keep_awake.ts';
+import {
+  minutesLabelColour,
+  minutesLabelColourMoreContrast,
+  moreContrast,
+  selectedChipColour,
+} from '../constants/palette.ts';
+import { appKeepAwake } from '../app_keep_awake.ts';
+import type { SessionKeepAwakeService } from '../platform/session_keep_awake.ts';
 import { argbToCss } from '../utils/argb_color.ts';
 import { AppCircularCountDownTimer } from './app_circular_countdown_timer.tsx';
 import { TimerState } from './timer_state.ts';
@@ -30,6 +37,7 @@ export { TimerState } from './timer_state.ts';
 const minuteChoices = [10, 15, 20, 25, 30] as const;
 const selectedChipFill = argbToCss(selectedChipColour);
 const labelGrey = argbToCss(minutesLabelColour);
+const labelGreyMoreContrast = argbToCss(minutesLabelColourMoreContrast);
 
 const focusRing = {
   outline: '2px solid',
@@ -37,27 +45,51 @@ const focusRing = {
   outlineOffset: '2px',
 } as const;
 
-export type MakeTimerState = () => TimerState;
-
-// Every page shares the app's one keep-awake service.
-export function makeTimerState(state = new TimerState({ keepAwake: appKeepAwake() })): TimerState {
+/** Puts a state together for a page. */
+export function makeTimerState(state: TimerState): TimerState {
   // Attached for the life of the state: a sequence still running after the page has gone
   // keeps reading the durations its player reports.
   state._player.onDurationChanged((milliseconds) => state._onAudioDuration(milliseconds));
   return state;
 }
 
-/** How a mounted timer page builds its state. */
-export const TimerStateFactory = createContext<MakeTimerState>(() => makeTimerState());
+/** The services a timer page is built with; the build's prerender gives silent ones. */
+export interface TimerServices {
+  keepAwake: () => SessionKeepAwakeService;
+  makeState: (keepAwake: SessionKeepAwakeService) => TimerState;
+}
 
-export function Timer() {
-  const makeState = useContext(TimerStateFactory);
-  const [state] = useState(makeState);
+export const browserTimerServices: TimerServices = {
+  keepAwake: appKeepAwake,
+  makeState: (keepAwake) => makeTimerState(new TimerState({ keepAwake })),
+};
+
+export const TimerServicesContext = createContext<TimerServices>(browserTimerServices);
+
+export interface TimerProps {
+  /** The app's one keep-awake service, shared by every page made. */
+  keepAwake?: SessionKeepAwakeService;
+}
+
+export function Timer(props: TimerProps) {
+  const services = useContext(TimerServicesContext);
+  const keepAwake = props.keepAwake ?? services.keepAwake();
+  const [state] = useState(() => services.makeState(keepAwake));
   useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
   // What the polite live region says; the dial itself stays silent.
   const [announcement, setAnnouncement] = useState('');
   const minutes = sessionMinutes(state._sessionSeconds);
   const labelId = useId();
+
+  const pause = () => {
+    state._pause();
+    setAnnouncement('Session paused');
+  };
+  // The media controls' pause is this page's Pause while the page is shown.
+  useEffect(() => {
+    keepAwake.setPauseAction(pause);
+    return () => keepAwake.setPauseAction(null);
+  });
 
   return (
     <Box
@@ -93,6 +125,7 @@ export function Timer() {
             label="Intro"
             tooltip={introTooltip(minutes)}
             onPressed={() => {
+              keepAwake.beginSession(`${minutes} minute Intro session`);
               void state._intro();
               setAnnouncement('Intro session started');
             }}
@@ -104,6 +137,7 @@ export function Timer() {
             label="Start"
             tooltip={startTooltip(minutes)}
             onPressed={() => {
+              keepAwake.beginSession(`${minutes} minute session`);
               state._start();
               setAnnouncement('Session started');
             }}
@@ -117,6 +151,7 @@ export function Timer() {
             label="Guided"
             tooltip={guidedTooltip(minutes)}
             onPressed={() => {
+              keepAwake.beginSession('Guided session');
               void state._guided();
               setAnnouncement('Guided session started');
             }}
@@ -127,10 +162,7 @@ export function Timer() {
           <AppButton
             label="Pause"
             tooltip={pauseTooltip}
-            onPressed={() => {
-              state._pause();
-              setAnnouncement('Session paused');
-            }}
+            onPressed={pause}
             backgroundColor={0xffffffff}
             fontSize={20}
             fontWeight={400}
@@ -150,7 +182,12 @@ export function Timer() {
           <Box
             component="span"
             id={labelId}
-            sx={{ color: labelGrey, fontSize: '1.25rem', whiteSpace: 'pre' }}
+            sx={{
+              color: labelGrey,
+              fontSize: '1.25rem',
+              whiteSpace: 'pre',
+              [moreContrast]: { color: labelGreyMoreContrast },
+            }}
           >
             {'Minutes:    '}
           </Box>
@@ -198,7 +235,8 @@ function MinutesChips({ seconds, labelId, onChoose }: MinutesChipsProps) {
 
   const onKeyDown = (event: KeyboardEvent, index: number) => {
     const step = { ArrowRight: 1, ArrowDown: 1, ArrowLeft: -1, ArrowUp: -1 }[event.key];
-    if (step === undefined) return;
+    // Only a chip that itself has the focus moves the choice.
+    if (step === undefined || event.target !== event.currentTarget) return;
     event.preventDefault();
     const next = (index + step + minuteChoices.length) % minuteChoices.length;
     const value = minuteChoices[next];

@@ -418,7 +418,69 @@ describe('sequences running side by side', () => {
     await vi.runAllTimersAsync();
     expect(journal.at(-1)).toBe('7000 countdown runs from 1500');
   });
+
+  it('Pause while the instructions load on the real player keeps their wait, without their sound', async () => {
+    const element = new LoadingAudio();
+    const player = new HtmlAudioPlayer({ createElement: () => element, clock: browserClock });
+    const { state, journal } = makeWorld({ player });
+    void state._guided();
+    // The instructions are asked for at 1000 and know their length at 2000.
+    await vi.advanceTimersByTimeAsync(1500);
+    state._pause();
+    await vi.advanceTimersByTimeAsync(70_000);
+    expect(journal.filter((entry) => entry.includes('GUIDED'))).toEqual([
+      '2000 GUIDED: waiting 0:01:00.000000',
+      '64000 GUIDED: waiting 0:00:30.000000',
+    ]);
+    expect(element.played).toEqual(['sounds/session_intro.ogg']);
+  });
 });
+
+/** An audio element that learns a cue's length 1 s after its source is set, and can play at 2 s. */
+class LoadingAudio extends EventTarget {
+  preload: AudioElement['preload'] = '';
+  readyState = 0;
+  paused = true;
+  currentTime = 0;
+  duration = Number.NaN;
+  error: MediaError | null = null;
+  readonly played: string[] = [];
+  private source = '';
+
+  get src(): string {
+    return this.source;
+  }
+
+  set src(url: string) {
+    this.source = url;
+    this.readyState = 0;
+    this.duration = Number.NaN;
+    const cue = url.slice(url.indexOf('assets/') + 'assets/'.length);
+    const later = (ms: number, step: () => void) =>
+      setTimeout(() => this.source === url && step(), ms);
+    later(1000, () => {
+      this.duration = (cueLengths[cue] ?? 0) / 1000;
+      this.readyState = 1;
+      this.dispatchEvent(new Event('durationchange'));
+      this.dispatchEvent(new Event('loadedmetadata'));
+    });
+    later(2000, () => {
+      this.readyState = 4;
+      this.dispatchEvent(new Event('canplay'));
+    });
+  }
+
+  canPlayType = (): CanPlayTypeResult => 'probably';
+  play = () => {
+    this.paused = false;
+    this.played.push(this.source.slice(this.source.indexOf('assets/') + 'assets/'.length));
+    return Promise.resolve();
+  };
+  pause = () => {
+    this.paused = true;
+  };
+  load = () => undefined;
+}
 
 describe('failures', () => {
   it.each([

@@ -3,7 +3,7 @@ import { HtmlAudioPlayer } from '../platform/audio_player.ts';
 import { browserClock, type Clock } from '../platform/clock.ts';
 import { consoleDebugOutput, type DebugOutput } from '../platform/debug_output.ts';
 import type { KeepAwake } from '../platform/keep_awake.ts';
-import { appKeepAwake } from '../platform/keep_awake.ts';
+import { appKeepAwake } from '../app_keep_awake.ts';
 import { dong, introAudio, sessionGuide, sessionIntro, sessionOutro } from '../constants/audio.ts';
 import { dingDong } from '../utils/ding_dong.ts';
 import { formatDuration } from '../utils/format_duration.ts';

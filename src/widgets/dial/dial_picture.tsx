@@ -14,9 +14,9 @@ import {
 } from './draw_dial.ts';
 
 const centre = dialSize / 2;
-// The canvas sets its text on the em square's middle: half an em above the font's descent.
-// Roboto's descent is 0.244 em.
-const baseline = centre + dialFontSize * (0.5 - 0.244);
+// The canvas centres the digits' ink box on the dial from the alphabetic baseline; in Roboto
+// the digits stand 0.745 em above it and 0.018 em below.
+const baseline = centre + (dialFontSize * (0.745 - 0.018)) / 2;
 const inset = dialStroke / 2;
 // Where the canvas sits: the stroke's overhang lies outside the dial's square.
 const placement: CSSProperties = { position: 'absolute', left: -inset, top: -inset };

@@ -3,7 +3,8 @@ import { drawDial, type DialContext } from './draw_dial.ts';
 type Call = [string, ...unknown[]];
 
 // Records every call and every style set, in order.
-function createRecordingContext(): { ctx: DialContext; calls: Call[] } {
+// Digits stand on the baseline, as Roboto's do: 39 up, nothing below.
+function createRecordingContext(ascent = 39, descent = 0): { ctx: DialContext; calls: Call[] } {
   const calls: Call[] = [];
   const method =
     (name: string) =>
@@ -16,6 +17,10 @@ function createRecordingContext(): { ctx: DialContext; calls: Call[] } {
     stroke: method('stroke'),
     fill: method('fill'),
     fillText: method('fillText'),
+    measureText: (text: string) => {
+      calls.push(['measureText', text]);
+      return { actualBoundingBoxAscent: ascent, actualBoundingBoxDescent: descent } as TextMetrics;
+    },
   };
   const ctx = new Proxy(target, {
     set(_object, property, value) {
@@ -49,8 +54,10 @@ const discAndText = (text: string): Call[] => [
   ['set fillStyle', '#000000'],
   ['set font', '55px Roboto, sans-serif'],
   ['set textAlign', 'center'],
-  ['set textBaseline', 'middle'],
-  ['fillText', text, 125, 125],
+  ['set textBaseline', 'alphabetic'],
+  ['measureText', text],
+  // The ink box's middle on the centre: the baseline half its height below.
+  ['fillText', text, 125, 125 + 39 / 2],
 ];
 const clear: Call = ['clearRect', -10, -10, 270, 270];
 
@@ -73,6 +80,13 @@ describe('drawDial', () => {
     const { ctx, calls } = createRecordingContext();
     drawDial(ctx, 250, fraction, text);
     expect(calls).toEqual([clear, ...ring, ...arcCalls, ...discAndText(text)]);
+  });
+
+  it('centres glyphs that reach below the baseline by their whole ink box', () => {
+    const { ctx, calls } = createRecordingContext(30, 10);
+    drawDial(ctx, 250, 0, 'gy');
+    // 30 above and 10 below the baseline: the box's middle lies 10 above it.
+    expect(calls.at(-1)).toEqual(['fillText', 'gy', 125, 135]);
   });
 
   it('uses the font family it is given', () => {

@@ -28,6 +28,7 @@ export type DialContext = Pick<
   | 'stroke'
   | 'fill'
   | 'fillText'
+  | 'measureText'
   | 'lineWidth'
   | 'lineCap'
   | 'strokeStyle'
@@ -82,6 +83,10 @@ export function drawDial(
   ctx.fillStyle = argbToCss(textColour);
   ctx.font = `${dialFontSize}px ${fontFamily}`;
   ctx.textAlign = 'center';
-  ctx.textBaseline = 'middle';
-  ctx.fillText(text, centre, centre);
+  // Engines place a 'middle' baseline differently (some by the em box, some by the glyphs), so
+  // the digits' own ink box is centred on the dial from the alphabetic baseline.
+  ctx.textBaseline = 'alphabetic';
+  const { actualBoundingBoxAscent: ascent, actualBoundingBoxDescent: descent } =
+    ctx.measureText(text);
+  ctx.fillText(text, centre, centre + (ascent - descent) / 2);
 }

@@ -1,20 +1,13 @@
 import rehypeStringify from 'rehype-stringify';
-import remarkParse from 'remark-parse';
-import remarkRehype from 'remark-rehype';
 import { unified } from 'unified';
-import { rehypePlugins, remarkPlugins } from './reading_markdown.ts';
+import { markdownToHast } from './reading_markdown.ts';
 
-// The same plugins as the reading page, with the options react-markdown passes.
+// The tree the build turns into the page's elements, written out as HTML.
 const toHtml = (markdown: string): string =>
-  String(
-    unified()
-      .use(remarkParse)
-      .use(remarkPlugins)
-      .use(remarkRehype, { allowDangerousHtml: true })
-      .use(rehypePlugins)
-      .use(rehypeStringify)
-      .processSync(markdown),
-  ).replace(/\n(?=<)/g, '');
+  unified()
+    .use(rehypeStringify)
+    .stringify(markdownToHast(markdown))
+    .replace(/\n(?=<)/g, '');
 
 describe('the reading texts’ Markdown', () => {
   it.each([

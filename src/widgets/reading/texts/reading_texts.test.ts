@@ -1,8 +1,16 @@
-import type { PhrasingContent, Root, RootContent } from 'mdast';
-import remarkParse from 'remark-parse';
-import { unified } from 'unified';
-import { remarkPlugins } from '../reading_markdown.ts';
+import { render } from '@testing-library/react';
+import closing from './closing.md?raw';
+import guide from './guide.md?raw';
+import opening from './opening.md?raw';
+import quotes from './quotes.md?raw';
 import { readingTexts } from './reading_texts.ts';
+
+const sources: Record<string, string> = {
+  Opening: opening,
+  Guide: guide,
+  Closing: closing,
+  Quotes: quotes,
+};
 
 // How each source line must look. The rendering depends on this layout: trailing spaces make
 // line breaks, spacer lines of two spaces end blocks, "---" under text makes a heading.
@@ -133,46 +141,48 @@ function describeLine(line: string, expected: Line): Line {
   return { words: wordCount(line), trailing: trailingSpaces(line) };
 }
 
-const onlyEmphasis = (children: PhrasingContent[]): boolean =>
-  children.length === 1 && children[0]?.type === 'emphasis';
+const onlyEmphasis = (element: Element): boolean =>
+  element.childNodes.length === 1 && element.firstElementChild?.tagName === 'EM';
 
-function describeBlock(node: RootContent): string {
-  switch (node.type) {
-    case 'heading':
-      return `${onlyEmphasis(node.children) ? 'em ' : ''}h${node.depth}`;
-    case 'thematicBreak':
+const breaksIn = (element: Element): number =>
+  [...element.children].filter((child) => child.tagName === 'BR').length;
+
+function describeBlock(element: Element): string {
+  const heading = /^H([1-6])$/.exec(element.tagName);
+  if (heading) return `${onlyEmphasis(element) ? 'em ' : ''}h${heading[1]}`;
+  switch (element.tagName) {
+    case 'HR':
       return 'hr';
-    case 'paragraph': {
-      if (onlyEmphasis(node.children)) return 'em p';
-      const breaks = node.children.filter((child) => child.type === 'break').length;
+    case 'P': {
+      if (onlyEmphasis(element)) return 'em p';
+      const breaks = breaksIn(element);
       return breaks ? `p+${breaks}br` : 'p';
     }
-    case 'blockquote': {
-      const [paragraph] = node.children;
-      const lines =
-        paragraph?.type === 'paragraph'
-          ? paragraph.children.filter((child) => child.type === 'break').length + 1
-          : 0;
+    case 'BLOCKQUOTE': {
+      const paragraph = element.firstElementChild;
+      const lines = paragraph?.tagName === 'P' ? breaksIn(paragraph) + 1 : 0;
       return `quote ${lines} lines`;
     }
     default:
-      return node.type;
+      return element.tagName.toLowerCase();
   }
 }
 
-function blocksOf(markdown: string): string[] {
-  const processor = unified().use(remarkParse).use(remarkPlugins);
-  const tree = processor.runSync(processor.parse(markdown)) as Root;
-  return tree.children.map(describeBlock);
+/** The blocks of the text as the page shows it: the elements the build made from its Markdown. */
+function blocksOf(label: string): string[] {
+  const found = readingTexts.find((text) => text.label === label);
+  if (!found) throw new Error(`No reading text labelled ${label}`);
+  const { container } = render(found.content);
+  return [...container.children].map(describeBlock);
 }
 
 // Lines as a text editor counts them: each ends in a line feed.
 const linesOf = (markdown: string): string[] => markdown.replace(/\n$/, '').split('\n');
 
 const sourceOf = (label: string): string => {
-  const found = readingTexts.find((text) => text.label === label);
-  if (!found) throw new Error(`No reading text labelled ${label}`);
-  return found.source;
+  const found = sources[label];
+  if (found === undefined) throw new Error(`No Markdown file for ${label}`);
+  return found;
 };
 
 describe('the reading texts', () => {
@@ -192,7 +202,7 @@ describe('the reading texts', () => {
     });
 
     it('renders as its blocks', () => {
-      expect(blocksOf(markdown)).toEqual(layout.blocks);
+      expect(blocksOf(label)).toEqual(layout.blocks);
     });
   });
 

@@ -1,18 +1,19 @@
-import closing from './closing.md?raw';
-import guide from './guide.md?raw';
-import opening from './opening.md?raw';
-import quotes from './quotes.md?raw';
+import type { ReactElement } from 'react';
+import closing from './closing.md?compiled';
+import guide from './guide.md?compiled';
+import opening from './opening.md?compiled';
+import quotes from './quotes.md?compiled';
 
 export interface ReadingText {
   /** The tab's label. */
   readonly label: string;
-  /** Markdown; its trailing spaces are line breaks. */
-  readonly source: string;
+  /** The text, made from its Markdown file when the app is built. */
+  readonly content: ReactElement;
 }
 
 export const readingTexts: readonly ReadingText[] = [
-  { label: 'Opening', source: opening },
-  { label: 'Guide', source: guide },
-  { label: 'Closing', source: closing },
-  { label: 'Quotes', source: quotes },
+  { label: 'Opening', content: opening },
+  { label: 'Guide', content: guide },
+  { label: 'Closing', content: closing },
+  { label: 'Quotes', content: quotes },
 ];

@@ -1,0 +1,16 @@
+export interface HiddenTab {
+  call(method: string, params?: object): Promise<unknown>;
+  evaluate<T = unknown>(expression: string): Promise<T>;
+  block(urlParts: string[]): Promise<void>;
+  on(method: string, listener: (params: Record<string, unknown>) => void): void;
+  click(selector: string): Promise<void>;
+  hide(): Promise<void>;
+  show(): Promise<void>;
+}
+
+export interface HiddenChromium {
+  open(url: string): Promise<HiddenTab>;
+  close(): Promise<void>;
+}
+
+export function launchHiddenChromium(): Promise<HiddenChromium>;

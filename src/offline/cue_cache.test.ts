@@ -1,0 +1,121 @@
+import { CueCache, cueCacheName, type ManifestEntry } from './cue_cache.ts';
+
+const base = 'https://app.test/tavinel/sw.js';
+const at = (path: string) => `https://app.test/tavinel/${path}`;
+
+/** A cache storage of one cache, its entries by URL. */
+function fakeStorage() {
+  const entries = new Map<string, string>();
+  const withoutSearch = (url: string) => url.replace(/\?.*$/, '');
+  const cache = {
+    match: (key: string, options?: CacheQueryOptions) => {
+      const found = options?.ignoreSearch
+        ? [...entries].find(([url]) => withoutSearch(url) === withoutSearch(key))?.[1]
+        : entries.get(key);
+      return Promise.resolve(found === undefined ? undefined : new Response(found));
+    },
+    put: async (key: string, response: Response) => {
+      entries.set(key, await response.text());
+    },
+    keys: () => Promise.resolve([...entries.keys()].map((url) => new Request(url))),
+    delete: (request: Request) => Promise.resolve(entries.delete(request.url)),
+  };
+  const storage = {
+    open: (name: string) => {
+      expect(name).toBe(cueCacheName);
+      return Promise.resolve(cache as unknown as Cache);
+    },
+  };
+  return { storage, entries };
+}
+
+/** A network that answers each URL with its path and a version, and counts the fetches. */
+function fakeNetwork() {
+  const fetched: string[] = [];
+  let version = 1;
+  let offline = false;
+  const fetcher = (url: string) => {
+    if (offline) return Promise.reject(new TypeError('Failed to fetch'));
+    fetched.push(url);
+    return Promise.resolve(new Response(`${new URL(url).pathname} v${version}`));
+  };
+  return {
+    fetcher,
+    fetched,
+    setVersion: (next: number) => (version = next),
+    setOffline: (next: boolean) => (offline = next),
+  };
+}
+
+const manifest = (revision: string): ManifestEntry[] =>
+  ['dong', 'intro'].flatMap((cue) => [
+    { url: `assets/sounds/${cue}.ogg`, revision },
+    { url: `assets/sounds/${cue}.m4a`, revision },
+  ]);
+
+const body = async (response: Promise<Response | undefined>) => (await response)?.text();
+
+describe('CueCache', () => {
+  it('keeps every cue in the form told and none in the other, each fetched once', async () => {
+    const { storage, entries } = fakeStorage();
+    const network = fakeNetwork();
+    const cues = new CueCache(manifest('a'), base, storage, network.fetcher);
+    expect([...cues.forms].sort()).toEqual(['m4a', 'ogg']);
+
+    await cues.keep('ogg');
+    await cues.keep('ogg');
+    expect(network.fetched).toEqual([at('assets/sounds/dong.ogg'), at('assets/sounds/intro.ogg')]);
+    expect(await body(cues.match(at('assets/sounds/dong.ogg')))).toBe(
+      '/tavinel/assets/sounds/dong.ogg v1',
+    );
+    expect(await cues.match(at('assets/sounds/dong.m4a'))).toBeUndefined();
+
+    await cues.keep('m4a');
+    expect([...entries.keys()].map((key) => new URL(key).pathname).sort()).toEqual([
+      '/tavinel/assets/sounds/dong.m4a',
+      '/tavinel/assets/sounds/intro.m4a',
+    ]);
+  });
+
+  it('ignores a form no cue ships in, and URLs that are no cue', async () => {
+    const { storage, entries } = fakeStorage();
+    const network = fakeNetwork();
+    const cues = new CueCache(manifest('a'), base, storage, network.fetcher);
+    await cues.keep('mp3');
+    expect(network.fetched).toEqual([]);
+    expect(entries.size).toBe(0);
+    expect(await cues.match(at('assets/sounds/other.ogg'))).toBeUndefined();
+  });
+
+  it('serves the older revision until a new worker has fetched the changed file', async () => {
+    const { storage } = fakeStorage();
+    const network = fakeNetwork();
+    await new CueCache(manifest('a'), base, storage, network.fetcher).keep('ogg');
+
+    network.setVersion(2);
+    const updated = new CueCache(manifest('b'), base, storage, network.fetcher);
+    expect(await body(updated.match(at('assets/sounds/dong.ogg')))).toBe(
+      '/tavinel/assets/sounds/dong.ogg v1',
+    );
+    await updated.keep('ogg');
+    expect(await body(updated.match(at('assets/sounds/dong.ogg')))).toBe(
+      '/tavinel/assets/sounds/dong.ogg v2',
+    );
+  });
+
+  it('keeps the old form while the new one cannot be fetched, and goes on when told again', async () => {
+    const { storage } = fakeStorage();
+    const network = fakeNetwork();
+    const cues = new CueCache(manifest('a'), base, storage, network.fetcher);
+    await cues.keep('ogg');
+
+    network.setOffline(true);
+    await expect(cues.keep('m4a')).rejects.toThrow('Failed to fetch');
+    expect(await cues.match(at('assets/sounds/intro.ogg'))).toBeDefined();
+
+    network.setOffline(false);
+    await cues.keep('m4a');
+    expect(await cues.match(at('assets/sounds/intro.ogg'))).toBeUndefined();
+    expect(await cues.match(at('assets/sounds/intro.m4a'))).toBeDefined();
+  });
+});

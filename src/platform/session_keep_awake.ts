@@ -1,0 +1,62 @@
+// The keep-screen-awake service as the app uses it: besides the wake lock, a session keeps a
+// quiet stream playing and shows itself on the media controls, so a locked phone keeps time.
+import type { KeepAwake } from './keep_awake.ts';
+import type { KeepAliveStream } from './keep_alive_stream.ts';
+import type { SessionDisplay } from './media_session.ts';
+
+export interface SessionKeepAwakeService extends KeepAwake {
+  /**
+   * A session button was pressed: the stream starts inside the press, where every browser lets
+   * it, although the sequence asks for the screen only later.
+   */
+  beginSession(title: string): void;
+  /** What the media controls' pause does; with none set, it lets the screen sleep. */
+  setPauseAction(action: (() => void) | null): void;
+}
+
+export interface SessionKeepAwakeParts {
+  wakeLock: KeepAwake;
+  stream: KeepAliveStream;
+  display: SessionDisplay;
+}
+
+export class SessionKeepAwake implements SessionKeepAwakeService {
+  private readonly parts: SessionKeepAwakeParts;
+  private title = 'Session';
+  private pauseAction: (() => void) | null = null;
+
+  constructor(parts: SessionKeepAwakeParts) {
+    this.parts = parts;
+  }
+
+  beginSession(title: string): void {
+    this.title = title;
+    this.keepAlive();
+  }
+
+  enable(): Promise<void> {
+    this.keepAlive();
+    return this.parts.wakeLock.enable();
+  }
+
+  disable(): Promise<void> {
+    this.parts.stream.stop();
+    this.parts.display.clear();
+    return this.parts.wakeLock.disable();
+  }
+
+  setPauseAction(action: (() => void) | null): void {
+    this.pauseAction = action;
+  }
+
+  /** The media controls' pause button. */
+  pause = (): void => {
+    if (this.pauseAction) this.pauseAction();
+    else void this.disable().catch(() => undefined);
+  };
+
+  private keepAlive(): void {
+    this.parts.stream.start();
+    this.parts.display.show(this.title);
+  }
+}
