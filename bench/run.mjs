@@ -207,15 +207,17 @@ async function startResponse(browser, where) {
 }
 
 /**
- * One press at Start's place `atMs` after navigation, the moment Start is painted: whether it
- * was made before the app was ready (its "tavinel-ready" mark), and whether and when it started
- * the session.
+ * One press at Start's place as soon as the page reports its first contentful paint, which has
+ * Start in it: whether it was made before the app was ready (its "tavinel-ready" mark), and
+ * whether and when it started the session.
  */
-async function earlyPress(browser, where, atMs) {
+async function earlyPress(browser, where) {
   const { context, page } = await throttledPage(browser);
   try {
     await page.goto(`${base}/`, { waitUntil: 'commit' });
-    await sleep(atMs);
+    const painted = () =>
+      page.evaluate(() => performance.getEntriesByName('first-contentful-paint').length > 0);
+    while (!(await painted().catch(() => false))) await sleep(5);
     await page.mouse.click(where.x, where.y);
     const line = await waitForLine(page, / Start Session$/, 15_000).catch(() => null);
     const [pressedAt, ready] = await page.evaluate(() => [
@@ -246,8 +248,7 @@ async function firstLoad(browser) {
     startResponds.push(await startResponse(browser, where));
   }
   // Pressed once, just as Start is painted: a user who taps at once must not have to tap again.
-  const pressAt = Math.round(median(app.map((entry) => entry.paint)) + 50);
-  for (let run = 0; run < 5; run += 1) presses.push(await earlyPress(browser, where, pressAt));
+  for (let run = 0; run < 5; run += 1) presses.push(await earlyPress(browser, where));
   const of = (loads, key) => median(loads.map((entry) => entry[key]));
   const copyPaint = of(copy, 'paint');
   const appPaint = of(app, 'paint');
@@ -278,7 +279,7 @@ async function firstLoad(browser) {
   const kept = early.filter((press) => press.started);
   row(
     group,
-    `one press at ${pressAt} ms, app not ready: started`,
+    'one press on the first paint, app not ready: started',
     kept.length,
     `of ${early.length}`,
     'all',

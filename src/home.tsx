@@ -100,15 +100,22 @@ export function Home() {
             {'Version ' + state._appVersion}
           </Typography>
           <Box sx={{ width: 50, flexShrink: 0 }} />
-          <LazyTooltip title={aboutTooltip}>
-            <IconButton
-              aria-label={aboutTooltip}
-              onClick={() => void state._openAbout()}
-              sx={{ color: 'inherit' }}
-            >
-              <InfoIcon />
-            </IconButton>
-          </LazyTooltip>
+          <IconButton
+            aria-label={aboutTooltip}
+            onClick={() => void state._openAbout()}
+            sx={{ color: 'inherit' }}
+          >
+            {/* The tooltip, coming later, holds on to a cover over the button rather than the
+                button itself, so the button stays the same element, focus and all. */}
+            <LazyTooltip title={aboutTooltip}>
+              <Box
+                component="span"
+                aria-hidden="true"
+                sx={{ position: 'absolute', inset: 0, borderRadius: '50%' }}
+              />
+            </LazyTooltip>
+            <InfoIcon />
+          </IconButton>
         </Toolbar>
       </AppBar>
       <Box
