@@ -34,7 +34,13 @@ export default tseslint.config(
         'error',
         {
           zones: [
-            { target: './src/platform', from: './src', except: ['./platform'] },
+            // The session log's types and pure rules are the one part of the app a store may know.
+            {
+              target: './src/platform',
+              from: './src',
+              except: ['./platform', './session_log'],
+            },
+            { target: './src/session_log', from: './src', except: ['./session_log'] },
             { target: './src/utils', from: './src/widgets' },
             { target: './src/constants', from: './src/widgets' },
           ],

@@ -1,7 +1,8 @@
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './scripts/find_chromium.mjs';
+import { testBuildEnv, testPorts } from './scripts/test_env.mjs';
 
-const port = Number(process.env.TAVINEL_TEST_PORT ?? 4174);
+const { app: port, pod: podPort } = testPorts();
 const isCI = Boolean(process.env.CI);
 
 export default defineConfig({
@@ -30,10 +31,22 @@ export default defineConfig({
       ],
     },
   },
-  webServer: {
-    command: `npx vite preview --port ${port} --strictPort --bypass-lock`,
-    url: `http://localhost:${port}`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-  },
+  webServer: [
+    {
+      command: `npx vite preview --port ${port} --strictPort --bypass-lock`,
+      url: `http://localhost:${port}`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+      env: testBuildEnv(),
+    },
+    {
+      // A real Solid server for the Pod tests: in memory, with the accounts of tests/pod/seed.json.
+      command:
+        `npx community-solid-server --port ${podPort} --baseUrl http://localhost:${podPort}/ ` +
+        '--seedConfig tests/pod/seed.json --loggingLevel warn',
+      url: `http://localhost:${podPort}/.well-known/openid-configuration`,
+      reuseExistingServer: false,
+      timeout: 120_000,
+    },
+  ],
 });

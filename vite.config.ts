@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { versionJson } from './build/version_json.ts';
@@ -8,11 +9,20 @@ import { compiledMarkdown } from './build/compiled_markdown.ts';
 import { preloadApp } from './build/preload_app.ts';
 import { prerender } from './build/prerender.ts';
 import { pwa } from './build/pwa.ts';
-import { contentSecurityPolicyMeta, securityHeaders } from './build/security_headers.ts';
+import {
+  contentSecurityPolicyMeta,
+  securityHeaders,
+  testPodOrigins,
+} from './build/security_headers.ts';
+import { appOrigin, clientIdentifier } from './build/client_identifier.ts';
 
 const port = Number(process.env.PORT ?? 4173);
 // Lets several builds side by side (a benchmark, parallel test runs) keep apart.
 const outDir = process.env.TAVINEL_OUT ?? 'dist';
+const homepage = (JSON.parse(readFileSync('package.json', 'utf8')) as { homepage: string })
+  .homepage;
+const origin = appOrigin(homepage);
+const podOrigins = testPodOrigins();
 
 export default defineConfig({
   plugins: [
@@ -21,13 +31,16 @@ export default defineConfig({
     versionJson(),
     licenses(),
     pwa(),
-    contentSecurityPolicyMeta(),
+    contentSecurityPolicyMeta(podOrigins),
+    clientIdentifier(origin),
     prerender(),
     earlyPress(),
     fontPreload(),
     preloadApp(),
   ],
+  // Where the app's Client Identifier Document is valid; elsewhere log-in registers dynamically.
+  define: { __TAVINEL_APP_ORIGIN__: JSON.stringify(origin) },
   // No data: URLs for small assets: the content security policy serves fonts and images from our origin only.
   build: { outDir, emptyOutDir: true, assetsDir: 'static', assetsInlineLimit: 0, sourcemap: false },
-  preview: { port, strictPort: true, host: 'localhost', headers: securityHeaders() },
+  preview: { port, strictPort: true, host: 'localhost', headers: securityHeaders(podOrigins) },
 });

@@ -13,7 +13,6 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ChatIcon from '@mui/icons-material/Chat';
 import HomeIcon from '@mui/icons-material/Home';
 import InfoIcon from '@mui/icons-material/Info';
 import SettingsIcon from '@mui/icons-material/Settings';
@@ -30,14 +29,16 @@ import { afterNextPaint } from './platform/after_paint.ts';
 import type { AppIdentity } from './solid/utils/misc.ts';
 import { argbToCss } from './utils/argb_color.ts';
 import { AppIcon } from './widgets/app_icon.tsx';
+import { HistoryPage } from './widgets/history_page.tsx';
+import { warmHistoryWhenIdle } from './widgets/history_preload.ts';
 import { loadAboutDialog } from './widgets/later_parts.ts';
 import { LazyTooltip } from './widgets/lazy_tooltip.tsx';
-import { LazyPage, PageBoundary } from './widgets/page_boundary.tsx';
+import { LazyPage, PageBoundary, preloadPage } from './widgets/page_boundary.tsx';
 import { Timer } from './widgets/timer.tsx';
 
 export { HomeState } from './home_state.ts';
 
-// Loaded as its own chunk the first time the Text page is shown.
+// Loaded as its own chunk the first time Text is tapped.
 const loadInstructions = () => import('./widgets/instructions.tsx');
 // Its own chunk too, with the modal and focus trap: loaded after the first screen.
 const AboutDialog = lazy(() => loadAboutDialog().then((m) => ({ default: m.AboutDialog })));
@@ -52,12 +53,16 @@ const selectedColorMoreContrast = argbToCss(selectedNavColourMoreContrast);
 const pages: readonly ReactElement[] = [
   <Timer key="timer" />,
   <LazyPage key="instructions" load={loadInstructions} props={{}} />,
-  <ChatIcon key="history" sx={{ fontSize: 150 }} />,
+  <HistoryPage key="history" />,
 ];
 
 const items = [
   { label: 'Home', icon: <HomeIcon /> },
-  { label: 'Text', icon: <TextSnippetIcon /> },
+  {
+    label: 'Text',
+    icon: <TextSnippetIcon />,
+    onPointerDown: () => void preloadPage(loadInstructions),
+  },
   { label: 'History', icon: <SettingsIcon /> },
 ] as const;
 
@@ -70,7 +75,10 @@ export function Home() {
     const context: HomeContext = { showAbout: (identity) => setAbout({ identity, open: true }) };
     state.attach(context);
     state.initState();
-    const cancel = afterNextPaint(() => state.firstFrameShown());
+    const cancel = afterNextPaint(() => {
+      state.firstFrameShown();
+      warmHistoryWhenIdle();
+    });
     return () => {
       cancel();
       state.detach(context);
@@ -165,6 +173,7 @@ export function Home() {
             label={item.label}
             icon={item.icon}
             value={index}
+            onPointerDown={'onPointerDown' in item ? item.onPointerDown : undefined}
             sx={{
               '&.Mui-selected': { color: selectedColor },
               [moreContrast]: { '&.Mui-selected': { color: selectedColorMoreContrast } },

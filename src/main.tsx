@@ -4,8 +4,10 @@ import '@fontsource/roboto/latin-400.css';
 import '@fontsource/roboto/latin-400-italic.css';
 import '@fontsource/roboto/latin-500.css';
 import '@fontsource/roboto/latin-700.css';
+import { afterNextPaint } from './platform/after_paint.ts';
 import { takeEarlyPresses } from './platform/early_presses.ts';
 import { nextTask } from './platform/next_task.ts';
+import { podNeedsStart } from './platform/pod_settings.ts';
 import { whenIdle } from './platform/when_idle.ts';
 
 /**
@@ -33,4 +35,16 @@ export async function main(): Promise<void> {
   else createRoot(root).render(app);
 }
 
+/**
+ * Picks up a Pod connection made earlier on this device, or coming back from the identity
+ * provider, once the first screen is up: the timer never waits on the Pod.
+ */
+function startPod(): void {
+  if (!podNeedsStart()) return;
+  afterNextPaint(() => {
+    void import('./platform/pod_device.ts').then((pod) => pod.startDevicePod());
+  });
+}
+
 void main();
+startPod();

@@ -153,8 +153,14 @@ test('Tab reaches every control of the timer page in order, each with a visible 
     const region = regions.get(stop);
     const before = unfocused.get(stop);
     if (region && before) {
-      const after = await page.screenshot({ clip: region, animations: 'disabled' });
-      expect(after.equals(before), `${stop} shows that it has the focus`).toBe(false);
+      // The focus ripple mounts a moment after the focus moves; a busy machine may lag.
+      await expect
+        .poll(
+          async () =>
+            (await page.screenshot({ clip: region, animations: 'disabled' })).equals(before),
+          { message: `${stop} shows that it has the focus` },
+        )
+        .toBe(false);
     }
   }
   expect(reached).toEqual(stops);

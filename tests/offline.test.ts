@@ -1,6 +1,7 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { dong, sessionGuide } from '../src/constants/audio.ts';
+import { recordStartedCues, startedCues } from './support/started_cues.ts';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -21,25 +22,6 @@ async function playNoOgg(page: Page): Promise<void> {
       return type.includes('ogg') ? '' : canPlayType.call(this, type);
     };
   });
-}
-
-/** Every media element's source, recorded when it starts playing. */
-async function recordPlaying(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const started: string[] = [];
-    Object.assign(window, { startedCues: started });
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      this.addEventListener('playing', () => started.push(new URL(this.currentSrc).pathname), {
-        once: true,
-      });
-      return play.call(this);
-    };
-  });
-}
-
-function startedCues(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { startedCues: string[] }).startedCues);
 }
 
 /** Paths in each of the page's caches. */
@@ -95,7 +77,7 @@ for (const form of ['ogg', 'm4a'] as const) {
     page,
   }) => {
     if (form === 'm4a') await playNoOgg(page);
-    await recordPlaying(page);
+    await recordStartedCues(page);
     await visitOnce(page, form);
     await goOffline(page);
 

@@ -1,60 +1,64 @@
 import { expect, test } from '@playwright/test';
 
-test('using every part of the app sends no request to another origin and breaks no policy', async ({
-  page,
-  context,
-  baseURL,
-}) => {
-  const ownOrigin = new URL(baseURL ?? '').origin;
-  const foreign: string[] = [];
-  let requests = 0;
-  context.on('request', (request) => {
-    requests += 1;
-    const url = new URL(request.url());
-    if (url.protocol !== 'data:' && url.protocol !== 'blob:' && url.origin !== ownOrigin) {
-      foreign.push(request.url());
-    }
-  });
-  await page.addInitScript(() => {
-    const violations: string[] = [];
-    Object.assign(window, { policyViolations: violations });
-    document.addEventListener('securitypolicyviolation', (event) =>
-      violations.push(`${event.violatedDirective} ${event.blockedURI}`),
-    );
-  });
+for (const log of ['off', 'on'] as const) {
+  test(`with the log ${log} and no Pod, using every part of the app sends no request to another origin and breaks no policy`, async ({
+    page,
+    context,
+    baseURL,
+  }) => {
+    if (log === 'on')
+      await page.addInitScript(() => localStorage.setItem('tavinel.sessionLog', 'on'));
+    const ownOrigin = new URL(baseURL ?? '').origin;
+    const foreign: string[] = [];
+    let requests = 0;
+    context.on('request', (request) => {
+      requests += 1;
+      const url = new URL(request.url());
+      if (url.protocol !== 'data:' && url.protocol !== 'blob:' && url.origin !== ownOrigin) {
+        foreign.push(request.url());
+      }
+    });
+    await page.addInitScript(() => {
+      const violations: string[] = [];
+      Object.assign(window, { policyViolations: violations });
+      document.addEventListener('securitypolicyviolation', (event) =>
+        violations.push(`${event.violatedDirective} ${event.blockedURI}`),
+      );
+    });
 
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Intro' }).click();
-  await page.getByRole('button', { name: 'Start' }).click();
-  await page.getByRole('button', { name: 'Pause' }).click();
-  await page.waitForLoadState('networkidle');
-
-  await page.getByRole('button', { name: 'Text' }).click();
-  const tabs = page.getByRole('tab');
-  await expect(tabs.first()).toBeVisible();
-  for (const tab of await tabs.all()) {
-    await tab.click();
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Intro' }).click();
+    await page.getByRole('button', { name: 'Start' }).click();
+    await page.getByRole('button', { name: 'Pause' }).click();
     await page.waitForLoadState('networkidle');
-  }
-  await page.getByRole('button', { name: 'History' }).click();
-  await page.getByRole('button', { name: 'Home' }).click();
 
-  await page.getByRole('button', { name: 'Popup a window about the app.' }).click();
-  await page.getByRole('button', { name: 'View licenses' }).click();
-  const packages = page.getByRole('region', { name: 'Packages' });
-  await expect(packages.getByRole('group').first()).toBeVisible();
-  await packages.getByRole('group').first().locator('summary').click();
-  await page.waitForLoadState('networkidle');
+    await page.getByRole('button', { name: 'Text' }).click();
+    const tabs = page.getByRole('tab');
+    await expect(tabs.first()).toBeVisible();
+    for (const tab of await tabs.all()) {
+      await tab.click();
+      await page.waitForLoadState('networkidle');
+    }
+    await page.getByRole('button', { name: 'History' }).click();
+    await page.getByRole('button', { name: 'Home' }).click();
 
-  expect(requests, 'the tour made requests at all').toBeGreaterThan(10);
-  expect(foreign, 'requests that left the app origin').toEqual([]);
-  expect(
-    await page.evaluate(
-      () => (window as unknown as { policyViolations: string[] }).policyViolations,
-    ),
-    'Content-Security-Policy violations',
-  ).toEqual([]);
-});
+    await page.getByRole('button', { name: 'Popup a window about the app.' }).click();
+    await page.getByRole('button', { name: 'View licenses' }).click();
+    const packages = page.getByRole('region', { name: 'Packages' });
+    await expect(packages.getByRole('group').first()).toBeVisible();
+    await packages.getByRole('group').first().locator('summary').click();
+    await page.waitForLoadState('networkidle');
+
+    expect(requests, 'the tour made requests at all').toBeGreaterThan(10);
+    expect(foreign, 'requests that left the app origin').toEqual([]);
+    expect(
+      await page.evaluate(
+        () => (window as unknown as { policyViolations: string[] }).policyViolations,
+      ),
+      'Content-Security-Policy violations',
+    ).toEqual([]);
+  });
+}
 
 test('the server sends the security headers and the built page carries the policy', async ({
   request,
@@ -66,15 +70,26 @@ test('the server sends the security headers and the built page carries the polic
     "default-src 'self'",
     "script-src 'self'",
     "media-src 'self'",
-    "connect-src 'self'",
     "worker-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
-    "frame-ancestors 'none'",
+    "frame-ancestors 'self'",
   ]) {
     expect(policy.split('; '), 'Content-Security-Policy header').toContain(directive);
   }
-  expect(policy, 'no source outside the app origin').not.toMatch(/https?:|\*/);
+  // A Pod may live on any https: origin; the test build also names the loopback Pod server.
+  const directives = new Map(
+    policy.split('; ').map((d) => [d.slice(0, d.indexOf(' ')), d.slice(d.indexOf(' ') + 1)]),
+  );
+  for (const name of ['connect-src', 'frame-src']) {
+    const sources = (directives.get(name) ?? '').split(' ');
+    expect(sources.slice(0, 2), name).toEqual(["'self'", 'https:']);
+    for (const extra of sources.slice(2)) expect(extra, name).toMatch(/^http:\/\/localhost:\d+$/);
+    directives.delete(name);
+  }
+  expect([...directives.values()].join('; '), 'no other source outside the app origin').not.toMatch(
+    /https?:|\*/,
+  );
   expect(headers['x-content-type-options']).toBe('nosniff');
   expect(headers['referrer-policy']).toBe('no-referrer');
 
@@ -82,7 +97,7 @@ test('the server sends the security headers and the built page carries the polic
   const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1];
   expect(meta, 'the policy meta tag of the built page').toBeDefined();
   const metaPolicy = (meta ?? '').replaceAll('&#39;', "'");
-  expect(metaPolicy).toBe(policy.replace("; frame-ancestors 'none'", ''));
+  expect(metaPolicy).toBe(policy.replace("; frame-ancestors 'self'", ''));
   expect(
     html.indexOf('http-equiv="Content-Security-Policy"'),
     'the policy precedes every script',

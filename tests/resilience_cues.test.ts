@@ -1,4 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
+import { bellStarted, recordStartedCues } from './support/started_cues.ts';
 import { watch } from './support/watch.ts';
 
 // Faults of the sound files a user can meet: a file missing from a broken deployment, a file the
@@ -96,6 +97,7 @@ test('Guided music that is missing ends the Guided session; the next session clo
   page,
 }) => {
   const { lines, errors } = watch(page);
+  await recordStartedCues(page);
   await page.route(both('session_intro'), (route) => route.fulfill({ status: 404 }));
   await openTimer(page);
   await page.getByRole('radio', { name: '10', exact: true }).click();
@@ -114,6 +116,7 @@ test('Guided music that is missing ends the Guided session; the next session clo
   // The Guided flag the broken session left set must not give this one a closing recording.
   await page.mouse.move(0, 300);
   await button(page, 'Start').click();
+  await bellStarted(page);
   await page.clock.runFor(600_000);
   await expect.poll(() => lines.filter((line) => / Session Completed$/.test(line))).toHaveLength(1);
   await expect

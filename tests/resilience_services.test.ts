@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { watch } from './support/watch.ts';
+import { bellStarted, recordStartedCues } from './support/started_cues.ts';
 
 // Faults of the platform services a user can meet: a version.json that a broken deployment
 // lacks or garbles, and a browser without the Screen Wake Lock API or one that refuses it.
@@ -77,6 +78,7 @@ for (const [fault, install] of wakeLockFaults) {
   }) => {
     const { lines, errors } = watch(page);
     await page.addInitScript(install);
+    await recordStartedCues(page);
     await page.clock.install();
     await page.clock.pauseAt(Date.now() + 60_000);
     await page.goto('/');
@@ -86,6 +88,7 @@ for (const [fault, install] of wakeLockFaults) {
     await page.getByRole('button', { name: 'Start', exact: true }).click();
     // Off the button before time moves, so that its tooltip does not open over Pause.
     await page.mouse.move(0, 300);
+    await bellStarted(page);
     await page.clock.runFor(3000);
     await expect(dial).toHaveAccessibleName('09:57');
     await page.getByRole('button', { name: 'Pause', exact: true }).click();
@@ -93,6 +96,7 @@ for (const [fault, install] of wakeLockFaults) {
     await expect(dial, 'Pause holds the dial').toHaveAccessibleName('09:57');
 
     await page.getByRole('button', { name: 'Start', exact: true }).click();
+    await bellStarted(page, 2);
     await page.clock.runFor(600_000);
     await expect
       .poll(() => lines.filter((line) => / Session Completed$/.test(line)))

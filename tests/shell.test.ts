@@ -214,7 +214,10 @@ test.describe('bottom navigation and pages', () => {
     const chatBox = await box(chat);
     expect(chatBox).toMatchObject({ width: 150, height: 150 });
     await expect(main.locator('svg')).toHaveCount(1);
-    await expect(main).toHaveText('');
+    // Under the icon, with the session log off: one line and the switch that turns it on.
+    await expect(main).toHaveText(
+      'Nothing is kept until you turn the log on.Keep a session log on this device',
+    );
     await expect(chat).toHaveCSS('color', 'rgb(29, 27, 32)');
     const mainBox = await box(main);
     expect(Math.abs(chatBox.x + 75 - (mainBox.x + mainBox.width / 2))).toBeLessThan(1);

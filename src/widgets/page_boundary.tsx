@@ -1,6 +1,6 @@
 // A page whose code comes in a chunk of its own may fail to load (a flaky network, or an old
 // tab after a new version was deployed); the frame around it stays and offers another try.
-import { Suspense, lazy, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -22,20 +22,66 @@ export function PageLoadFailed({ resetErrorBoundary }: Pick<FallbackProps, 'rese
   );
 }
 
+type PageModule<P> = { default: ComponentType<P> };
+type PageLoader<P> = () => Promise<PageModule<P>>;
+
+const loaded = new WeakMap<object, unknown>();
+const loading = new WeakMap<object, Promise<unknown>>();
+
+/**
+ * Loads a page's chunk once, for instance as a tap on its tab begins, so that it is on its way
+ * while the finger is still down. A failed load is forgotten, so the next one imports afresh.
+ */
+export function preloadPage<P>(load: PageLoader<P>): Promise<PageModule<P>> {
+  let pending = loading.get(load) as Promise<PageModule<P>> | undefined;
+  if (!pending) {
+    pending = load().then(
+      (module) => {
+        loaded.set(load, module);
+        return module;
+      },
+      (error: unknown) => {
+        loading.delete(load);
+        throw error;
+      },
+    );
+    loading.set(load, pending);
+  }
+  return pending;
+}
+
 interface LazyPageProps<P extends object> {
-  load: () => Promise<{ default: ComponentType<P> }>;
+  load: PageLoader<P>;
   props: P;
 }
 
 /**
- * A page loaded on first show. A failed import stays failed inside a `lazy`, so each mount
- * (as after "Try again") imports afresh; a loaded module costs nothing the second time.
+ * A page loaded on first show, and shown in the same frame once its chunk is there. Not
+ * React.lazy: a Suspense boundary holds what it reveals back until 300 ms after its empty
+ * fallback was shown. A failed load is thrown where the page renders, for the boundary above;
+ * each mount after it (as after "Try again") imports afresh.
  */
 export function LazyPage<P extends object>({ load, props }: LazyPageProps<P>) {
-  const [Page] = useState(() => lazy(load));
-  return (
-    <Suspense fallback={null}>
-      <Page {...props} />
-    </Suspense>
-  );
+  const [module, setModule] = useState(() => loaded.get(load) as PageModule<P> | undefined);
+  useEffect(() => {
+    if (module) return;
+    let shown = true;
+    preloadPage(load).then(
+      (arrived) => {
+        if (shown) setModule(arrived);
+      },
+      (error: unknown) => {
+        if (shown)
+          setModule(() => {
+            throw error;
+          });
+      },
+    );
+    return () => {
+      shown = false;
+    };
+  }, [load, module]);
+  if (!module) return null;
+  const Page = module.default;
+  return <Page {...props} />;
 }

@@ -2,6 +2,7 @@ import type { AudioPlayer } from '../platform/audio_player.ts';
 import { HtmlAudioPlayer, type AudioElement } from '../platform/audio_player.ts';
 import { browserClock } from '../platform/clock.ts';
 import type { KeepAwake } from '../platform/keep_awake.ts';
+import { noRecorder, type SessionRecorder } from '../session_log/recorder.ts';
 import { DialController } from './dial/dial_controller.ts';
 import { TimerState } from './timer_state.ts';
 
@@ -21,6 +22,7 @@ interface WorldOptions {
   /** Stop, pause and every keep-awake request are refused. */
   refuseRequests?: boolean;
   attachDial?: boolean;
+  recorder?: SessionRecorder;
 }
 
 /**
@@ -80,6 +82,7 @@ function makeWorld(options: WorldOptions = {}) {
     clock: browserClock,
     debug: note,
     controller,
+    recorder: options.recorder ?? noRecorder,
   });
   state._player.onDurationChanged((ms) => state._onAudioDuration(ms));
   const since = (from: number) => journal.slice(from);
@@ -559,6 +562,43 @@ describe('after the page has gone', () => {
       '61000 play sounds/session_intro.ogg',
       '92000 keep awake',
       '92000 play sounds/dong.ogg',
+    ]);
+  });
+});
+
+describe('the session log', () => {
+  it('hands every event to the recorder right after its line, with the same instant and the length', async () => {
+    const journal: string[] = [];
+    const instants: number[] = [];
+    const recorder: SessionRecorder = {
+      record(text, minutes, at) {
+        journal.push(`record ${text} ${minutes}`);
+        instants.push(at.getTime());
+      },
+    };
+    const world = makeWorld({ recorder });
+    const { state } = world;
+    state._chooseMinutes(15, true);
+    state._start();
+    await vi.advanceTimersByTimeAsync(900_000);
+    void state._complete();
+    void state._guided();
+    await vi.runAllTimersAsync();
+    const lines = world.journal.filter((entry) => entry.includes('LOG TO POD'));
+    expect(lines.map((line) => line.replace(/^\d+ LOG TO POD: \S+ /, ''))).toEqual([
+      'Start Session',
+      'Session Completed',
+      'Start Guided Session',
+    ]);
+    expect(journal).toEqual([
+      'record Start Session 15',
+      'record Session Completed 15',
+      'record Start Guided Session 15',
+    ]);
+    expect(instants).toEqual([
+      new Date(2026, 0, 1, 0, 0, 1).getTime(),
+      new Date(2026, 0, 1, 0, 15, 1).getTime(),
+      new Date(2026, 0, 1, 0, 15, 1).getTime(),
     ]);
   });
 });

@@ -2,12 +2,15 @@ import type { AudioPlayer } from '../platform/audio_player.ts';
 import { HtmlAudioPlayer } from '../platform/audio_player.ts';
 import { browserClock, type Clock } from '../platform/clock.ts';
 import { consoleDebugOutput, type DebugOutput } from '../platform/debug_output.ts';
+import { deviceRecorder } from '../platform/device_recorder.ts';
 import type { KeepAwake } from '../platform/keep_awake.ts';
 import { appKeepAwake } from '../app_keep_awake.ts';
 import { dong, introAudio, sessionGuide, sessionIntro, sessionOutro } from '../constants/audio.ts';
 import { dingDong } from '../utils/ding_dong.ts';
 import { formatDuration } from '../utils/format_duration.ts';
 import { logMessage } from '../utils/log_message.ts';
+import type { SessionEventText } from '../session_log/events.ts';
+import type { SessionRecorder } from '../session_log/recorder.ts';
 import { DialController } from './dial/dial_controller.ts';
 
 export interface TimerStateDeps {
@@ -16,6 +19,8 @@ export interface TimerStateDeps {
   clock: Clock;
   debug: DebugOutput;
   controller: DialController;
+  /** Keeps each session event in the log, after its line is written; does nothing while the log is off. */
+  recorder: SessionRecorder;
 }
 
 // Requests sent without waiting have nobody to tell of a failure; a refused wake lock or a
@@ -37,6 +42,7 @@ export class TimerState {
   private readonly keepAwake: KeepAwake;
   private readonly clock: Clock;
   private readonly debug: DebugOutput;
+  private readonly recorder: SessionRecorder;
   private readonly listeners = new Set<() => void>();
   private version = 0;
 
@@ -46,6 +52,7 @@ export class TimerState {
     this.clock = deps.clock ?? browserClock;
     this.debug = deps.debug ?? consoleDebugOutput;
     this._controller = deps.controller ?? new DialController();
+    this.recorder = deps.recorder ?? deviceRecorder;
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -141,8 +148,10 @@ export class TimerState {
     this._audioDuration = Math.round(milliseconds * 1000);
   }
 
-  private log(message: string): void {
-    logMessage(message, this.debug);
+  private log(message: SessionEventText): void {
+    const at = new Date();
+    logMessage(message, this.debug, at);
+    this.recorder.record(message, Math.round(this._sessionSeconds / 60), at);
   }
 
   /** Writes the debug line and then waits the very duration it shows. */

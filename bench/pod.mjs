@@ -1,0 +1,274 @@
+// The Pod figures: a real Solid server on loopback holding ten years of daily sessions, one
+// month document each; a browser that connects through the server's log-in page. Measures how
+// long a logged event takes to reach the Pod, how long a device takes to merge the ten years,
+// and the size of the code that connecting loads.
+import { spawn } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+export const podPort = Number(process.env.TAVINEL_POD_PORT ?? 3456);
+export const podOrigin = `http://localhost:${podPort}`;
+const user = {
+  email: 'bench@tavinel.test',
+  password: 'bench-tavinel',
+  name: 'bench',
+  webId: `${podOrigin}/bench/profile/card#me`,
+  storage: `${podOrigin}/bench/`,
+};
+
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Starts the server in memory with one seeded account; resolves once it answers. */
+export async function startPodServer(root) {
+  const seed = join(tmpdir(), 'tavinel-bench-seed.json');
+  writeFileSync(
+    seed,
+    JSON.stringify([{ email: user.email, password: user.password, pods: [{ name: user.name }] }]),
+  );
+  const server = spawn(
+    'npx',
+    [
+      'community-solid-server',
+      ...['--port', String(podPort), '--baseUrl', `${podOrigin}/`],
+      ...['--seedConfig', seed, '--loggingLevel', 'warn'],
+    ],
+    { cwd: root, stdio: 'ignore', detached: true },
+  );
+  for (let i = 0; i < 240; i += 1) {
+    try {
+      if ((await fetch(`${podOrigin}/.well-known/openid-configuration`)).ok) break;
+    } catch {
+      // not up yet
+    }
+    await sleep(500);
+  }
+  return {
+    stop() {
+      try {
+        process.kill(-server.pid, 'SIGTERM');
+      } catch {
+        // already gone
+      }
+    },
+  };
+}
+
+/** A Bearer fetch for the bench account, from client credentials. */
+async function ownerFetch() {
+  const controls = async (token) =>
+    (
+      await (
+        await fetch(`${podOrigin}/.account/`, {
+          headers: token ? { Authorization: `CSS-Account-Token ${token}` } : {},
+        })
+      ).json()
+    ).controls;
+  const post = async (url, body, token) =>
+    (
+      await fetch(url, {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/json',
+          ...(token ? { Authorization: `CSS-Account-Token ${token}` } : {}),
+        },
+        body: JSON.stringify(body),
+      })
+    ).json();
+  const { authorization } = await post((await controls()).password.login, {
+    email: user.email,
+    password: user.password,
+  });
+  const { id, secret } = await post(
+    (await controls(authorization)).account.clientCredentials,
+    { name: 'bench', webId: user.webId },
+    authorization,
+  );
+  const basic = Buffer.from(`${encodeURIComponent(id)}:${encodeURIComponent(secret)}`).toString(
+    'base64',
+  );
+  const { access_token: token } = await (
+    await fetch(`${podOrigin}/.oidc/token`, {
+      method: 'POST',
+      headers: {
+        Authorization: `Basic ${basic}`,
+        'Content-Type': 'application/x-www-form-urlencoded',
+      },
+      body: 'grant_type=client_credentials&scope=webid',
+    })
+  ).json();
+  return (url, init = {}) =>
+    fetch(url, { ...init, headers: { ...init.headers, Authorization: `Bearer ${token}` } });
+}
+
+const pad = (n) => String(n).padStart(2, '0');
+
+/** Ten years of one 20-minute session a day at 07:00 in Paris winter time: 120 documents. */
+async function seedTenYears(authed) {
+  let events = 0;
+  for (let year = 2017; year < 2027; year += 1) {
+    for (let month = 1; month <= 12; month += 1) {
+      const days = new Date(Date.UTC(year, month, 0)).getUTCDate();
+      const lines = [
+        '@prefix s: <http://schema.org/>. @prefix x: <http://www.w3.org/2001/XMLSchema#>.',
+      ];
+      for (let day = 1; day <= days; day += 1) {
+        const date = `${year}-${pad(month)}-${pad(day)}`;
+        const id = `${date}-bench`;
+        lines.push(
+          `<#${id}-s> a s:Event; s:startDate "${date}T07:00:00+01:00"^^x:dateTime; s:name "Start Session"; s:duration "PT20M"^^x:duration.`,
+          `<#${id}-e> a s:Event; s:startDate "${date}T07:20:00+01:00"^^x:dateTime; s:name "Session Completed".`,
+        );
+        events += 2;
+      }
+      const response = await authed(`${user.storage}tavinel/log/${year}-${pad(month)}.ttl`, {
+        method: 'PUT',
+        headers: { 'Content-Type': 'text/turtle' },
+        body: lines.join('\n'),
+      });
+      if (!response.ok) throw new Error(`seeding ${year}-${month}: ${response.status}`);
+    }
+  }
+  return events;
+}
+
+const countLocal = (page) =>
+  page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const open = indexedDB.open('tavinel-session-log');
+        open.onsuccess = () => {
+          try {
+            const request = open.result.transaction('events').objectStore('events').count();
+            request.onsuccess = () => {
+              resolve(request.result);
+              open.result.close();
+            };
+          } catch {
+            open.result.close();
+            resolve(0);
+          }
+        };
+        open.onerror = () => resolve(0);
+      }),
+  );
+
+async function waitFor(what, check, timeoutMs = 60_000) {
+  const started = Date.now();
+  while (Date.now() - started < timeoutMs) {
+    if (await check()) return Date.now();
+    await sleep(10);
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+async function logIn(page) {
+  await page.waitForURL(`${podOrigin}/**`);
+  await page.locator('#email').fill(user.email);
+  await page.locator('#password').fill(user.password);
+  await page.getByRole('button', { name: 'Log in' }).click();
+  const authorize = page.locator('#authorize');
+  await authorize.waitFor();
+  await page.waitForFunction(() => !document.querySelector('#authorize')?.disabled);
+  await authorize.click();
+  await page.waitForURL((url) => url.origin !== podOrigin);
+}
+
+/** @param {{ browser: import('@playwright/test').Browser, base: string, row: Function, round: Function }} options */
+export async function podFigures({ browser, base, row, round }) {
+  const group = 'Pod, loopback';
+  const authed = await ownerFetch();
+  const seeded = await seedTenYears(authed);
+
+  const context = await browser.newContext({ locale: 'en-US' });
+  const page = await context.newPage();
+  const scripts = new Map();
+  page.on('response', async (response) => {
+    const url = response.url();
+    if (url.startsWith(base) && url.endsWith('.js')) {
+      scripts.set(url, gzipSync(await response.body()).length);
+    }
+  });
+  await page.addInitScript(() => localStorage.setItem('tavinel.sessionLog', 'on'));
+  await page.goto(`${base}/`);
+  await page.getByRole('button', { name: 'History' }).click();
+  await page.getByLabel('Identity provider or WebID').fill(`${podOrigin}/`);
+  await page.waitForLoadState('networkidle');
+  const before = new Set(scripts.keys());
+  await page.getByRole('button', { name: 'Connect a Pod' }).click();
+  await logIn(page);
+  const back = Date.now();
+  await page.getByRole('button', { name: 'History' }).click();
+  await waitFor(
+    'the ten years on the device',
+    async () => (await countLocal(page)) >= seeded,
+    120_000,
+  );
+  row(
+    group,
+    'a new device: back from log-in to ten years merged',
+    Date.now() - back,
+    'ms',
+    '',
+    null,
+    `${seeded} events in 120 documents`,
+  );
+  const lazy = [...scripts].filter(([url]) => !before.has(url));
+  row(
+    group,
+    'code loaded on connecting, gzipped',
+    round(lazy.reduce((s, [, b]) => s + b, 0) / 1024),
+    'KB',
+    '',
+    null,
+    lazy.map(([u]) => u.split('/').pop()).join(' '),
+  );
+
+  // A reopened device: local figures from the device at once, then the Pod's months merged.
+  const opened = Date.now();
+  await page.reload();
+  await page.getByRole('button', { name: 'History' }).click();
+  const status = page.getByRole('region', { name: 'Pod' }).getByRole('status');
+  await status.waitFor();
+  const shown = Date.now();
+  await page.getByTestId('pod-webid').waitFor({ timeout: 30_000 });
+  const restored = Date.now();
+  await waitFor(
+    'every session in the Pod',
+    async () => (await status.textContent()) === 'Every session is in your Pod',
+  );
+  // Reading the months goes on after the status first says so: wait for the merge's end.
+  await page.waitForFunction(
+    () => !document.body.textContent?.includes('Reading your Pod'),
+    undefined,
+    { timeout: 30_000 },
+  );
+  const merged = Date.now();
+  row(group, 'reopened: History shown', shown - opened, 'ms');
+  row(group, 'reopened: log-in restored in a hidden frame', restored - opened, 'ms');
+  row(
+    group,
+    'reopened: ten years read and merged',
+    merged - opened,
+    'ms',
+    '<= 2000 ms after History opens',
+    merged - shown <= 2000,
+  );
+
+  // A logged event on its way: from the press to the event readable in the Pod.
+  const month = await page.evaluate(() => {
+    const d = new Date();
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`;
+  });
+  const url = `${user.storage}tavinel/log/${month}.ttl`;
+  const countIn = async () =>
+    ((await (await authed(url)).text()).match(/Start Session/g) ?? []).length;
+  const had = await countIn();
+  await page.getByRole('button', { name: 'Home' }).click();
+  const pressed = Date.now();
+  await page.getByRole('button', { name: 'Start' }).click();
+  const arrived = await waitFor('the event in the Pod', async () => (await countIn()) > had);
+  row(group, 'from a logged event to it in the Pod', arrived - pressed, 'ms');
+  await context.close();
+}

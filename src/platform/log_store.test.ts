@@ -1,0 +1,158 @@
+import 'fake-indexeddb/auto';
+import { openDB } from 'idb';
+import type { SessionEvent } from '../session_log/events.ts';
+import {
+  LogStore,
+  logStoreAvailable,
+  migrations,
+  type LogChange,
+  type Migration,
+} from './log_store.ts';
+
+let dbCount = 0;
+const freshName = () => `log-${++dbCount}`;
+
+const start = (id: string, instant: number): SessionEvent => ({
+  id,
+  instant,
+  offsetMinutes: 60,
+  text: 'Start Session',
+  minutes: 20,
+});
+const completed = (id: string, instant: number): SessionEvent => ({
+  id,
+  instant,
+  offsetMinutes: 60,
+  text: 'Session Completed',
+});
+
+async function openStore(name = freshName()) {
+  const store = await LogStore.open({ name });
+  const changes: LogChange[] = [];
+  store.subscribe((change) => changes.push(change));
+  return { store, changes, name };
+}
+
+describe('LogStore', () => {
+  test('keeps events oldest first; merging is a union by id and reports only what is new', async () => {
+    const { store, changes } = await openStore();
+    await store.add(start('b', 2000));
+    await store.add(start('a', 1000));
+    const added = await store.merge([start('a', 1000), completed('c', 3000), completed('c', 3000)]);
+    expect(added.map((event) => event.id)).toEqual(['c']);
+    expect(await store.merge([start('a', 1000), start('b', 2000)])).toEqual([]);
+    const { events, unreadable } = await store.readAll();
+    expect(events.map((event) => event.id)).toEqual(['a', 'b', 'c']);
+    expect(unreadable).toBe(0);
+    expect(changes.map((change) => change.added.map((event) => event.id))).toEqual([
+      ['b'],
+      ['a'],
+      ['c'],
+    ]);
+  });
+
+  test('deleting returns and announces the events that were there, so a copy elsewhere can follow', async () => {
+    const { store, changes } = await openStore();
+    await store.merge([start('a', 1000), completed('b', 2000), start('c', 3000)]);
+    changes.length = 0;
+    const deleted = await store.deleteEvents(['a', 'b', 'missing']);
+    expect(deleted.map((event) => event.id).sort()).toEqual(['a', 'b']);
+    expect(changes).toEqual([{ added: [], deleted }]);
+    expect((await store.readAll()).events.map((event) => event.id)).toEqual(['c']);
+
+    expect((await store.deleteAll()).map((event) => event.id)).toEqual(['c']);
+    expect(await store.readAll()).toEqual({ events: [], unreadable: 0 });
+  });
+
+  test('reads ten years in slices and keeps a copy only while no tab has written since', async () => {
+    let mark = 0;
+    const revision = { read: () => String(mark), bump: () => String(++mark) };
+    const name = freshName();
+    const here = await LogStore.open({ name, revision });
+    const otherTab = await LogStore.open({ name, revision });
+    const events = Array.from({ length: 2500 }, (_, index) => start(`e${index}`, 5000 - index));
+    await here.merge(events);
+    const first = await here.readAll();
+    expect(first.events).toHaveLength(2500);
+    expect(first.events[0]?.instant).toBe(2501);
+    expect(await here.readAll()).toBe(first);
+
+    await here.add(completed('mine', 9000));
+    const afterOwnWrite = await here.readAll();
+    expect(afterOwnWrite.events.at(-1)?.id).toBe('mine');
+    expect(await here.readAll()).toBe(afterOwnWrite);
+
+    await otherTab.deleteEvents(['mine', 'e0']);
+    const afterOtherTab = await here.readAll();
+    expect(afterOtherTab).not.toBe(afterOwnWrite);
+    expect(afterOtherTab.events).toHaveLength(2499);
+  });
+
+  test('a record that is not a session event is skipped and counted, the rest still read', async () => {
+    const name = freshName();
+    (await LogStore.open({ name })).close();
+    const raw = await openDB(name);
+    await raw.put('events', start('good', 1000));
+    await raw.put('events', { id: 'text', instant: 1500, offsetMinutes: 0, text: 'Dance' });
+    await raw.put('events', { id: 'instant', instant: 'yesterday' });
+    await raw.put('events', { id: 'nothing' }); // not even in the index of instants
+    raw.close();
+    const store = await LogStore.open({ name });
+    expect(await store.readAll()).toEqual({ events: [start('good', 1000)], unreadable: 3 });
+    // Deleting the whole log takes the unreadable records too.
+    expect((await store.deleteAll()).map((event) => event.id)).toEqual(['good']);
+    expect(await store.readAll()).toEqual({ events: [], unreadable: 0 });
+  });
+
+  test('a newer schema opens an older database step by step and keeps its events', async () => {
+    const name = freshName();
+    const old = await LogStore.open({ name });
+    await old.add(start('kept', 1000));
+    old.close();
+
+    const seen: number[] = [];
+    const addOutbox: Migration = (db) => {
+      seen.push(db.version);
+      db.createObjectStore('outbox' as 'events', { keyPath: 'id' });
+    };
+    const store = await LogStore.open({ name, migrations: [...migrations, addOutbox] });
+    expect(seen).toEqual([2]);
+    expect((await store.readAll()).events).toEqual([start('kept', 1000)]);
+    store.close();
+    const raw = await openDB(name);
+    expect(raw.version).toBe(2);
+    expect([...raw.objectStoreNames]).toEqual(['events', 'outbox']);
+    raw.close();
+  });
+
+  test('a full quota is reported as such and leaves what was kept readable', async () => {
+    const { store, changes } = await openStore();
+    await store.add(start('a', 1000));
+    changes.length = 0;
+    const put = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    });
+    await expect(store.add(start('b', 2000))).rejects.toMatchObject({
+      name: 'LogStoreError',
+      problem: 'quota',
+    });
+    put.mockRestore();
+    expect(changes).toEqual([]);
+    expect((await store.readAll()).events.map((event) => event.id)).toEqual(['a']);
+  });
+
+  test('without IndexedDB the store says it is unavailable', async () => {
+    expect(logStoreAvailable({})).toBe(false);
+    expect(logStoreAvailable({ indexedDB: null })).toBe(false);
+    expect(logStoreAvailable()).toBe(true);
+    const saved = globalThis.indexedDB;
+    Reflect.deleteProperty(globalThis, 'indexedDB');
+    try {
+      await expect(LogStore.open({ name: freshName() })).rejects.toMatchObject({
+        problem: 'unavailable',
+      });
+    } finally {
+      globalThis.indexedDB = saved;
+    }
+  });
+});

@@ -1,0 +1,60 @@
+// What this device remembers about the Pod connection, in localStorage: the address the user
+// typed and whether a connection should be restored. Never a token.
+import type { PodSettings } from '../session_log/pod_sync.ts';
+
+const ISSUER_KEY = 'tavinel.pod.issuer';
+const CONNECTED_KEY = 'tavinel.pod.connected';
+const MONTHS_KEY = 'tavinel.pod.months';
+/** Set in sessionStorage while the page is away at the identity provider. */
+export const LOGIN_PENDING_KEY = 'tavinel.pod.loginPending';
+
+function storage(kind: 'localStorage' | 'sessionStorage'): Storage | null {
+  try {
+    return globalThis[kind];
+  } catch {
+    return null;
+  }
+}
+
+function read(kind: 'localStorage' | 'sessionStorage', key: string): string | null {
+  try {
+    return storage(kind)?.getItem(key) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+function write(key: string, value: string | null): void {
+  try {
+    if (value === null) storage('localStorage')?.removeItem(key);
+    else storage('localStorage')?.setItem(key, value);
+  } catch {
+    // A browser that keeps nothing forgets the connection with the page.
+  }
+}
+
+export const devicePodSettings: PodSettings = {
+  issuer: () => read('localStorage', ISSUER_KEY),
+  setIssuer: (issuer) => write(ISSUER_KEY, issuer),
+  wasConnected: () => read('localStorage', CONNECTED_KEY) === '1',
+  setConnected: (connected) => write(CONNECTED_KEY, connected ? '1' : null),
+  monthVersions(webId) {
+    try {
+      const kept = JSON.parse(read('localStorage', MONTHS_KEY) ?? 'null') as {
+        webId?: unknown;
+        versions?: Record<string, string>;
+      } | null;
+      return kept?.webId === webId && kept.versions ? kept.versions : {};
+    } catch {
+      return {};
+    }
+  },
+  setMonthVersions(webId, versions) {
+    write(MONTHS_KEY, versions ? JSON.stringify({ webId, versions }) : null);
+  },
+};
+
+/** Whether the page must look at the Pod on start: cheap, and true only after a connect. */
+export function podNeedsStart(): boolean {
+  return devicePodSettings.wasConnected() || read('sessionStorage', LOGIN_PENDING_KEY) !== null;
+}

@@ -1,0 +1,76 @@
+import type { SessionEvent } from './events.ts';
+import { localIsoTime, logToJson, parseLogFile, sessionsToCsv } from './log_file.ts';
+import { sessionsFromEvents } from './sessions.ts';
+
+const events: SessionEvent[] = [
+  {
+    id: 'a',
+    instant: Date.UTC(2026, 2, 7, 8, 5, 3),
+    offsetMinutes: 60,
+    text: 'Start Guided Session',
+    minutes: 20,
+  },
+  {
+    id: 'b',
+    instant: Date.UTC(2026, 2, 7, 8, 35, 3),
+    offsetMinutes: 60,
+    text: 'Session Completed',
+  },
+  {
+    id: 'c',
+    instant: Date.UTC(2026, 2, 8, 14, 0),
+    offsetMinutes: -330,
+    text: 'Start Session',
+    minutes: 10,
+  },
+  {
+    id: 'd',
+    instant: Date.UTC(2026, 2, 8, 14, 4, 30),
+    offsetMinutes: -330,
+    text: 'Start Intro Session',
+    minutes: 15,
+  },
+];
+
+describe('log files', () => {
+  test('local time with its offset, on either side of UTC', () => {
+    expect(localIsoTime(Date.UTC(2026, 2, 7, 23, 30), 60)).toBe('2026-03-08T00:30:00+01:00');
+    expect(localIsoTime(Date.UTC(2026, 2, 7, 2, 0), -330)).toBe('2026-03-06T20:30:00-05:30');
+  });
+
+  test('CSV: a header, then one row a session, oldest first', () => {
+    expect(sessionsToCsv(sessionsFromEvents(events)).split('\r\n')).toEqual([
+      'start,kind,minutes,completed,lasted_minutes',
+      '2026-03-07T09:05:03+01:00,guided,20,yes,20',
+      '2026-03-08T08:30:00-05:30,plain,10,no,4.5',
+      '2026-03-08T08:34:30-05:30,intro,15,no,',
+      '',
+    ]);
+  });
+
+  test('JSON round trip keeps every event exactly', () => {
+    const text = logToJson(events, new Date(Date.UTC(2026, 2, 9)));
+    expect(JSON.parse(text)).toMatchObject({ format: 'tavinel-session-log', version: 1 });
+    expect(parseLogFile(text)).toEqual({ ok: true, events });
+  });
+
+  test.each<[string, string, RegExp]>([
+    ['not JSON', 'start,kind\n', /not a Tavinel session log/],
+    ['JSON of something else', '{"name":"tavinel","version":"1.0.0"}', /not a Tavinel session log/],
+    ['a list', '[]', /not a Tavinel session log/],
+    [
+      'a newer format',
+      '{"format":"tavinel-session-log","version":2,"events":[]}',
+      /newer version of Tavinel/,
+    ],
+    [
+      'one bad entry among good ones',
+      `{"format":"tavinel-session-log","version":1,"events":[${JSON.stringify(events[0])},{"id":"x","instant":1,"offsetMinutes":0,"text":"Start Session"}]}`,
+      /Entry 2 .* not a session event/,
+    ],
+  ])('refuses %s, whole', (_name, text, message) => {
+    const parsed = parseLogFile(text);
+    expect(parsed.ok).toBe(false);
+    expect(parsed.ok ? '' : parsed.message).toMatch(message);
+  });
+});

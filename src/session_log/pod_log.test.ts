@@ -1,0 +1,149 @@
+import { describe, expect, it } from 'vitest';
+import { findStorage, PodLog, resolveIssuer } from './pod_log.ts';
+
+const STORAGE = 'https://pod.example/alice/';
+const LOG = `${STORAGE}tavinel/log/`;
+const turtle = (body: string, headers: Record<string, string> = {}) =>
+  new Response(body, { status: 200, headers: { 'Content-Type': 'text/turtle', ...headers } });
+
+function podWith(routes: Record<string, () => Response>) {
+  const asked: string[] = [];
+  const fetchFn = ((input: RequestInfo | URL, init: RequestInit = {}) => {
+    const url = String(input);
+    asked.push(`${init.method ?? 'GET'} ${url}`);
+    const route = routes[url];
+    return Promise.resolve(route ? route() : new Response(null, { status: 404 }));
+  }) as typeof fetch;
+  return { fetchFn, asked };
+}
+
+const month = (name: string) =>
+  `<#${name}> a <http://schema.org/Event>; <http://schema.org/name> "Session Completed";
+   <http://schema.org/startDate> "${name.slice(1)}-10T08:00:00Z"^^<http://www.w3.org/2001/XMLSchema#dateTime>.`;
+
+describe('reading the months', () => {
+  const listing = `@prefix dc: <http://purl.org/dc/terms/>. @prefix ldp: <http://www.w3.org/ns/ldp#>.
+<> ldp:contains <2026-10.ttl>, <2026-11.ttl>, <2026-12.ttl>, <notes.txt>.
+<2026-10.ttl> dc:modified "2026-10-31T10:00:00.000Z"^^<http://www.w3.org/2001/XMLSchema#dateTime>.
+<2026-11.ttl> dc:modified "2026-11-30T10:00:00.000Z"^^<http://www.w3.org/2001/XMLSchema#dateTime>.
+<2026-12.ttl> dc:modified "2026-12-20T09:59:59.000Z"^^<http://www.w3.org/2001/XMLSchema#dateTime>.`;
+  const { fetchFn, asked } = podWith({
+    [LOG]: () => turtle(listing, { Date: 'Sun, 20 Dec 2026 10:00:00 GMT' }),
+    [`${LOG}2026-10.ttl`]: () => turtle(month('m2026-10')),
+    [`${LOG}2026-11.ttl`]: () => turtle(month('m2026-11')),
+    [`${LOG}2026-12.ttl`]: () => turtle(month('m2026-12')),
+  });
+  const log = new PodLog(fetchFn, STORAGE);
+
+  it('reads only the months that changed, and keeps no time as fresh as the clock', async () => {
+    const first = await log.readAll();
+    expect(first.events.map((e) => e.id).sort()).toEqual(['m2026-10', 'm2026-11', 'm2026-12']);
+    // A write in the same second as the last one would leave 2026-12 looking unchanged.
+    expect(Object.keys(first.versions)).toEqual([`${LOG}2026-10.ttl`, `${LOG}2026-11.ttl`]);
+
+    asked.length = 0;
+    const known = { ...first.versions, [`${LOG}2026-11.ttl`]: '2026-11-01T00:00:00.000Z' };
+    const again = await log.readAll(undefined, known);
+    expect(asked).toEqual([`GET ${LOG}`, `GET ${LOG}2026-11.ttl`, `GET ${LOG}2026-12.ttl`]);
+    expect([...again.read]).toEqual([`${LOG}2026-11.ttl`, `${LOG}2026-12.ttl`]);
+    expect(again.versions[`${LOG}2026-10.ttl`]).toBe('2026-10-31T10:00:00.000Z');
+  });
+
+  it('finds no log in a Pod that has none', async () => {
+    const empty = new PodLog(podWith({}).fetchFn, STORAGE);
+    expect(await empty.readAll()).toEqual({ events: [], read: new Set(), versions: {} });
+  });
+});
+
+describe('finding the Pod and the provider', () => {
+  const webId = `${STORAGE}profile/card#me`;
+
+  it.each([
+    [
+      'the profile names it',
+      `<#me> <http://www.w3.org/ns/pim/space#storage> <https://elsewhere.example/pod>.`,
+      'https://elsewhere.example/pod/',
+    ],
+    ['a container above says it is one', `<#me> a <http://xmlns.com/foaf/0.1/Person>.`, STORAGE],
+  ])('storage where %s', async (_, profile, expected) => {
+    const { fetchFn } = podWith({
+      [`${STORAGE}profile/card`]: () => turtle(profile),
+      [`${STORAGE}profile/`]: () => new Response(null, { status: 200 }),
+      [STORAGE]: () =>
+        new Response(null, {
+          status: 200,
+          headers: { Link: '<http://www.w3.org/ns/pim/space#Storage>; rel="type"' },
+        }),
+    });
+    expect(await findStorage(fetchFn, webId)).toBe(expected);
+  });
+
+  it.each([
+    ['a WebID', webId, 'https://login.example/'],
+    ['a provider', 'https://login.example/', 'https://login.example/'],
+    ['a bare host', 'login.example', 'https://login.example/'],
+  ])('the issuer of %s', async (_, typed, issuer) => {
+    const { fetchFn } = podWith({
+      [webId]: () =>
+        turtle(`<#me> <http://www.w3.org/ns/solid/terms#oidcIssuer> <https://login.example/>.`),
+      [`${STORAGE}profile/card`]: () => turtle(''),
+    });
+    expect(await resolveIssuer(fetchFn, typed)).toBe(issuer);
+  });
+
+  it('refuses what is not a web address', async () => {
+    await expect(resolveIssuer(podWith({}).fetchFn, 'javascript:alert(1)')).rejects.toThrow();
+  });
+});
+
+describe('keeping the log private and findable', () => {
+  const webId = `${STORAGE}profile/card#me`;
+
+  it.each([
+    ['Web Access Control', '', `${STORAGE}tavinel/.acl`, /acl:accessTo|accessTo/],
+    [
+      'Access Control Policies',
+      '<http://www.w3.org/ns/solid/acp#AccessControlResource>; rel="type"',
+      `${STORAGE}tavinel/.acr`,
+      /acp#memberAccessControl|acp:memberAccessControl/,
+    ],
+  ])('gives only the owner access under %s', async (_, aclType, aclUrl, rule) => {
+    const puts: { url: string; body: string }[] = [];
+    const fetchFn = ((input: RequestInfo | URL, init: RequestInit = {}) => {
+      const url = String(input);
+      if (init.method === 'PUT') puts.push({ url, body: String(init.body) });
+      if (init.method === 'HEAD' && url === `${STORAGE}tavinel/`) {
+        return Promise.resolve(
+          new Response(null, { status: 200, headers: { Link: `<${aclUrl}>; rel="acl"` } }),
+        );
+      }
+      if (init.method === 'HEAD' && url === aclUrl) {
+        return Promise.resolve(
+          new Response(null, { status: 404, headers: aclType ? { Link: aclType } : {} }),
+        );
+      }
+      return Promise.resolve(new Response(null, { status: 201 }));
+    }) as typeof fetch;
+    await new PodLog(fetchFn, STORAGE).makePrivate(webId);
+    const acl = puts.find((p) => p.url === aclUrl)?.body ?? '';
+    expect(acl).toMatch(rule);
+    expect(acl).toContain(`<${webId}>`);
+    for (const mode of ['Read', 'Write', 'Control']) expect(acl).toContain(`acl#${mode}>`);
+    expect(acl).not.toMatch(/Append|foaf#Agent|AuthenticatedAgent|publicAgent/);
+  });
+
+  it('registers the log in the private type index the profile names, and nowhere without one', async () => {
+    const index = `${STORAGE}settings/privateTypeIndex.ttl`;
+    const withIndex = podWith({
+      [`${STORAGE}profile/card`]: () =>
+        turtle(`<#me> <http://www.w3.org/ns/solid/terms#privateTypeIndex> <${index}>.`),
+      [index]: () => new Response(null, { status: 205 }),
+    });
+    await new PodLog(withIndex.fetchFn, STORAGE).registerType(webId);
+    expect(withIndex.asked).toContain(`PATCH ${index}`);
+
+    const without = podWith({ [`${STORAGE}profile/card`]: () => turtle('<#me> a <#Person>.') });
+    await new PodLog(without.fetchFn, STORAGE).registerType(webId);
+    expect(without.asked.filter((a) => a.startsWith('PATCH'))).toEqual([]);
+  });
+});

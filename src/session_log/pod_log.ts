@@ -1,0 +1,311 @@
+// The session log in a Solid Pod: one Turtle document a month under tavinel/log/, written with
+// N3 Patch so that devices never overwrite each other, private to its owner.
+
+import LinkHeader from 'http-link-header';
+import { DataFactory, Writer, type Quad } from 'n3';
+import type { SessionEvent } from './events.ts';
+import { failureOf, PodError, type PodChanges, type PodSink } from './outbox.ts';
+import {
+  EVENT_CLASS,
+  eventIri,
+  eventsFromTurtle,
+  eventToQuads,
+  monthOf,
+  n3Patch,
+  OWN_PREDICATES,
+  parseTurtle,
+} from './rdf.ts';
+
+const { namedNode, quad } = DataFactory;
+
+const PIM_STORAGE = 'http://www.w3.org/ns/pim/space#storage';
+const PIM_STORAGE_TYPE = 'http://www.w3.org/ns/pim/space#Storage';
+const PIM_PREFERENCES = 'http://www.w3.org/ns/pim/space#preferencesFile';
+const SOLID = 'http://www.w3.org/ns/solid/terms#';
+const ACL = 'http://www.w3.org/ns/auth/acl#';
+const ACP = 'http://www.w3.org/ns/solid/acp#';
+const LDP_CONTAINS = 'http://www.w3.org/ns/ldp#contains';
+const RDF_TYPE = 'http://www.w3.org/1999/02/22-rdf-syntax-ns#type';
+
+const MONTH_DOCUMENT = /\/(\d{4}-\d{2})\.ttl$/;
+const DC_MODIFIED = 'http://purl.org/dc/terms/modified';
+const SAME_SECOND_MS = 2_000;
+
+/** Month document URL to the modification time it had when it was last read. */
+export type MonthVersions = Readonly<Record<string, string>>;
+
+export interface PodReading {
+  readonly events: SessionEvent[];
+  /** The documents read this time; the others had not changed. */
+  readonly read: ReadonlySet<string>;
+  readonly versions: MonthVersions;
+}
+
+type Fetch = typeof fetch;
+
+/** Fetch that turns every way of not getting an answer into a PodError. */
+async function request(
+  fetchFn: Fetch,
+  url: string,
+  init: RequestInit = {},
+  allowed: readonly number[] = [],
+): Promise<Response> {
+  let response: Response;
+  try {
+    response = await fetchFn(url, init);
+  } catch (error) {
+    if (init.signal?.aborted) throw error;
+    throw new PodError('unreachable', `${url}: ${String(error)}`);
+  }
+  if (!response.ok && !allowed.includes(response.status)) {
+    throw new PodError(
+      failureOf(response.status),
+      `${init.method ?? 'GET'} ${url}: ${response.status}`,
+    );
+  }
+  return response;
+}
+
+function links(response: Response, rel: string): string[] {
+  const header = response.headers.get('Link');
+  if (!header) return [];
+  return LinkHeader.parse(header)
+    .rel(rel)
+    .map((link) => new URL(link.uri, response.url || undefined).href);
+}
+
+async function readQuads(fetchFn: Fetch, url: string, signal?: AbortSignal): Promise<Quad[]> {
+  const response = await request(
+    fetchFn,
+    url,
+    { headers: { Accept: 'text/turtle' }, signal: signal ?? null },
+    [404],
+  );
+  if (response.status === 404) return [];
+  return parseTurtle(await response.text(), url);
+}
+
+const withoutFragment = (url: string): string => url.replace(/#.*$/, '');
+
+const objectsOf = (quads: readonly Quad[], subject: string, predicate: string): string[] =>
+  quads
+    .filter((q) => q.subject.value === subject && q.predicate.value === predicate)
+    .map((q) => q.object.value);
+
+/**
+ * The Pod's storage root for a WebID: the profile's pim:storage, or else the nearest container
+ * above the WebID that says it is a storage.
+ */
+export async function findStorage(fetchFn: Fetch, webId: string): Promise<string> {
+  const profile = withoutFragment(webId);
+  const named = objectsOf(await readQuads(fetchFn, profile), webId, PIM_STORAGE);
+  const [storage] = named;
+  if (storage) return storage.endsWith('/') ? storage : `${storage}/`;
+  let url = new URL('./', profile);
+  for (;;) {
+    const response = await request(fetchFn, url.href, { method: 'HEAD' }, [401, 403, 404]);
+    if (links(response, 'type').includes(PIM_STORAGE_TYPE)) return url.href;
+    if (url.pathname === '/') break;
+    url = new URL('../', url);
+  }
+  throw new Error(`No storage found for ${webId}`);
+}
+
+/**
+ * The identity provider for what the user typed: a WebID names its own, anything else is taken
+ * to be the provider itself.
+ */
+export async function resolveIssuer(fetchFn: Fetch, input: string): Promise<string> {
+  const url = new URL(/^[a-z][a-z0-9+.-]*:\/\//i.test(input) ? input : `https://${input}`);
+  if (url.protocol !== 'https:' && url.protocol !== 'http:')
+    throw new Error(`Not a web address: ${input}`);
+  try {
+    const response = await fetchFn(url.href, { headers: { Accept: 'text/turtle' } });
+    const type = response.headers.get('Content-Type') ?? '';
+    if (response.ok && type.includes('text/turtle')) {
+      const quads = await parseTurtle(await response.text(), withoutFragment(url.href));
+      const [issuer] = objectsOf(quads, url.href, `${SOLID}oidcIssuer`);
+      if (issuer) return issuer;
+    }
+  } catch {
+    // Not a readable profile: take the address as the provider's.
+  }
+  return url.href;
+}
+
+export class PodLog implements PodSink {
+  readonly container: string;
+  readonly logContainer: string;
+
+  constructor(
+    private readonly fetchFn: Fetch,
+    storage: string,
+  ) {
+    this.container = new URL('tavinel/', storage).href;
+    this.logContainer = new URL('log/', this.container).href;
+  }
+
+  documentFor(event: SessionEvent): string {
+    return new URL(`${monthOf(event)}.ttl`, this.logContainer).href;
+  }
+
+  async apply(changes: PodChanges, signal: AbortSignal): Promise<void> {
+    for (const [url, events] of this.byDocument(changes.inserts)) {
+      const inserts = events.flatMap((e) => eventToQuads(e, url));
+      await this.patch(url, n3Patch({ inserts }), signal);
+    }
+    for (const [url, events] of this.byDocument(changes.deletes))
+      await this.delete(url, events, signal);
+  }
+
+  /** Deletes the triples this app wrote about the events, as the Pod holds them now. */
+  private async delete(url: string, events: readonly SessionEvent[], signal: AbortSignal) {
+    const subjects = new Set(events.map((e) => eventIri(url, e.id)));
+    const held = await readQuads(this.fetchFn, url, signal);
+    const deletes = held.filter(
+      (q) => subjects.has(q.subject.value) && OWN_PREDICATES.has(q.predicate.value),
+    );
+    if (deletes.length > 0) await this.patch(url, n3Patch({ deletes }), signal);
+  }
+
+  private async patch(url: string, body: string, signal?: AbortSignal): Promise<void> {
+    await request(this.fetchFn, url, {
+      method: 'PATCH',
+      headers: { 'Content-Type': 'text/n3' },
+      body,
+      signal: signal ?? null,
+    });
+  }
+
+  private byDocument(events: readonly SessionEvent[]): Map<string, SessionEvent[]> {
+    const documents = new Map<string, SessionEvent[]>();
+    for (const e of events) {
+      const url = this.documentFor(e);
+      documents.set(url, [...(documents.get(url) ?? []), e]);
+    }
+    return documents;
+  }
+
+  /**
+   * The events of every month document that changed since `known` was taken: the container's
+   * listing gives each document's modification time, so a reopened device reads only the
+   * months another device wrote to. A time too close to the server's clock is not kept, as a
+   * write in the same second would not change it.
+   */
+  async readAll(signal?: AbortSignal, known: MonthVersions = {}): Promise<PodReading> {
+    const init: RequestInit = { headers: { Accept: 'text/turtle' }, signal: signal ?? null };
+    const response = await request(this.fetchFn, this.logContainer, init, [404]);
+    if (response.status === 404) return { events: [], read: new Set(), versions: {} };
+    const listing = await parseTurtle(await response.text(), this.logContainer);
+    const serverNow = Date.parse(response.headers.get('Date') ?? '') || Number.POSITIVE_INFINITY;
+    const months = objectsOf(listing, this.logContainer, LDP_CONTAINS)
+      .filter((url) => MONTH_DOCUMENT.test(url))
+      .sort();
+    const versions: Record<string, string> = {};
+    const toRead: string[] = [];
+    for (const url of months) {
+      const modified = objectsOf(listing, url, DC_MODIFIED)[0] ?? '';
+      if (modified && known[url] === modified) versions[url] = modified;
+      else {
+        toRead.push(url);
+        if (modified && serverNow - Date.parse(modified) > SAME_SECOND_MS) versions[url] = modified;
+      }
+    }
+    const results: SessionEvent[][] = [];
+    let next = 0;
+    const worker = async () => {
+      while (next < toRead.length) {
+        const url = toRead[next++] ?? '';
+        const month = await request(this.fetchFn, url, init, [404]);
+        if (month.status !== 404) results.push(await eventsFromTurtle(await month.text(), url));
+      }
+    };
+    await Promise.all(Array.from({ length: Math.min(6, toRead.length) }, worker));
+    return { events: results.flat(), read: new Set(toRead), versions };
+  }
+
+  /** Creates tavinel/ if needed and gives only its owner any access to it. */
+  async makePrivate(webId: string): Promise<void> {
+    await request(
+      this.fetchFn,
+      this.container,
+      { method: 'PUT', headers: { 'Content-Type': 'text/turtle', 'If-None-Match': '*' }, body: '' },
+      [409, 412],
+    );
+    const head = await request(this.fetchFn, this.container, { method: 'HEAD' });
+    const [aclUrl] = links(head, 'acl');
+    if (!aclUrl) return;
+    const acl = await request(this.fetchFn, aclUrl, { method: 'HEAD' }, [404]);
+    const isAcp = links(acl, 'type').includes(`${ACP}AccessControlResource`);
+    const quads = isAcp ? this.acpRule(aclUrl, webId) : this.wacRule(aclUrl, webId);
+    const body = new Writer({ format: 'Turtle' }).quadsToString(quads);
+    await request(this.fetchFn, aclUrl, {
+      method: 'PUT',
+      headers: { 'Content-Type': 'text/turtle' },
+      body,
+    });
+  }
+
+  private wacRule(aclUrl: string, webId: string): Quad[] {
+    const rule = namedNode(`${aclUrl}#owner`);
+    const container = namedNode(this.container);
+    return [
+      quad(rule, namedNode(RDF_TYPE), namedNode(`${ACL}Authorization`)),
+      quad(rule, namedNode(`${ACL}agent`), namedNode(webId)),
+      quad(rule, namedNode(`${ACL}accessTo`), container),
+      quad(rule, namedNode(`${ACL}default`), container),
+      // Without Control the owner could never change this rule again.
+      ...['Read', 'Write', 'Control'].map((mode) =>
+        quad(rule, namedNode(`${ACL}mode`), namedNode(`${ACL}${mode}`)),
+      ),
+    ];
+  }
+
+  private acpRule(acrUrl: string, webId: string): Quad[] {
+    const acr = namedNode(acrUrl);
+    const control = namedNode(`${acrUrl}#owner-access`);
+    const policy = namedNode(`${acrUrl}#owner-policy`);
+    const matcher = namedNode(`${acrUrl}#owner`);
+    return [
+      quad(acr, namedNode(RDF_TYPE), namedNode(`${ACP}AccessControlResource`)),
+      quad(acr, namedNode(`${ACP}resource`), namedNode(this.container)),
+      quad(acr, namedNode(`${ACP}accessControl`), control),
+      quad(acr, namedNode(`${ACP}memberAccessControl`), control),
+      quad(control, namedNode(RDF_TYPE), namedNode(`${ACP}AccessControl`)),
+      quad(control, namedNode(`${ACP}apply`), policy),
+      quad(policy, namedNode(RDF_TYPE), namedNode(`${ACP}Policy`)),
+      ...['Read', 'Write', 'Control'].map((mode) =>
+        quad(policy, namedNode(`${ACP}allow`), namedNode(`${ACL}${mode}`)),
+      ),
+      quad(policy, namedNode(`${ACP}allOf`), matcher),
+      quad(matcher, namedNode(RDF_TYPE), namedNode(`${ACP}Matcher`)),
+      quad(matcher, namedNode(`${ACP}agent`), namedNode(webId)),
+    ];
+  }
+
+  /**
+   * Registers the log in the private type index, when the profile or its preferences name
+   * one, so that other apps can find it. The insert is the same each time, so it is harmless.
+   */
+  async registerType(webId: string): Promise<void> {
+    const profile = await readQuads(this.fetchFn, withoutFragment(webId));
+    let indexes = objectsOf(profile, webId, `${SOLID}privateTypeIndex`);
+    for (const preferences of objectsOf(profile, webId, PIM_PREFERENCES)) {
+      if (indexes.length > 0) break;
+      indexes = objectsOf(
+        await readQuads(this.fetchFn, preferences),
+        webId,
+        `${SOLID}privateTypeIndex`,
+      );
+    }
+    const [index] = indexes;
+    if (!index) return;
+    const registration = namedNode(`${withoutFragment(index)}#tavinel-log`);
+    const inserts = [
+      quad(registration, namedNode(RDF_TYPE), namedNode(`${SOLID}TypeRegistration`)),
+      quad(registration, namedNode(`${SOLID}forClass`), namedNode(EVENT_CLASS)),
+      quad(registration, namedNode(`${SOLID}instanceContainer`), namedNode(this.logContainer)),
+    ];
+    await this.patch(withoutFragment(index), n3Patch({ inserts }));
+  }
+}

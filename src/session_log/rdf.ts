@@ -1,0 +1,184 @@
+// A session event as RDF: one resource per event, named by its id inside its month's document,
+// described with schema.org and XSD so that other Solid apps can read it.
+
+import { DataFactory, Parser, Writer, type Quad } from 'n3';
+import { sessionEventTexts, type SessionEvent, type SessionEventText } from './events.ts';
+
+const { namedNode, literal, quad } = DataFactory;
+
+export const SCHEMA = 'http://schema.org/';
+export const XSD = 'http://www.w3.org/2001/XMLSchema#';
+const RDF_TYPE = 'http://www.w3.org/1999/02/22-rdf-syntax-ns#type';
+
+/** The class of a logged event, also registered in the user's type index. */
+export const EVENT_CLASS = `${SCHEMA}Event`;
+const START_DATE = `${SCHEMA}startDate`;
+const NAME = `${SCHEMA}name`;
+const DURATION = `${SCHEMA}duration`;
+
+/** The predicates this app writes; only these are ever deleted. */
+export const OWN_PREDICATES: ReadonlySet<string> = new Set([RDF_TYPE, START_DATE, NAME, DURATION]);
+
+// Ids become IRI fragments; anything outside the unreserved characters would need escaping
+// and could not round-trip, so such ids are refused rather than mangled.
+const ID_PATTERN = /^[A-Za-z0-9._~-]+$/;
+
+const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
+
+/** The event's local date-time with its offset, e.g. 2026-12-20T09:05:03+05:45. */
+export function formatDateTime(instant: number, offsetMinutes: number): string {
+  const local = new Date(instant + offsetMinutes * 60_000);
+  const ms = local.getUTCMilliseconds();
+  const sign = offsetMinutes < 0 ? '-' : '+';
+  const abs = Math.abs(offsetMinutes);
+  const offset = offsetMinutes === 0 ? 'Z' : `${sign}${pad(Math.floor(abs / 60))}:${pad(abs % 60)}`;
+  return (
+    `${pad(local.getUTCFullYear(), 4)}-${pad(local.getUTCMonth() + 1)}-${pad(local.getUTCDate())}` +
+    `T${pad(local.getUTCHours())}:${pad(local.getUTCMinutes())}:${pad(local.getUTCSeconds())}` +
+    (ms === 0 ? '' : `.${pad(ms, 3)}`) +
+    offset
+  );
+}
+
+const DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(\.\d+)?(Z|([+-])(\d{2}):(\d{2}))$/;
+
+/** Reads an xsd:dateTime that carries an offset; one without cannot name an instant. */
+export function parseDateTime(text: string): { instant: number; offsetMinutes: number } | null {
+  const m = DATE_TIME.exec(text);
+  if (!m) return null;
+  const [, y, mo, d, h, mi, s, frac, zone, sign, oh, om] = m;
+  const offsetMinutes =
+    zone === 'Z' ? 0 : (sign === '-' ? -1 : 1) * (Number(oh) * 60 + Number(om ?? 0));
+  if (Math.abs(offsetMinutes) > 14 * 60) return null;
+  const ms = frac ? Math.round(Number(`0${frac}`) * 1000) : 0;
+  const local = Date.UTC(
+    Number(y),
+    Number(mo) - 1,
+    Number(d),
+    Number(h),
+    Number(mi),
+    Number(s),
+    ms,
+  );
+  const check = new Date(local);
+  if (check.getUTCDate() !== Number(d) || check.getUTCHours() !== Number(h)) return null;
+  return { instant: local - offsetMinutes * 60_000, offsetMinutes };
+}
+
+const DURATION_PATTERN = /^PT(?:(\d+)H)?(?:(\d+)M)?$/;
+
+function parseMinutes(text: string): number | null {
+  const m = DURATION_PATTERN.exec(text);
+  if (!m || (m[1] === undefined && m[2] === undefined)) return null;
+  return Number(m[1] ?? 0) * 60 + Number(m[2] ?? 0);
+}
+
+/** The month document an event belongs to, by the event's own local calendar: "2026-12". */
+export function monthOf(event: Pick<SessionEvent, 'instant' | 'offsetMinutes'>): string {
+  return formatDateTime(event.instant, event.offsetMinutes).slice(0, 7);
+}
+
+export function eventIri(documentUrl: string, id: string): string {
+  if (!ID_PATTERN.test(id)) throw new Error(`An event id must be plain characters: ${id}`);
+  return `${documentUrl}#${id}`;
+}
+
+export function eventToQuads(event: SessionEvent, documentUrl: string): Quad[] {
+  const subject = namedNode(eventIri(documentUrl, event.id));
+  const quads = [
+    quad(subject, namedNode(RDF_TYPE), namedNode(EVENT_CLASS)),
+    quad(
+      subject,
+      namedNode(START_DATE),
+      literal(formatDateTime(event.instant, event.offsetMinutes), namedNode(`${XSD}dateTime`)),
+    ),
+    quad(subject, namedNode(NAME), literal(event.text)),
+  ];
+  if (event.minutes !== undefined) {
+    quads.push(
+      quad(
+        subject,
+        namedNode(DURATION),
+        literal(`PT${event.minutes}M`, namedNode(`${XSD}duration`)),
+      ),
+    );
+  }
+  return quads;
+}
+
+const isEventText = (text: string): text is SessionEventText =>
+  (sessionEventTexts as readonly string[]).includes(text);
+
+/**
+ * Every event the quads describe well enough to use; anything else in them is left unread.
+ * Only subjects inside the document itself count, so a document cannot speak for another.
+ */
+export function quadsToEvents(quads: readonly Quad[], documentUrl: string): SessionEvent[] {
+  const bySubject = new Map<string, Map<string, Quad[]>>();
+  for (const q of quads) {
+    if (q.subject.termType !== 'NamedNode') continue;
+    const iri = q.subject.value;
+    if (!iri.startsWith(`${documentUrl}#`)) continue;
+    let predicates = bySubject.get(iri);
+    if (!predicates) bySubject.set(iri, (predicates = new Map()));
+    const list = predicates.get(q.predicate.value) ?? [];
+    list.push(q);
+    predicates.set(q.predicate.value, list);
+  }
+  const events: SessionEvent[] = [];
+  for (const [iri, predicates] of bySubject) {
+    const id = iri.slice(documentUrl.length + 1);
+    if (!ID_PATTERN.test(id)) continue;
+    const typed = predicates.get(RDF_TYPE)?.some((q) => q.object.value === EVENT_CLASS);
+    const only = (p: string): string | null => {
+      const list = predicates.get(p) ?? [];
+      const [first] = list;
+      return list.length === 1 && first?.object.termType === 'Literal' ? first.object.value : null;
+    };
+    const date = only(START_DATE);
+    const text = only(NAME);
+    if (!typed || date === null || text === null || !isEventText(text)) continue;
+    const when = parseDateTime(date);
+    if (!when) continue;
+    const duration = only(DURATION);
+    const minutes = duration === null ? null : parseMinutes(duration);
+    if (predicates.has(DURATION) && minutes === null) continue;
+    events.push({ id, ...when, text, ...(minutes === null ? {} : { minutes }) });
+  }
+  return events;
+}
+
+/** The quads up to the first syntax error: a damaged document is read for what it can. */
+export function parseTurtle(turtle: string, documentUrl: string): Promise<Quad[]> {
+  return new Promise((resolve) => {
+    const quads: Quad[] = [];
+    new Parser({ baseIRI: documentUrl, format: 'text/turtle' }).parse(turtle, (error, q) => {
+      if (error) resolve(quads);
+      else if (q) quads.push(q);
+      else resolve(quads);
+    });
+  });
+}
+
+export async function eventsFromTurtle(
+  turtle: string,
+  documentUrl: string,
+): Promise<SessionEvent[]> {
+  return quadsToEvents(await parseTurtle(turtle, documentUrl), documentUrl);
+}
+
+/** Quads as N-Triples statements, which are valid inside an N3 formula. */
+export function toNTriples(quads: readonly Quad[]): string {
+  return new Writer({ format: 'N-Triples' }).quadsToString([...quads]);
+}
+
+const PATCH_PREFIX = '@prefix solid: <http://www.w3.org/ns/solid/terms#>.\n';
+
+/** An N3 Patch that inserts and/or deletes the given quads, applied atomically by the server. */
+export function n3Patch(changes: { inserts?: readonly Quad[]; deletes?: readonly Quad[] }): string {
+  const parts = ['_:patch a solid:InsertDeletePatch'];
+  if (changes.deletes?.length) parts.push(`solid:deletes {\n${toNTriples(changes.deletes)}}`);
+  if (changes.inserts?.length) parts.push(`solid:inserts {\n${toNTriples(changes.inserts)}}`);
+  return `${PATCH_PREFIX}${parts.join(';\n')}.\n`;
+}

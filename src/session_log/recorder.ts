@@ -1,0 +1,57 @@
+// Hands each session event to the log once its line is written. Keeping it must never delay or
+// disturb a session: the write waits for a later task, and nothing it does can throw back.
+import { isStart, type SessionEvent, type SessionEventText } from './events.ts';
+
+export interface SessionRecorder {
+  /** `at` is the instant of the log line; `minutes` the session's length, kept for a start. */
+  record(text: SessionEventText, minutes: number, at: Date): void;
+}
+
+export const noRecorder: SessionRecorder = { record: () => undefined };
+
+export interface RecorderServices {
+  /** Read at every event: whether the log is on. */
+  isOn(): boolean;
+  newId(): string;
+  /** Runs the task in a later task of the event loop. */
+  defer(task: () => void): void;
+  write(event: SessionEvent): Promise<void>;
+  onWriteFailed(error: unknown): void;
+}
+
+export function makeSessionEvent(
+  id: string,
+  text: SessionEventText,
+  minutes: number,
+  at: Date,
+): SessionEvent {
+  const base = { id, instant: at.getTime(), offsetMinutes: -at.getTimezoneOffset(), text };
+  return isStart(text) ? { ...base, minutes } : base;
+}
+
+export function makeRecorder(services: RecorderServices): SessionRecorder {
+  const fail = (error: unknown): void => {
+    try {
+      services.onWriteFailed(error);
+    } catch {
+      // Nobody left to tell; the session goes on.
+    }
+  };
+  return {
+    record(text, minutes, at) {
+      try {
+        if (!services.isOn()) return;
+        const event = makeSessionEvent(services.newId(), text, minutes, at);
+        services.defer(() => {
+          try {
+            services.write(event).catch(fail);
+          } catch (error) {
+            fail(error);
+          }
+        });
+      } catch (error) {
+        fail(error);
+      }
+    },
+  };
+}

@@ -1,0 +1,206 @@
+// Sessions and the figures people look for, derived from the kept events. Pure: the same events
+// give the same sessions, whatever order they arrive in.
+import type { SessionEvent, SessionEventText } from './events.ts';
+
+export type SessionKind = 'plain' | 'intro' | 'guided';
+
+export interface Session {
+  /** The id of the start event. */
+  readonly id: string;
+  readonly kind: SessionKind;
+  readonly minutes: number;
+  readonly instant: number;
+  readonly offsetMinutes: number;
+  /** The local day it began on, as days since 1970-01-01 in the offset where it happened. */
+  readonly day: number;
+  readonly completed: boolean;
+  /** How long a session that ended early lasted, in milliseconds; null when unknown or completed. */
+  readonly lastedMs: number | null;
+  /** The events it was made of: deleting the session deletes these. */
+  readonly eventIds: readonly string[];
+}
+
+export interface Figures {
+  readonly minutesToday: number;
+  readonly minutesThisWeek: number;
+  readonly minutesThisMonth: number;
+  readonly minutesAllTime: number;
+  readonly completed: number;
+  readonly currentStreak: number;
+  readonly longestStreak: number;
+}
+
+const minuteMs = 60_000;
+const dayMs = 86_400_000;
+// Nothing before the silence takes this long, so a completion this much later than a start's
+// length cannot be that session's end (a start left open long ago must not be closed by it).
+const longestLeadMs = 60 * minuteMs;
+
+const kinds: Record<Exclude<SessionEventText, 'Session Completed'>, SessionKind> = {
+  'Start Session': 'plain',
+  'Start Intro Session': 'intro',
+  'Start Guided Session': 'guided',
+};
+
+/** Days since 1970-01-01 of the local date at that instant, in that offset. */
+export const localDay = (instant: number, offsetMinutes: number): number =>
+  Math.floor((instant + offsetMinutes * minuteMs) / dayMs);
+
+/** Weeks begin on Sunday, as in US English; 1970-01-01 was a Thursday. */
+export const weekOf = (day: number): number => Math.floor((day + 4) / 7);
+
+// Completions first on a tie: a session cannot end in the millisecond it began.
+function byTime(a: SessionEvent, b: SessionEvent): number {
+  if (a.instant !== b.instant) return a.instant - b.instant;
+  const aStart = a.text !== 'Session Completed';
+  const bStart = b.text !== 'Session Completed';
+  if (aStart !== bStart) return aStart ? 1 : -1;
+  return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
+}
+
+interface Open {
+  readonly start: SessionEvent & { minutes: number };
+  readonly kind: SessionKind;
+  /** The instant of the event right after the start, if any. */
+  next: number | null;
+  completion: SessionEvent | null;
+}
+
+/**
+ * Each start opens a session; a completion closes the latest open one as completed; a start
+ * no completion closes ended early, lasting until the next event when that is shorter than its
+ * length, and an unknown time otherwise. Completions with no open session are left out.
+ * Sessions come oldest first.
+ */
+export function sessionsFromEvents(events: readonly SessionEvent[]): Session[] {
+  const sorted = [...events].sort(byTime);
+  const all: Open[] = [];
+  const open: Open[] = [];
+  let previous: Open | null = null;
+  for (const event of sorted) {
+    if (previous) {
+      previous.next = event.instant;
+      previous = null;
+    }
+    if (event.text === 'Session Completed') {
+      while (open.length > 0) {
+        const latest = open.pop() as Open;
+        const latestEnd = latest.start.instant + latest.start.minutes * minuteMs + longestLeadMs;
+        if (event.instant <= latestEnd) {
+          latest.completion = event;
+          break;
+        }
+      }
+      continue;
+    }
+    const entry: Open = {
+      start: { ...event, minutes: event.minutes ?? 0 },
+      kind: kinds[event.text],
+      next: null,
+      completion: null,
+    };
+    all.push(entry);
+    open.push(entry);
+    previous = entry;
+  }
+  return all.map(({ start, kind, next, completion }): Session => {
+    const gap = next === null ? null : next - start.instant;
+    return {
+      id: start.id,
+      kind,
+      minutes: start.minutes,
+      instant: start.instant,
+      offsetMinutes: start.offsetMinutes,
+      day: localDay(start.instant, start.offsetMinutes),
+      completed: completion !== null,
+      lastedMs: completion === null && gap !== null && gap < start.minutes * minuteMs ? gap : null,
+      eventIds: completion === null ? [start.id] : [start.id, completion.id],
+    };
+  });
+}
+
+/** Minutes sat: a completed session's length, or as long as one that ended early is known to have lasted. */
+export const sessionMinutesSat = (session: Session): number =>
+  session.completed ? session.minutes : (session.lastedMs ?? 0) / minuteMs;
+
+export function minutesByDay(sessions: readonly Session[]): Map<number, number> {
+  const days = new Map<number, number>();
+  for (const session of sessions) {
+    days.set(session.day, (days.get(session.day) ?? 0) + sessionMinutesSat(session));
+  }
+  return days;
+}
+
+/** The figures at `now`, with today in the given offset. */
+export function figuresOf(
+  sessions: readonly Session[],
+  now: number,
+  offsetMinutes: number,
+): Figures {
+  const today = localDay(now, offsetMinutes);
+  const week = weekOf(today);
+  // The month as a span of days, so each session needs no date of its own.
+  const date = new Date(today * dayMs);
+  const monthFirst = Math.floor(Date.UTC(date.getUTCFullYear(), date.getUTCMonth(), 1) / dayMs);
+  const monthEnd = Math.floor(Date.UTC(date.getUTCFullYear(), date.getUTCMonth() + 1, 1) / dayMs);
+  let minutesToday = 0;
+  let minutesThisWeek = 0;
+  let minutesThisMonth = 0;
+  let minutesAllTime = 0;
+  let completed = 0;
+  const completedDays = new Set<number>();
+  for (const session of sessions) {
+    const minutes = sessionMinutesSat(session);
+    minutesAllTime += minutes;
+    if (session.day === today) minutesToday += minutes;
+    if (weekOf(session.day) === week) minutesThisWeek += minutes;
+    if (session.day >= monthFirst && session.day < monthEnd) minutesThisMonth += minutes;
+    if (session.completed) {
+      completed += 1;
+      completedDays.add(session.day);
+    }
+  }
+  const days = [...completedDays].sort((a, b) => a - b);
+  let longestStreak = 0;
+  let run = 0;
+  for (let index = 0; index < days.length; index += 1) {
+    const day = days[index] as number;
+    run = index > 0 && days[index - 1] === day - 1 ? run + 1 : 1;
+    longestStreak = Math.max(longestStreak, run);
+  }
+  // A streak is still alive today until the day ends without a session.
+  let currentStreak = 0;
+  let day = completedDays.has(today) ? today : today - 1;
+  while (completedDays.has(day)) {
+    currentStreak += 1;
+    day -= 1;
+  }
+  return {
+    minutesToday: Math.round(minutesToday),
+    minutesThisWeek: Math.round(minutesThisWeek),
+    minutesThisMonth: Math.round(minutesThisMonth),
+    minutesAllTime: Math.round(minutesAllTime),
+    completed,
+    currentStreak,
+    longestStreak,
+  };
+}
+
+export interface DayOfSessions {
+  readonly day: number;
+  /** Newest first. */
+  readonly sessions: readonly Session[];
+}
+
+/** Newest day first, each day's sessions newest first. */
+export function groupByDay(sessions: readonly Session[]): DayOfSessions[] {
+  // By local day first: after a flight west a later session can fall on an earlier day.
+  const newestFirst = [...sessions].sort((a, b) => b.day - a.day || b.instant - a.instant);
+  const groups: { day: number; sessions: Session[] }[] = [];
+  for (const session of newestFirst) {
+    const last = groups[groups.length - 1];
+    if (last && last.day === session.day) last.sessions.push(session);
+    else groups.push({ day: session.day, sessions: [session] });
+  }
+  return groups;
+}

@@ -1,0 +1,36 @@
+import Box from '@mui/material/Box';
+import type { Figures } from '../../session_log/sessions.ts';
+import { daysText, minutesText } from './format.ts';
+
+// One style for the whole grid: the figures are what the page must show first.
+const gridStyle = {
+  m: 0,
+  display: 'grid',
+  gridTemplateColumns: 'repeat(auto-fill, minmax(9rem, 1fr))',
+  gap: 1,
+  '& > div': { bgcolor: 'background.paper', borderRadius: 3, px: 2, py: 1.5 },
+  '& dt': { typography: 'body2', color: 'text.secondary' },
+  '& dd': { typography: 'h6', m: 0 },
+} as const;
+
+export function FiguresGrid({ figures }: { figures: Figures }) {
+  const items: [string, string][] = [
+    ['Today', minutesText(figures.minutesToday)],
+    ['This week', minutesText(figures.minutesThisWeek)],
+    ['This month', minutesText(figures.minutesThisMonth)],
+    ['All time', minutesText(figures.minutesAllTime)],
+    ['Sessions completed', figures.completed.toLocaleString('en-US')],
+    ['Current streak', daysText(figures.currentStreak)],
+    ['Longest streak', daysText(figures.longestStreak)],
+  ];
+  return (
+    <Box component="dl" aria-label="Figures" sx={gridStyle}>
+      {items.map(([label, value]) => (
+        <div key={label}>
+          <dt>{label}</dt>
+          <dd>{value}</dd>
+        </div>
+      ))}
+    </Box>
+  );
+}

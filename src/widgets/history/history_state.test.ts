@@ -1,0 +1,125 @@
+import type { LogChange } from '../../platform/log_store.ts';
+import type { LogSwitch } from '../../platform/log_switch.ts';
+import type { SessionEvent } from '../../session_log/events.ts';
+import { HistoryState, type HistoryServices, type HistoryStore } from './history_state.ts';
+
+const at = Date.UTC(2026, 2, 4, 12);
+const events: SessionEvent[] = [
+  { id: 's1', instant: at - 3_600_000, offsetMinutes: 0, text: 'Start Session', minutes: 10 },
+  { id: 'c1', instant: at - 3_000_000, offsetMinutes: 0, text: 'Session Completed' },
+];
+
+/** A store over an array, and the services of a device whose log switch is `initial`. */
+function world(initial: LogSwitch, overrides: Partial<HistoryServices> = {}) {
+  let kept = [...events];
+  const listeners = new Set<(change: LogChange) => void>();
+  const emit = (change: LogChange) => listeners.forEach((listener) => listener(change));
+  const store: HistoryStore = {
+    readAll: () => Promise.resolve({ events: [...kept], unreadable: 0 }),
+    merge: (incoming) => {
+      const added = incoming.filter((event) => !kept.some((k) => k.id === event.id));
+      kept = [...kept, ...added];
+      emit({ added, deleted: [] });
+      return Promise.resolve(added);
+    },
+    deleteEvents: (ids) => {
+      const deleted = kept.filter((event) => ids.includes(event.id));
+      kept = kept.filter((event) => !ids.includes(event.id));
+      emit({ added: [], deleted });
+      return Promise.resolve(deleted);
+    },
+    deleteAll: () => {
+      const deleted = kept;
+      kept = [];
+      return Promise.resolve(deleted);
+    },
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+  let switchValue = initial;
+  const persist = vi.fn(() => Promise.resolve(true));
+  const destroyStore = vi.fn(() => Promise.resolve());
+  const state = new HistoryState({
+    cachedContents: () => null,
+    readSwitch: () => switchValue,
+    writeSwitch: (value) => ((switchValue = value), true),
+    available: () => true,
+    openStore: () => Promise.resolve(store),
+    destroyStore,
+    persist,
+    now: () => new Date(at),
+    writeProblem: () => null,
+    subscribeWriteProblem: () => () => undefined,
+    save: () => undefined,
+    ...overrides,
+  });
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  return { state, store, persist, destroyStore, settle, switchValue: () => switchValue };
+}
+
+describe('HistoryState', () => {
+  test('turning on opens the store first, asks to persist, and shows the log', async () => {
+    const { state, persist, switchValue } = world('off');
+    state.attach();
+    expect(state.view).toBeNull();
+    await state.turnOn();
+    expect(switchValue()).toBe('on');
+    expect(persist).toHaveBeenCalledOnce();
+    expect(state.view?.figures).toMatchObject({ minutesToday: 10, completed: 1, currentStreak: 1 });
+  });
+
+  test('a store that cannot be opened leaves the switch off and says the log is unavailable', async () => {
+    const { state, switchValue } = world('off', {
+      openStore: () => Promise.reject(Object.assign(new Error('nope'), { problem: 'unavailable' })),
+    });
+    state.attach();
+    await state.turnOn();
+    expect(switchValue()).toBe('off');
+    expect(state.logSwitch).toBe('off');
+    expect(state.problem).toBe('unavailable');
+  });
+
+  test('a deleted session can be undone, and the figures follow both', async () => {
+    const { state, settle } = world('on');
+    state.attach();
+    await settle();
+    const session = state.view?.sessions[0];
+    if (!session) throw new Error('no session');
+    await state.deleteSession(session);
+    expect(state.view?.sessions).toEqual([]);
+    expect(state.undoable?.map((event) => event.id).sort()).toEqual(['c1', 's1']);
+    await state.undoDelete();
+    expect(state.view?.figures.completed).toBe(1);
+    expect(state.undoable).toBeNull();
+  });
+
+  test('a full quota while deleting keeps the list and says why', async () => {
+    const quota = Object.assign(new Error('full'), { problem: 'quota' });
+    const { state, store, settle } = world('on');
+    state.attach();
+    await settle();
+    const session = state.view?.sessions[0];
+    if (!session) throw new Error('no session');
+    store.deleteEvents = () => Promise.reject(quota);
+    await state.deleteSession(session);
+    expect(state.problem).toBe('quota');
+    expect(state.view?.sessions).toHaveLength(1);
+  });
+
+  test('switching off with delete removes the database; with keep it stays', async () => {
+    const kept = world('on');
+    kept.state.attach();
+    await kept.settle();
+    await kept.state.turnOff(true);
+    expect([kept.switchValue(), kept.destroyStore.mock.calls.length]).toEqual(['kept', 0]);
+
+    const gone = world('on');
+    gone.state.attach();
+    await gone.settle();
+    await gone.state.turnOff(false);
+    expect([gone.switchValue(), gone.destroyStore.mock.calls.length]).toEqual(['off', 1]);
+    expect(gone.state.view).toBeNull();
+  });
+});

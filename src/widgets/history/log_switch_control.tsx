@@ -1,0 +1,27 @@
+import FormControlLabel from '@mui/material/FormControlLabel';
+import Switch from '@mui/material/Switch';
+
+export const switchLabel = 'Keep a session log on this device';
+
+export function LogSwitchControl({
+  on,
+  disabled,
+  onChange,
+}: {
+  on: boolean;
+  disabled: boolean;
+  onChange: (on: boolean) => void;
+}) {
+  return (
+    <FormControlLabel
+      control={
+        <Switch
+          checked={on}
+          disabled={disabled}
+          onChange={(_event, checked) => onChange(checked)}
+        />
+      }
+      label={switchLabel}
+    />
+  );
+}

@@ -1,0 +1,137 @@
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import type { DayOfSessions, Session } from '../../session_log/sessions.ts';
+import { dayText, kindText, outcomeText, timeOfDayText } from './format.ts';
+
+type Row = { type: 'day'; day: number } | { type: 'session'; session: Session };
+
+const dayHeight = 44;
+const sessionHeight = 48;
+
+function rowsOf(days: readonly DayOfSessions[]): Row[] {
+  const rows: Row[] = [];
+  for (const group of days) {
+    rows.push({ type: 'day', day: group.day });
+    for (const session of group.sessions) rows.push({ type: 'session', session });
+  }
+  return rows;
+}
+
+/**
+ * The sessions, newest first under their days. Only the rows in view are in the document, so
+ * ten years of sessions scroll as smoothly as ten.
+ */
+export function SessionList({
+  days,
+  scrollElement,
+  onDelete,
+}: {
+  days: readonly DayOfSessions[];
+  scrollElement: RefObject<HTMLElement | null>;
+  onDelete: (session: Session) => void;
+}) {
+  const rows = useMemo(() => rowsOf(days), [days]);
+  const listRef = useRef<HTMLDivElement>(null);
+  const [offset, setOffset] = useState(0);
+  const empty = rows.length === 0;
+  // Where the list begins inside the scrolling page, which what stands above it decides.
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    const column = list?.parentElement;
+    if (!list || !column) return;
+    const measure = () => setOffset(list.offsetTop);
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(column);
+    return () => observer.disconnect();
+  }, [empty]);
+  // The page is not compiled by the React Compiler; the virtualiser re-renders the list itself.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scrollElement.current,
+    estimateSize: (index) => (rows[index]?.type === 'day' ? dayHeight : sessionHeight),
+    overscan: 8,
+    scrollMargin: offset,
+    useFlushSync: false,
+    initialRect: { width: 0, height: 800 },
+  });
+
+  if (empty) {
+    return (
+      <Typography variant="body2" sx={{ color: 'text.secondary', py: 2 }}>
+        No sessions kept yet.
+      </Typography>
+    );
+  }
+
+  return (
+    <Box
+      ref={listRef}
+      role="list"
+      aria-label="Sessions"
+      sx={{ position: 'relative', height: virtualizer.getTotalSize() }}
+    >
+      {virtualizer.getVirtualItems().map((item) => {
+        const row = rows[item.index];
+        if (!row) return null;
+        const place = {
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          width: '100%',
+          height: item.size,
+          transform: `translateY(${item.start - offset}px)`,
+          display: 'flex',
+          alignItems: 'center',
+        } as const;
+        if (row.type === 'day') {
+          return (
+            <Typography
+              key={item.key}
+              role="listitem"
+              variant="subtitle2"
+              component="div"
+              sx={{ ...place, alignItems: 'flex-end', pb: 0.5, color: 'text.secondary' }}
+            >
+              {dayText(row.day)}
+            </Typography>
+          );
+        }
+        const { session } = row;
+        const time = timeOfDayText(session);
+        return (
+          <Box
+            key={item.key}
+            role="listitem"
+            sx={{ ...place, gap: 2, borderTop: 1, borderColor: 'divider' }}
+          >
+            <Typography variant="body2" sx={{ width: '5rem', flexShrink: 0 }}>
+              {time}
+            </Typography>
+            <Typography variant="body2" sx={{ width: '4rem', flexShrink: 0 }}>
+              {kindText[session.kind]}
+            </Typography>
+            <Typography variant="body2" sx={{ width: '4rem', flexShrink: 0 }}>
+              {`${session.minutes} min`}
+            </Typography>
+            <Typography variant="body2" sx={{ flex: 1, color: 'text.secondary' }}>
+              {outcomeText(session)}
+            </Typography>
+            <IconButton
+              aria-label={`Delete the session of ${dayText(session.day)} at ${time}`}
+              onClick={() => onDelete(session)}
+              size="small"
+            >
+              <DeleteOutlineIcon fontSize="small" />
+            </IconButton>
+          </Box>
+        );
+      })}
+    </Box>
+  );
+}

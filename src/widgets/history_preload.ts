@@ -1,0 +1,34 @@
+// The History page's code and, while the log is on, the log itself, loaded when the app is
+// idle: opening the page then shows its figures at once. In the first load, so kept tiny.
+import { isLogOn } from '../platform/log_switch.ts';
+
+type HistoryModule = typeof import('./history.tsx');
+
+let loaded: HistoryModule | null = null;
+let loading: Promise<HistoryModule> | null = null;
+
+export function loadHistory(): Promise<HistoryModule> {
+  loading ??= import('./history.tsx').then(
+    (module) => (loaded = module),
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/** The page's module once it has arrived, so it can be shown without waiting a turn. */
+export const loadedHistory = (): HistoryModule | null => loaded;
+
+export function warmHistoryWhenIdle(scope: Window = window): void {
+  if (!isLogOn()) return;
+  const warm = () => {
+    loadHistory()
+      .then((module) => module.warm())
+      .catch(() => undefined); // the page says what went wrong when it is opened
+  };
+  if (typeof scope.requestIdleCallback === 'function')
+    scope.requestIdleCallback(warm, { timeout: 5000 });
+  else scope.setTimeout(warm, 2000);
+}
