@@ -9,6 +9,7 @@ interface FirstScreen {
 }
 
 const emptyRoot = '<div id="root"></div>';
+const screenEnd = 'first-screen-end';
 
 /** Writes the first screen, rendered by React on the server side, and its styles into index.html. */
 export function prerender(): Plugin {
@@ -25,9 +26,14 @@ export function prerender(): Plugin {
         );
         const screen = module.renderFirstScreen();
         if (!html.includes(emptyRoot)) throw new Error(`index.html has no ${emptyRoot}`);
+        // The browser may paint a page it has parsed only in part; the first screen is centred, so
+        // a part painted early would move when the rest came. Its first paint waits for the end.
         return html
-          .replace(emptyRoot, `<div id="root">${screen.html}</div>`)
-          .replace('</head>', `${screen.styles}\n  </head>`);
+          .replace(emptyRoot, `<div id="root">${screen.html}</div><div id="${screenEnd}"></div>`)
+          .replace(
+            '</head>',
+            `${screen.styles}\n    <link rel="expect" href="#${screenEnd}" blocking="render" />\n  </head>`,
+          );
       },
     },
   };
