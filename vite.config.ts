@@ -2,8 +2,12 @@ import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { versionJson } from './build/version_json.ts';
+import { earlyPress } from './build/early_press.ts';
+import { fontPreload } from './build/font_preload.ts';
 import { licenses } from './build/licenses.ts';
 import { compiledMarkdown } from './build/compiled_markdown.ts';
+import { preloadApp } from './build/preload_app.ts';
+import { prerender } from './build/prerender.ts';
 import { pwa } from './build/pwa.ts';
 import {
   contentSecurityPolicyMeta,
@@ -29,6 +33,10 @@ export default defineConfig({
     pwa(),
     contentSecurityPolicyMeta(podOrigins),
     clientIdentifier(origin),
+    prerender(),
+    earlyPress(),
+    fontPreload(),
+    preloadApp(),
   ],
   // Where the app's Client Identifier Document is valid; elsewhere log-in registers dynamically.
   define: { __TAVINEL_APP_ORIGIN__: JSON.stringify(origin) },

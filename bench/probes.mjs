@@ -1,11 +1,15 @@
 // Scripts the benchmark installs in a page before its own code runs. Each one is a plain
 // function that Playwright serialises, so it may use nothing from this module's scope.
 
-/** Records console lines, long tasks, paints, frames requested, canvas drawings and React commits. */
+/**
+ * Records console lines, long tasks, paints, layout shifts, frames requested, canvas drawings and
+ * React commits.
+ */
 export function installProbes() {
   const bench = {
     lines: [],
     longTasks: [],
+    layoutShift: 0,
     paints: {},
     frames: 0,
     draws: 0,
@@ -29,6 +33,11 @@ export function installProbes() {
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) bench.paints[entry.name] = entry.startTime;
     }).observe({ type: 'paint', buffered: true });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        if (!entry.hadRecentInput) bench.layoutShift += entry.value;
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
   } catch {
     // A page under Playwright's clock has no real performance timeline; nothing to observe there.
   }
@@ -74,7 +83,16 @@ export function installProbes() {
     checkDCE() {},
   };
 
-  window.addEventListener('click', () => bench.clicks.push(performance.now()), true);
+  // When each click was handled, and when its input was made (the page may have been busy).
+  bench.clickInputs = [];
+  window.addEventListener(
+    'click',
+    (event) => {
+      bench.clicks.push(performance.now());
+      bench.clickInputs.push(event.timeStamp);
+    },
+    true,
+  );
   const play = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function (...args) {
     // The session's keep-alive stream is no bell.

@@ -1,7 +1,7 @@
 // `npm run bench`: builds the production app and a page with the library countdown the dial is
 // compared with, serves both on localhost, drives headless Chromium and prints one table (also
 // written to bench/results.json). It measures; it never fails on a figure.
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -13,7 +13,7 @@ import { hiddenSessionLateness, timerGaps } from './hidden_page.mjs';
 import { lighthouseScores } from './lighthouse.mjs';
 import { offlineCopy } from './offline_copy.mjs';
 import { installHiding, installProbes } from './probes.mjs';
-import { benchPages } from './serve_pages.mjs';
+import { benchPages, staticCopy } from './serve_pages.mjs';
 import { podFigures, podOrigin, startPodServer } from './pod.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -22,7 +22,9 @@ const libraryOut = join(tmpdir(), 'out-bench-library');
 const port = Number(process.env.TAVINEL_BENCH_PORT ?? 4218);
 const base = `http://localhost:${port}`;
 const sessionMs = 1_200_000;
-const budgetBytes = 150 * 1024;
+const budgetBytes = 130 * 1024;
+// First load against the static copy of the same screen, at 4x CPU slowdown.
+const budgets = { paintRatio: 1.3, startRatio: 4, blockingMs: 200 };
 // For working on the bench itself: --only=<group>[,<group>] and --no-build (reuse the last build).
 const only =
   process.argv
@@ -165,11 +167,34 @@ async function startButtonCentre(browser) {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
+async function throttledPage(browser) {
+  const opened = await newPage(browser);
+  await opened.cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return opened;
+}
+
+/** One load of `path`: its first contentful paint, and from 3 s after load its blocking time and layout shift. */
+async function loadOnce(browser, path) {
+  const { context, page } = await throttledPage(browser);
+  try {
+    await page.goto(`${base}${path}`, { waitUntil: 'load' });
+    await sleep(3000);
+    const probe = await bench(page);
+    return {
+      paint: probe.paints['first-contentful-paint'],
+      // From navigation start to 3 s after load.
+      blocking: probe.longTasks.reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0),
+      shift: probe.layoutShift,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
 /** Clicks Start's place from the first byte on, until a click starts a session. */
 async function startResponse(browser, where) {
-  const { context, page, cdp } = await newPage(browser);
+  const { context, page } = await throttledPage(browser);
   try {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.goto(`${base}/`, { waitUntil: 'commit' });
     const started = () =>
       page.evaluate(() => window.__bench?.lines.find(([, line]) => / Start Session$/.test(line)));
@@ -185,28 +210,103 @@ async function startResponse(browser, where) {
   }
 }
 
-async function firstLoad(browser) {
-  const where = await startButtonCentre(browser);
-  const fcp = [];
-  const tbt = [];
-  const startResponds = [];
-  for (let run = 0; run < 5; run += 1) {
-    const load = await newPage(browser);
-    await load.cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await load.page.goto(`${base}/`, { waitUntil: 'load' });
-    await sleep(3000);
-    const probe = await bench(load.page);
-    const paint = probe.paints['first-contentful-paint'];
-    fcp.push(paint);
-    // From navigation start: the shell paints nothing before its script has run.
-    tbt.push(probe.longTasks.reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0));
-    await load.context.close();
+/**
+ * One press at Start's place as soon as the page reports its first contentful paint, which has
+ * Start in it: whether it was made before the app was ready (its "tavinel-ready" mark), and
+ * whether and when it started the session.
+ */
+async function earlyPress(browser, where) {
+  const { context, page } = await throttledPage(browser);
+  try {
+    await page.goto(`${base}/`, { waitUntil: 'commit' });
+    const painted = () =>
+      page.evaluate(() => performance.getEntriesByName('first-contentful-paint').length > 0);
+    while (!(await painted().catch(() => false))) await sleep(5);
+    await page.mouse.click(where.x, where.y);
+    const line = await waitForLine(page, / Start Session$/, 15_000).catch(() => null);
+    const [pressedAt, ready] = await page.evaluate(() => [
+      window.__bench.clickInputs[0] ?? null,
+      performance.getEntriesByName('tavinel-ready')[0]?.startTime ?? null,
+    ]);
+    return {
+      beforeApp: pressedAt !== null && ready !== null && pressedAt < ready,
+      started: line !== null,
+      after: line && pressedAt !== null ? line[0] - pressedAt : null,
+    };
+  } finally {
+    await context.close();
+  }
+}
 
+async function firstLoad(browser) {
+  const group = 'first load, 4x CPU slowdown, median of 5';
+  const where = await startButtonCentre(browser);
+  const app = [];
+  const copy = [];
+  const startResponds = [];
+  const presses = [];
+  // Side by side: each run loads the static copy and the app in turn.
+  for (let run = 0; run < 5; run += 1) {
+    copy.push(await loadOnce(browser, '/__bench/static.html'));
+    app.push(await loadOnce(browser, '/'));
     startResponds.push(await startResponse(browser, where));
   }
-  row('first load, 4x CPU slowdown', 'first contentful paint', round(median(fcp)), 'ms');
-  row('first load, 4x CPU slowdown', 'Start responds', round(median(startResponds)), 'ms');
-  row('first load, 4x CPU slowdown', 'total blocking time', round(median(tbt)), 'ms');
+  // Pressed once, just as Start is painted: a user who taps at once must not have to tap again.
+  for (let run = 0; run < 5; run += 1) presses.push(await earlyPress(browser, where));
+  const of = (loads, key) => median(loads.map((entry) => entry[key]));
+  const copyPaint = of(copy, 'paint');
+  const appPaint = of(app, 'paint');
+  const responds = median(startResponds);
+  row(group, 'static copy: first contentful paint', round(copyPaint), 'ms');
+  row(group, 'static copy: total blocking time', round(of(copy, 'blocking')), 'ms');
+  const paintTarget = budgets.paintRatio * copyPaint;
+  row(
+    group,
+    'first contentful paint, Start in it',
+    round(appPaint),
+    'ms',
+    `<= ${budgets.paintRatio} x copy (${round(paintTarget)})`,
+    appPaint <= paintTarget,
+    `${round(appPaint / copyPaint, 2)} x the copy`,
+  );
+  const startTarget = budgets.startRatio * copyPaint;
+  row(
+    group,
+    'Start responds (its line is logged)',
+    round(responds),
+    'ms',
+    `<= ${budgets.startRatio} x copy's paint (${round(startTarget)})`,
+    responds <= startTarget,
+    `${round(responds / copyPaint, 2)} x the copy's paint`,
+  );
+  const early = presses.filter((press) => press.beforeApp);
+  const kept = early.filter((press) => press.started);
+  row(
+    group,
+    'one press on the first paint, app not ready: started',
+    kept.length,
+    `of ${early.length}`,
+    'all',
+    early.length > 0 && kept.length === early.length,
+    early.length < presses.length
+      ? `${presses.length - early.length} of 5 presses came after the app was ready` +
+          `, ${presses.filter((press) => press.started).length} of 5 started in all`
+      : '',
+  );
+  if (kept.length > 0) {
+    row(group, 'that press to its line', round(median(kept.map((press) => press.after))), 'ms');
+  }
+  const blocking = of(app, 'blocking');
+  row(
+    group,
+    'total blocking time, to 3 s after load',
+    round(blocking),
+    'ms',
+    `<= ${budgets.blockingMs}`,
+    blocking <= budgets.blockingMs,
+  );
+  const shift = Math.max(...app.map((entry) => entry.shift));
+  row(group, 'layout shift, worst of 5', round(shift, 5), '', '0', shift === 0);
 }
 
 function sizes() {
@@ -220,7 +320,7 @@ function sizes() {
     'total, fonts aside',
     kb(total),
     'KB',
-    '<= 150 KB',
+    `<= ${budgetBytes / 1024} KB`,
     total <= budgetBytes,
   );
   for (const entry of later) row('later JS and CSS, gzipped', entry.file, kb(entry.bytes), 'KB');
@@ -698,7 +798,7 @@ async function main() {
     logLevel: 'warn',
     build: { outDir: appOut },
     preview: { port, strictPort: true, host: 'localhost' },
-    plugins: [benchPages(libraryOut)],
+    plugins: [benchPages(libraryOut, staticCopy(readFileSync(join(appOut, 'index.html'), 'utf8')))],
   });
   const browser = await chromium.launch({
     executablePath: findChromium() ?? undefined,

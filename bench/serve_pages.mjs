@@ -1,5 +1,6 @@
 // A preview-server plugin that serves the benchmark's own pages beside the app: the library
-// countdown page under /__bench/library/ and an empty page at /__bench/idle.html.
+// countdown page under /__bench/library/, an empty page at /__bench/idle.html and the static copy
+// of the app's first screen at /__bench/static.html.
 import { readFile } from 'node:fs/promises';
 import { extname, join, normalize } from 'node:path';
 
@@ -11,16 +12,32 @@ const types = {
 };
 const idlePage = '<!doctype html><html lang="en-US"><title>Idle</title><body></body></html>';
 
-/** @param {string} libraryOut the library page's out folder */
-export function benchPages(libraryOut) {
+/**
+ * The app's first screen as HTML and CSS alone: the built index.html without its scripts, its
+ * module preloads and its manifest. What the browser paints of it is the earliest that screen
+ * can be painted.
+ * @param {string} indexHtml the built index.html
+ */
+export function staticCopy(indexHtml) {
+  return indexHtml
+    .replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '')
+    .replace(/<link\b[^>]*rel="(?:modulepreload|manifest)"[^>]*>/g, '')
+    .replace('<head>', '<head>\n    <base href="/" />');
+}
+
+/**
+ * @param {string} libraryOut the library page's out folder
+ * @param {string} staticHtml the static copy of the first screen
+ */
+export function benchPages(libraryOut, staticHtml) {
   return {
     name: 'tavinel-bench-pages',
     configurePreviewServer(server) {
       server.middlewares.use(async (request, response, next) => {
         const path = new URL(request.url ?? '/', 'http://localhost').pathname;
-        if (path === '/__bench/idle.html') {
+        if (path === '/__bench/idle.html' || path === '/__bench/static.html') {
           response.setHeader('Content-Type', types['.html']);
-          response.end(idlePage);
+          response.end(path === '/__bench/idle.html' ? idlePage : staticHtml);
           return;
         }
         if (!path.startsWith('/__bench/library/')) {

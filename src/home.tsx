@@ -1,11 +1,17 @@
-import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
+import {
+  Suspense,
+  lazy,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+} from 'react';
 import AppBar from '@mui/material/AppBar';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import HomeIcon from '@mui/icons-material/Home';
 import InfoIcon from '@mui/icons-material/Info';
@@ -22,10 +28,11 @@ import { HomeState, type HomeContext } from './home_state.ts';
 import { afterNextPaint } from './platform/after_paint.ts';
 import type { AppIdentity } from './solid/utils/misc.ts';
 import { argbToCss } from './utils/argb_color.ts';
-import { AboutDialog } from './widgets/about_dialog.tsx';
 import { AppIcon } from './widgets/app_icon.tsx';
 import { HistoryPage } from './widgets/history_page.tsx';
 import { warmHistoryWhenIdle } from './widgets/history_preload.ts';
+import { loadAboutDialog } from './widgets/later_parts.ts';
+import { LazyTooltip } from './widgets/lazy_tooltip.tsx';
 import { LazyPage, PageBoundary, preloadPage } from './widgets/page_boundary.tsx';
 import { Timer } from './widgets/timer.tsx';
 
@@ -33,7 +40,10 @@ export { HomeState } from './home_state.ts';
 
 // Loaded as its own chunk the first time Text is tapped.
 const loadInstructions = () => import('./widgets/instructions.tsx');
+// Its own chunk too, with the modal and focus trap: loaded after the first screen.
+const AboutDialog = lazy(() => loadAboutDialog().then((m) => ({ default: m.AboutDialog })));
 
+const aboutTooltip = 'Popup a window about the app.';
 const barColor = argbToCss(barColour);
 const screenColor = argbToCss(screenColour);
 const selectedColor = argbToCss(selectedNavColour);
@@ -59,7 +69,7 @@ const items = [
 export function Home() {
   const [state] = useState(() => new HomeState(pages));
   const [about, setAbout] = useState<{ identity: AppIdentity; open: boolean } | null>(null);
-  useSyncExternalStore(state.subscribe, state.getSnapshot);
+  useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
 
   useEffect(() => {
     const context: HomeContext = { showAbout: (identity) => setAbout({ identity, open: true }) };
@@ -98,11 +108,22 @@ export function Home() {
             {'Version ' + state._appVersion}
           </Typography>
           <Box sx={{ width: 50, flexShrink: 0 }} />
-          <Tooltip title="Popup a window about the app.">
-            <IconButton onClick={() => void state._openAbout()} sx={{ color: 'inherit' }}>
-              <InfoIcon />
-            </IconButton>
-          </Tooltip>
+          <IconButton
+            aria-label={aboutTooltip}
+            onClick={() => void state._openAbout()}
+            sx={{ color: 'inherit' }}
+          >
+            {/* The tooltip, coming later, holds on to a cover over the button rather than the
+                button itself, so the button stays the same element, focus and all. */}
+            <LazyTooltip title={aboutTooltip}>
+              <Box
+                component="span"
+                aria-hidden="true"
+                sx={{ position: 'absolute', inset: 0, borderRadius: '50%' }}
+              />
+            </LazyTooltip>
+            <InfoIcon />
+          </IconButton>
         </Toolbar>
       </AppBar>
       <Box
@@ -161,11 +182,13 @@ export function Home() {
         ))}
       </BottomNavigation>
       {about && (
-        <AboutDialog
-          identity={about.identity}
-          open={about.open}
-          onClose={() => setAbout({ ...about, open: false })}
-        />
+        <Suspense fallback={null}>
+          <AboutDialog
+            identity={about.identity}
+            open={about.open}
+            onClose={() => setAbout({ ...about, open: false })}
+          />
+        </Suspense>
       )}
     </Box>
   );

@@ -1,32 +1,38 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
+import { startTransition } from 'react';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 import '@fontsource/roboto/latin-400.css';
 import '@fontsource/roboto/latin-400-italic.css';
 import '@fontsource/roboto/latin-500.css';
 import '@fontsource/roboto/latin-700.css';
-import { Home } from './home.tsx';
 import { afterNextPaint } from './platform/after_paint.ts';
+import { takeEarlyPresses } from './platform/early_presses.ts';
+import { nextTask } from './platform/next_task.ts';
 import { podNeedsStart } from './platform/pod_settings.ts';
-import { theme } from './theme.ts';
+import { whenIdle } from './platform/when_idle.ts';
 
-/** The root of the app's own screens: the home screen and nothing else. */
-export function Tavinel() {
-  return <Home />;
-}
-
-export function main(): void {
+/**
+ * Brings the app up: hydrates the first screen the build wrote into index.html, or renders it
+ * where there is none (the dev server). React and the app's own code (a chunk of its own, which
+ * index.html preloads) run in two tasks, with a turn for the browser between them.
+ */
+export async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element.');
-  createRoot(root).render(
-    <StrictMode>
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
-        <Tavinel />
-      </ThemeProvider>
-    </StrictMode>,
-  );
+  await nextTask();
+  const { AppRoot, createEmotionCache, loadLaterParts } = await import('./app_shell.tsx');
+  // From here React sees the presses itself; those made before it came are pressed again.
+  const early = takeEarlyPresses();
+  const onReady = () => {
+    // For the benchmark: the moment the app answers presses itself.
+    performance.mark('tavinel-ready');
+    early.replay();
+    whenIdle(loadLaterParts);
+  };
+  const app = <AppRoot cache={createEmotionCache()} onReady={onReady} />;
+  // As a transition, hydration yields to the browser between slices instead of holding the page
+  // in one long task; a press meanwhile has React hydrate its target at once.
+  if (root.firstElementChild) startTransition(() => void hydrateRoot(root, app));
+  else createRoot(root).render(app);
 }
 
 /**
@@ -40,5 +46,5 @@ function startPod(): void {
   });
 }
 
-main();
+void main();
 startPod();

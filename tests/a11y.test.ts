@@ -111,6 +111,8 @@ test('Tab reaches every control of the timer page in order, each with a visible 
 }) => {
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Start' })).toBeVisible();
+  // The tooltips come after the first screen and wrap their controls anew: measure after that.
+  await page.waitForLoadState('networkidle');
   const stops = [
     'button Popup a window about the app.',
     'button Intro',

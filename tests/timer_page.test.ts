@@ -15,6 +15,8 @@ async function openTimer(page: Page): Promise<string[]> {
   await page.clock.install();
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Start' })).toBeVisible();
+  // Start shows before the app runs; the tooltips' code comes once it does.
+  await page.waitForLoadState('networkidle');
   await page.clock.pauseAt(Date.now() + 60_000);
   return lines;
 }

@@ -4,6 +4,7 @@ import { useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 're
 import { browserClock, type Clock } from '../platform/clock.ts';
 import type { DialController } from './dial/dial_controller.ts';
 import { DialCountdown } from './dial/dial_countdown.ts';
+import { DialPicture } from './dial/dial_picture.tsx';
 import { DialRedraw } from './dial/dial_redraw.ts';
 import {
   arcPixelsPerTurn,
@@ -31,6 +32,7 @@ export function AppCircularCountDownTimer({
   const [firstController] = useState(controller);
   const timerRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
+  const pictureRef = useRef<SVGSVGElement>(null);
   const dialRef = useRef<ShownDial | null>(null);
   const currentLength = useEffectEvent(() => lengthSeconds);
   const finish = useEffectEvent(() => onFinished());
@@ -49,6 +51,8 @@ export function AppCircularCountDownTimer({
       finished: () => finish(),
     });
     dialRef.current = dial;
+    // The canvas has drawn over the picture: it may go. Without a canvas it stays.
+    if (dial.drawn && pictureRef.current) pictureRef.current.style.display = 'none';
     return () => {
       dialRef.current = null;
       dial.leave();
@@ -65,8 +69,9 @@ export function AppCircularCountDownTimer({
       ref={timerRef}
       role="timer"
       aria-live="off"
-      style={{ width: dialSize, height: dialSize, flex: 'none' }}
+      style={{ width: dialSize, height: dialSize, flex: 'none', position: 'relative' }}
     >
+      <DialPicture ref={pictureRef} text={formatRemaining(unstarted(lengthSeconds))} />
       <canvas
         ref={canvasRef}
         aria-hidden="true"
@@ -75,6 +80,7 @@ export function AppCircularCountDownTimer({
           width: dialCanvasSize,
           height: dialCanvasSize,
           margin: -dialStroke / 2,
+          position: 'relative',
           willChange: 'transform',
         }}
       />
@@ -82,8 +88,18 @@ export function AppCircularCountDownTimer({
   );
 }
 
+// The picture shows the text a dial shows before its first restart.
+const unstarted = (lengthSeconds: number) => ({
+  started: false,
+  lengthSeconds,
+  length: lengthSeconds,
+  fraction: 0,
+});
+
 interface ShownDial {
   redraw: DialRedraw;
+  /** The canvas holds the dial's picture. */
+  drawn: boolean;
   leave(): void;
 }
 
@@ -158,6 +174,7 @@ function showDial(options: ShowDialOptions): ShownDial {
 
   return {
     redraw: shown,
+    drawn: context !== null,
     leave() {
       left = true;
       document.removeEventListener('visibilitychange', onVisibility);

@@ -20,6 +20,10 @@ export function AppIcon({ size }: { size: AppIconSize }) {
           width={size}
           height={size}
           style={{ display: 'block' }}
+          // A prerendered image may have failed before the script came to hear of it.
+          ref={(img) => {
+            if (img?.complete && img.naturalWidth === 0) setFailed(true);
+          }}
           onError={() => setFailed(true)}
         />
       )}

@@ -1,4 +1,3 @@
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import {
   useRef,
@@ -10,6 +9,7 @@ import {
 } from 'react';
 import { flushSync } from 'react-dom';
 import { argbToCss } from '../utils/argb_color.ts';
+import { LazyTooltip } from './lazy_tooltip.tsx';
 
 /** The platform's long-press time: a touch held this long shows the tooltip instead of pressing. */
 export const LONG_PRESS_MS = 500;
@@ -31,9 +31,9 @@ export interface DelayedTooltipProps {
 export function DelayedTooltip({ child, message, delay }: DelayedTooltipProps) {
   const [open, setOpen] = useState(false);
   const [byTouch, setByTouch] = useState(false);
-  // Set when a touch on the label has lasted a long press; the click at lift-off is dropped.
+  // Set when MUI opened the tooltip for a touch held on the label (its touch delay is the long
+  // press); the click at lift-off is dropped.
   const longPressed = useRef(false);
-  const longPressTimer = useRef<number | undefined>(undefined);
   // After a press the pointer still rests on the label; the tooltip waits until it has left, so
   // it does not pop up over the neighbouring button the user is heading for.
   const pressed = useRef(false);
@@ -45,8 +45,6 @@ export function DelayedTooltip({ child, message, delay }: DelayedTooltipProps) {
     if (touch !== byTouch) flushSync(() => setByTouch(touch));
     if (event.type === 'pointerdown' && !touch) longPressed.current = false;
   };
-
-  const endTouch = () => window.clearTimeout(longPressTimer.current);
 
   // A long press shows the tooltip; the click the browser may send at lift-off must not press.
   const onClickCapture = (event: MouseEvent) => {
@@ -79,11 +77,12 @@ export function DelayedTooltip({ child, message, delay }: DelayedTooltipProps) {
   );
 
   return (
-    <Tooltip
+    <LazyTooltip
       title={content}
       describeChild
       open={open}
       onOpen={() => {
+        if (byTouch) longPressed.current = true;
         if (!pressed.current) setOpen(true);
       }}
       onClose={() => setOpen(false)}
@@ -111,13 +110,7 @@ export function DelayedTooltip({ child, message, delay }: DelayedTooltipProps) {
         onPointerDown={notePointer}
         onTouchStart={() => {
           longPressed.current = false;
-          endTouch();
-          longPressTimer.current = window.setTimeout(() => {
-            longPressed.current = true;
-          }, LONG_PRESS_MS);
         }}
-        onTouchEnd={endTouch}
-        onTouchCancel={endTouch}
         onClickCapture={onClickCapture}
         onPointerLeave={() => {
           pressed.current = false;
@@ -125,6 +118,6 @@ export function DelayedTooltip({ child, message, delay }: DelayedTooltipProps) {
       >
         {child}
       </span>
-    </Tooltip>
+    </LazyTooltip>
   );
 }

@@ -2,6 +2,8 @@ import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import { visuallyHidden } from '@mui/utils';
 import {
+  createContext,
+  useContext,
   useEffect,
   useId,
   useRef,
@@ -43,22 +45,37 @@ const focusRing = {
   outlineOffset: '2px',
 } as const;
 
-function makeState(keepAwake: SessionKeepAwakeService): TimerState {
-  const state = new TimerState({ keepAwake });
+/** Puts a state together for a page. */
+export function makeTimerState(state: TimerState): TimerState {
   // Attached for the life of the state: a sequence still running after the page has gone
   // keeps reading the durations its player reports.
   state._player.onDurationChanged((milliseconds) => state._onAudioDuration(milliseconds));
   return state;
 }
 
+/** The services a timer page is built with; the build's prerender gives silent ones. */
+export interface TimerServices {
+  keepAwake: () => SessionKeepAwakeService;
+  makeState: (keepAwake: SessionKeepAwakeService) => TimerState;
+}
+
+export const browserTimerServices: TimerServices = {
+  keepAwake: appKeepAwake,
+  makeState: (keepAwake) => makeTimerState(new TimerState({ keepAwake })),
+};
+
+export const TimerServicesContext = createContext<TimerServices>(browserTimerServices);
+
 export interface TimerProps {
   /** The app's one keep-awake service, shared by every page made. */
   keepAwake?: SessionKeepAwakeService;
 }
 
-export function Timer({ keepAwake = appKeepAwake() }: TimerProps) {
-  const [state] = useState(() => makeState(keepAwake));
-  useSyncExternalStore(state.subscribe, state.getSnapshot);
+export function Timer(props: TimerProps) {
+  const services = useContext(TimerServicesContext);
+  const keepAwake = props.keepAwake ?? services.keepAwake();
+  const [state] = useState(() => services.makeState(keepAwake));
+  useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
   // What the polite live region says; the dial itself stays silent.
   const [announcement, setAnnouncement] = useState('');
   const minutes = sessionMinutes(state._sessionSeconds);

@@ -5,8 +5,8 @@ import { argbToCss } from '../../utils/argb_color.ts';
 
 /** The arc's colour: blue accent A700. */
 export const _spin2 = 0xff2962ff;
-const ringColour = 0xffffffff;
-const textColour = 0xff000000;
+export const ringColour = 0xffffffff;
+export const textColour = 0xff000000;
 
 /** Side of the dial's square in the page's layout. */
 export const dialSize = 250;
@@ -14,7 +14,9 @@ export const dialSize = 250;
 export const dialStroke = 20;
 /** The canvas is larger than the square so the strokes are not clipped. */
 export const dialCanvasSize = dialSize + dialStroke;
-const fontSize = 55;
+export const dialFontSize = 55;
+/** The disc behind the text, as a share of the square's side. */
+export const discRadiusShare = 1 / 2.2;
 const turn = 2 * Math.PI;
 const twelveOClock = (3 * Math.PI) / 2;
 
@@ -75,11 +77,11 @@ export function drawDial(
 
   ctx.fillStyle = argbToCss(screenColour);
   ctx.beginPath();
-  ctx.arc(centre, centre, size / 2.2, 0, turn);
+  ctx.arc(centre, centre, size * discRadiusShare, 0, turn);
   ctx.fill();
 
   ctx.fillStyle = argbToCss(textColour);
-  ctx.font = `${fontSize}px ${fontFamily}`;
+  ctx.font = `${dialFontSize}px ${fontFamily}`;
   ctx.textAlign = 'center';
   // Engines place a 'middle' baseline differently (some by the em box, some by the glyphs), so
   // the digits' own ink box is centred on the dial from the alphabetic baseline.

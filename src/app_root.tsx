@@ -1,0 +1,49 @@
+import { StrictMode, useEffect, type ReactNode } from 'react';
+import { CacheProvider, type EmotionCache } from '@emotion/react';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { Home } from './home.tsx';
+import { theme } from './theme.ts';
+import {
+  browserTimerServices,
+  TimerServicesContext,
+  type TimerServices,
+} from './widgets/timer.tsx';
+
+/** The root of the app's own screens: the home screen and nothing else. */
+export function Tavinel() {
+  return <Home />;
+}
+
+export interface AppRootProps {
+  cache: EmotionCache;
+  /** Called once, after the first commit (or hydration) has run its effects. */
+  onReady?: () => void;
+  /** What the timer page is built with; the build's prerender gives it silent services. */
+  timerServices?: TimerServices;
+}
+
+/** The whole tree, the same for the browser and for the build's prerender. */
+export function AppRoot({ cache, onReady, timerServices = browserTimerServices }: AppRootProps) {
+  return (
+    <StrictMode>
+      <CacheProvider value={cache}>
+        <ThemeProvider theme={theme}>
+          <CssBaseline />
+          <TimerServicesContext value={timerServices}>
+            <Tavinel />
+          </TimerServicesContext>
+        </ThemeProvider>
+      </CacheProvider>
+      <Ready onReady={onReady} />
+    </StrictMode>
+  );
+}
+
+// Placed after the app, so its effect runs once the app's own effects have run.
+function Ready({ onReady }: { onReady: (() => void) | undefined }): ReactNode {
+  useEffect(() => {
+    onReady?.();
+  }, [onReady]);
+  return null;
+}

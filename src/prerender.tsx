@@ -1,0 +1,42 @@
+// Renders the first screen to HTML when the app is built (run by build/prerender.ts, in Node):
+// the browser paints it before any script has run, and the app then hydrates it.
+import createEmotionServer from '@emotion/server/create-instance';
+import { renderToString } from 'react-dom/server';
+import { AppRoot } from './app_root.tsx';
+import { createEmotionCache } from './emotion_cache.ts';
+import type { AudioPlayer } from './platform/audio_player.ts';
+import type { SessionKeepAwakeService } from './platform/session_keep_awake.ts';
+import { makeTimerState, type TimerServices } from './widgets/timer.tsx';
+import { TimerState } from './widgets/timer_state.ts';
+
+// Nothing plays or keeps the screen on while rendering; a press only ever reaches the browser's state.
+const silentPlayer: AudioPlayer = {
+  play: () => Promise.resolve(),
+  stop: () => Promise.resolve(),
+  pause: () => Promise.resolve(),
+  onDurationChanged: () => () => undefined,
+};
+const noKeepAwake: SessionKeepAwakeService = {
+  enable: () => Promise.resolve(),
+  disable: () => Promise.resolve(),
+  beginSession: () => undefined,
+  setPauseAction: () => undefined,
+};
+const silentServices: TimerServices = {
+  keepAwake: () => noKeepAwake,
+  makeState: (keepAwake) => makeTimerState(new TimerState({ player: silentPlayer, keepAwake })),
+};
+
+export interface FirstScreen {
+  /** The markup that goes inside #root. */
+  html: string;
+  /** The style elements the markup needs, for the document's head. */
+  styles: string;
+}
+
+export function renderFirstScreen(): FirstScreen {
+  const cache = createEmotionCache();
+  const { extractCriticalToChunks, constructStyleTagsFromChunks } = createEmotionServer(cache);
+  const html = renderToString(<AppRoot cache={cache} timerServices={silentServices} />);
+  return { html, styles: constructStyleTagsFromChunks(extractCriticalToChunks(html)) };
+}

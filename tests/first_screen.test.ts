@@ -1,0 +1,168 @@
+import { readFileSync } from 'node:fs';
+import { expect, test, type Browser, type Page } from '@playwright/test';
+
+const { version } = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string };
+
+const startButton = (page: Page) => page.getByRole('button', { name: 'Start', exact: true });
+
+/** Holds the app's own script back until `release` is called; the early-press script still loads. */
+async function holdAppScript(page: Page): Promise<() => void> {
+  let release = (): void => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/static\/index-[\w-]+\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+test.describe('the first screen before any script', () => {
+  test.use({ javaScriptEnabled: false });
+
+  test('paints the frame, the dial at 20:00 and the session buttons from the HTML alone', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const bar = page.getByRole('banner');
+    await expect(bar.getByRole('heading', { name: 'Tavinel' })).toBeVisible();
+    await expect(bar.getByText('Version Unknown')).toBeVisible();
+    await expect(page.getByRole('navigation').getByRole('button', { name: 'Home' })).toBeVisible();
+
+    const picture = page.locator('[data-dial-picture]');
+    await expect(picture).toBeVisible();
+    await expect(picture).toHaveText('20:00');
+    const dial = await page.getByRole('timer').boundingBox();
+    const drawn = await picture.boundingBox();
+    expect(dial, 'the dial keeps its 250 px square').toMatchObject({ width: 250, height: 250 });
+    // The picture lies where the canvas will draw: the square and the stroke's 10 px overhang.
+    expect(drawn).toEqual({
+      x: (dial?.x ?? 0) - 10,
+      y: (dial?.y ?? 0) - 10,
+      width: 270,
+      height: 270,
+    });
+
+    for (const name of ['Intro', 'Start', 'Guided', 'Pause']) {
+      await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
+    }
+    await expect(page.getByRole('radio', { name: '20', exact: true })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+  });
+});
+
+/** The dial's place on a page with or without scripts, once its font is in. */
+async function dialShot(browser: Browser, javaScriptEnabled: boolean): Promise<string> {
+  const context = await browser.newContext({ javaScriptEnabled, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Start', exact: true })).toBeVisible();
+  // Without scripts the page cannot be asked about its fonts: the font file's arrival tells.
+  await page.waitForLoadState('networkidle');
+  const dial = await page.getByRole('timer').boundingBox();
+  if (!dial) throw new Error('The dial is not on screen.');
+  const shot = await page.screenshot({
+    clip: { x: dial.x - 10, y: dial.y - 10, width: 270, height: 270 },
+  });
+  await context.close();
+  return shot.toString('base64');
+}
+
+test('the prerendered picture of the dial is the picture the canvas then draws', async ({
+  browser,
+  page,
+}) => {
+  const picture = await dialShot(browser, false);
+  const canvas = await dialShot(browser, true);
+  const differing = await page.evaluate(
+    async ([a, b]) => {
+      const pixels = async (base64: string) => {
+        const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+        const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const context = canvas.getContext('2d');
+        if (!context) throw new Error('no 2d context');
+        context.drawImage(bitmap, 0, 0);
+        return context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+      };
+      const [first, second] = [await pixels(a), await pixels(b)];
+      let count = 0;
+      for (let i = 0; i < first.length; i += 4) {
+        const delta = [0, 1, 2].reduce(
+          (sum, k) => sum + Math.abs((first[i + k] ?? 0) - (second[i + k] ?? 0)),
+          0,
+        );
+        if (delta > 96) count += 1;
+      }
+      return count;
+    },
+    [picture, canvas] as const,
+  );
+  // Edges may round apart by a pixel; a ring, disc or text out of place differs by hundreds.
+  expect(differing, 'pixels that change when the canvas takes over').toBeLessThan(60);
+});
+
+test.describe('the app taking over the first screen', () => {
+  test('hydrates it without a warning, keeping its nodes, and only the version changes', async ({
+    page,
+  }) => {
+    const problems: string[] = [];
+    page.on('console', (message) => {
+      // The one warning the test harness itself causes.
+      if (/blocked by Playwright/.test(message.text())) return;
+      if (['error', 'warning'].includes(message.type())) problems.push(message.text());
+    });
+    page.on('pageerror', (error) => problems.push(error.message));
+    const release = await holdAppScript(page);
+    // The held script holds the load events back too; the screen is up before them.
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(startButton(page)).toBeVisible();
+    const before = await page.locator('#root').innerHTML();
+    await page.evaluate(() => {
+      Object.assign(window, { prerenderedStart: document.querySelector('main button') });
+    });
+
+    release();
+    await expect(page.getByRole('banner').getByText(`Version ${version}`)).toBeVisible();
+    expect(problems).toEqual([]);
+    expect(
+      await page.evaluate(() => {
+        const kept = (window as unknown as { prerenderedStart: Element }).prerenderedStart;
+        return kept.isConnected && kept === document.querySelector('main button');
+      }),
+      'hydration kept the prerendered buttons',
+    ).toBe(true);
+    await expect(page.locator('[data-dial-picture]'), 'the canvas took over').toBeHidden();
+    // Apart from the version, the markup the script found is the markup it leaves.
+    const after = await page.locator('#root').innerHTML();
+    const strip = (html: string) =>
+      html
+        .replace(/Version [^<]+/, 'Version')
+        .replace(/ aria-label="[^"]*"/g, '')
+        // The tooltip, arriving later, gives the labels an empty class.
+        .replace(/ class=""/g, '')
+        .replace(/<canvas[^>]*>/, '<canvas>')
+        .replace(/<svg aria-hidden="true" data-dial-picture=""[^>]*>/, '<svg>');
+    expect(strip(after)).toBe(strip(before));
+  });
+
+  test('a press on Start before the app has loaded starts the session once it has', async ({
+    page,
+  }) => {
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    const release = await holdAppScript(page);
+    // The held script holds the load events back too; the screen is up before them.
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(startButton(page)).toBeVisible();
+    await startButton(page).click();
+    await startButton(page).click();
+    await page.waitForTimeout(200);
+    expect(lines.filter((line) => line.includes('Start Session'))).toEqual([]);
+
+    release();
+    await expect.poll(() => lines.filter((line) => / Start Session$/.test(line)).length).toBe(1);
+    await expect(page.getByRole('timer')).not.toHaveAccessibleName('20:00', { timeout: 3000 });
+  });
+});
