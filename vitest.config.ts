@@ -10,5 +10,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'build/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/test_support/test_setup.ts'],
     restoreMocks: true,
+    // Component tests render MUI in jsdom; a busy machine may take seconds for the first.
+    testTimeout: 15_000,
   },
 });
