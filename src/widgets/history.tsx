@@ -37,7 +37,7 @@ export default function History() {
   const [asking, setAsking] = useState<'switch off' | 'delete all' | null>(null);
   const scrollRef = useRef<HTMLDivElement>(null);
   const fileRef = useRef<HTMLInputElement>(null);
-  // The figures come first; the calendar and the list follow a frame later.
+  // The figures come first; the calendar, the Pod and the list follow a frame later.
   const [showAll, setShowAll] = useState(false);
   useEffect(() => {
     const frame = requestAnimationFrame(() => setShowAll(true));
@@ -104,7 +104,6 @@ export default function History() {
             {state.notice}
           </Typography>
         )}
-        <PodPanel />
         {view && (
           <>
             <FiguresGrid figures={view.figures} />
@@ -122,6 +121,7 @@ export default function History() {
             )}
           </>
         )}
+        {showAll && <PodPanel />}
         {showAll && (
           <HistoryActions>
             <Button variant="outlined" onClick={() => state.exportCsv()} disabled={!view}>

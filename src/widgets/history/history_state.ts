@@ -285,8 +285,10 @@ export class HistoryState {
 
   private async load(): Promise<void> {
     if (this.phase !== 'idle') return;
+    // The page does not show the loading phase: drawing it again for it would only delay the
+    // figures, which the warmed log often has ready for the first drawing.
     this.phase = 'loading';
-    this.changed();
+    const shown = this.view;
     try {
       const store = await this.services.openStore();
       if (this.phase !== 'loading' || this.attached === 0) return;
@@ -297,7 +299,7 @@ export class HistoryState {
       this.problem = problemOf(error);
     }
     if (this.phase === 'loading') this.phase = 'ready';
-    this.changed();
+    if (this.view !== shown || this.problem) this.changed();
   }
 
   private leaveStore(): void {
@@ -309,6 +311,9 @@ export class HistoryState {
 
   private async reread(store: HistoryStore): Promise<void> {
     const contents = await store.readAll();
+    // The store's copy is the one already shown.
+    if (contents.events === this.events && contents.unreadable === this.unreadable && this.view)
+      return;
     this.unreadable = contents.unreadable;
     this.setEvents(contents.events);
   }
