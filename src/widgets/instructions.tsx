@@ -1,4 +1,4 @@
-import { useId, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Tab from '@mui/material/Tab';
@@ -7,6 +7,7 @@ import type { SxProps, Theme } from '@mui/material/styles';
 import { ReadingText } from './reading/reading_text.tsx';
 import { SwipePager } from './reading/swipe_pager.tsx';
 import { readingTexts } from './reading/texts/reading_texts.ts';
+import { afterNextPaint } from '../platform/after_paint.ts';
 import { rem } from '../utils/rem.ts';
 
 const amberA200 = '#FFD740';
@@ -49,6 +50,9 @@ const viewStyle: SxProps<Theme> = {
 export default function Instructions() {
   const [selected, setSelected] = useState(0);
   const id = useId();
+  // The first frame carries only the chosen text; the others follow once it is painted.
+  const [allTexts, setAll] = useState(false);
+  useEffect(() => afterNextPaint(() => setAll(true)), []);
 
   return (
     <Box
@@ -98,7 +102,7 @@ export default function Instructions() {
             tabIndex={0}
             sx={viewStyle}
           >
-            <ReadingText content={text.content} />
+            {(allTexts || index === selected) && <ReadingText content={text.content} />}
           </Box>
         ))}
       </SwipePager>
