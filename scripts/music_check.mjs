@@ -123,8 +123,8 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     process.exit(2);
   }
   const misses = [];
-  const swings = bands.map((spec) => {
-    const [band, file] = spec.split(':');
+  const swings = bands.map((entry) => {
+    const [band, file] = entry.split(':');
     const swing = slowSwingDb(readF32(file), bandRate, Number(fadeIn), Number(fadeOut));
     if (swing > targets.swingDb) misses.push(`the ${band} Hz band swings ${swing.toFixed(1)} dB`);
     return `${band} ${swing.toFixed(1)}`;
