@@ -1,7 +1,7 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { AppCircularCountDownTimerProps } from './app_circular_countdown_timer.tsx';
-import { Timer } from './timer.tsx';
+import { browserTimerServices, Timer, TimerServicesContext } from './timer.tsx';
 
 // A fake page state with the agreed surface: the chip rule and a redraw signal, every
 // operation recorded.
@@ -72,7 +72,12 @@ function renderPage() {
     beginSession: vi.fn(),
     setPauseAction: vi.fn(),
   };
-  const view = render(<Timer keepAwake={keepAwake} />);
+  const services = { ...browserTimerServices, keepAwake: () => keepAwake };
+  const view = render(
+    <TimerServicesContext value={services}>
+      <Timer />
+    </TimerServicesContext>,
+  );
   const state = made.states.at(-1);
   if (!state) throw new Error('The page made no TimerState.');
   return { state, keepAwake, view, user: userEvent.setup() };

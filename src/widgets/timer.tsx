@@ -66,14 +66,9 @@ export const browserTimerServices: TimerServices = {
 
 export const TimerServicesContext = createContext<TimerServices>(browserTimerServices);
 
-export interface TimerProps {
-  /** The app's one keep-awake service, shared by every page made. */
-  keepAwake?: SessionKeepAwakeService;
-}
-
-export function Timer(props: TimerProps) {
+export function Timer() {
   const services = useContext(TimerServicesContext);
-  const keepAwake = props.keepAwake ?? services.keepAwake();
+  const keepAwake = services.keepAwake();
   const [state] = useState(() => services.makeState(keepAwake));
   useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
   // What the polite live region says; the dial itself stays silent.
