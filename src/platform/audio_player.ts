@@ -1,6 +1,13 @@
 // The audio player port and its adapter over one HTMLAudioElement.
 import { browserClock, type Clock } from './clock.ts';
-import { tellServiceWorker, type CueForm } from './cue_form.ts';
+import {
+  appCueForms,
+  formsInOrder,
+  playsOnlyAac,
+  tellServiceWorker,
+  type CueForm,
+  type CueForms,
+} from './cue_form.ts';
 import { onFirstGesture } from './first_gesture.ts';
 
 export interface AudioPlayer {
@@ -42,18 +49,9 @@ export interface HtmlAudioPlayerOptions {
   onCueForm?: (form: CueForm) => void;
 }
 
-export interface CueForms {
-  /** Set once the Ogg form has failed to load in this browser. */
-  aacFirst: boolean;
-}
-
-const appCueForms: CueForms = { aacFirst: false };
-
 export const readyLimitMs = 30_000;
 const haveMetadata = 1;
 const haveFutureData = 3;
-const oggType = 'audio/ogg; codecs="vorbis"';
-const aacType = 'audio/mp4; codecs="mp4a.40.2"';
 
 type Readiness = 'ready' | 'failed' | 'replaced';
 
@@ -69,11 +67,6 @@ interface PlayRequest {
 /** A reported duration in whole milliseconds; 0 while unknown or for a live stream. */
 export function wholeMilliseconds(seconds: number): number {
   return Number.isFinite(seconds) && seconds > 0 ? Math.round(seconds * 1000) : 0;
-}
-
-/** Safari and iPhones play no Ogg Vorbis, so every cue also ships as AAC beside it. */
-function aacPath(cue: string): string {
-  return cue.replace(/\.ogg$/, '.m4a');
 }
 
 export class HtmlAudioPlayer implements AudioPlayer {
@@ -108,7 +101,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
     // One limit for the whole request, whichever forms it tries.
     const limit = this.clock.setTimeout(() => request.expired.abort(), readyLimitMs);
     try {
-      const paths = this.formsOf(cue);
+      const paths = formsInOrder(cue, this.aacOnly, this.forms);
       for (const [index, path] of paths.entries()) {
         element.src = new URL(`assets/${path}`, this.document.baseURI).href;
         const readiness = await this.whenReady(element, request, path);
@@ -157,7 +150,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
 
   private setUp(element: AudioElement): AudioElement {
     element.preload = 'auto';
-    this.aacOnly = element.canPlayType(oggType) === '' && element.canPlayType(aacType) !== '';
+    this.aacOnly = playsOnlyAac(element);
     this.tellForm(this.aacOnly || this.forms.aacFirst ? 'm4a' : 'ogg');
     element.addEventListener('durationchange', () => {
       const milliseconds = wholeMilliseconds(element.duration);
@@ -181,12 +174,6 @@ export class HtmlAudioPlayer implements AudioPlayer {
     if (form === this.toldForm) return;
     this.toldForm = form;
     this.onCueForm(form);
-  }
-
-  /** The cue's forms in the order to try them. */
-  private formsOf(cue: string): string[] {
-    if (this.aacOnly) return [aacPath(cue)];
-    return this.forms.aacFirst ? [aacPath(cue), cue] : [cue, aacPath(cue)];
   }
 
   private takeOver(): PlayRequest {

@@ -19,3 +19,30 @@ export function tellServiceWorker(
     .then((registration) => registration.active?.postMessage(message))
     .catch(() => undefined);
 }
+
+export interface CueForms {
+  /** Set once the Ogg form has failed to load in this browser. */
+  aacFirst: boolean;
+}
+
+/** Which form every player of the app asks for first. */
+export const appCueForms: CueForms = { aacFirst: false };
+
+const oggType = 'audio/ogg; codecs="vorbis"';
+const aacType = 'audio/mp4; codecs="mp4a.40.2"';
+
+/** Safari and iPhones play no Ogg Vorbis, so every cue also ships as AAC beside it. */
+export function aacPath(cue: string): string {
+  return cue.replace(/\.ogg$/, '.m4a');
+}
+
+/** The browser plays AAC and no Ogg at all. */
+export function playsOnlyAac(element: { canPlayType(type: string): string }): boolean {
+  return element.canPlayType(oggType) === '' && element.canPlayType(aacType) !== '';
+}
+
+/** A cue's forms (paths under assets/) in the order to try them. */
+export function formsInOrder(cue: string, aacOnly: boolean, forms: CueForms): string[] {
+  if (aacOnly) return [aacPath(cue)];
+  return forms.aacFirst ? [aacPath(cue), cue] : [cue, aacPath(cue)];
+}

@@ -1,5 +1,6 @@
 // A quiet looping stream on its own audio element. Browsers keep a page that plays audible
 // media running when its screen is off, so its timers, and with them the end bell, keep time.
+import { appCueForms, formsInOrder, playsOnlyAac } from './cue_form.ts';
 import { onFirstGesture } from './first_gesture.ts';
 
 export interface KeepAliveStream {
@@ -32,9 +33,6 @@ export interface AudioKeepAliveStreamOptions {
   document?: EventTarget & Pick<Document, 'baseURI'>;
 }
 
-const oggType = 'audio/ogg; codecs="vorbis"';
-const aacType = 'audio/mp4; codecs="mp4a.40.2"';
-
 export class AudioKeepAliveStream implements KeepAliveStream {
   private readonly element: StreamElement;
   private readonly forms: string[];
@@ -46,11 +44,8 @@ export class AudioKeepAliveStream implements KeepAliveStream {
     this.element = (options.createElement ?? (() => document.createElement('audio')))();
     this.element.preload = 'none';
     this.element.loop = true;
-    const aac = options.cue.replace(/\.ogg$/, '.m4a');
     // The same choice the cue player makes: Ogg wherever it plays, AAC for Safari.
-    const oggOnly =
-      this.element.canPlayType(oggType) === '' && this.element.canPlayType(aacType) !== '';
-    this.forms = (oggOnly ? [aac] : [options.cue, aac]).map(
+    this.forms = formsInOrder(options.cue, playsOnlyAac(this.element), appCueForms).map(
       (path) => new URL(`assets/${path}`, doc.baseURI).href,
     );
     this.element.addEventListener('error', () => this.tryNextForm());
