@@ -1,6 +1,7 @@
 // The History page's code and, while the log is on, the log itself, loaded when the app is
 // idle: opening the page then shows its figures at once. In the first load, so kept tiny.
 import { isLogOn } from '../platform/log_switch.ts';
+import { whenIdle } from '../platform/when_idle.ts';
 
 type HistoryModule = typeof import('./history.tsx');
 
@@ -28,7 +29,5 @@ export function warmHistoryWhenIdle(scope: Window = window): void {
       .then((module) => module.warm())
       .catch(() => undefined); // the page says what went wrong when it is opened
   };
-  if (typeof scope.requestIdleCallback === 'function')
-    scope.requestIdleCallback(warm, { timeout: 5000 });
-  else scope.setTimeout(warm, 2000);
+  whenIdle(warm, 5000, scope);
 }
