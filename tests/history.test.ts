@@ -228,6 +228,9 @@ test.describe('the History page with the log on', () => {
     await page.getByRole('button', { name: 'Undo' }).click();
     await expect(sessions).toHaveCount(2);
     await sessions.first().click();
+    // The undo offer must be up, its timer set, before the clock moves past it.
+    await expect(sessions).toHaveCount(1);
+    await expect(page.getByRole('button', { name: 'Undo' })).toBeVisible();
     await page.clock.runFor(7000);
     await expect(page.getByRole('button', { name: 'Undo' })).toHaveCount(0);
     await page.reload();
