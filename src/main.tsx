@@ -19,16 +19,22 @@ export async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element.');
   await nextTask();
-  const { AppRoot, createEmotionCache, loadLaterParts } = await import('./app_shell.tsx');
-  // From here React sees the presses itself; those made before it came are pressed again.
+  const shell = await import('./app_shell.tsx');
+  const { AppRoot, createEmotionCache, loadLaterParts } = shell;
+  // From here React sees the presses itself. Of those made before it came, the session buttons'
+  // are answered at once, before hydration, and the rest are pressed again once it is done.
   const early = takeEarlyPresses();
+  const first = shell.prepareFirstTimerPage(shell.browserTimerServices);
+  early.answer(first.answer);
   const onReady = () => {
     // For the benchmark: the moment the app answers presses itself.
     performance.mark('tavinel-ready');
     early.replay();
     whenIdle(loadLaterParts);
   };
-  const app = <AppRoot cache={createEmotionCache()} onReady={onReady} />;
+  const app = (
+    <AppRoot cache={createEmotionCache()} onReady={onReady} timerServices={first.services} />
+  );
   // As a transition, hydration yields to the browser between slices instead of holding the page
   // in one long task; a press meanwhile has React hydrate its target at once.
   if (root.firstElementChild) startTransition(() => void hydrateRoot(root, app));

@@ -1,6 +1,7 @@
 // Renders the first screen to HTML when the app is built (run by build/prerender.ts, in Node):
 // the browser paints it before any script has run, and the app then hydrates it.
-import createEmotionServer from '@emotion/server/create-instance';
+import type { EmotionCache } from '@emotion/cache';
+import createEmotionServer, { type EmotionCriticalToChunks } from '@emotion/server/create-instance';
 import { renderToString } from 'react-dom/server';
 import { AppRoot } from './app_root.tsx';
 import { createEmotionCache } from './emotion_cache.ts';
@@ -38,5 +39,20 @@ export function renderFirstScreen(): FirstScreen {
   const cache = createEmotionCache();
   const { extractCriticalToChunks, constructStyleTagsFromChunks } = createEmotionServer(cache);
   const html = renderToString(<AppRoot cache={cache} timerServices={silentServices} />);
-  return { html, styles: constructStyleTagsFromChunks(extractCriticalToChunks(html)) };
+  const critical = extractCriticalToChunks(html);
+  return { html, styles: constructStyleTagsFromChunks(critical) + composedAway(cache, critical) };
+}
+
+/**
+ * A styled component that wraps another (MUI's Button around ButtonBase) serialises a style of its
+ * own that only ever reaches the page merged into the inner one's class. Naming those styles in
+ * an empty style element tells the browser's cache they are in place, so hydration does not
+ * compile and insert rules that no element uses.
+ */
+function composedAway(cache: EmotionCache, critical: EmotionCriticalToChunks): string {
+  const shipped = new Set(critical.styles.flatMap((style) => style.ids));
+  const unused = Object.keys(cache.inserted).filter(
+    (id) => !shipped.has(id) && cache.registered[`${cache.key}-${id}`] !== undefined,
+  );
+  return unused.length ? `<style data-emotion="${cache.key} ${unused.join(' ')}"></style>` : '';
 }

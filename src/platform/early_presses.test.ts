@@ -40,6 +40,23 @@ describe('early presses', () => {
     expect(pressed).toEqual(['start', 'chip', 'pause']);
   });
 
+  it('answers the leading presses it can before the app is drawn, and replays the rest in order', () => {
+    const { pressed, attachApp, click } = page();
+    installEarlyPresses();
+    for (const id of ['start', 'chip', 'pause']) click(id);
+
+    const early = takeEarlyPresses();
+    const answered: string[] = [];
+    early.answer((target) => target.tagName === 'BUTTON' && Boolean(answered.push(target.id)));
+    attachApp();
+    early.replay();
+    expect(answered).toEqual(['start']);
+    expect(pressed, 'a press after one the app must draw first waits with it').toEqual([
+      'chip',
+      'pause',
+    ]);
+  });
+
   it('stops recording when the app takes over, and does not start again after it', () => {
     const { pressed, attachApp, click } = page();
     installEarlyPresses();

@@ -3,6 +3,11 @@
 import type {} from './early_press_recorder.ts';
 
 export interface EarlyPresses {
+  /**
+   * Answers the recorded presses from the first on, while `answer` takes them, before the app
+   * is drawn; the rest stay for `replay`, so that the order of the presses holds.
+   */
+  answer(answer: (target: Element) => boolean): void;
   /** Presses the recorded controls that are still on the page, each once. */
   replay(): void;
 }
@@ -14,6 +19,9 @@ export function takeEarlyPresses(host: Window = window): EarlyPresses {
   if (record) record.stop();
   let targets = record ? [...record.targets] : [];
   return {
+    answer(answer) {
+      while (targets[0] && (!targets[0].isConnected || answer(targets[0]))) targets.shift();
+    },
     replay() {
       const pending = targets;
       targets = [];

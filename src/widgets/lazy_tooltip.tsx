@@ -23,20 +23,17 @@ export function LazyTooltip(props: TooltipProps) {
   const boxRef = useRef<HTMLSpanElement>(null);
   const hadFocus = useRef(false);
 
-  // Asked for once the page is up and interactive; the first screen does not wait for it.
+  // Loaded once the page is up and interactive (loadLaterParts); the first screen does not wait.
   useEffect(() => {
     if (Tooltip) return;
     let current = true;
-    loadTooltip().then(
-      (component) => {
-        loaded = component;
-        if (!current) return;
-        hadFocus.current = Boolean(boxRef.current?.contains(document.activeElement));
-        // Every button takes its tooltip in one render: let it yield to the browser.
-        startTransition(() => setTooltip(() => component));
-      },
-      () => undefined,
-    );
+    void loadTooltip.arrived().then((component) => {
+      loaded = component;
+      if (!current) return;
+      hadFocus.current = Boolean(boxRef.current?.contains(document.activeElement));
+      // Every button takes its tooltip in one render: let it yield to the browser.
+      startTransition(() => setTooltip(() => component));
+    });
     return () => {
       current = false;
     };

@@ -1,6 +1,7 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { AppCircularCountDownTimerProps } from './app_circular_countdown_timer.tsx';
+import { prepareFirstTimerPage } from './first_timer_page.ts';
 import { browserTimerServices, Timer, TimerServicesContext } from './timer.tsx';
 
 // A fake page state with the agreed surface: the chip rule and a redraw signal, every
@@ -23,7 +24,7 @@ const made = vi.hoisted(() => ({
 vi.mock('./timer_state.ts', () => {
   class TimerState {
     _sessionSeconds = 1200;
-    _controller = {};
+    _controller = { attach: vi.fn() };
     durationListeners: Array<(ms: number) => void> = [];
     _player = {
       onDurationChanged: (listener: (ms: number) => void) => {
@@ -191,6 +192,45 @@ describe('Timer bindings', () => {
     act(() => made.dial?.onFinished());
     expect(state._complete).toHaveBeenCalledOnce();
     expect(status).toHaveTextContent('Session completed');
+  });
+
+  it('takes over the page made before it was drawn, and says what a press then started', () => {
+    made.states.length = 0;
+    const keepAwake = {
+      enable: vi.fn(() => Promise.resolve()),
+      disable: vi.fn(() => Promise.resolve()),
+      beginSession: vi.fn(),
+      setPauseAction: vi.fn(),
+    };
+    const first = prepareFirstTimerPage({ ...browserTimerServices, keepAwake: () => keepAwake });
+    const control = (tag: string, text: string) => {
+      const element = document.createElement(tag);
+      element.textContent = text;
+      return element;
+    };
+    expect([first.answer(control('button', 'Start')), first.answer(control('div', '20'))]).toEqual([
+      true,
+      false,
+    ]);
+    const [state] = made.states;
+    expect(state?._start).toHaveBeenCalledOnce();
+    expect(keepAwake.beginSession).toHaveBeenCalledWith('20 minute session');
+
+    const view = render(
+      <TimerServicesContext value={first.services}>
+        <Timer />
+      </TimerServicesContext>,
+    );
+    expect(made.states, 'no second state for the first page').toEqual([state]);
+    expect(screen.getByRole('status')).toHaveTextContent('Session started');
+    view.unmount();
+    render(
+      <TimerServicesContext value={first.services}>
+        <Timer />
+      </TimerServicesContext>,
+    );
+    expect(made.states, 'a page shown again is a new one').toHaveLength(2);
+    expect(first.answer(control('button', 'Start')), 'too late to answer').toBe(false);
   });
 
   it('lets the media controls pause the shown page, and no page once it has gone', () => {

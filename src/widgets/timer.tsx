@@ -23,6 +23,7 @@ import { appKeepAwake } from '../app_keep_awake.ts';
 import type { SessionKeepAwakeService } from '../platform/session_keep_awake.ts';
 import { argbToCss } from '../utils/argb_color.ts';
 import { AppCircularCountDownTimer } from './app_circular_countdown_timer.tsx';
+import { sessionLabels, TimerActions } from './timer_actions.ts';
 import { TimerState } from './timer_state.ts';
 import {
   guidedTooltip,
@@ -38,6 +39,8 @@ const minuteChoices = [10, 15, 20, 25, 30] as const;
 const selectedChipFill = argbToCss(selectedChipColour);
 const labelGrey = argbToCss(minutesLabelColour);
 const labelGreyMoreContrast = argbToCss(minutesLabelColourMoreContrast);
+
+const silence = () => '';
 
 const focusRing = {
   outline: '2px solid',
@@ -57,6 +60,8 @@ export function makeTimerState(state: TimerState): TimerState {
 export interface TimerServices {
   keepAwake: () => SessionKeepAwakeService;
   makeState: (keepAwake: SessionKeepAwakeService) => TimerState;
+  /** The first page's actions, made before the page was drawn; null once taken. */
+  takeFirstPage?: () => TimerActions | null;
 }
 
 export const browserTimerServices: TimerServices = {
@@ -69,22 +74,21 @@ export const TimerServicesContext = createContext<TimerServices>(browserTimerSer
 export function Timer() {
   const services = useContext(TimerServicesContext);
   const keepAwake = services.keepAwake();
-  const [state] = useState(() => services.makeState(keepAwake));
+  const [actions] = useState(
+    () => services.takeFirstPage?.() ?? new TimerActions(services.makeState(keepAwake), keepAwake),
+  );
+  const { state } = actions;
   useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
-  // What the polite live region says; the dial itself stays silent.
-  const [announcement, setAnnouncement] = useState('');
+  // The prerendered page said nothing; what a press before hydration started is said after it.
+  const announcement = useSyncExternalStore(actions.subscribe, actions.announcement, silence);
   const minutes = sessionMinutes(state._sessionSeconds);
   const labelId = useId();
 
-  const pause = () => {
-    state._pause();
-    setAnnouncement('Session paused');
-  };
   // The media controls' pause is this page's Pause while the page is shown.
   useEffect(() => {
-    keepAwake.setPauseAction(pause);
-    return () => keepAwake.setPauseAction(null);
-  });
+    actions.keepAwake.setPauseAction(actions.pause);
+    return () => actions.keepAwake.setPauseAction(null);
+  }, [actions]);
 
   return (
     <Box
@@ -110,32 +114,21 @@ export function Timer() {
         <AppCircularCountDownTimer
           lengthSeconds={state._sessionSeconds}
           controller={state._controller}
-          onFinished={() => {
-            void state._complete();
-            setAnnouncement('Session completed');
-          }}
+          onFinished={actions.completed}
         />
         <ButtonRow marginTop={40}>
           <AppButton
-            label="Intro"
+            label={sessionLabels.intro}
             tooltip={introTooltip(minutes)}
-            onPressed={() => {
-              keepAwake.beginSession(`${minutes} minute Intro session`);
-              void state._intro();
-              setAnnouncement('Intro session started');
-            }}
+            onPressed={actions.intro}
             backgroundColor={0xffbbdefb}
             fontSize={20}
             fontWeight={700}
           />
           <AppButton
-            label="Start"
+            label={sessionLabels.start}
             tooltip={startTooltip(minutes)}
-            onPressed={() => {
-              keepAwake.beginSession(`${minutes} minute session`);
-              state._start();
-              setAnnouncement('Session started');
-            }}
+            onPressed={actions.start}
             backgroundColor={0xffccff90}
             fontSize={20}
             fontWeight={700}
@@ -143,21 +136,17 @@ export function Timer() {
         </ButtonRow>
         <ButtonRow marginTop={20}>
           <AppButton
-            label="Guided"
+            label={sessionLabels.guided}
             tooltip={guidedTooltip(minutes)}
-            onPressed={() => {
-              keepAwake.beginSession('Guided session');
-              void state._guided();
-              setAnnouncement('Guided session started');
-            }}
+            onPressed={actions.guided}
             backgroundColor={0xffe1bee7}
             fontSize={20}
             fontWeight={700}
           />
           <AppButton
-            label="Pause"
+            label={sessionLabels.pause}
             tooltip={pauseTooltip}
-            onPressed={pause}
+            onPressed={actions.pause}
             backgroundColor={0xffffffff}
             fontSize={20}
             fontWeight={400}

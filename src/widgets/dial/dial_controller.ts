@@ -1,9 +1,13 @@
 // The countdown controller the timer page owns and the dial attaches to.
+import { StandInDial } from './stand_in_dial.ts';
 
 /** What a shown dial offers its controller. */
 export interface AttachedDial {
-  /** Runs the countdown from full; with a length, that length becomes the countdown's length. */
-  restart(seconds?: number): void;
+  /**
+   * Runs the countdown from full; with a length, that length becomes the countdown's length.
+   * `elapsedMs` is how long ago the run began, for a run asked for before the dial was drawn.
+   */
+  restart(seconds?: number, elapsedMs?: number): void;
   /** Freezes the countdown where it stands. */
   pause(): void;
 }
@@ -13,8 +17,9 @@ export class DialController {
   _started = false;
 
   attach(dial: AttachedDial): void {
+    const before = this._dial;
     this._dial = dial;
-    this._started = false;
+    this._started = before instanceof StandInDial && before.handTo(dial);
   }
 
   detach(dial: AttachedDial): void {

@@ -57,13 +57,14 @@ export class DialCountdown implements AttachedDial {
     return this.startedAt + (1 - fraction) * this._length * 1000;
   }
 
-  restart(seconds?: number): void {
+  restart(seconds?: number, elapsedMs = 0): void {
     this.disarm();
     if (seconds !== undefined) this._length = seconds;
-    this.startedAt = this.now();
+    this.startedAt = this.now() - elapsedMs;
     this._running = true;
-    // The wall clock may tick between a restart and the pause that follows it at once.
-    this.justRestarted = true;
+    // The wall clock may tick between a restart and the pause that follows it at once; a run
+    // that began earlier is already under way.
+    this.justRestarted = elapsedMs === 0;
     this.clock.queueMicrotask(() => {
       this.justRestarted = false;
     });

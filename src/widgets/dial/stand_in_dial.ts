@@ -1,0 +1,37 @@
+// Stands in for the dial on a page whose dial is not drawn yet: the first screen answers a press
+// before the app has drawn it, and the countdown that press started must not be lost or late.
+import type { Clock } from '../../platform/clock.ts';
+import type { AttachedDial } from './dial_controller.ts';
+
+/** What the stand-in was last asked, in the order a dial would have done it. */
+type Asked = { restartedAt: number; seconds: number | undefined; pausedAt: number | null } | null;
+
+export class StandInDial implements AttachedDial {
+  private asked: Asked = null;
+
+  constructor(private readonly clock: Pick<Clock, 'monotonicNow'>) {}
+
+  restart(seconds?: number): void {
+    const kept = this.asked?.seconds;
+    this.asked = {
+      restartedAt: this.clock.monotonicNow(),
+      seconds: seconds ?? kept,
+      pausedAt: null,
+    };
+  }
+
+  pause(): void {
+    if (this.asked) this.asked.pausedAt ??= this.clock.monotonicNow();
+  }
+
+  /** Gives the dial what was asked of the stand-in; returns whether a countdown was started. */
+  handTo(dial: AttachedDial): boolean {
+    const asked = this.asked;
+    if (!asked) return false;
+    // A paused run is handed over as it stood when it was paused.
+    const until = asked.pausedAt ?? this.clock.monotonicNow();
+    dial.restart(asked.seconds, until - asked.restartedAt);
+    if (asked.pausedAt !== null) dial.pause();
+    return true;
+  }
+}
