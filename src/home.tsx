@@ -103,8 +103,14 @@ export function Home() {
           <Typography variant="h6" component="h1" sx={{ flexGrow: 1 }}>
             Tavinel
           </Typography>
-          {/* The bar's own text style (body medium) at size 10. */}
-          <Typography variant="body2" component="span" sx={{ fontSize: '0.625rem' }}>
+          {/* The bar's own text style (body medium) at size 10. A new element for each version:
+              the version arriving is new content, and nothing already on screen moves for it. */}
+          <Typography
+            key={state._appVersion}
+            variant="body2"
+            component="span"
+            sx={{ fontSize: '0.625rem' }}
+          >
             {'Version ' + state._appVersion}
           </Typography>
           <Box sx={{ width: 50, flexShrink: 0 }} />

@@ -164,5 +164,6 @@ test.describe('the app taking over the first screen', () => {
     release();
     await expect.poll(() => lines.filter((line) => / Start Session$/.test(line)).length).toBe(1);
     await expect(page.getByRole('timer')).not.toHaveAccessibleName('20:00', { timeout: 3000 });
+    await expect(page.getByRole('main').getByRole('status')).toHaveText('Session started');
   });
 });
