@@ -3,26 +3,16 @@
 // or at once when asked for first.
 type Loader<T> = () => Promise<T>;
 
-interface LaterPart<T> extends Loader<T> {
-  /** Settles when the part has come, without asking for it: the first screen never waits. */
-  arrived(): Promise<T>;
-}
-
-function once<T>(load: Loader<T>): LaterPart<T> {
+function once<T>(load: Loader<T>): Loader<T> {
   let loading: Promise<T> | null = null;
-  let arrive: (part: T) => void = () => undefined;
-  const arrival = new Promise<T>((resolve) => {
-    arrive = resolve;
-  });
-  const start = () => {
+  return () => {
     loading ??= load();
     // A failed load (offline before it was cached) may be tried again.
-    loading.then(arrive, () => {
+    loading.catch(() => {
       loading = null;
     });
     return loading;
   };
-  return Object.assign(start, { arrived: () => arrival });
 }
 
 export const loadTooltip = once(() => import('@mui/material/Tooltip').then((m) => m.default));

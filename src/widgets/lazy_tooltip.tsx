@@ -23,17 +23,20 @@ export function LazyTooltip(props: TooltipProps) {
   const boxRef = useRef<HTMLSpanElement>(null);
   const hadFocus = useRef(false);
 
-  // Loaded once the page is up and interactive (loadLaterParts); the first screen does not wait.
+  // Asked for once the page is up and interactive; the first screen does not wait for it.
   useEffect(() => {
     if (Tooltip) return;
     let current = true;
-    void loadTooltip.arrived().then((component) => {
-      loaded = component;
-      if (!current) return;
-      hadFocus.current = Boolean(boxRef.current?.contains(document.activeElement));
-      // Every button takes its tooltip in one render: let it yield to the browser.
-      startTransition(() => setTooltip(() => component));
-    });
+    loadTooltip().then(
+      (component) => {
+        loaded = component;
+        if (!current) return;
+        hadFocus.current = Boolean(boxRef.current?.contains(document.activeElement));
+        // Every button takes its tooltip in one render: let it yield to the browser.
+        startTransition(() => setTooltip(() => component));
+      },
+      () => undefined,
+    );
     return () => {
       current = false;
     };
