@@ -1,6 +1,7 @@
 import {
   Suspense,
   lazy,
+  memo,
   useEffect,
   useState,
   useSyncExternalStore,
@@ -66,6 +67,58 @@ const items = [
   { label: 'History', icon: <SettingsIcon /> },
 ] as const;
 
+// Left alone when only the page changes.
+const TopBar = memo(function TopBar({
+  state,
+  version,
+}: {
+  state: HomeState<ReactElement>;
+  version: string;
+}) {
+  return (
+    <AppBar
+      position="static"
+      sx={{
+        bgcolor: barColor,
+        // The bar's colour reaches the screen edges; its contents stay clear of cut-outs.
+        pt: 'env(safe-area-inset-top)',
+        pl: 'env(safe-area-inset-left)',
+        pr: 'env(safe-area-inset-right)',
+      }}
+    >
+      <Toolbar>
+        <AppIcon size={40} />
+        <Box sx={{ width: 20, flexShrink: 0 }} />
+        <Typography variant="h6" component="h1" sx={{ flexGrow: 1 }}>
+          Tavinel
+        </Typography>
+        {/* The bar's own text style (body medium) at size 10. A new element for each version:
+            the version arriving is new content, and nothing already on screen moves for it. */}
+        <Typography key={version} variant="body2" component="span" sx={{ fontSize: '0.625rem' }}>
+          {'Version ' + version}
+        </Typography>
+        <Box sx={{ width: 50, flexShrink: 0 }} />
+        <IconButton
+          aria-label={aboutTooltip}
+          onClick={() => void state._openAbout()}
+          sx={{ color: 'inherit' }}
+        >
+          {/* The tooltip, coming later, holds on to a cover over the button rather than the
+              button itself, so the button stays the same element, focus and all. */}
+          <LazyTooltip title={aboutTooltip}>
+            <Box
+              component="span"
+              aria-hidden="true"
+              sx={{ position: 'absolute', inset: 0, borderRadius: '50%' }}
+            />
+          </LazyTooltip>
+          <InfoIcon />
+        </IconButton>
+      </Toolbar>
+    </AppBar>
+  );
+});
+
 export function Home() {
   const [state] = useState(() => new HomeState(pages));
   const [about, setAbout] = useState<{ identity: AppIdentity; open: boolean } | null>(null);
@@ -87,51 +140,7 @@ export function Home() {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', bgcolor: screenColor }}>
-      <AppBar
-        position="static"
-        sx={{
-          bgcolor: barColor,
-          // The bar's colour reaches the screen edges; its contents stay clear of cut-outs.
-          pt: 'env(safe-area-inset-top)',
-          pl: 'env(safe-area-inset-left)',
-          pr: 'env(safe-area-inset-right)',
-        }}
-      >
-        <Toolbar>
-          <AppIcon size={40} />
-          <Box sx={{ width: 20, flexShrink: 0 }} />
-          <Typography variant="h6" component="h1" sx={{ flexGrow: 1 }}>
-            Tavinel
-          </Typography>
-          {/* The bar's own text style (body medium) at size 10. A new element for each version:
-              the version arriving is new content, and nothing already on screen moves for it. */}
-          <Typography
-            key={state._appVersion}
-            variant="body2"
-            component="span"
-            sx={{ fontSize: '0.625rem' }}
-          >
-            {'Version ' + state._appVersion}
-          </Typography>
-          <Box sx={{ width: 50, flexShrink: 0 }} />
-          <IconButton
-            aria-label={aboutTooltip}
-            onClick={() => void state._openAbout()}
-            sx={{ color: 'inherit' }}
-          >
-            {/* The tooltip, coming later, holds on to a cover over the button rather than the
-                button itself, so the button stays the same element, focus and all. */}
-            <LazyTooltip title={aboutTooltip}>
-              <Box
-                component="span"
-                aria-hidden="true"
-                sx={{ position: 'absolute', inset: 0, borderRadius: '50%' }}
-              />
-            </LazyTooltip>
-            <InfoIcon />
-          </IconButton>
-        </Toolbar>
-      </AppBar>
+      <TopBar state={state} version={state._appVersion} />
       <Box
         component="main"
         sx={{

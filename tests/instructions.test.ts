@@ -215,6 +215,32 @@ test.describe('the reading page', () => {
     expect(await page.evaluate(() => window.getSelection()?.toString() ?? '')).toBe('');
   });
 
+  test('keyboard: only the chosen tab is in the Tab order, arrows move along, Enter chooses', async ({
+    page,
+  }) => {
+    await openText(page);
+    const tabIndexes = () =>
+      page.getByRole('tab').evaluateAll((tabs) => tabs.map((tab) => tab.getAttribute('tabindex')));
+    expect(await tabIndexes()).toEqual(['0', '-1', '-1', '-1']);
+
+    await tab(page, 'Opening').focus();
+    await page.keyboard.press('ArrowLeft');
+    await expect(tab(page, 'Quotes')).toBeFocused();
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    await expect(tab(page, 'Guide')).toBeFocused();
+    // Moving the focus chooses nothing yet.
+    await expect(tab(page, 'Opening')).toHaveAttribute('aria-selected', 'true');
+    await page.keyboard.press('End');
+    await expect(tab(page, 'Quotes')).toBeFocused();
+    await page.keyboard.press('Home');
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('Enter');
+    await expectShown(page, 'Closing');
+    expect(await tabIndexes()).toEqual(['-1', '-1', '0', '-1']);
+  });
+
   test('reopens on Opening at the top after another tab was chosen and the page was left', async ({
     page,
   }) => {

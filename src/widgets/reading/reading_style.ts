@@ -1,5 +1,13 @@
-import type { SxProps, Theme } from '@mui/material/styles';
+import type { CSSObject } from '@emotion/react';
+import type { Theme, TypographyVariant } from '@mui/material/styles';
 import { rem } from '../../utils/rem.ts';
+
+/** The font properties of one of the theme's text styles. */
+export function textStyle(theme: Theme, variant: TypographyVariant): CSSObject {
+  const { fontFamily, fontSize, fontWeight, fontStyle, lineHeight, letterSpacing } =
+    theme.typography[variant];
+  return { fontFamily, fontSize, fontWeight, fontStyle, lineHeight, letterSpacing };
+}
 
 // Sizes in rem so that the browser's text-size setting scales the page.
 
@@ -8,22 +16,22 @@ const quoteBlue = '#BBDEFB'; // blue 100
 const linkBlue = '#2196F3'; // blue 500
 
 /** One reading style for all texts: the theme's type scale with body text at 20. */
-export const readingStyle: SxProps<Theme> = (theme) => ({
+export const readingStyle = (theme: Theme): CSSObject => ({
   display: 'flex',
   flexDirection: 'column',
   gap: blockGap,
   '& p': {
-    ...theme.typography.body2,
+    ...textStyle(theme, 'body2'),
     fontSize: rem(20),
     margin: 0,
     textAlign: 'start',
     // Keeps the two spaces between sentences; soft line ends are already spaces.
     whiteSpace: 'pre-wrap',
   },
-  '& h1': { ...theme.typography.h5, margin: 0, padding: 0, textAlign: 'start' },
-  '& h2': { ...theme.typography.h6, margin: 0 },
-  '& h3': { ...theme.typography.subtitle1, margin: 0 },
-  '& h4, & h5, & h6': { ...theme.typography.body1, margin: 0 },
+  '& h1': { ...textStyle(theme, 'h5'), margin: 0, padding: 0, textAlign: 'start' },
+  '& h2': { ...textStyle(theme, 'h6'), margin: 0 },
+  '& h3': { ...textStyle(theme, 'subtitle1'), margin: 0 },
+  '& h4, & h5, & h6': { ...textStyle(theme, 'body1'), margin: 0 },
   '& em': { fontStyle: 'italic' },
   '& strong': { fontWeight: 700 },
   '& del': { textDecoration: 'line-through' },

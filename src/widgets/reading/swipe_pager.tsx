@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
+import { parts } from './page_style.ts';
 
 interface SwipePagerProps {
   /** The page shown; changing it scrolls the pager there. */
@@ -19,12 +19,17 @@ function pageAt(pager: HTMLElement): number {
 /** A row of full-width pages that a finger swipes between, snapping to one page at a time. */
 export function SwipePager({ index, onIndexChange, children }: SwipePagerProps) {
   const ref = useRef<HTMLDivElement>(null);
+  // The page the pager was last sent to or settled on. A new pager starts at its first page
+  // already, so mounting reads no layout (which would force one before the first paint).
+  const placed = useRef(index);
   // While the pager glides to a chosen page, the pages it passes are not choices.
   const target = useRef<number | null>(null);
 
   useEffect(() => {
     const pager = ref.current;
-    if (!pager || pageAt(pager) === index) return;
+    if (!pager || index === placed.current) return;
+    placed.current = index;
+    if (pageAt(pager) === index) return;
     target.current = index;
     pager.scrollTo({ left: index * pager.clientWidth, behavior: 'smooth' });
   }, [index]);
@@ -37,7 +42,9 @@ export function SwipePager({ index, onIndexChange, children }: SwipePagerProps) 
       if (page !== target.current) return;
       target.current = null;
     }
-    if (page !== index) onIndexChange(page);
+    if (page === index) return;
+    placed.current = page;
+    onIndexChange(page);
   };
   // A finger or wheel takes over from a glide still under way.
   const release = () => {
@@ -45,8 +52,9 @@ export function SwipePager({ index, onIndexChange, children }: SwipePagerProps) 
   };
 
   return (
-    <Box
+    <div
       ref={ref}
+      className={parts.pager}
       onScroll={follow}
       onScrollEnd={() => {
         release();
@@ -55,26 +63,8 @@ export function SwipePager({ index, onIndexChange, children }: SwipePagerProps) 
       onTouchStart={release}
       onPointerDown={release}
       onWheel={release}
-      sx={{
-        flex: '1 1 auto',
-        minHeight: 0,
-        display: 'flex',
-        overflowX: 'auto',
-        overflowY: 'hidden',
-        scrollSnapType: 'x mandatory',
-        overscrollBehaviorX: 'contain',
-        scrollbarWidth: 'none',
-        '&::-webkit-scrollbar': { display: 'none' },
-        // One swipe moves one page, however fast the finger.
-        '& > *': {
-          flex: '0 0 100%',
-          minWidth: 0,
-          scrollSnapAlign: 'start',
-          scrollSnapStop: 'always',
-        },
-      }}
     >
       {children}
-    </Box>
+    </div>
   );
 }

@@ -1,0 +1,155 @@
+import createCache from '@emotion/cache';
+import { css, type CSSObject } from '@emotion/react';
+import { alpha, type Theme } from '@mui/material/styles';
+import { theme } from '../../theme.ts';
+import { rem } from '../../utils/rem.ts';
+import { readingStyle, textStyle } from './reading_style.ts';
+
+const amberA200 = '#FFD740';
+
+/** Class names inside the page, scoped by the page's own generated class. */
+export const parts = {
+  bar: 'reading-bar',
+  tabs: 'reading-tabs',
+  tab: 'reading-tab',
+  selected: 'reading-tab-selected',
+  label: 'reading-label',
+  pager: 'reading-pager',
+  view: 'reading-view',
+  text: 'reading-text',
+} as const;
+
+const tab = (t: Theme): CSSObject => ({
+  // What a Material button resets.
+  appearance: 'none',
+  margin: 0,
+  border: 0,
+  borderRadius: 0,
+  outline: 0,
+  backgroundColor: 'transparent',
+  cursor: 'pointer',
+  userSelect: 'none',
+  touchAction: 'manipulation',
+  WebkitTapHighlightColor: 'transparent',
+  // A fixed tab sharing the bar's width equally.
+  position: 'relative',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  verticalAlign: 'middle',
+  flex: '1 1 0',
+  minWidth: 90,
+  minHeight: 48,
+  padding: '0 16px',
+  overflow: 'hidden',
+  whiteSpace: 'normal',
+  textAlign: 'center',
+  ...textStyle(t, 'subtitle2'),
+  textTransform: 'none',
+  color: t.palette.text.secondary,
+  transition: t.transitions.create('background-color', {
+    duration: t.transitions.duration.shortest,
+  }),
+  [`&.${parts.selected}`]: { color: t.palette.primary.main },
+  [`&.${parts.selected} > .${parts.label}::after`]: { opacity: 1, transform: 'none' },
+  // The state layers of a pressed or keyboard-focused tab.
+  '&:active, &:focus-visible': { backgroundColor: alpha(t.palette.primary.main, 0.1) },
+});
+
+// The underline sits under the label only, as wide as its text.
+const label = (t: Theme): CSSObject => ({
+  position: 'relative',
+  flexGrow: 1,
+  display: 'flex',
+  alignItems: 'center',
+  '&::after': {
+    content: '""',
+    position: 'absolute',
+    insetInline: 0,
+    bottom: 0,
+    height: rem(5),
+    borderRadius: `${rem(5)} ${rem(5)} 0 0`,
+    backgroundColor: amberA200,
+    opacity: 0,
+    transform: 'scaleX(0.4)',
+    transition: t.transitions.create(['opacity', 'transform']),
+  },
+});
+
+/** The whole page's look, made from the theme once, when the page's code arrives. */
+export function pageStyle(t: Theme): CSSObject {
+  return {
+    flex: '1 1 auto',
+    alignSelf: 'stretch',
+    width: '100%',
+    height: '100%',
+    minWidth: 0,
+    minHeight: 0,
+    display: 'flex',
+    flexDirection: 'column',
+    backgroundColor: t.palette.background.default,
+    color: t.palette.text.primary,
+    [`& .${parts.bar}`]: {
+      flexShrink: 0,
+      display: 'flex',
+      flexDirection: 'column',
+      width: '100%',
+      boxSizing: 'border-box',
+      backgroundColor: t.palette.background.paper,
+      color: t.palette.text.primary,
+    },
+    [`& .${parts.tabs}`]: {
+      display: 'flex',
+      minHeight: 48,
+      overflow: 'hidden',
+      borderBottom: `1px solid ${t.palette.divider}`,
+    },
+    [`& .${parts.tab}`]: tab(t),
+    [`& .${parts.label}`]: label(t),
+    [`& .${parts.pager}`]: {
+      flex: '1 1 auto',
+      minHeight: 0,
+      display: 'flex',
+      overflowX: 'auto',
+      overflowY: 'hidden',
+      scrollSnapType: 'x mandatory',
+      overscrollBehaviorX: 'contain',
+      scrollbarWidth: 'none',
+      '&::-webkit-scrollbar': { display: 'none' },
+      // One swipe moves one page, however fast the finger.
+      '& > *': {
+        flex: '0 0 100%',
+        minWidth: 0,
+        scrollSnapAlign: 'start',
+        scrollSnapStop: 'always',
+      },
+    },
+    [`& .${parts.view}`]: {
+      height: '100%',
+      boxSizing: 'border-box',
+      overflowY: 'auto',
+      overscrollBehaviorY: 'contain',
+      padding: rem(16),
+      // Reading only: no selection, and no callout on a long press.
+      userSelect: 'none',
+      WebkitUserSelect: 'none',
+      WebkitTouchCallout: 'none',
+    },
+    [`& .${parts.text}`]: readingStyle(t),
+  };
+}
+
+/**
+ * Made into CSS and added to the document once, as the page's code arrives (while the finger
+ * that tapped Text is still down), so that showing the page costs no style work in React.
+ */
+function addPageStyle(): string {
+  const cache = createCache({ key: 'reading' });
+  const serialized = css(pageStyle(theme));
+  const className = `${cache.key}-${serialized.name}`;
+  cache.insert(`.${className}`, serialized, cache.sheet, true);
+  return className;
+}
+
+export const pageClass = addPageStyle();
