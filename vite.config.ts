@@ -6,6 +6,7 @@ import { earlyPress } from './build/early_press.ts';
 import { fontPreload } from './build/font_preload.ts';
 import { licenses } from './build/licenses.ts';
 import { compiledMarkdown } from './build/compiled_markdown.ts';
+import { themeCss } from './build/theme_css.ts';
 import { preloadApp } from './build/preload_app.ts';
 import { prerender } from './build/prerender.ts';
 import { pwa } from './build/pwa.ts';
@@ -28,6 +29,7 @@ export default defineConfig({
   plugins: [
     react(),
     compiledMarkdown(),
+    themeCss(),
     versionJson(),
     licenses(),
     pwa(),

@@ -1,5 +1,6 @@
 import { useEffect, useId, useState } from 'react';
-import { pageClass, parts } from './reading/page_style.ts';
+import { pageClass, parts } from './reading/page_parts.ts';
+import './reading/page_style.ts?theme.css';
 import { ReadingText } from './reading/reading_text.tsx';
 import { SwipePager } from './reading/swipe_pager.tsx';
 import { TabBar } from './reading/tab_bar.tsx';

@@ -1,23 +1,13 @@
+// Built into CSS when the app is built (see themeCss); the browser never runs this module.
 import createCache from '@emotion/cache';
 import { css, type CSSObject } from '@emotion/react';
 import { alpha, type Theme } from '@mui/material/styles';
 import { theme } from '../../theme.ts';
 import { rem } from '../../utils/rem.ts';
+import { pageClass, parts } from './page_parts.ts';
 import { readingStyle, textStyle } from './reading_style.ts';
 
 const amberA200 = '#FFD740';
-
-/** Class names inside the page, scoped by the page's own generated class. */
-export const parts = {
-  bar: 'reading-bar',
-  tabs: 'reading-tabs',
-  tab: 'reading-tab',
-  selected: 'reading-tab-selected',
-  label: 'reading-label',
-  pager: 'reading-pager',
-  view: 'reading-view',
-  text: 'reading-text',
-} as const;
 
 const tab = (t: Theme): CSSObject => ({
   // What a Material button resets.
@@ -141,15 +131,10 @@ export function pageStyle(t: Theme): CSSObject {
 }
 
 /**
- * Made into CSS and added to the document once, as the page's code arrives (while the finger
- * that tapped Text is still down), so that showing the page costs no style work in React.
+ * The page's style sheet, made from the theme when the app is built (imported as
+ * `page_style.ts?theme.css`): showing the page costs no style work at run time.
  */
-function addPageStyle(): string {
+export function themeCss(): string {
   const cache = createCache({ key: 'reading' });
-  const serialized = css(pageStyle(theme));
-  const className = `${cache.key}-${serialized.name}`;
-  cache.insert(`.${className}`, serialized, cache.sheet, true);
-  return className;
+  return cache.insert(`.${pageClass}`, css(pageStyle(theme)), cache.sheet, false) ?? '';
 }
-
-export const pageClass = addPageStyle();

@@ -1,5 +1,5 @@
 import { memo, type ReactElement } from 'react';
-import { parts } from './page_style.ts';
+import { parts } from './page_parts.ts';
 
 /** One reading text, as compiled from its Markdown source. */
 export const ReadingText = memo(function ReadingText({ content }: { content: ReactElement }) {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { parts } from './page_style.ts';
+import { parts } from './page_parts.ts';
 
 interface SwipePagerProps {
   /** The page shown; changing it scrolls the pager there. */

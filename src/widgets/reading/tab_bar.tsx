@@ -1,5 +1,5 @@
 import type { KeyboardEvent } from 'react';
-import { parts } from './page_style.ts';
+import { parts } from './page_parts.ts';
 import { tabAfterKey } from './tab_keys.ts';
 
 interface TabBarProps {
