@@ -1,11 +1,13 @@
 import type { Plugin } from 'vite';
 
 const entryName = 'early_press';
+const appEntry = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
 
 /**
  * Builds src/early_press.ts as an entry of its own and loads it from index.html's head as a
  * classic script, which runs before the first paint: from then on it records presses on the
- * prerendered screen until the app has come. It is a few hundred bytes and imports nothing.
+ * prerendered screen until the app has come, and it starts the app once that screen is painted.
+ * It is a few hundred bytes and imports nothing.
  */
 export function earlyPress(): Plugin {
   return {
@@ -20,19 +22,26 @@ export function earlyPress(): Plugin {
     renderChunk: (code, chunk) => (chunk.name === entryName ? `(() => {\n${code}\n})();\n` : null),
     transformIndexHtml: {
       order: 'post',
-      handler(_html, context) {
+      handler(html, context) {
         const chunk = Object.values(context.bundle ?? {}).find(
           (output) => output.type === 'chunk' && output.isEntry && output.name === entryName,
         );
         if (chunk?.type !== 'chunk') throw new Error(`The build has no ${entryName} entry.`);
         if (chunk.imports.length > 0) throw new Error(`${entryName} must import nothing.`);
-        return [
-          {
-            tag: 'script',
-            attrs: { src: `/${chunk.fileName}` },
-            injectTo: 'head',
-          },
-        ];
+        // The app's entry is preloaded at once but started by this script after the first
+        // paint (src/platform/app_start.ts).
+        const entry = appEntry.exec(html);
+        if (!entry?.[1]) throw new Error('index.html has no module script for the app.');
+        return {
+          html: html.replace(entry[0], `<link rel="modulepreload" crossorigin href="${entry[1]}">`),
+          tags: [
+            {
+              tag: 'script',
+              attrs: { src: `/${chunk.fileName}`, 'data-app': entry[1] },
+              injectTo: 'head',
+            },
+          ],
+        };
       },
     },
   };
