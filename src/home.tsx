@@ -14,6 +14,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import { alpha, type Theme } from '@mui/material/styles';
 import HomeIcon from '@mui/icons-material/Home';
 import InfoIcon from '@mui/icons-material/Info';
 import SettingsIcon from '@mui/icons-material/Settings';
@@ -49,6 +50,7 @@ const barColor = argbToCss(barColour);
 const screenColor = argbToCss(screenColour);
 const selectedColor = argbToCss(selectedNavColour);
 const selectedColorMoreContrast = argbToCss(selectedNavColourMoreContrast);
+const pressTint = (theme: Theme) => alpha(theme.palette.primary.main, 0.1);
 
 // Built once: the descriptions never change, each mount gets a fresh page state.
 const pages: readonly ReactElement[] = [
@@ -189,7 +191,17 @@ export function Home() {
             icon={item.icon}
             value={index}
             onPointerDown={'onPointerDown' in item ? item.onPointerDown : undefined}
+            // No ripple: a press shows as a tint while the finger is down, and the keyboard's
+            // focus as a ring. Three ripples re-rendered on every page switch cost the page
+            // that a tap opens a sixth of its first frame.
+            disableRipple
             sx={{
+              '&:active': { backgroundColor: pressTint },
+              '&.Mui-focusVisible': {
+                outline: '2px solid',
+                outlineColor: 'primary.main',
+                outlineOffset: '-2px',
+              },
               '&.Mui-selected': { color: selectedColor },
               [moreContrast]: { '&.Mui-selected': { color: selectedColorMoreContrast } },
             }}
