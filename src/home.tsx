@@ -2,6 +2,7 @@ import {
   Suspense,
   lazy,
   memo,
+  useCallback,
   useEffect,
   useState,
   useSyncExternalStore,
@@ -51,6 +52,18 @@ const screenColor = argbToCss(screenColour);
 const selectedColor = argbToCss(selectedNavColour);
 const selectedColorMoreContrast = argbToCss(selectedNavColourMoreContrast);
 const pressTint = (theme: Theme) => alpha(theme.palette.primary.main, 0.1);
+const navActionSx = {
+  '&:active': { backgroundColor: pressTint },
+  '&.Mui-focusVisible': {
+    outline: '2px solid',
+    outlineColor: 'primary.main',
+    outlineOffset: '-2px',
+  },
+  '&.Mui-selected': { color: selectedColor },
+  [moreContrast]: { '&.Mui-selected': { color: selectedColorMoreContrast } },
+} as const;
+// An item whose selection does not change is left alone when the page changes.
+const NavAction = memo(BottomNavigationAction);
 
 // Built once: the descriptions never change, each mount gets a fresh page state.
 const pages: readonly ReactElement[] = [
@@ -123,6 +136,10 @@ const TopBar = memo(function TopBar({
 
 export function Home() {
   const [state] = useState(() => new HomeState(pages));
+  const onItemTapped = useCallback(
+    (_event: unknown, index: number) => state._onItemTapped(index),
+    [state],
+  );
   const [about, setAbout] = useState<{ identity: AppIdentity; open: boolean } | null>(null);
   useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
 
@@ -173,7 +190,7 @@ export function Home() {
         component="nav"
         showLabels
         value={state._selectedIndex}
-        onChange={(_event, index: number) => state._onItemTapped(index)}
+        onChange={onItemTapped}
         sx={{
           bgcolor: barColor,
           flexShrink: 0,
@@ -185,7 +202,7 @@ export function Home() {
         }}
       >
         {items.map((item, index) => (
-          <BottomNavigationAction
+          <NavAction
             key={item.label}
             label={item.label}
             icon={item.icon}
@@ -195,16 +212,7 @@ export function Home() {
             // focus as a ring. Three ripples re-rendered on every page switch cost the page
             // that a tap opens a sixth of its first frame.
             disableRipple
-            sx={{
-              '&:active': { backgroundColor: pressTint },
-              '&.Mui-focusVisible': {
-                outline: '2px solid',
-                outlineColor: 'primary.main',
-                outlineOffset: '-2px',
-              },
-              '&.Mui-selected': { color: selectedColor },
-              [moreContrast]: { '&.Mui-selected': { color: selectedColorMoreContrast } },
-            }}
+            sx={navActionSx}
           />
         ))}
       </BottomNavigation>
