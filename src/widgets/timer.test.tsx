@@ -65,14 +65,16 @@ vi.mock('./app_circular_countdown_timer.tsx', () => ({
   },
 }));
 
+const fakeKeepAwake = () => ({
+  enable: vi.fn(() => Promise.resolve()),
+  disable: vi.fn(() => Promise.resolve()),
+  beginSession: vi.fn(),
+  setPauseAction: vi.fn(),
+});
+
 function renderPage() {
   made.states.length = 0;
-  const keepAwake = {
-    enable: vi.fn(() => Promise.resolve()),
-    disable: vi.fn(() => Promise.resolve()),
-    beginSession: vi.fn(),
-    setPauseAction: vi.fn(),
-  };
+  const keepAwake = fakeKeepAwake();
   const services = { ...browserTimerServices, keepAwake: () => keepAwake };
   const view = render(
     <TimerServicesContext value={services}>
@@ -196,12 +198,7 @@ describe('Timer bindings', () => {
 
   it('takes over the page made before it was drawn, and says what a press then started', () => {
     made.states.length = 0;
-    const keepAwake = {
-      enable: vi.fn(() => Promise.resolve()),
-      disable: vi.fn(() => Promise.resolve()),
-      beginSession: vi.fn(),
-      setPauseAction: vi.fn(),
-    };
+    const keepAwake = fakeKeepAwake();
     const first = prepareFirstTimerPage({ ...browserTimerServices, keepAwake: () => keepAwake });
     const control = (tag: string, text: string) => {
       const element = document.createElement(tag);

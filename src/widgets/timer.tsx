@@ -73,10 +73,10 @@ export const TimerServicesContext = createContext<TimerServices>(browserTimerSer
 
 export function Timer() {
   const services = useContext(TimerServicesContext);
-  const keepAwake = services.keepAwake();
-  const [actions] = useState(
-    () => services.takeFirstPage?.() ?? new TimerActions(services.makeState(keepAwake), keepAwake),
-  );
+  const [actions] = useState(() => {
+    const keepAwake = services.keepAwake();
+    return services.takeFirstPage?.() ?? new TimerActions(services.makeState(keepAwake), keepAwake);
+  });
   const { state } = actions;
   useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
   // The prerendered page said nothing; what a press before hydration started is said after it.

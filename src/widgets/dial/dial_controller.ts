@@ -1,5 +1,4 @@
 // The countdown controller the timer page owns and the dial attaches to.
-import { StandInDial } from './stand_in_dial.ts';
 
 /** What a shown dial offers its controller. */
 export interface AttachedDial {
@@ -10,6 +9,11 @@ export interface AttachedDial {
   restart(seconds?: number, elapsedMs?: number): void;
   /** Freezes the countdown where it stands. */
   pause(): void;
+  /**
+   * A stand-in for a dial not drawn yet gives the dial that replaces it what it was asked;
+   * returns whether that started a countdown.
+   */
+  handTo?(dial: AttachedDial): boolean;
 }
 
 export class DialController {
@@ -19,7 +23,7 @@ export class DialController {
   attach(dial: AttachedDial): void {
     const before = this._dial;
     this._dial = dial;
-    this._started = before instanceof StandInDial && before.handTo(dial);
+    this._started = before?.handTo?.(dial) ?? false;
   }
 
   detach(dial: AttachedDial): void {
