@@ -66,13 +66,15 @@ const readDial = (page: EnginePage) =>
     const scale = side / 270;
     const inkBox = (data: ImageData, radius: number) => {
       let box: DialPixels['ink'] = null;
-      const { width, height } = data;
+      const { width, height, data: bytes } = data;
       for (let y = 0; y < height; y += 1) {
         for (let x = 0; x < width; x += 1) {
           if ((x - width / 2) ** 2 + (y - height / 2) ** 2 > radius ** 2) continue;
+          // Indexed, not destructured: WebKit's optimising tier once threw "undefined is not a
+          // function" on destructuring a subarray inside this hot loop.
           const at = (y * width + x) * 4;
-          const [r = 0, g = 0, b = 0, a = 0] = data.data.subarray(at, at + 4);
-          if (r + g + b >= 3 * 110 || a < 200) continue;
+          const byte = (offset: number) => bytes[at + offset] ?? 0;
+          if (byte(0) + byte(1) + byte(2) >= 3 * 110 || byte(3) < 200) continue;
           box = box ?? { left: x, right: x, top: y, bottom: y };
           box.left = Math.min(box.left, x);
           box.right = Math.max(box.right, x);
@@ -82,9 +84,8 @@ const readDial = (page: EnginePage) =>
       }
       return box;
     };
-    const pixel = (x: number, y: number) => [
-      ...context.getImageData(Math.round(x * scale), Math.round(y * scale), 1, 1).data,
-    ];
+    const pixel = (x: number, y: number) =>
+      Array.from(context.getImageData(Math.round(x * scale), Math.round(y * scale), 1, 1).data);
     const ink = inkBox(context.getImageData(0, 0, side, side), (250 / 2.2) * scale);
 
     const sample = document.createElement('canvas');
@@ -141,8 +142,10 @@ export const checks: Check[] = [
       // The dial is drawn again once its font has come; until then a fallback may show. A canvas
       // on screen and one off it may shade the glyphs' edges apart (Chromium's differ by 2 px
       // across), while another font or text is off by 20 px or more.
+      let dial: DialPixels | undefined;
       const inkSize = async () => {
-        const { ink, reference } = await readDial(page);
+        dial = await readDial(page);
+        const { ink, reference } = dial;
         return ink && reference
           ? [
               ink.right - ink.left + 1 - reference.width,
@@ -154,7 +157,7 @@ export const checks: Check[] = [
         (size: number[] | null) =>
           size !== null && size.every((difference) => Math.abs(difference) <= 3),
       );
-      const dial = await readDial(page);
+      if (!dial) throw new Error('the dial was not read');
       expect(isWhite(dial.ring), `ring pixel ${dial.ring.join(',')}`).toBe(true);
       const { ink } = dial;
       if (!ink) throw new Error('no text on the dial');
