@@ -1,11 +1,12 @@
 import type { Plugin } from 'vite';
+import { screenEnd } from './prerender.ts';
 
 const entryName = 'early_press';
 const appEntry = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
 
 /**
- * Builds src/early_press.ts as an entry of its own and loads it from index.html's head as a
- * classic script, which runs before the first paint: from then on it records presses on the
+ * Builds src/early_press.ts as an entry of its own and loads it at the end of the first screen as
+ * a classic script, which runs before the first paint: from then on it records presses on the
  * prerendered screen until the app has come, and it starts the app once that screen is painted.
  * It is a few hundred bytes and imports nothing.
  */
@@ -32,16 +33,15 @@ export function earlyPress(): Plugin {
         // paint (src/platform/app_start.ts).
         const entry = appEntry.exec(html);
         if (!entry?.[1]) throw new Error('index.html has no module script for the app.');
-        return {
-          html: html.replace(entry[0], `<link rel="modulepreload" crossorigin href="${entry[1]}">`),
-          tags: [
-            {
-              tag: 'script',
-              attrs: { src: `/${chunk.fileName}`, 'data-app': entry[1] },
-              injectTo: 'head',
-            },
-          ],
-        };
+        // Right after the first screen's markup and before the element the first paint waits
+        // for: it runs before anything can be pressed, and the parser need not stop for it (nor
+        // for the style sheet a classic script waits on) before the screen's markup is read.
+        const end = `<div id="${screenEnd}"></div>`;
+        if (!html.includes(end)) throw new Error(`index.html has no ${end}; prerender first.`);
+        const script = `<script src="/${chunk.fileName}" data-app="${entry[1]}"></script>`;
+        return html
+          .replace(entry[0], `<link rel="modulepreload" crossorigin href="${entry[1]}">`)
+          .replace(end, `${script}${end}`);
       },
     },
   };

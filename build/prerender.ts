@@ -9,7 +9,8 @@ interface FirstScreen {
 }
 
 const emptyRoot = '<div id="root"></div>';
-const screenEnd = 'first-screen-end';
+/** The element the first paint waits for: the end of the first screen's markup. */
+export const screenEnd = 'first-screen-end';
 
 /** Writes the first screen, rendered by React on the server side, and its styles into index.html. */
 export function prerender(): Plugin {

@@ -26,8 +26,9 @@ export function pwa(): Plugin[] {
       filename: 'sw.ts',
       // A new version waits for the next launch; the page never reloads under a session.
       registerType: 'prompt',
-      // An external script, so the Content-Security-Policy needs no inline script.
-      injectRegister: 'script',
+      // An external script, so the Content-Security-Policy needs no inline script; deferred, so
+      // the parser does not wait for it (it registers on load in any case).
+      injectRegister: 'script-defer',
       manifest: {
         name: 'Tavinel',
         short_name: 'Tavinel',

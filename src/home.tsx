@@ -29,6 +29,7 @@ import {
 } from './constants/palette.ts';
 import { HomeState, type HomeContext } from './home_state.ts';
 import { afterNextPaint } from './platform/after_paint.ts';
+import { whenIdle } from './platform/when_idle.ts';
 import type { AppIdentity } from './solid/utils/misc.ts';
 import { argbToCss } from './utils/argb_color.ts';
 import { AppIcon } from './widgets/app_icon.tsx';
@@ -150,6 +151,8 @@ export function Home() {
     const cancel = afterNextPaint(() => {
       state.firstFrameShown();
       warmHistoryWhenIdle();
+      // The reading page's few KB, so that a tap on Text shows it in the next frame.
+      whenIdle(() => void preloadPage(loadInstructions).catch(() => undefined), 5000);
     });
     return () => {
       cancel();

@@ -311,21 +311,25 @@ test.describe('loading the reading page', () => {
   // The service worker fetches every file for offline use; here only the page's own requests count.
   test.use({ serviceWorkers: 'block' });
 
-  test('fetches its own chunk only when Text is first tapped', async ({ page }) => {
+  test('fetches its own chunk once, when the app is idle, and not in the first load', async ({
+    page,
+  }) => {
     const scripts: string[] = [];
     page.on('request', (request) => {
       if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
     });
     const isReadingChunk = (path: string) => /\/instructions-[\w-]+\.js$/.test(path);
 
-    await page.goto('/');
-    await expect(navItem(page, 'Text')).toBeVisible();
-    await page.waitForLoadState('networkidle');
-    const atStart = [...scripts];
-    expect(atStart.filter(isReadingChunk), 'scripts fetched at start').toEqual([]);
+    const response = await page.goto('/');
+    expect(await response?.text(), 'the page preloads it').not.toMatch(/instructions-/);
+    // No tap: a tap on Text then finds the page's code already there.
+    await expect.poll(() => scripts.filter(isReadingChunk)).toHaveLength(1);
 
     await navItem(page, 'Text').click();
     await expect(tab(page, 'Opening')).toBeVisible();
-    expect(scripts.slice(atStart.length).filter(isReadingChunk)).toHaveLength(1);
+    await navItem(page, 'Home').click();
+    await navItem(page, 'Text').click();
+    await expect(tab(page, 'Opening')).toBeVisible();
+    expect(scripts.filter(isReadingChunk)).toHaveLength(1);
   });
 });

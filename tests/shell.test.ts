@@ -201,7 +201,6 @@ test.describe('bottom navigation and pages', () => {
     await expect(page.getByRole('navigation')).toHaveCSS('background-color', 'rgb(245, 224, 200)');
     await expect(page.locator('#root > div')).toHaveCSS('background-color', 'rgb(240, 209, 173)');
     await expectSelected(page, 'Home');
-    expect(chunks).toEqual([]);
 
     await navItem(page, 'Text').click();
     await expectSelected(page, 'Text');
