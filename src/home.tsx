@@ -1,9 +1,12 @@
 import {
+  Activity,
+  Fragment,
   Suspense,
   lazy,
   memo,
   useCallback,
   useEffect,
+  useMemo,
   useState,
   useSyncExternalStore,
   type ReactElement,
@@ -75,13 +78,22 @@ const pages: readonly ReactElement[] = [
 
 const items = [
   { label: 'Home', icon: <HomeIcon /> },
-  {
-    label: 'Text',
-    icon: <TextSnippetIcon />,
-    onPointerDown: () => void preloadPage(loadInstructions),
-  },
+  // Its code is fetched when the app is idle, or at the latest as the press begins.
+  { label: 'Text', icon: <TextSnippetIcon />, onPress: () => void preloadPage(loadInstructions) },
   { label: 'History', icon: <SettingsIcon /> },
 ] as const;
+// Made ready, hidden, while its item is pressed: the tap then only shows it.
+const readyOnPress = [1];
+
+const pageSx = {
+  // Fills the area so a page may fill it too; smaller pages stay centred.
+  width: '100%',
+  height: '100%',
+  overflow: 'auto',
+  display: 'flex',
+  justifyContent: 'safe center',
+  alignItems: 'safe center',
+} as const;
 
 // Left alone when only the page changes.
 const TopBar = memo(function TopBar({
@@ -136,9 +148,17 @@ const TopBar = memo(function TopBar({
 });
 
 export function Home() {
-  const [state] = useState(() => new HomeState(pages));
+  const [state] = useState(() => new HomeState(pages, {}, readyOnPress));
   const onItemTapped = useCallback(
     (_event: unknown, index: number) => state._onItemTapped(index),
+    [state],
+  );
+  const onItemPressed = useMemo(
+    () =>
+      items.map((item, index) => () => {
+        if ('onPress' in item) item.onPress();
+        state._onItemPressed(index);
+      }),
     [state],
   );
   const [about, setAbout] = useState<{ identity: AppIdentity; open: boolean } | null>(null);
@@ -151,8 +171,12 @@ export function Home() {
     const cancel = afterNextPaint(() => {
       state.firstFrameShown();
       warmHistoryWhenIdle();
-      // The reading page's few KB, so that a tap on Text shows it in the next frame.
-      whenIdle(() => void preloadPage(loadInstructions).catch(() => undefined), 5000);
+      // The reading page's few KB and its italic face, so a tap on Text shows it in one frame.
+      whenIdle(() => {
+        preloadPage(loadInstructions)
+          .then((module) => module.warm())
+          .catch(() => undefined); // a tap tries again, and says so if it fails
+      }, 5000);
     });
     return () => {
       cancel();
@@ -174,20 +198,24 @@ export function Home() {
           overflow: 'hidden',
         }}
       >
-        <Box
-          key={state._selectedIndex}
-          sx={{
-            // Fills the area so a page may fill it too; smaller pages stay centred.
-            width: '100%',
-            height: '100%',
-            overflow: 'auto',
-            display: 'flex',
-            justifyContent: 'safe center',
-            alignItems: 'safe center',
-          }}
-        >
-          <PageBoundary>{state.page}</PageBoundary>
-        </Box>
+        {/* Each page in a box of its own: a page left is unmounted, scroll position and all. A
+            page that may be readied on a press always sits in an Activity, so it keeps its
+            place in the tree when it is shown; the others never do, so the first screen
+            hydrates in one piece. */}
+        {state.pagesInTree.map(({ index, page, shown }) => {
+          const box = (
+            <Box sx={pageSx}>
+              <PageBoundary>{page}</PageBoundary>
+            </Box>
+          );
+          return readyOnPress.includes(index) ? (
+            <Activity key={index} mode={shown ? 'visible' : 'hidden'}>
+              {box}
+            </Activity>
+          ) : (
+            <Fragment key={index}>{box}</Fragment>
+          );
+        })}
       </Box>
       <BottomNavigation
         component="nav"
@@ -210,7 +238,7 @@ export function Home() {
             label={item.label}
             icon={item.icon}
             value={index}
-            onPointerDown={'onPointerDown' in item ? item.onPointerDown : undefined}
+            onPointerDown={onItemPressed[index]}
             // No ripple: a press shows as a tint while the finger is down, and the keyboard's
             // focus as a ring. Three ripples re-rendered on every page switch cost the page
             // that a tap opens a sixth of its first frame.

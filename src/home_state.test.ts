@@ -24,7 +24,11 @@ function makeState(
   const appNameVersion = vi.fn(
     overrides.identity ?? (() => Promise.resolve({ name: 'tavinel', version: '2.1.0' })),
   );
-  const state = new HomeState(['timer', 'reading', 'history'], { packageInfo, appNameVersion });
+  const state = new HomeState(
+    ['timer', 'reading', 'history'],
+    { packageInfo, appNameVersion },
+    [1],
+  );
   const redraws = vi.fn();
   state.subscribe(redraws);
   return { state, packageInfo, appNameVersion, redraws };
@@ -94,6 +98,39 @@ describe('HomeState._onItemTapped', () => {
     state._onItemTapped(2);
     expect(state._selectedIndex).toBe(2);
     expect(redraws).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('HomeState._onItemPressed', () => {
+  const tree = (state: HomeState<string>) =>
+    state.pagesInTree.map(({ page, shown }) => (shown ? page : `(${page})`)).join(' ');
+  // Steps: "p1" presses item 1, "t2" taps item 2.
+  it.each([
+    { steps: [], expected: 'timer' },
+    { steps: ['p1'], expected: 'timer (reading)' },
+    { steps: ['p1', 't1'], expected: 'reading' },
+    { steps: ['p1', 't2'], expected: 'history' },
+    { steps: ['p2'], expected: 'timer' },
+    { steps: ['t1', 'p1'], expected: 'reading' },
+    { steps: ['t2', 'p1'], expected: '(reading) history' },
+    { steps: ['p1', 'p0'], expected: 'timer (reading)' },
+  ])('$steps gives $expected', ({ steps, expected }) => {
+    const { state } = makeState();
+    state.firstFrameShown();
+    for (const step of steps) {
+      const index = Number(step.slice(1));
+      if (step.startsWith('p')) state._onItemPressed(index);
+      else state._onItemTapped(index);
+    }
+    expect(tree(state)).toBe(expected);
+  });
+
+  it('redraws once for a press, not again for a second press of the same item', () => {
+    const { state, redraws } = makeState();
+    state.firstFrameShown();
+    state._onItemPressed(1);
+    state._onItemPressed(1);
+    expect(redraws).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -11,6 +11,13 @@ export interface HomeStateDeps {
   appNameVersion: () => Promise<AppIdentity>;
 }
 
+/** A page in the screen tree: the one shown, or one made ready, hidden, while its item is pressed. */
+export interface PageInTree<Page> {
+  index: number;
+  page: Page;
+  shown: boolean;
+}
+
 const defaultDeps: HomeStateDeps = {
   packageInfo,
   appNameVersion: () => getAppNameVersion(),
@@ -20,7 +27,10 @@ const defaultDeps: HomeStateDeps = {
 export class HomeState<Page> {
   _appVersion = 'Unknown';
   _selectedIndex = 0;
+  /** The page whose item is pressed and not yet let go, when it is made ready on a press. */
+  _pressedIndex: number | null = null;
   readonly _pages: readonly Page[];
+  private readonly _readyOnPress: ReadonlySet<number>;
 
   private readonly _deps: HomeStateDeps;
   private readonly _listeners = new Set<() => void>();
@@ -30,9 +40,18 @@ export class HomeState<Page> {
   private _redrawHeld = false;
   private _revision = 0;
 
-  constructor(pages: readonly Page[], deps: Partial<HomeStateDeps> = {}) {
+  /**
+   * `readyOnPress`: the pages made ready, hidden, from the moment their item is pressed, so that
+   * the tap, once the finger lifts, only has to show them.
+   */
+  constructor(
+    pages: readonly Page[],
+    deps: Partial<HomeStateDeps> = {},
+    readyOnPress: readonly number[] = [],
+  ) {
     this._pages = pages;
     this._deps = { ...defaultDeps, ...deps };
+    this._readyOnPress = new Set(readyOnPress);
   }
 
   /** First set-up: runs once however often the view mounts. */
@@ -71,8 +90,17 @@ export class HomeState<Page> {
     this._setState();
   }
 
+  _onItemPressed(index: number): void {
+    if (index === this._selectedIndex || index === this._pressedIndex) return;
+    if (!this._readyOnPress.has(index)) return;
+    this._pressedIndex = index;
+    this._setState();
+  }
+
   _onItemTapped(index: number): void {
     this._selectedIndex = index;
+    // A page made ready for another item is dropped; one made ready for this one is shown.
+    this._pressedIndex = null;
     this._setState();
   }
 
@@ -92,6 +120,18 @@ export class HomeState<Page> {
 
   get page(): Page | undefined {
     return this._pages[this._selectedIndex];
+  }
+
+  /** In the order of the items, so that a page made ready keeps its place when it is shown. */
+  get pagesInTree(): PageInTree<Page>[] {
+    const indices = [this._selectedIndex];
+    if (this._pressedIndex !== null) indices.push(this._pressedIndex);
+    return indices
+      .sort((a, b) => a - b)
+      .flatMap((index) => {
+        const page = this._pages[index];
+        return page === undefined ? [] : [{ index, page, shown: index === this._selectedIndex }];
+      });
   }
 
   private _setState(): void {

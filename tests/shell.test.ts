@@ -238,6 +238,46 @@ test.describe('bottom navigation and pages', () => {
     await expect(chip('20')).toHaveAttribute('aria-checked', 'true');
   });
 
+  test('a press on Text readies the page out of sight; the lift shows it, a lift elsewhere drops it', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const start = page.getByRole('button', { name: 'Start', exact: true });
+    const pressOn = async (name: 'Text' | 'History') => {
+      const box = await navItem(page, name).boundingBox();
+      if (!box) throw new Error(`no ${name} item`);
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    };
+    const readied = page.locator('main').getByRole('heading', {
+      name: 'Opening Prayer',
+      includeHidden: true,
+    });
+    // The app has come: its version is shown.
+    await expect(page.locator('header')).toContainText(/Version \d/);
+
+    await pressOn('Text');
+    await page.mouse.down();
+    await expect(readied).toHaveCount(1);
+    await expect(readied).toBeHidden();
+    await expect(page.getByRole('tab')).toHaveCount(0);
+    await expect(start).toBeVisible();
+    await page.mouse.up();
+    await expectSelected(page, 'Text');
+    await expect(readied).toBeVisible();
+    await expect(page.locator('main > div')).toHaveCount(1);
+
+    await navItem(page, 'Home').click();
+    await pressOn('Text');
+    await page.mouse.down();
+    await expect(readied).toHaveCount(1);
+    await pressOn('History');
+    await page.mouse.up();
+    await navItem(page, 'History').click();
+    await expectSelected(page, 'History');
+    await expect(readied).toHaveCount(0);
+    await expect(page.locator('main > div')).toHaveCount(1);
+  });
+
   test('the reading page left is unmounted; tapping Text again keeps it', async ({ page }) => {
     await page.goto('/');
     const pageRoot = page.locator('main > div');

@@ -6,8 +6,21 @@ import { SwipePager } from './reading/swipe_pager.tsx';
 import { TabBar } from './reading/tab_bar.tsx';
 import { readingTexts } from './reading/texts/reading_texts.ts';
 import { afterNextPaint } from '../platform/after_paint.ts';
+import { theme } from '../theme.ts';
 
 const labels = readingTexts.map((text) => text.label);
+
+/**
+ * Loads the one face the texts use that the first screen does not, the italic of their
+ * names: a first tap then lays the text out once, in its own font, without a stand-in first.
+ */
+export function warm(fonts: FontFaceSet | undefined = globalThis.document?.fonts): Promise<void> {
+  if (!fonts) return Promise.resolve();
+  return fonts.load(`italic 400 1rem ${theme.typography.fontFamily ?? 'Roboto'}`).then(
+    () => undefined,
+    () => undefined, // the text shows in the fallback face meanwhile, as before
+  );
+}
 
 /**
  * The reading page: four texts in tabs over a swipeable pager. Plain elements under one class
