@@ -12,7 +12,7 @@ import { prerender } from './build/prerender.ts';
 import { pwa } from './build/pwa.ts';
 import {
   contentSecurityPolicyMeta,
-  securityHeaders,
+  securityHeadersForBuild,
   testPodOrigins,
 } from './build/security_headers.ts';
 import { appOrigin, clientIdentifier } from './build/client_identifier.ts';
@@ -33,16 +33,18 @@ export default defineConfig({
     versionJson(),
     licenses(),
     pwa(),
-    contentSecurityPolicyMeta(podOrigins),
     clientIdentifier(origin),
     prerender(),
     earlyPress(),
     fontPreload(),
     preloadApp(),
+    // Last: it allows the inline scripts the plugins before it wrote into the page.
+    contentSecurityPolicyMeta(podOrigins),
+    securityHeadersForBuild(podOrigins),
   ],
   // Where the app's Client Identifier Document is valid; elsewhere log-in registers dynamically.
   define: { __TAVINEL_APP_ORIGIN__: JSON.stringify(origin) },
   // No data: URLs for small assets: the content security policy serves fonts and images from our origin only.
   build: { outDir, emptyOutDir: true, assetsDir: 'static', assetsInlineLimit: 0, sourcemap: false },
-  preview: { port, strictPort: true, host: 'localhost', headers: securityHeaders(podOrigins) },
+  preview: { port, strictPort: true, host: 'localhost' },
 });

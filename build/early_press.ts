@@ -1,13 +1,15 @@
 import type { Plugin } from 'vite';
-import { screenEnd } from './prerender.ts';
 
 const entryName = 'early_press';
 const appEntry = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
+const charset = '<meta charset="UTF-8" />';
 
 /**
- * Builds src/early_press.ts as an entry of its own and loads it at the end of the first screen as
- * a classic script, which runs before the first paint: from then on it records presses on the
- * prerendered screen until the app has come, and it starts the app once that screen is painted.
+ * Builds src/early_press.ts as an entry of its own and writes it into index.html's head as an
+ * inline classic script, which runs before anything is painted, in every engine: from then on it
+ * records presses on the prerendered screen until the app has come, and it starts the app once
+ * that screen is painted. Inline, the parser neither fetches it nor waits for the style sheets
+ * that come after it; the content security policy allows it by its hash (securityPolicyMeta).
  * It is a few hundred bytes and imports nothing.
  */
 export function earlyPress(): Plugin {
@@ -24,24 +26,24 @@ export function earlyPress(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, context) {
-        const chunk = Object.values(context.bundle ?? {}).find(
+        const bundle = context.bundle ?? {};
+        const chunk = Object.values(bundle).find(
           (output) => output.type === 'chunk' && output.isEntry && output.name === entryName,
         );
         if (chunk?.type !== 'chunk') throw new Error(`The build has no ${entryName} entry.`);
         if (chunk.imports.length > 0) throw new Error(`${entryName} must import nothing.`);
+        if (/<\/script/i.test(chunk.code)) throw new Error(`${entryName} cannot be inlined.`);
+        // Nothing loads it as a file.
+        Reflect.deleteProperty(bundle, chunk.fileName);
         // The app's entry is preloaded at once but started by this script after the first
         // paint (src/platform/app_start.ts).
         const entry = appEntry.exec(html);
         if (!entry?.[1]) throw new Error('index.html has no module script for the app.');
-        // Right after the first screen's markup and before the element the first paint waits
-        // for: it runs before anything can be pressed, and the parser need not stop for it (nor
-        // for the style sheet a classic script waits on) before the screen's markup is read.
-        const end = `<div id="${screenEnd}"></div>`;
-        if (!html.includes(end)) throw new Error(`index.html has no ${end}; prerender first.`);
-        const script = `<script src="/${chunk.fileName}" data-app="${entry[1]}"></script>`;
+        if (!html.includes(charset)) throw new Error(`index.html has no ${charset}`);
+        const script = `<script data-app="${entry[1]}">${chunk.code.trim()}</script>`;
         return html
           .replace(entry[0], `<link rel="modulepreload" crossorigin href="${entry[1]}">`)
-          .replace(end, `${script}${end}`);
+          .replace(charset, `${charset}\n    ${script}`);
       },
     },
   };

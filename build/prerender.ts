@@ -9,8 +9,7 @@ interface FirstScreen {
 }
 
 const emptyRoot = '<div id="root"></div>';
-/** The element the first paint waits for: the end of the first screen's markup. */
-export const screenEnd = 'first-screen-end';
+const screenEnd = 'first-screen-end';
 
 /** Writes the first screen, rendered by React on the server side, and its styles into index.html. */
 export function prerender(): Plugin {

@@ -86,7 +86,12 @@ class PuppeteerPage implements EnginePage {
     const onConsole = (message: { type(): string; text(): string }) => {
       if (message.type() === 'error') errors.push(message.text());
     };
-    const onError = (error: unknown) => errors.push(`uncaught: ${String(error)}`);
+    const onError = (error: unknown) => {
+      // Firefox reports a font download that leaving the page before cut short (status
+      // NS_BINDING_ABORTED) as an error of the page it goes to: it is not one of this load.
+      if (/downloadable font: download failed .* status=2152398850 /.test(String(error))) return;
+      errors.push(`uncaught: ${String(error)}`);
+    };
     this.page.on('console', onConsole);
     this.page.on('pageerror', onError);
     await this.goto(url);

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { expect, test } from '@playwright/test';
 
 for (const log of ['off', 'on'] as const) {
@@ -66,9 +67,16 @@ test('the server sends the security headers and the built page carries the polic
   const response = await request.get('/');
   const headers = response.headers();
   const policy = headers['content-security-policy'] ?? '';
+  const html = await response.text();
+  // The one inline script, the early-press script, is allowed by its hash and by nothing wider.
+  const inline = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)];
+  expect(inline, 'inline scripts').toHaveLength(1);
+  const hash = createHash('sha256')
+    .update(inline[0]?.[1] ?? '')
+    .digest('base64');
   for (const directive of [
     "default-src 'self'",
-    "script-src 'self'",
+    `script-src 'self' 'sha256-${hash}'`,
     "media-src 'self'",
     "worker-src 'self'",
     "object-src 'none'",
@@ -93,7 +101,6 @@ test('the server sends the security headers and the built page carries the polic
   expect(headers['x-content-type-options']).toBe('nosniff');
   expect(headers['referrer-policy']).toBe('no-referrer');
 
-  const html = await response.text();
   const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1];
   expect(meta, 'the policy meta tag of the built page').toBeDefined();
   const metaPolicy = (meta ?? '').replaceAll('&#39;', "'");
@@ -102,7 +109,6 @@ test('the server sends the security headers and the built page carries the polic
     html.indexOf('http-equiv="Content-Security-Policy"'),
     'the policy precedes every script',
   ).toBeLessThan(html.indexOf('<script'));
-  expect(html, 'no inline script').not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);
 });
 
 test('cues, the manifest and robots.txt are served with their media types', async ({ request }) => {

@@ -32,7 +32,7 @@ const loading = new WeakMap<object, Promise<unknown>>();
  * Loads a page's chunk once, for instance as a tap on its tab begins, so that it is on its way
  * while the finger is still down. A failed load is forgotten, so the next one imports afresh.
  */
-export function preloadPage<M extends PageModule<never>>(load: () => Promise<M>): Promise<M> {
+export function preloadPage<M extends { default: unknown }>(load: () => Promise<M>): Promise<M> {
   let pending = loading.get(load) as Promise<M> | undefined;
   if (!pending) {
     pending = load().then(
