@@ -26,9 +26,8 @@ export function pwa(): Plugin[] {
       filename: 'sw.ts',
       // A new version waits for the next launch; the page never reloads under a session.
       registerType: 'prompt',
-      // An external script, so the Content-Security-Policy needs no inline script; deferred, so
-      // the parser does not wait for it (it registers on load in any case).
-      injectRegister: 'script-defer',
+      // The app registers it itself (src/platform/service_worker.ts): no script in the page.
+      injectRegister: null,
       manifest: {
         name: 'Tavinel',
         short_name: 'Tavinel',

@@ -8,6 +8,7 @@ import { afterNextPaint } from './platform/after_paint.ts';
 import { takeEarlyPresses } from './platform/early_presses.ts';
 import { nextTask } from './platform/next_task.ts';
 import { podNeedsStart } from './platform/pod_settings.ts';
+import { registerServiceWorker } from './platform/service_worker.ts';
 import { whenIdle } from './platform/when_idle.ts';
 
 /**
@@ -54,3 +55,5 @@ function startPod(): void {
 
 void main();
 startPod();
+if (import.meta.env.PROD)
+  registerServiceWorker(`${import.meta.env.BASE_URL}sw.js`, import.meta.env.BASE_URL);
