@@ -328,7 +328,7 @@ function sizes() {
 
 /**
  * From the tap on Text (its click, when the finger lifts) to the frame after its first text, the
- * Opening's heading, is there. The first visit to the page, on a fresh context. A finger holds
+ * Opening's heading, is shown. The first visit to the page, on a fresh context. A finger holds
  * its tap about `holdMs` between down and up; 0 is a click with no time between.
  */
 async function firstText(browser, holdMs) {
@@ -345,13 +345,15 @@ async function firstText(browser, holdMs) {
           capture: true,
           once: true,
         });
+        // Shown, not only there: a press readies the page hidden before the finger lifts.
+        const shown = () => document.querySelector('[role="tabpanel"] h1')?.checkVisibility();
         const observer = new MutationObserver(() => {
-          if (tapped === null || !document.querySelector('[role="tabpanel"] h1')) return;
+          if (tapped === null || !shown()) return;
           observer.disconnect();
           // The frame that shows it: after its animation frame, once the browser has painted.
           requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - tapped)));
         });
-        observer.observe(document.body, { childList: true, subtree: true });
+        observer.observe(document.body, { childList: true, subtree: true, attributes: true });
       });
     });
     await page.getByRole('button', { name: 'Text', exact: true }).click({ delay: holdMs });
