@@ -9,7 +9,7 @@ const charset = '<meta charset="UTF-8" />';
  * inline classic script, which runs before anything is painted, in every engine: from then on it
  * records presses on the prerendered screen until the app has come, and it starts the app once
  * that screen is painted. Inline, the parser neither fetches it nor waits for the style sheets
- * that come after it; the content security policy allows it by its hash (securityPolicyMeta).
+ * that come after it; the content security policy allows it by its hash (contentSecurityPolicyMeta).
  * It is a few hundred bytes and imports nothing.
  */
 export function earlyPress(): Plugin {

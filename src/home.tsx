@@ -202,13 +202,13 @@ export function Home() {
             page that may be readied on a press always sits in an Activity, so it keeps its
             place in the tree when it is shown; the others never do, so the first screen
             hydrates in one piece. */}
-        {state.pagesInTree.map(({ index, page, shown }) => {
+        {state.pagesInTree.map(({ index, page, shown, readiedOnPress }) => {
           const box = (
             <Box sx={pageSx}>
               <PageBoundary>{page}</PageBoundary>
             </Box>
           );
-          return readyOnPress.includes(index) ? (
+          return readiedOnPress ? (
             <Activity key={index} mode={shown ? 'visible' : 'hidden'}>
               {box}
             </Activity>

@@ -16,6 +16,8 @@ export interface PageInTree<Page> {
   index: number;
   page: Page;
   shown: boolean;
+  /** Whether this page is one that a press readies: it then keeps one place in the tree. */
+  readiedOnPress: boolean;
 }
 
 const defaultDeps: HomeStateDeps = {
@@ -130,7 +132,9 @@ export class HomeState<Page> {
       .sort((a, b) => a - b)
       .flatMap((index) => {
         const page = this._pages[index];
-        return page === undefined ? [] : [{ index, page, shown: index === this._selectedIndex }];
+        if (page === undefined) return [];
+        const shown = index === this._selectedIndex;
+        return [{ index, page, shown, readiedOnPress: this._readyOnPress.has(index) }];
       });
   }
 

@@ -322,8 +322,11 @@ test.describe('loading the reading page', () => {
 
     const response = await page.goto('/');
     expect(await response?.text(), 'the page preloads it').not.toMatch(/instructions-/);
-    // No tap: a tap on Text then finds the page's code already there.
+    // No tap: a tap on Text then finds the page's code already there, and its italic face.
     await expect.poll(() => scripts.filter(isReadingChunk)).toHaveLength(1);
+    await expect
+      .poll(() => page.evaluate(() => document.fonts.check('italic 400 20px Roboto')))
+      .toBe(true);
 
     await navItem(page, 'Text').click();
     await expect(tab(page, 'Opening')).toBeVisible();

@@ -1,7 +1,7 @@
 import { browserClock, type Clock } from '../platform/clock.ts';
 import { StandInDial } from './dial/stand_in_dial.ts';
-import type { TimerServices } from './timer.tsx';
-import { TimerActions } from './timer_actions.ts';
+import { newTimerActions, type TimerServices } from './timer.tsx';
+import type { TimerActions } from './timer_actions.ts';
 
 export interface FirstTimerPage {
   /** The services to draw the app with: the first timer page takes over the actions made here. */
@@ -18,8 +18,7 @@ export function prepareFirstTimerPage(
   services: TimerServices,
   clock: Pick<Clock, 'monotonicNow'> = browserClock,
 ): FirstTimerPage {
-  const keepAwake = services.keepAwake();
-  let first: TimerActions | null = new TimerActions(services.makeState(keepAwake), keepAwake);
+  let first: TimerActions | null = newTimerActions(services);
   first.state._controller.attach(new StandInDial(clock));
   return {
     services: {

@@ -64,6 +64,12 @@ export interface TimerServices {
   takeFirstPage?: () => TimerActions | null;
 }
 
+/** A fresh timer page's state and actions, on the app's keep-awake service. */
+export function newTimerActions(services: TimerServices): TimerActions {
+  const keepAwake = services.keepAwake();
+  return new TimerActions(services.makeState(keepAwake), keepAwake);
+}
+
 export const browserTimerServices: TimerServices = {
   keepAwake: appKeepAwake,
   makeState: (keepAwake) => makeTimerState(new TimerState({ keepAwake })),
@@ -73,10 +79,7 @@ export const TimerServicesContext = createContext<TimerServices>(browserTimerSer
 
 export function Timer() {
   const services = useContext(TimerServicesContext);
-  const [actions] = useState(() => {
-    const keepAwake = services.keepAwake();
-    return services.takeFirstPage?.() ?? new TimerActions(services.makeState(keepAwake), keepAwake);
-  });
+  const [actions] = useState(() => services.takeFirstPage?.() ?? newTimerActions(services));
   const { state } = actions;
   useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
   // The prerendered page said nothing; what a press before hydration started is said after it.

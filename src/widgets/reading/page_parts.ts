@@ -3,7 +3,7 @@
 /** The page's own class, which scopes all the others. */
 export const pageClass = 'reading-page';
 
-/** Class names inside the page, scoped by the page's own generated class. */
+/** Class names inside the page, scoped by the page's own class. */
 export const parts = {
   bar: 'reading-bar',
   tabs: 'reading-tabs',
