@@ -5,7 +5,7 @@ import importPlugin from 'eslint-plugin-import';
 import tseslint from 'typescript-eslint';
 import prettier from 'eslint-config-prettier';
 
-const clockMessage = 'Use the injected Clock (src/platform/clock.ts) so tests can drive time.';
+const clockMessage = 'Use the injected Clock (src/platform/time/clock.ts) so tests can drive time.';
 const timeGlobals = [
   'setTimeout',
   'clearTimeout',

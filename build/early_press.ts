@@ -36,7 +36,7 @@ export function earlyPress(): Plugin {
         // Nothing loads it as a file.
         Reflect.deleteProperty(bundle, chunk.fileName);
         // The app's entry is preloaded at once but started by this script after the first
-        // paint (src/platform/app_start.ts).
+        // paint (src/platform/boot/app_start.ts).
         const entry = appEntry.exec(html);
         if (!entry?.[1]) throw new Error('index.html has no module script for the app.');
         if (!html.includes(charset)) throw new Error(`index.html has no ${charset}`);

@@ -26,7 +26,7 @@ export function pwa(): Plugin[] {
       filename: 'sw.ts',
       // A new version waits for the next launch; the page never reloads under a session.
       registerType: 'prompt',
-      // The app registers it itself (src/platform/service_worker.ts): no script in the page.
+      // The app registers it itself (src/platform/boot/service_worker.ts): no script in the page.
       injectRegister: null,
       manifest: {
         name: 'Tavinel',

@@ -1,8 +1,11 @@
 import { roomTone } from './constants/audio.ts';
-import { WakeLockKeepAwake } from './platform/keep_awake.ts';
-import { AudioKeepAliveStream } from './platform/keep_alive_stream.ts';
-import { MediaSessionDisplay } from './platform/media_session.ts';
-import { SessionKeepAwake, type SessionKeepAwakeService } from './platform/session_keep_awake.ts';
+import { WakeLockKeepAwake } from './platform/awake/keep_awake.ts';
+import { AudioKeepAliveStream } from './platform/audio/keep_alive_stream.ts';
+import { MediaSessionDisplay } from './platform/audio/media_session.ts';
+import {
+  SessionKeepAwake,
+  type SessionKeepAwakeService,
+} from './platform/awake/session_keep_awake.ts';
 
 let shared: SessionKeepAwake | null = null;
 

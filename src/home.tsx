@@ -31,8 +31,8 @@ import {
   selectedNavColourMoreContrast,
 } from './constants/palette.ts';
 import { HomeState, type HomeContext } from './home_state.ts';
-import { afterNextPaint } from './platform/after_paint.ts';
-import { whenIdle } from './platform/when_idle.ts';
+import { afterNextPaint } from './platform/time/after_paint.ts';
+import { whenIdle } from './platform/time/when_idle.ts';
 import type { AppIdentity } from './solid/utils/misc.ts';
 import { argbToCss } from './utils/argb_color.ts';
 import { AppIcon } from './widgets/app_icon.tsx';

@@ -1,5 +1,5 @@
 import { HomeState, type HomeContext } from './home_state.ts';
-import type { PackageInfo } from './platform/package_info.ts';
+import type { PackageInfo } from './platform/info/package_info.ts';
 import type { AppIdentity } from './solid/utils/misc.ts';
 
 function deferred<T>() {

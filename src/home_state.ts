@@ -1,4 +1,4 @@
-import { packageInfo, type PackageInfoService } from './platform/package_info.ts';
+import { packageInfo, type PackageInfoService } from './platform/info/package_info.ts';
 import { displayName, getAppNameVersion, type AppIdentity } from './solid/utils/misc.ts';
 
 /** What the home screen's place in the screen tree offers while it is shown. */

@@ -4,12 +4,12 @@ import '@fontsource/roboto/latin-400.css';
 import '@fontsource/roboto/latin-400-italic.css';
 import '@fontsource/roboto/latin-500.css';
 import '@fontsource/roboto/latin-700.css';
-import { afterNextPaint } from './platform/after_paint.ts';
-import { takeEarlyPresses } from './platform/early_presses.ts';
-import { nextTask } from './platform/next_task.ts';
-import { podNeedsStart } from './platform/pod_settings.ts';
-import { registerServiceWorker } from './platform/service_worker.ts';
-import { whenIdle } from './platform/when_idle.ts';
+import { afterNextPaint } from './platform/time/after_paint.ts';
+import { takeEarlyPresses } from './platform/boot/early_presses.ts';
+import { nextTask } from './platform/time/next_task.ts';
+import { podNeedsStart } from './platform/pod/pod_settings.ts';
+import { registerServiceWorker } from './platform/boot/service_worker.ts';
+import { whenIdle } from './platform/time/when_idle.ts';
 
 /**
  * Brings the app up: hydrates the first screen the build wrote into index.html, or renders it
@@ -49,7 +49,7 @@ export async function main(): Promise<void> {
 function startPod(): void {
   if (!podNeedsStart()) return;
   afterNextPaint(() => {
-    void import('./platform/pod_device.ts').then((pod) => pod.startDevicePod());
+    void import('./platform/pod/pod_device.ts').then((pod) => pod.startDevicePod());
   });
 }
 

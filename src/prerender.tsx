@@ -5,8 +5,8 @@ import createEmotionServer, { type EmotionCriticalToChunks } from '@emotion/serv
 import { renderToString } from 'react-dom/server';
 import { AppRoot } from './app_root.tsx';
 import { createEmotionCache } from './emotion_cache.ts';
-import type { AudioPlayer } from './platform/audio_player.ts';
-import type { SessionKeepAwakeService } from './platform/session_keep_awake.ts';
+import type { AudioPlayer } from './platform/audio/audio_player.ts';
+import type { SessionKeepAwakeService } from './platform/awake/session_keep_awake.ts';
 import { makeTimerState, type TimerServices } from './widgets/timer.tsx';
 import { TimerState } from './widgets/timer_state.ts';
 

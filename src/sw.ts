@@ -2,7 +2,7 @@ import { cleanupOutdatedCaches, precacheAndRoute } from 'workbox-precaching';
 import { createPartialResponse } from 'workbox-range-requests';
 import { registerRoute } from 'workbox-routing';
 import { CueCache, isCueUrl } from './offline/cue_cache.ts';
-import type { CueFormMessage } from './platform/cue_form.ts';
+import type { CueFormMessage } from './platform/audio/cue_form.ts';
 
 declare const self: ServiceWorkerGlobalScope;
 

@@ -1,5 +1,5 @@
 // A simulated clock for the dial's tests: timers fire in order, frames at a fixed display rate.
-import type { Clock, TimerHandle } from '../platform/clock.ts';
+import type { Clock, TimerHandle } from '../platform/time/clock.ts';
 
 export interface SimClock extends Clock {
   /** Moves time on by `ms`, firing due timers and, unless stopped, frames on the way. */

@@ -1,4 +1,4 @@
-import type { AudioPlayer } from '../platform/audio_player.ts';
+import type { AudioPlayer } from '../platform/audio/audio_player.ts';
 import { dingDong } from './ding_dong.ts';
 
 describe('dingDong', () => {

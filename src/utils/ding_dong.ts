@@ -1,4 +1,4 @@
-import type { AudioPlayer } from '../platform/audio_player.ts';
+import type { AudioPlayer } from '../platform/audio/audio_player.ts';
 import { dong } from '../constants/audio.ts';
 
 /** Sounds the bell; completes once it has started, not when it ends. */

@@ -1,4 +1,4 @@
-import { consoleDebugOutput, type DebugOutput } from '../platform/debug_output.ts';
+import { consoleDebugOutput, type DebugOutput } from '../platform/info/debug_output.ts';
 
 const prefix = 'LOG TO POD: ';
 

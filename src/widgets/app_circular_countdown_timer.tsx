@@ -1,7 +1,7 @@
 // The countdown dial: a canvas drawn only when what it shows changes, and a timer role for
 // assistive technology.
 import { useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
-import { browserClock, type Clock } from '../platform/clock.ts';
+import { browserClock, type Clock } from '../platform/time/clock.ts';
 import type { DialController } from './dial/dial_controller.ts';
 import { DialCountdown } from './dial/dial_countdown.ts';
 import { DialPicture } from './dial/dial_picture.tsx';

@@ -1,4 +1,4 @@
-import { browserClock, type Clock } from '../platform/clock.ts';
+import { browserClock, type Clock } from '../platform/time/clock.ts';
 import { StandInDial } from './dial/stand_in_dial.ts';
 import { newTimerActions, type TimerServices } from './timer.tsx';
 import type { TimerActions } from './timer_actions.ts';

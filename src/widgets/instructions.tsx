@@ -5,7 +5,7 @@ import { ReadingText } from './reading/reading_text.tsx';
 import { SwipePager } from './reading/swipe_pager.tsx';
 import { TabBar } from './reading/tab_bar.tsx';
 import { readingTexts } from './reading/texts/reading_texts.ts';
-import { afterNextPaint } from '../platform/after_paint.ts';
+import { afterNextPaint } from '../platform/time/after_paint.ts';
 import { theme } from '../theme.ts';
 
 const labels = readingTexts.map((text) => text.label);

@@ -6,7 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { fetchLicenses, type LicenseEntry } from '../platform/licenses.ts';
+import { fetchLicenses, type LicenseEntry } from '../platform/info/licenses.ts';
 import type { AppIdentity } from '../solid/utils/misc.ts';
 import { legalese } from './about_text.ts';
 import { AppIcon } from './app_icon.tsx';

@@ -20,7 +20,7 @@ import {
   selectedChipColour,
 } from '../constants/palette.ts';
 import { appKeepAwake } from '../app_keep_awake.ts';
-import type { SessionKeepAwakeService } from '../platform/session_keep_awake.ts';
+import type { SessionKeepAwakeService } from '../platform/awake/session_keep_awake.ts';
 import { argbToCss } from '../utils/argb_color.ts';
 import { AppCircularCountDownTimer } from './app_circular_countdown_timer.tsx';
 import { sessionLabels, TimerActions } from './timer_actions.ts';

@@ -1,4 +1,4 @@
-import type { SessionKeepAwakeService } from '../platform/session_keep_awake.ts';
+import type { SessionKeepAwakeService } from '../platform/awake/session_keep_awake.ts';
 import { sessionMinutes } from './timer_tooltips.ts';
 import type { TimerState } from './timer_state.ts';
 

@@ -1,7 +1,7 @@
-import type { AudioPlayer } from '../platform/audio_player.ts';
-import { HtmlAudioPlayer, type AudioElement } from '../platform/audio_player.ts';
-import { browserClock } from '../platform/clock.ts';
-import type { KeepAwake } from '../platform/keep_awake.ts';
+import type { AudioPlayer } from '../platform/audio/audio_player.ts';
+import { HtmlAudioPlayer, type AudioElement } from '../platform/audio/audio_player.ts';
+import { browserClock } from '../platform/time/clock.ts';
+import type { KeepAwake } from '../platform/awake/keep_awake.ts';
 import { noRecorder, type SessionRecorder } from '../session_log/recorder.ts';
 import { DialController } from './dial/dial_controller.ts';
 import { TimerState } from './timer_state.ts';

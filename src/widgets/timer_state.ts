@@ -1,9 +1,9 @@
-import type { AudioPlayer } from '../platform/audio_player.ts';
-import { HtmlAudioPlayer } from '../platform/audio_player.ts';
-import { browserClock, type Clock } from '../platform/clock.ts';
-import { consoleDebugOutput, type DebugOutput } from '../platform/debug_output.ts';
-import { deviceRecorder } from '../platform/device_recorder.ts';
-import type { KeepAwake } from '../platform/keep_awake.ts';
+import type { AudioPlayer } from '../platform/audio/audio_player.ts';
+import { HtmlAudioPlayer } from '../platform/audio/audio_player.ts';
+import { browserClock, type Clock } from '../platform/time/clock.ts';
+import { consoleDebugOutput, type DebugOutput } from '../platform/info/debug_output.ts';
+import { deviceRecorder } from '../platform/storage/device_recorder.ts';
+import type { KeepAwake } from '../platform/awake/keep_awake.ts';
 import { appKeepAwake } from '../app_keep_awake.ts';
 import { dong, introAudio, sessionGuide, sessionIntro, sessionOutro } from '../constants/audio.ts';
 import { dingDong } from '../utils/ding_dong.ts';

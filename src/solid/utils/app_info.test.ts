@@ -1,4 +1,4 @@
-import type { PackageInfo } from '../../platform/package_info.ts';
+import type { PackageInfo } from '../../platform/info/package_info.ts';
 import { createAppInfo } from './app_info.ts';
 import { displayName, getAppNameVersion } from './misc.ts';
 

@@ -2,7 +2,7 @@ import {
   packageInfo,
   type PackageInfo,
   type PackageInfoService,
-} from '../../platform/package_info.ts';
+} from '../../platform/info/package_info.ts';
 
 export interface AppInfoSource {
   readonly name: Promise<string>;

@@ -1,5 +1,5 @@
 // The dial's countdown: its length, remaining fraction and whether it runs, on the injected clock.
-import { steadyWallTime, type Clock, type TimerHandle } from '../../platform/clock.ts';
+import { steadyWallTime, type Clock, type TimerHandle } from '../../platform/time/clock.ts';
 import type { AttachedDial } from './dial_controller.ts';
 
 export interface DialCountdownEvents {

@@ -1,5 +1,5 @@
 // Decides when the dial is drawn: only when what it shows changes, and then in a frame.
-import type { Clock, TimerHandle } from '../../platform/clock.ts';
+import type { Clock, TimerHandle } from '../../platform/time/clock.ts';
 import type { DialCountdown } from './dial_countdown.ts';
 import { remainingMicros } from './format_remaining.ts';
 

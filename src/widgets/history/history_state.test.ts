@@ -1,5 +1,5 @@
-import type { LogChange } from '../../platform/log_store.ts';
-import type { LogSwitch } from '../../platform/log_switch.ts';
+import type { LogChange } from '../../platform/storage/log_store.ts';
+import type { LogSwitch } from '../../platform/storage/log_switch.ts';
 import type { SessionEvent } from '../../session_log/events.ts';
 import { HistoryState, type HistoryServices, type HistoryStore } from './history_state.ts';
 

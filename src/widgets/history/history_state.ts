@@ -1,4 +1,4 @@
-import { lastWriteProblem, subscribeWriteProblem } from '../../platform/device_recorder.ts';
+import { lastWriteProblem, subscribeWriteProblem } from '../../platform/storage/device_recorder.ts';
 import {
   destroyDeviceLog,
   deviceLog,
@@ -7,10 +7,14 @@ import {
   type LogChange,
   type LogContents,
   type LogStoreProblem,
-} from '../../platform/log_store.ts';
-import { readLogSwitch, writeLogSwitch, type LogSwitch } from '../../platform/log_switch.ts';
-import { askPersistentStorage } from '../../platform/persist_storage.ts';
-import { saveFile } from '../../platform/save_file.ts';
+} from '../../platform/storage/log_store.ts';
+import {
+  readLogSwitch,
+  writeLogSwitch,
+  type LogSwitch,
+} from '../../platform/storage/log_switch.ts';
+import { askPersistentStorage } from '../../platform/storage/persist_storage.ts';
+import { saveFile } from '../../platform/storage/save_file.ts';
 import type { SessionEvent } from '../../session_log/events.ts';
 import { logToJson, parseLogFile, sessionsToCsv } from '../../session_log/log_file.ts';
 import {

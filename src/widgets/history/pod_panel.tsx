@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { devicePodSync } from '../../platform/pod_device.ts';
+import { devicePodSync } from '../../platform/pod/pod_device.ts';
 import type { PodFailure } from '../../session_log/outbox.ts';
 import type { PodSync, PodSyncSnapshot } from '../../session_log/pod_sync.ts';
 

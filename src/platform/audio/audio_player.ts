@@ -1,5 +1,5 @@
 // The audio player port and its adapter over one HTMLAudioElement.
-import { browserClock, type Clock } from './clock.ts';
+import { browserClock, type Clock } from '../time/clock.ts';
 import {
   appCueForms,
   formsInOrder,

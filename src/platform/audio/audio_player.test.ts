@@ -1,4 +1,4 @@
-import { browserClock } from './clock.ts';
+import { browserClock } from '../time/clock.ts';
 import { HtmlAudioPlayer, type AudioElement } from './audio_player.ts';
 
 type Answer = '' | 'maybe' | 'probably';

@@ -1,8 +1,8 @@
 // The keep-screen-awake service as the app uses it: besides the wake lock, a session keeps a
 // quiet stream playing and shows itself on the media controls, so a locked phone keeps time.
 import type { KeepAwake } from './keep_awake.ts';
-import type { KeepAliveStream } from './keep_alive_stream.ts';
-import type { SessionDisplay } from './media_session.ts';
+import type { KeepAliveStream } from '../audio/keep_alive_stream.ts';
+import type { SessionDisplay } from '../audio/media_session.ts';
 
 export interface SessionKeepAwakeService extends KeepAwake {
   /**

@@ -1,8 +1,8 @@
 // The session log on this device: IndexedDB through `idb`. This store is the device's truth;
 // anything that copies the log elsewhere listens to its changes and merges by event id.
 import { deleteDB, openDB, type DBSchema, type IDBPDatabase, type IDBPTransaction } from 'idb';
-import type { SessionEvent } from '../session_log/events.ts';
-import { readSessionEvent } from '../session_log/read_event.ts';
+import type { SessionEvent } from '../../session_log/events.ts';
+import { readSessionEvent } from '../../session_log/read_event.ts';
 import { logRevision } from './log_switch.ts';
 
 export const logDatabaseName = 'tavinel-session-log';

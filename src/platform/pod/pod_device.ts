@@ -1,10 +1,10 @@
 // The Pod connection of this page: one PodSync over the device's store, the browser's
 // identity-provider session and the outbox kept in localStorage. Loaded only once the user
 // connects, or had connected on this device.
-import { Outbox, type OutboxPersistence, type PodChanges } from '../session_log/outbox.ts';
-import { PodSync } from '../session_log/pod_sync.ts';
-import { browserClock } from './clock.ts';
-import { deviceLog } from './log_store.ts';
+import { Outbox, type OutboxPersistence, type PodChanges } from '../../session_log/outbox.ts';
+import { PodSync } from '../../session_log/pod_sync.ts';
+import { browserClock } from '../time/clock.ts';
+import { deviceLog } from '../storage/log_store.ts';
 import { solidAuth } from './pod.ts';
 import { devicePodSettings } from './pod_settings.ts';
 
@@ -50,11 +50,11 @@ export function devicePodSync(): PodSync {
     settings: devicePodSettings,
     local: deviceLog,
     async openLog(login) {
-      const { PodLog, findStorage } = await import('../session_log/pod_log.ts');
+      const { PodLog, findStorage } = await import('../../session_log/pod_log.ts');
       return new PodLog(login.fetch, await findStorage(login.fetch, login.webId));
     },
     async resolveIssuer(input) {
-      const { resolveIssuer } = await import('../session_log/pod_log.ts');
+      const { resolveIssuer } = await import('../../session_log/pod_log.ts');
       return resolveIssuer((url, init) => fetch(url, init), input);
     },
     clock: browserClock,

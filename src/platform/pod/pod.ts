@@ -3,7 +3,7 @@
 // page's memory and are never written anywhere.
 
 import type { Session } from '@inrupt/solid-client-authn-browser';
-import type { PodAuthPort, PodLogin } from '../session_log/pod_sync.ts';
+import type { PodAuthPort, PodLogin } from '../../session_log/pod_sync.ts';
 
 declare const __TAVINEL_APP_ORIGIN__: string;
 

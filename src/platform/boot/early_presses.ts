@@ -1,4 +1,4 @@
-// The app's side of the early presses: src/platform/early_press_recorder.ts, loaded before the
+// The app's side of the early presses: src/platform/boot/early_press_recorder.ts, loaded before the
 // app, records presses on the prerendered screen; the app takes them over and presses them again.
 import type {} from './early_press_recorder.ts';
 

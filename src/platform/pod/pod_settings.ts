@@ -1,6 +1,6 @@
 // What this device remembers about the Pod connection, in localStorage: the address the user
 // typed and whether a connection should be restored. Never a token.
-import type { PodSettings } from '../session_log/pod_sync.ts';
+import type { PodSettings } from '../../session_log/pod_sync.ts';
 
 const ISSUER_KEY = 'tavinel.pod.issuer';
 const CONNECTED_KEY = 'tavinel.pod.connected';

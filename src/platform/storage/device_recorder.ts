@@ -1,6 +1,6 @@
 // The recorder of this device. It stays in the first load, so it is small: the store and
 // `idb` are loaded only when an event has to be written.
-import { makeRecorder } from '../session_log/recorder.ts';
+import { makeRecorder } from '../../session_log/recorder.ts';
 import type { LogStoreProblem } from './log_store.ts';
 import { isLogOn } from './log_switch.ts';
 

@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { openDB } from 'idb';
-import type { SessionEvent } from '../session_log/events.ts';
+import type { SessionEvent } from '../../session_log/events.ts';
 import {
   LogStore,
   logStoreAvailable,

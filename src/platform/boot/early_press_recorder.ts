@@ -1,5 +1,5 @@
 // Records presses on the prerendered first screen, made before the app's script has run, for
-// the app to press again once it is ready (src/platform/early_presses.ts takes them over). Loaded
+// the app to press again once it is ready (src/platform/boot/early_presses.ts takes them over). Loaded
 // as a small blocking script of its own, so it imports nothing.
 
 /** What the recorder leaves on the window; `false` once the app has taken over. */
