@@ -61,15 +61,19 @@ silence() { # seconds out.wav
 
 # --- Speech ---
 
-# The voice's pace: hts_engine's speed rate, 1 being the voice's own (about 180 words a
-# minute, hurried for meditation). With the breaths below it gives about 120 a minute.
-speech_speed=0.6
+# The voice's pace: hts_engine's speed rate, 1 being the voice's own (about 200 words a
+# minute). Slowed much below 0.75 its vowels stretch and the words blur, so the words keep
+# near a natural pace (130-175 a minute within phrases) and the calm comes from the rests:
+# a breath at each phrase break and a longer gap after each sentence. Each text has its
+# own rate, chosen by measuring: short sentences read faster at the same rate.
+speech_speed=0.77
 lead_in=0.5
 lead_out=0.8
 
-# A breath at each comma or other phrase break, longer after a longer phrase: 0.45-0.63 s.
+# A breath at each comma or other phrase break, longer after a longer phrase: 0.6-0.84 s.
+# The words keep a natural pace; the calm is in these rests and the gaps between sentences.
 breath_for() { # words-in-the-phrase-before
-  awk -v w="$1" 'BEGIN { if (w > 12) w = 12; printf "%.3f", 0.45 + 0.015 * w }'
+  awk -v w="$1" 'BEGIN { if (w > 12) w = 12; printf "%.3f", 0.6 + 0.02 * w }'
 }
 
 # Words in each phrase of a sentence, the phrases split where festival breaks them.
@@ -154,7 +158,8 @@ speak() { # text-file out.wav [speed]
       n=$((n + 1))
       len=$(phrase_up "$dir/raw$n.wav" "$dir/pau$n.txt" "${line#say }" "$dir/s$n.wav")
       plan+=("say $t $len $(awk -v s="${line#say }" 'BEGIN {
-        m = split(s, t, " "); for (j = 1; j <= m; j++) if (t[j] ~ /[A-Za-z]/) w++; print w }')")
+        m = split(s, t, " "); for (j = 1; j <= m; j++) if (t[j] ~ /[A-Za-z]/) w++; print w }') \
+$(phrase_words "${line#say }" | tr -s ' ' ',' | sed 's/,$//')")
       parts+=("$dir/s$n.wav")
     else
       len=$value
@@ -408,6 +413,18 @@ check_speech() { # encoded-file plan
   node "$here/speech_check.mjs" "sounds/${1##*/}" "$2" "$log"
 }
 
+# How well an automatic transcriber understands the three spoken recordings, where Debian's
+# pocketsphinx is installed: the word errors against the texts must stay within 16%.
+max_word_errors=16
+check_words() {
+  if ! command -v pocketsphinx_continuous >/dev/null ||
+    [[ ! -d /usr/share/pocketsphinx/model/en-us ]]; then
+    echo "Word errors not measured: install pocketsphinx pocketsphinx-en-us to check them." >&2
+    return 0
+  fi
+  node "$here/measure_wer.mjs" --dir "$out" --max "$max_word_errors"
+}
+
 # Integrated loudness through a 500 Hz high-pass: roughly what a phone's speaker gives.
 small_speaker_lufs() { # file
   ffmpeg -hide_banner -nostats -i "$1" -af highpass=f=500,ebur128 -f null - 2>&1 |
@@ -485,10 +502,9 @@ main() {
   fi
 
   echo "Speaking..." >&2
-  speak "$texts/intro.txt" "$work/intro.wav"
-  speak "$texts/session_guide.txt" "$work/session_guide.wav"
-  # The closing's short sentences need a slower voice for the same pace.
-  speak "$texts/session_outro.txt" "$work/outro_speech.wav" 0.53
+  speak "$texts/intro.txt" "$work/intro.wav" 0.73
+  speak "$texts/session_guide.txt" "$work/session_guide.wav" 0.78
+  speak "$texts/session_outro.txt" "$work/outro_speech.wav" 0.72
 
   echo "Bell and music..." >&2
   make_dong "$work/dong.wav"
@@ -559,6 +575,7 @@ main() {
   check_speech "$out/session_guide.ogg" "$work/session_guide.plan" || failed=1
   check_speech "$out/session_outro.ogg" "$work/outro_speech.plan" || failed=1
   check_bell "$out/dong.ogg" "$out/intro.ogg" "$out/session_guide.ogg" || failed=1
+  check_words || failed=1
   check_music "$out/session_intro.ogg" sounds/session_intro.ogg 0 8 12 || failed=1
   # The closing's music starts after its speech and the 1.5 s between them.
   check_music "$out/session_outro.ogg" "sounds/session_outro.ogg (music)" \

@@ -5,6 +5,8 @@
 //   sudo apt-get install pocketsphinx pocketsphinx-en-us ffmpeg
 //   node scripts/measure_wer.mjs          the recordings in public/assets/sounds/
 //   node scripts/measure_wer.mjs REV      the recordings as committed at git revision REV
+//   node scripts/measure_wer.mjs --dir DIR --max 16
+//                                         the recordings in DIR; exits 1 above 16% over all
 import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -48,7 +50,16 @@ function speechEnd(file) {
   return [...log.matchAll(/silence_start: ([\d.]+)/g)].map((m) => Number(m[1])).at(-1);
 }
 
-const rev = process.argv[2];
+const args = process.argv.slice(2);
+const option = (flag) => {
+  const at = args.indexOf(flag);
+  if (at < 0) return undefined;
+  const [, value] = args.splice(at, 2);
+  return value;
+};
+const dir = option('--dir');
+const max = option('--max');
+const rev = args[0];
 const work = mkdtempSync(join(tmpdir(), 'wer-'));
 try {
   let errors = 0;
@@ -60,7 +71,7 @@ try {
       ogg,
       rev
         ? execFileSync('git', ['show', `${rev}:${path}`], { cwd: root, maxBuffer: 1 << 28 })
-        : readFileSync(join(root, path)),
+        : readFileSync(dir ? join(dir, `${cue}.ogg`) : join(root, path)),
     );
     const wav = join(work, `${cue}.wav`);
     const trim = cue === 'session_outro' ? ['-t', String(speechEnd(ogg))] : [];
@@ -103,9 +114,12 @@ try {
       `${cue.padEnd(14)} WER ${((100 * distance) / ref.length).toFixed(1)}% (${distance} of ${ref.length} words)`,
     );
   }
-  console.log(
-    `${'all'.padEnd(14)} WER ${((100 * errors) / words).toFixed(1)}% (${errors} of ${words} words)`,
-  );
+  const all = (100 * errors) / words;
+  console.log(`${'all'.padEnd(14)} WER ${all.toFixed(1)}% (${errors} of ${words} words)`);
+  if (max !== undefined && !(all <= Number(max))) {
+    console.error(`  the word error rate is above ${max}%`);
+    process.exitCode = 1;
+  }
 } finally {
   rmSync(work, { recursive: true, force: true });
 }

@@ -9,16 +9,16 @@ export const paragraphGap = 2.6;
 // Sentences that ask the listener to do something get time to do it; a sentence that goes
 // on with the same thought follows closely.
 const instruction =
-  /^(now,? |simply |gently |when you are ready, |if you .*?, )?(allow|become|begin|bring|carry|close|do not|feel|find|keep|let|notice|open|rest|return|say|sit|stay|take)\b/i;
+  /^((now|simply|gently),? |when you are ready, |if you .*?, )?(allow|become|begin|bring|carry|close|do not|feel|find|keep|let|notice|open|rest|return|say|sit|stay|take)\b/i;
 const continuation = /^(and|but|or|so|both|it|they|this|these|that|each|what)\b/i;
 
 const words = (text) => text.split(/\s+/).filter((w) => /[a-z]/i.test(w)).length;
 
 /** Silence after `previous` when `next` follows in the same paragraph. */
 export function sentenceGap(previous, next) {
-  let gap = 1.0 + 0.02 * Math.min(words(previous), 20);
-  if (instruction.test(previous)) gap += 0.5;
-  if (continuation.test(next)) gap -= 0.35;
+  let gap = 1.4 + 0.03 * Math.min(words(previous), 20);
+  if (instruction.test(previous)) gap += 0.4;
+  if (continuation.test(next)) gap -= 0.3;
   return Math.round(gap * 100) / 100;
 }
 

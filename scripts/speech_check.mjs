@@ -3,10 +3,22 @@
 // length of every gap. Exits non-zero when a target is missed.
 //
 //   node scripts/speech_check.mjs NAME PLAN SILENCEDETECT-LOG
+//
+// Two paces: the words within phrases (a sentence's span less its breaths), which must stay
+// near a natural rate so the voice's vowels are not stretched; and the talk's, which counts
+// the breaths and the gaps between sentences (those under 2.5 s: not the paragraph breaks
+// or marked pauses) as talking time, which must stay slow.
 import { readFileSync } from 'node:fs';
 
 // A marked pause must be exact; a sentence's own gap may blur by its softest sound.
-const targets = { wpm: [110, 130], breath: [0.4, 0.7], pauseTolerance: 0.1, gapTolerance: 0.25 };
+const targets = {
+  phraseWpm: [130, 175],
+  talkWpm: 115,
+  talkGapBelow: 2.5,
+  breath: [0.5, 0.95],
+  pauseTolerance: 0.1,
+  gapTolerance: 0.25,
+};
 
 const [name, planFile, logFile] = process.argv.slice(2);
 if (!name || !planFile || !logFile) {
@@ -15,10 +27,12 @@ if (!name || !planFile || !logFile) {
 }
 
 // Gaps that meet (a pause, then a paragraph break) are one silence, as long as both.
+// "say START LENGTH WORDS PHRASE-WORDS" gives the words of each phrase, comma-separated.
 const plan = [];
 for (const line of readFileSync(planFile, 'utf8').trim().split('\n')) {
-  const [kind, start, length, extra] = line.split(' ');
+  const [kind, start, length, extra, phrases] = line.split(' ');
   const event = { kind, start: Number(start), end: Number(start) + Number(length), extra };
+  if (kind === 'say') event.phrases = (phrases ?? extra).split(',').map(Number);
   const last = plan.at(-1);
   if (kind === 'gap' && last?.kind === 'gap') {
     last.end = event.end;
@@ -40,8 +54,9 @@ const misses = [];
 const overlapping = (start, end) => silences.filter((s) => s.end > start && s.start < end);
 
 let words = 0;
-let spoken = 0;
-const rates = [];
+let phraseTime = 0;
+let talkTime = 0;
+const phraseRates = [];
 const breaths = [];
 const pauses = [];
 const gaps = [];
@@ -62,9 +77,10 @@ for (const event of plan) {
     if (pause) {
       // What the marker's own share measures: the silence less the other gaps in it.
       pauses.push(`${pause.length}→${(length - wanted + pause.length).toFixed(2)}`);
-    } else {
+    } else if (event.parts.every((p) => p.kind === 'sentence')) {
       gaps.push(length);
     }
+    if (length < targets.talkGapBelow) talkTime += length;
     continue;
   }
   // A sentence runs from the end of the silence before it to the start of the one after.
@@ -72,30 +88,55 @@ for (const event of plan) {
   const after = overlapping(event.end - 0.05, event.end + 0.3)[0];
   const start = before ? before.end : event.start;
   const end = after ? after.start : event.end;
-  const n = Number(event.extra);
-  words += n;
-  spoken += end - start;
-  rates.push((60 * n) / (end - start));
-  for (const s of found) {
-    if (s === before || s === after) continue;
+  const inner = found.filter((s) => s !== before && s !== after);
+  if (inner.length !== event.phrases.length - 1) {
+    misses.push(
+      `${inner.length} breaths where the sentence at ${event.start.toFixed(1)} s has ` +
+        `${event.phrases.length - 1} phrase breaks`,
+    );
+  }
+  let from = start;
+  inner.forEach((s, i) => {
     const length = s.end - s.start;
     breaths.push(length);
     if (length < targets.breath[0] || length > targets.breath[1]) {
       misses.push(`a breath of ${length.toFixed(2)} s at ${s.start.toFixed(1)} s`);
     }
+    if (inner.length === event.phrases.length - 1) {
+      phraseRates.push((60 * event.phrases[i]) / (s.start - from));
+    }
+    from = s.end;
+  });
+  if (inner.length === event.phrases.length - 1) {
+    phraseRates.push((60 * event.phrases.at(-1)) / (end - from));
   }
+  const n = Number(event.extra);
+  const breathing = inner.reduce((sum, s) => sum + s.end - s.start, 0);
+  words += n;
+  phraseTime += end - start - breathing;
+  talkTime += end - start;
 }
 
-const wpm = (60 * words) / spoken;
-if (wpm < targets.wpm[0] || wpm > targets.wpm[1]) {
-  misses.push(`${wpm.toFixed(0)} words a minute within sentences`);
+// A sentence gap must be a longer rest than any breath within a sentence.
+if (gaps.length && breaths.length && Math.min(...gaps) <= Math.max(...breaths)) {
+  misses.push(
+    `a sentence gap of ${Math.min(...gaps).toFixed(2)} s, no longer than a breath ` +
+      `of ${Math.max(...breaths).toFixed(2)} s`,
+  );
 }
-const range = (xs) =>
-  xs.length ? `${Math.min(...xs).toFixed(2)}-${Math.max(...xs).toFixed(2)}` : 'none';
+const phraseWpm = (60 * words) / phraseTime;
+const talkWpm = (60 * words) / talkTime;
+if (phraseWpm < targets.phraseWpm[0] || phraseWpm > targets.phraseWpm[1]) {
+  misses.push(`${phraseWpm.toFixed(0)} words a minute within phrases`);
+}
+if (talkWpm > targets.talkWpm) misses.push(`a talk of ${talkWpm.toFixed(0)} words a minute`);
+const range = (xs, digits = 2) =>
+  xs.length ? `${Math.min(...xs).toFixed(digits)}-${Math.max(...xs).toFixed(digits)}` : 'none';
 console.log(
-  `${name.padEnd(26)} ${wpm.toFixed(1)} words/min within sentences ` +
-    `(sentences ${range(rates)}), ${breaths.length} breaths ${range(breaths)} s, ` +
-    `sentence/paragraph gaps ${range(gaps)} s, pauses ${pauses.join(' ') || 'none'}`,
+  `${name.padEnd(26)} ${phraseWpm.toFixed(1)} words/min within phrases ` +
+    `(phrases ${range(phraseRates, 0)}), talk ${talkWpm.toFixed(1)} words/min, ` +
+    `${breaths.length} breaths ${range(breaths)} s, sentence gaps ${range(gaps)} s, ` +
+    `pauses ${pauses.join(' ') || 'none'}`,
 );
 for (const miss of misses) console.error(`  ${name} misses a target: ${miss}`);
 process.exit(misses.length ? 1 : 0);
