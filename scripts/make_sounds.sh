@@ -11,8 +11,9 @@
 # "[pause N]": N seconds more). Sentences are synthesised one by one, a breath set at each
 # comma, and joined with exactly those silences, so the pauses do not depend on the voice.
 # Every file is checked before it is copied to the app (loudness and true peak in both forms,
-# pace, pauses, the bell on a small speaker, the music's swings and repeats); a miss fails
-# the run and leaves the committed files as they were. Needs node for the timeline and checks.
+# pace, pauses, word errors, the bell on a small speaker, the music's swings and repeats); a
+# miss fails the run and leaves the committed files as they were. Needs node for the timeline
+# and checks.
 set -euo pipefail
 
 here=$(cd "$(dirname "${BASH_SOURCE[0]}")" && pwd)
