@@ -12,9 +12,24 @@ import {
 describe('interval bells', () => {
   it.each<[string, IntervalPlan, number | null, number[]]>([
     ['every 15 of 45: none at the end bell', { kind: 'every', minutes: 15 }, 2700, [900, 1800]],
-    ['every 10 of 20 min 20 s: none within 30 s of the end', { kind: 'every', minutes: 10 }, 1220, [600]],
-    ['every 10 of 20 min 30 s: one exactly 30 s before', { kind: 'every', minutes: 10 }, 1230, [600, 1200]],
-    ['listed 25 and 30 of 55, one past the length left out', { kind: 'at', minutes: [25, 30, 60] }, 3300, [1500, 1800]],
+    [
+      'every 10 of 20 min 20 s: none within 30 s of the end',
+      { kind: 'every', minutes: 10 },
+      1220,
+      [600],
+    ],
+    [
+      'every 10 of 20 min 30 s: one exactly 30 s before',
+      { kind: 'every', minutes: 10 },
+      1230,
+      [600, 1200],
+    ],
+    [
+      'listed 25 and 30 of 55, one past the length left out',
+      { kind: 'at', minutes: [25, 30, 60] },
+      3300,
+      [1500, 1800],
+    ],
     ['none', { kind: 'none' }, 1200, []],
     ['open: every 60 until the longest length', { kind: 'every', minutes: 60 }, null, [3600, 7200]],
   ])('%s', (_, interval, length, expected) => {
