@@ -42,6 +42,11 @@ strike_of() { # name fundamental out.wav
     sx "$3" -e floating-point "$3.soft.wav" sinc -5000 fade q 0.008
     mv "$3.soft.wav" "$3"
   fi
+  # A gong's crowded partials pile up into peaks that AAC overshoots: round them off a little.
+  if [[ $1 == gong ]]; then
+    sx "$3" -e floating-point "$3.soft.wav" compand 0.003,0.25 6:-60,-60,-18,-18,0,-12 0 -90 0.003
+    mv "$3.soft.wav" "$3"
+  fi
 }
 
 # Strikes `count` times, `spacing` seconds apart, each left to ring under the next, and ends

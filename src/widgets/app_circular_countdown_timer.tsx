@@ -13,7 +13,8 @@ import {
   dialStroke,
   drawDial,
 } from './dial/draw_dial.ts';
-import { formatRemaining } from './dial/format_remaining.ts';
+import { formatElapsed, formatRemaining } from './dial/format_remaining.ts';
+import { DialMarks } from './dial/dial_marks.tsx';
 
 export interface AppCircularCountDownTimerProps {
   /** Becomes the countdown's length when first shown; shown as the text until the first restart. */
@@ -22,12 +23,23 @@ export interface AppCircularCountDownTimerProps {
   controller: DialController;
   /** Called when a running countdown reaches zero, from the props current at that moment. */
   onFinished: () => void;
+  /** Shares of the session at which interval bells ring, marked on the ring. */
+  marks?: readonly number[] | undefined;
+  /** A quiet line under the time, as during a warm-up. */
+  label?: string | undefined;
+  /** A tap on the dial, as one that skips a warm-up; without it the dial takes no taps. */
+  onTap?: (() => void) | undefined;
 }
+
+const noMarks: readonly number[] = [];
 
 export function AppCircularCountDownTimer({
   lengthSeconds,
   controller,
   onFinished,
+  marks = noMarks,
+  label,
+  onTap,
 }: AppCircularCountDownTimerProps) {
   const [firstController] = useState(controller);
   const timerRef = useRef<HTMLDivElement>(null);
@@ -69,7 +81,14 @@ export function AppCircularCountDownTimer({
       ref={timerRef}
       role="timer"
       aria-live="off"
-      style={{ width: dialSize, height: dialSize, flex: 'none', position: 'relative' }}
+      onClick={onTap}
+      style={{
+        width: dialSize,
+        height: dialSize,
+        flex: 'none',
+        position: 'relative',
+        cursor: onTap ? 'pointer' : undefined,
+      }}
     >
       <DialPicture ref={pictureRef} text={formatRemaining(unstarted(lengthSeconds))} />
       <canvas
@@ -84,6 +103,23 @@ export function AppCircularCountDownTimer({
           willChange: 'transform',
         }}
       />
+      <DialMarks marks={marks} />
+      {label && (
+        <span
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            top: dialSize * 0.66,
+            textAlign: 'center',
+            fontSize: 16,
+            color: '#616161',
+            pointerEvents: 'none',
+          }}
+        >
+          {label}
+        </span>
+      )}
     </div>
   );
 }
@@ -131,7 +167,8 @@ function showDial(options: ShowDialOptions): ShownDial {
     const scale = side / dialCanvasSize;
     const inset = (dialStroke / 2) * scale;
     context.setTransform(scale, 0, 0, scale, inset, inset);
-    drawDial(context, dialSize, fraction, text, fontFamily);
+    // An open session counts up: its ring stays empty, the time gone by is the text.
+    drawDial(context, dialSize, controller._countUp ? 0 : fraction, text, fontFamily);
   };
 
   const countdown = new DialCountdown(clock, options.lengthSeconds(), {
@@ -143,12 +180,14 @@ function showDial(options: ShowDialOptions): ShownDial {
     clock,
     countdown,
     text: (fraction) =>
-      formatRemaining({
-        started: controller._started,
-        lengthSeconds: options.lengthSeconds(),
-        length: countdown.length,
-        fraction,
-      }),
+      controller._countUp
+        ? formatElapsed(controller._started ? countdown.length * (1 - fraction) : 0)
+        : formatRemaining({
+            started: controller._started,
+            lengthSeconds: options.lengthSeconds(),
+            length: countdown.length,
+            fraction,
+          }),
     pixelsPerTurn: () => arcPixelsPerTurn(ratio()),
     paint,
   });

@@ -33,6 +33,10 @@ import {
   startTooltip,
 } from './timer_tooltips.ts';
 
+import { OptionsButton } from './options/options_button.tsx';
+import { useSessionLink } from './options/use_session_link.ts';
+import { intervalMarks } from '../session_plan/session_plan.ts';
+
 export { TimerState } from './timer_state.ts';
 
 const minuteChoices = [10, 15, 20, 25, 30] as const;
@@ -86,6 +90,16 @@ export function Timer() {
   const announcement = useSyncExternalStore(actions.subscribe, actions.announcement, silence);
   const minutes = sessionMinutes(state._sessionSeconds);
   const labelId = useId();
+  useSessionLink(actions);
+  const linkProblem = useSyncExternalStore(actions.subscribe, actions.linkProblem, silence);
+  const own = state._options;
+  const phase = state._phase;
+  // Marks change with the plan or length only: the dial draws them once for each.
+  const [marks, setMarks] = useState<{ plan: typeof own; marks: readonly number[] }>({
+    plan: null,
+    marks: [],
+  });
+  if (marks.plan !== own) setMarks({ plan: own, marks: own ? intervalMarks(own) : [] });
 
   // The media controls' pause is this page's Pause while the page is shown.
   useEffect(() => {
@@ -118,6 +132,9 @@ export function Timer() {
           lengthSeconds={state._sessionSeconds}
           controller={state._controller}
           onFinished={actions.completed}
+          marks={phase === 'warmup' ? undefined : marks.marks}
+          label={phase === 'warmup' ? 'Settling in · tap to begin' : undefined}
+          onTap={phase === 'warmup' ? actions.skipWarmup : undefined}
         />
         <ButtonRow marginTop={40}>
           <AppButton
@@ -147,7 +164,13 @@ export function Timer() {
             fontWeight={700}
           />
           <AppButton
-            label={sessionLabels.pause}
+            label={
+              phase === 'paused'
+                ? 'Resume'
+                : phase === 'running' && own?.open
+                  ? 'End'
+                  : sessionLabels.pause
+            }
             tooltip={pauseTooltip}
             onPressed={actions.pause}
             backgroundColor={0xffffffff}
@@ -181,9 +204,25 @@ export function Timer() {
           <MinutesChips
             seconds={state._sessionSeconds}
             labelId={labelId}
+            ownLabel={own ? (own.open ? 'Open' : String(own.minutes)) : undefined}
             onChoose={(value, selected) => state._chooseMinutes(value, selected)}
           />
+          <OptionsButton
+            options={own}
+            minutes={minutes}
+            onChange={(plan) => state._setOptions(plan)}
+            onPreview={(bell) => state._previewBell(bell)}
+            store={state._optionsStore}
+          />
         </Box>
+        {linkProblem && (
+          <Box
+            role="alert"
+            sx={{ marginTop: '16px', maxWidth: 360, textAlign: 'center', color: 'error.main' }}
+          >
+            {linkProblem}
+          </Box>
+        )}
       </Box>
       <Box role="status" aria-live="polite" sx={visuallyHidden}>
         {announcement}
@@ -212,13 +251,18 @@ function ButtonRow({ marginTop, children }: { marginTop: number; children: React
 interface MinutesChipsProps {
   seconds: number;
   labelId: string;
+  /** A length of one's own (or "Open"), shown as one more chip, selected. */
+  ownLabel?: string | undefined;
   onChoose: (minutes: number, selected: boolean) => void;
 }
 
 /** One single-choice group: only the chosen chip is a tab stop, arrows move the choice. */
-function MinutesChips({ seconds, labelId, onChoose }: MinutesChipsProps) {
+function MinutesChips({ seconds, labelId, ownLabel, onChoose }: MinutesChipsProps) {
   const chips = useRef<(HTMLDivElement | null)[]>([]);
-  const chosen = minuteChoices.findIndex((value) => value * 60 === seconds);
+  const own =
+    ownLabel !== undefined &&
+    (ownLabel === 'Open' || !minuteChoices.some((value) => value * 60 === seconds));
+  const chosen = own ? -1 : minuteChoices.findIndex((value) => value * 60 === seconds);
 
   const onKeyDown = (event: KeyboardEvent, index: number) => {
     const step = { ArrowRight: 1, ArrowDown: 1, ArrowLeft: -1, ArrowUp: -1 }[event.key];
@@ -269,6 +313,16 @@ function MinutesChips({ seconds, labelId, onChoose }: MinutesChipsProps) {
           />
         );
       })}
+      {own && (
+        <Chip
+          label={ownLabel}
+          variant="outlined"
+          role="radio"
+          aria-checked
+          tabIndex={0}
+          sx={{ '&&, &&:hover, &&.Mui-focusVisible': { backgroundColor: selectedChipFill } }}
+        />
+      )}
     </Box>
   );
 }

@@ -29,6 +29,16 @@ export class TimerActions {
     return () => this.listeners.delete(listener);
   };
 
+  private refused = '';
+
+  /** Why the page's link started nothing; empty when it did or there was none. */
+  linkProblem = (): string => this.refused;
+
+  refuseLink(reason: string): void {
+    this.refused = reason;
+    for (const listener of this.listeners) listener();
+  }
+
   /** What the polite live region says; the dial itself stays silent. */
   announcement = (): string => this.said;
 
@@ -39,9 +49,9 @@ export class TimerActions {
   };
 
   start = (): void => {
-    this.keepAwake.beginSession(`${this.minutes()} minute session`);
+    this.keepAwake.beginSession(this.title());
     this.state._start();
-    this.announce('Session started');
+    this.announce(this.state._phase === 'warmup' ? 'Warm-up started' : 'Session started');
   };
 
   guided = (): void => {
@@ -51,14 +61,29 @@ export class TimerActions {
   };
 
   pause = (): void => {
-    this.state._pause();
-    this.announce('Session paused');
+    const { state } = this;
+    const phase = state._phase;
+    const open = state._options?.open === true;
+    // The quiet stream starts again inside the press, where every browser lets it.
+    if (phase === 'paused') this.keepAwake.beginSession(this.title());
+    state._pause();
+    if (phase === 'paused') this.announce('Session resumed');
+    else if (phase === 'running' && open) this.announce('Session completed');
+    else this.announce('Session paused');
+  };
+
+  /** A tap on the dial: during a warm-up, the session begins. */
+  skipWarmup = (): void => {
+    if (this.state._phase !== 'warmup') return;
+    this.state._skipWarmup();
+    this.announce('Session started');
   };
 
   /** The dial has run down. */
   completed = (): void => {
+    const warmup = this.state._phase === 'warmup';
     void this.state._complete();
-    this.announce('Session completed');
+    this.announce(warmup ? 'Session started' : 'Session completed');
   };
 
   /** The action of the session button with this label, if it is one. */
@@ -67,6 +92,10 @@ export class TimerActions {
       (key) => sessionLabels[key] === label,
     );
     return name && this[name];
+  }
+
+  private title(): string {
+    return this.state._options?.open ? 'Open session' : `${this.minutes()} minute session`;
   }
 
   private minutes(): number {

@@ -87,7 +87,7 @@ export class TimerState {
   /** The options in force; null while they are untouched: the standard session. */
   _options: SessionPlan | null;
   _phase: OwnPhase = 'idle';
-  private readonly optionsStore: SessionOptionsStore;
+  readonly _optionsStore: SessionOptionsStore;
   private readonly vibrator: Vibrator;
   private readonly steadyNow: () => number;
   /** Sat time before the current run, in milliseconds, and when that run began. */
@@ -103,10 +103,10 @@ export class TimerState {
     this.debug = deps.debug ?? consoleDebugOutput;
     this._controller = deps.controller ?? new DialController();
     this.recorder = deps.recorder ?? deviceRecorder;
-    this.optionsStore = deps.options ?? localOptionsStore();
+    this._optionsStore = deps.options ?? localOptionsStore();
     this.vibrator = deps.vibrator ?? deviceVibrator;
     this.steadyNow = steadyWallTime(this.clock);
-    this._options = this.optionsStore.load();
+    this._options = this._optionsStore.load();
     if (this._options) this._sessionSeconds = this.ownLength();
   }
 
@@ -297,7 +297,7 @@ export class TimerState {
    */
   _setOptions(plan: SessionPlan | null): void {
     this._options = plan;
-    this.optionsStore.save(plan);
+    this._optionsStore.save(plan);
     this.cancelInterval();
     this._phase = 'idle';
     this._sessionSeconds = plan ? this.ownLength() : this._sessionSeconds;
