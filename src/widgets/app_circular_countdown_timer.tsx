@@ -1,6 +1,14 @@
 // The countdown dial: a canvas drawn only when what it shows changes, and a timer role for
 // assistive technology.
-import { useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
+import {
+  lazy,
+  Suspense,
+  useEffect,
+  useEffectEvent,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { browserClock, type Clock } from '../platform/time/clock.ts';
 import type { DialController } from './dial/dial_controller.ts';
 import { DialCountdown } from './dial/dial_countdown.ts';
@@ -14,7 +22,6 @@ import {
   drawDial,
 } from './dial/draw_dial.ts';
 import { formatElapsed, formatRemaining } from './dial/format_remaining.ts';
-import { DialMarks } from './dial/dial_marks.tsx';
 
 export interface AppCircularCountDownTimerProps {
   /** Becomes the countdown's length when first shown; shown as the text until the first restart. */
@@ -32,6 +39,8 @@ export interface AppCircularCountDownTimerProps {
 }
 
 const noMarks: readonly number[] = [];
+// Only a session of one's own has marks or a label: their drawing loads with the first of them.
+const DialMarks = lazy(() => import('./dial/dial_marks.tsx'));
 
 export function AppCircularCountDownTimer({
   lengthSeconds,
@@ -103,22 +112,10 @@ export function AppCircularCountDownTimer({
           willChange: 'transform',
         }}
       />
-      <DialMarks marks={marks} />
-      {label && (
-        <span
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            top: dialSize * 0.66,
-            textAlign: 'center',
-            fontSize: 16,
-            color: '#616161',
-            pointerEvents: 'none',
-          }}
-        >
-          {label}
-        </span>
+      {(marks.length > 0 || label) && (
+        <Suspense fallback={null}>
+          <DialMarks marks={marks} label={label} />
+        </Suspense>
       )}
     </div>
   );

@@ -34,8 +34,6 @@ import {
 } from './timer_tooltips.ts';
 
 import { OptionsButton } from './options/options_button.tsx';
-import { useSessionLink } from './options/use_session_link.ts';
-import { intervalMarks } from '../session_plan/session_plan.ts';
 
 export { TimerState } from './timer_state.ts';
 
@@ -90,16 +88,14 @@ export function Timer() {
   const announcement = useSyncExternalStore(actions.subscribe, actions.announcement, silence);
   const minutes = sessionMinutes(state._sessionSeconds);
   const labelId = useId();
-  useSessionLink(actions);
-  const linkProblem = useSyncExternalStore(actions.subscribe, actions.linkProblem, silence);
-  const own = state._options;
-  const phase = state._phase;
-  // Marks change with the plan or length only: the dial draws them once for each.
-  const [marks, setMarks] = useState<{ plan: typeof own; marks: readonly number[] }>({
-    plan: null,
-    marks: [],
-  });
-  if (marks.plan !== own) setMarks({ plan: own, marks: own ? intervalMarks(own) : [] });
+  useEffect(() => {
+    const { search } = window.location;
+    if (search) {
+      void import('./options/session_link.ts').then((link) => link.followLink(actions, search));
+    }
+  }, [actions]);
+  const own = state._own;
+  const warmup = state._phase === 'warmup';
 
   // The media controls' pause is this page's Pause while the page is shown.
   useEffect(() => {
@@ -132,9 +128,10 @@ export function Timer() {
           lengthSeconds={state._sessionSeconds}
           controller={state._controller}
           onFinished={actions.completed}
-          marks={phase === 'warmup' ? undefined : marks.marks}
-          label={phase === 'warmup' ? 'Settling in · tap to begin' : undefined}
-          onTap={phase === 'warmup' ? actions.skipWarmup : undefined}
+          // Worked out once per plan: the dial draws them once for each.
+          marks={warmup ? undefined : own?.marks}
+          label={own?.dialLabel()}
+          onTap={warmup ? actions.skipWarmup : undefined}
         />
         <ButtonRow marginTop={40}>
           <AppButton
@@ -164,13 +161,7 @@ export function Timer() {
             fontWeight={700}
           />
           <AppButton
-            label={
-              phase === 'paused'
-                ? 'Resume'
-                : phase === 'running' && own?.open
-                  ? 'End'
-                  : sessionLabels.pause
-            }
+            label={own?.pauseLabel() ?? sessionLabels.pause}
             tooltip={pauseTooltip}
             onPressed={actions.pause}
             backgroundColor={0xffffffff}
@@ -204,23 +195,17 @@ export function Timer() {
           <MinutesChips
             seconds={state._sessionSeconds}
             labelId={labelId}
-            ownLabel={own ? (own.open ? 'Open' : String(own.minutes)) : undefined}
+            ownLabel={own?.chipLabel()}
             onChoose={(value, selected) => state._chooseMinutes(value, selected)}
           />
-          <OptionsButton
-            options={own}
-            minutes={minutes}
-            onChange={(plan) => state._setOptions(plan)}
-            onPreview={(bell) => state._previewBell(bell)}
-            store={state._optionsStore}
-          />
+          <OptionsButton state={state} />
         </Box>
-        {linkProblem && (
+        {own?.linkProblem && (
           <Box
             role="alert"
             sx={{ marginTop: '16px', maxWidth: 360, textAlign: 'center', color: 'error.main' }}
           >
-            {linkProblem}
+            {own.linkProblem}
           </Box>
         )}
       </Box>
@@ -259,9 +244,7 @@ interface MinutesChipsProps {
 /** One single-choice group: only the chosen chip is a tab stop, arrows move the choice. */
 function MinutesChips({ seconds, labelId, ownLabel, onChoose }: MinutesChipsProps) {
   const chips = useRef<(HTMLDivElement | null)[]>([]);
-  const own =
-    ownLabel !== undefined &&
-    (ownLabel === 'Open' || !minuteChoices.some((value) => value * 60 === seconds));
+  const own = ownLabel !== undefined;
   const chosen = own ? -1 : minuteChoices.findIndex((value) => value * 60 === seconds);
 
   const onKeyDown = (event: KeyboardEvent, index: number) => {

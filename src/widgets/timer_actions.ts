@@ -29,16 +29,6 @@ export class TimerActions {
     return () => this.listeners.delete(listener);
   };
 
-  private refused = '';
-
-  /** Why the page's link started nothing; empty when it did or there was none. */
-  linkProblem = (): string => this.refused;
-
-  refuseLink(reason: string): void {
-    this.refused = reason;
-    for (const listener of this.listeners) listener();
-  }
-
   /** What the polite live region says; the dial itself stays silent. */
   announcement = (): string => this.said;
 
@@ -61,21 +51,17 @@ export class TimerActions {
   };
 
   pause = (): void => {
-    const { state } = this;
-    const phase = state._phase;
-    const open = state._options?.open === true;
+    const said = this.state._own?.pauseWord() ?? 'Session paused';
     // The quiet stream starts again inside the press, where every browser lets it.
-    if (phase === 'paused') this.keepAwake.beginSession(this.title());
-    state._pause();
-    if (phase === 'paused') this.announce('Session resumed');
-    else if (phase === 'running' && open) this.announce('Session completed');
-    else this.announce('Session paused');
+    if (this.state._phase === 'paused') this.keepAwake.beginSession(this.title());
+    this.state._pause();
+    this.announce(said);
   };
 
   /** A tap on the dial: during a warm-up, the session begins. */
   skipWarmup = (): void => {
     if (this.state._phase !== 'warmup') return;
-    this.state._skipWarmup();
+    this.state._own?.open();
     this.announce('Session started');
   };
 
@@ -95,7 +81,7 @@ export class TimerActions {
   }
 
   private title(): string {
-    return this.state._options?.open ? 'Open session' : `${this.minutes()} minute session`;
+    return this.state._own?.title() ?? `${this.minutes()} minute session`;
   }
 
   private minutes(): number {

@@ -7,6 +7,7 @@ import { memoryOptionsStore } from '../platform/storage/session_options.ts';
 import type { SessionRecorder } from '../session_log/recorder.ts';
 import { firstOptions, type SessionPlan } from '../session_plan/session_plan.ts';
 import { DialController } from './dial/dial_controller.ts';
+import { OwnSession } from './own_session.ts';
 import { TimerState } from './timer_state.ts';
 
 const cueLengths: Record<string, number> = { 'sounds/dong.ogg': 3250 };
@@ -80,8 +81,11 @@ function makeWorld(options: SessionPlan | null) {
     },
     controller,
     recorder,
-    options: memoryOptionsStore(options),
-    vibrator: { vibrate: (pattern) => note(`vibrate ${pattern.join(',')}`) },
+    own: (host) =>
+      new OwnSession(host, {
+        store: memoryOptionsStore(options),
+        vibrator: { vibrate: (pattern) => note(`vibrate ${pattern.join(',')}`) },
+      }),
   });
   state._player.onDurationChanged((ms) => state._onAudioDuration(ms));
   return { state, journal };
@@ -193,7 +197,7 @@ it('a warm-up counts on the dial without a word, and a tap begins the session at
   expect(state._phase).toBe('warmup');
   await vi.advanceTimersByTimeAsync(12_000);
   expect(journal).toEqual([]);
-  state._skipWarmup();
+  state._own?.open();
   expect(state._phase).toBe('running');
   expect(journal[0]).toBe(`12 ${log('000013', 'Start Session')}`);
 });

@@ -2,7 +2,8 @@
 // read back goes through the plan checker, so a damaged or foreign entry is dropped, not run.
 import { checkPlan, type SessionPlan } from '../../session_plan/session_plan.ts';
 
-const optionsKey = 'tavinel.sessionOptions';
+import { sessionOptionsKey as optionsKey } from './session_options_flag.ts';
+
 const presetsKey = 'tavinel.sessionPresets';
 
 type Storage = Pick<globalThis.Storage, 'getItem' | 'setItem' | 'removeItem'>;

@@ -7,9 +7,41 @@ const centre = dialCanvasSize / 2;
 const inner = dialSize / 2 - dialStroke / 2;
 const outer = dialSize / 2 + dialStroke / 2;
 
-/** `marks` are shares of the session gone by at each bell; the arc runs down from twelve. */
-export const DialMarks = memo(function DialMarks({ marks }: { marks: readonly number[] }) {
-  if (marks.length === 0) return null;
+/**
+ * `marks` are shares of the session gone by at each bell; the arc runs down from twelve. `label`
+ * is a quiet line under the time, as during a warm-up.
+ */
+const DialMarks = memo(function DialMarks({
+  marks,
+  label,
+}: {
+  marks: readonly number[];
+  label?: string | undefined;
+}) {
+  return (
+    <>
+      {label && (
+        <span
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            top: dialSize * 0.66,
+            textAlign: 'center',
+            fontSize: 16,
+            color: '#616161',
+            pointerEvents: 'none',
+          }}
+        >
+          {label}
+        </span>
+      )}
+      {marks.length > 0 && <Ticks marks={marks} />}
+    </>
+  );
+});
+
+function Ticks({ marks }: { marks: readonly number[] }) {
   return (
     <svg
       aria-hidden="true"
@@ -37,4 +69,6 @@ export const DialMarks = memo(function DialMarks({ marks }: { marks: readonly nu
       })}
     </svg>
   );
-});
+}
+
+export default DialMarks;

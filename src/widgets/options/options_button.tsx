@@ -3,22 +3,17 @@
 import TuneIcon from '@mui/icons-material/Tune';
 import IconButton from '@mui/material/IconButton';
 import { lazy, Suspense, useState, type ReactNode } from 'react';
-import type { SessionOptionsStore } from '../../platform/storage/session_options.ts';
-import type { BellChoice, SessionPlan } from '../../session_plan/session_plan.ts';
+import type { TimerState } from '../timer_state.ts';
 
-const OptionsSheet = lazy(() => import('./options_sheet.tsx'));
+const OptionsSheet = lazy(() => import('./state_options_sheet.tsx'));
 
 export interface OptionsButtonProps {
-  options: SessionPlan | null;
-  minutes: number;
-  onChange: (plan: SessionPlan | null) => void;
-  onPreview: (bell: BellChoice) => void;
-  store: SessionOptionsStore;
+  state: TimerState;
   /** Further sections of the sheet. */
   children?: ReactNode;
 }
 
-export function OptionsButton({ children, ...sheet }: OptionsButtonProps) {
+export function OptionsButton({ state, children }: OptionsButtonProps) {
   const [open, setOpen] = useState(false);
   const [wanted, setWanted] = useState(false);
   return (
@@ -37,7 +32,7 @@ export function OptionsButton({ children, ...sheet }: OptionsButtonProps) {
       </IconButton>
       {wanted && (
         <Suspense fallback={null}>
-          <OptionsSheet open={open} onClose={() => setOpen(false)} {...sheet}>
+          <OptionsSheet open={open} onClose={() => setOpen(false)} state={state}>
             {children}
           </OptionsSheet>
         </Suspense>

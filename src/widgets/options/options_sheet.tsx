@@ -224,8 +224,6 @@ export function OptionsSheet(props: OptionsSheetProps) {
   );
 }
 
-export default OptionsSheet;
-
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
     <Box component="section" sx={{ marginBottom: 2 }}>
