@@ -20,6 +20,8 @@ import type { EventExtras, EventPlan, SessionEventText } from '../session_log/ev
 import type { DialController } from './dial/dial_controller.ts';
 import { formatElapsed } from './dial/format_elapsed.ts';
 import type { OwnPhase } from './timer_state.ts';
+import type { TimerActions } from './timer_actions.ts';
+import { followLink } from './options/session_link.ts';
 
 /** What the page's state lends a session of its own. */
 export interface OwnHost {
@@ -119,6 +121,11 @@ export class OwnSession {
   /** The media controls' title, or undefined for the standard one. */
   title(): string | undefined {
     return this.plan?.open ? 'Open session' : undefined;
+  }
+
+  /** Starts what the page's link asks for, or says why not. */
+  follow(actions: TimerActions, search: string): void {
+    followLink(this, actions, search);
   }
 
   /** What a start keeps of the plan in force. */

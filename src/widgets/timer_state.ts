@@ -94,8 +94,13 @@ export class TimerState {
       this._changed();
       return this._own;
     });
+    // A failed load (offline before it was cached) may be tried again.
+    this.ownLoading.catch(() => {
+      if (!this._own) this.ownLoading = null;
+    });
     return this.ownLoading;
   }
+
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);

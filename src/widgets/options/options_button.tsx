@@ -14,23 +14,14 @@ export interface OptionsButtonProps {
 }
 
 export function OptionsButton({ state, children }: OptionsButtonProps) {
-  const [open, setOpen] = useState(false);
-  const [wanted, setWanted] = useState(false);
+  // null until first opened: the sheet stays mounted afterwards, so it can slide away.
+  const [open, setOpen] = useState<boolean | null>(null);
   return (
     <>
-      <IconButton
-        aria-label="Session options"
-        aria-haspopup="dialog"
-        size="small"
-        onClick={() => {
-          setWanted(true);
-          setOpen(true);
-        }}
-        sx={{ marginInlineStart: '4px' }}
-      >
+      <IconButton aria-label="Session options" aria-haspopup="dialog" onClick={() => setOpen(true)}>
         <TuneIcon fontSize="small" />
       </IconButton>
-      {wanted && (
+      {open !== null && (
         <Suspense fallback={null}>
           <OptionsSheet open={open} onClose={() => setOpen(false)} state={state}>
             {children}
