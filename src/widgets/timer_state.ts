@@ -101,7 +101,6 @@ export class TimerState {
     return this.ownLoading;
   }
 
-
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
