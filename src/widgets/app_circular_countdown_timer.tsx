@@ -1,6 +1,14 @@
 // The countdown dial: a canvas drawn only when what it shows changes, and a timer role for
 // assistive technology.
-import { useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
+import {
+  lazy,
+  Suspense,
+  useEffect,
+  useEffectEvent,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { browserClock, type Clock } from '../platform/time/clock.ts';
 import type { DialController } from './dial/dial_controller.ts';
 import { DialCountdown } from './dial/dial_countdown.ts';
@@ -22,12 +30,25 @@ export interface AppCircularCountDownTimerProps {
   controller: DialController;
   /** Called when a running countdown reaches zero, from the props current at that moment. */
   onFinished: () => void;
+  /** Shares of the session at which interval bells ring, marked on the ring. */
+  marks?: readonly number[] | undefined;
+  /** A quiet line under the time, as during a warm-up. */
+  label?: string | undefined;
+  /** A tap on the dial, as one that skips a warm-up; without it the dial takes no taps. */
+  onTap?: (() => void) | undefined;
 }
+
+const noMarks: readonly number[] = [];
+// Only a session of one's own has marks or a label: their drawing loads with the first of them.
+const DialMarks = lazy(() => import('./dial/dial_marks.tsx'));
 
 export function AppCircularCountDownTimer({
   lengthSeconds,
   controller,
   onFinished,
+  marks = noMarks,
+  label,
+  onTap,
 }: AppCircularCountDownTimerProps) {
   const [firstController] = useState(controller);
   const timerRef = useRef<HTMLDivElement>(null);
@@ -69,7 +90,14 @@ export function AppCircularCountDownTimer({
       ref={timerRef}
       role="timer"
       aria-live="off"
-      style={{ width: dialSize, height: dialSize, flex: 'none', position: 'relative' }}
+      onClick={onTap}
+      style={{
+        width: dialSize,
+        height: dialSize,
+        flex: 'none',
+        position: 'relative',
+        cursor: onTap ? 'pointer' : undefined,
+      }}
     >
       <DialPicture ref={pictureRef} text={formatRemaining(unstarted(lengthSeconds))} />
       <canvas
@@ -84,6 +112,11 @@ export function AppCircularCountDownTimer({
           willChange: 'transform',
         }}
       />
+      {(marks.length > 0 || label) && (
+        <Suspense fallback={null}>
+          <DialMarks marks={marks} label={label} />
+        </Suspense>
+      )}
     </div>
   );
 }
@@ -131,7 +164,8 @@ function showDial(options: ShowDialOptions): ShownDial {
     const scale = side / dialCanvasSize;
     const inset = (dialStroke / 2) * scale;
     context.setTransform(scale, 0, 0, scale, inset, inset);
-    drawDial(context, dialSize, fraction, text, fontFamily);
+    // An open session counts up: its ring stays empty, the time gone by is the text.
+    drawDial(context, dialSize, controller._countUp ? 0 : fraction, text, fontFamily);
   };
 
   const countdown = new DialCountdown(clock, options.lengthSeconds(), {
@@ -143,6 +177,7 @@ function showDial(options: ShowDialOptions): ShownDial {
     clock,
     countdown,
     text: (fraction) =>
+      controller._countUp?.(controller._started ? countdown.length * (1 - fraction) : 0) ??
       formatRemaining({
         started: controller._started,
         lengthSeconds: options.lengthSeconds(),

@@ -33,6 +33,8 @@ import {
   startTooltip,
 } from './timer_tooltips.ts';
 
+import { OptionsButton } from './options/options_button.tsx';
+
 export { TimerState } from './timer_state.ts';
 
 const minuteChoices = [10, 15, 20, 25, 30] as const;
@@ -86,6 +88,15 @@ export function Timer() {
   const announcement = useSyncExternalStore(actions.subscribe, actions.announcement, silence);
   const minutes = sessionMinutes(state._sessionSeconds);
   const labelId = useId();
+  useEffect(() => {
+    const { search } = window.location;
+    if (search) {
+      // Most pages open without a link: its reader comes with a session of one's own.
+      void state._loadOwn().then((own) => own.follow(actions, search));
+    }
+  }, [actions, state]);
+  const own = state._own;
+  const warmup = state._phase === 'warmup';
 
   // The media controls' pause is this page's Pause while the page is shown.
   useEffect(() => {
@@ -118,6 +129,10 @@ export function Timer() {
           lengthSeconds={state._sessionSeconds}
           controller={state._controller}
           onFinished={actions.completed}
+          // Worked out once per plan: the dial draws them once for each.
+          marks={warmup ? undefined : own?.marks}
+          label={own?.dialLabel()}
+          onTap={warmup ? actions.skipWarmup : undefined}
         />
         <ButtonRow marginTop={40}>
           <AppButton
@@ -147,7 +162,7 @@ export function Timer() {
             fontWeight={700}
           />
           <AppButton
-            label={sessionLabels.pause}
+            label={own?.pauseLabel() ?? sessionLabels.pause}
             tooltip={pauseTooltip}
             onPressed={actions.pause}
             backgroundColor={0xffffffff}
@@ -181,9 +196,19 @@ export function Timer() {
           <MinutesChips
             seconds={state._sessionSeconds}
             labelId={labelId}
+            ownLabel={own?.chipLabel()}
             onChoose={(value, selected) => state._chooseMinutes(value, selected)}
           />
+          <OptionsButton state={state} />
         </Box>
+        {own?.linkProblem && (
+          <Box
+            role="alert"
+            sx={{ marginTop: '16px', maxWidth: 360, textAlign: 'center', color: 'error.main' }}
+          >
+            {own.linkProblem}
+          </Box>
+        )}
       </Box>
       <Box role="status" aria-live="polite" sx={visuallyHidden}>
         {announcement}
@@ -212,13 +237,16 @@ function ButtonRow({ marginTop, children }: { marginTop: number; children: React
 interface MinutesChipsProps {
   seconds: number;
   labelId: string;
+  /** A length of one's own (or "Open"), shown as one more chip, selected. */
+  ownLabel?: string | undefined;
   onChoose: (minutes: number, selected: boolean) => void;
 }
 
 /** One single-choice group: only the chosen chip is a tab stop, arrows move the choice. */
-function MinutesChips({ seconds, labelId, onChoose }: MinutesChipsProps) {
+function MinutesChips({ seconds, labelId, ownLabel, onChoose }: MinutesChipsProps) {
   const chips = useRef<(HTMLDivElement | null)[]>([]);
-  const chosen = minuteChoices.findIndex((value) => value * 60 === seconds);
+  const own = ownLabel !== undefined;
+  const chosen = own ? -1 : minuteChoices.findIndex((value) => value * 60 === seconds);
 
   const onKeyDown = (event: KeyboardEvent, index: number) => {
     const step = { ArrowRight: 1, ArrowDown: 1, ArrowLeft: -1, ArrowUp: -1 }[event.key];
@@ -269,6 +297,16 @@ function MinutesChips({ seconds, labelId, onChoose }: MinutesChipsProps) {
           />
         );
       })}
+      {own && (
+        <Chip
+          label={ownLabel}
+          variant="outlined"
+          role="radio"
+          aria-checked
+          tabIndex={0}
+          sx={{ '&&, &&:hover, &&.Mui-focusVisible': { backgroundColor: selectedChipFill } }}
+        />
+      )}
     </Box>
   );
 }

@@ -19,6 +19,11 @@ export interface AttachedDial {
 export class DialController {
   _dial: AttachedDial | null = null;
   _started = false;
+  /**
+   * An open session's dial shows the time gone by, in these words, instead of the time left,
+   * and no arc; null for a countdown.
+   */
+  _countUp: ((elapsedSeconds: number) => string) | null = null;
 
   attach(dial: AttachedDial): void {
     const before = this._dial;
@@ -30,9 +35,10 @@ export class DialController {
     if (this._dial === dial) this._dial = null;
   }
 
-  restartCountdown(seconds?: number): void {
+  /** `elapsedMs`: the run began that long ago, as when a paused session goes on. */
+  restartCountdown(seconds?: number, elapsedMs?: number): void {
     if (!this._dial) return;
-    this._dial.restart(seconds);
+    this._dial.restart(seconds, elapsedMs);
     this._started = true;
   }
 

@@ -117,7 +117,7 @@ export function SessionList({
               {kindText[session.kind]}
             </Typography>
             <Typography variant="body2" sx={{ width: '4rem', flexShrink: 0 }}>
-              {`${session.minutes} min`}
+              {session.open ? 'open' : `${session.minutes} min`}
             </Typography>
             <Typography variant="body2" sx={{ flex: 1, color: 'text.secondary' }}>
               {outcomeText(session)}
