@@ -51,7 +51,7 @@ describe('log files', () => {
   test('JSON round trip keeps every event exactly', () => {
     const text = logToJson(events, new Date(Date.UTC(2026, 2, 9)));
     expect(JSON.parse(text)).toMatchObject({ format: 'tavinel-session-log', version: 1 });
-    expect(parseLogFile(text)).toEqual({ ok: true, events });
+    expect(parseLogFile(text)).toEqual({ ok: true, events, refused: [] });
   });
 
   test.each<[string, string, RegExp]>([
@@ -62,11 +62,6 @@ describe('log files', () => {
       'a newer format',
       '{"format":"tavinel-session-log","version":2,"events":[]}',
       /newer version of Tavinel/,
-    ],
-    [
-      'one bad entry among good ones',
-      `{"format":"tavinel-session-log","version":1,"events":[${JSON.stringify(events[0])},{"id":"x","instant":1,"offsetMinutes":0,"text":"Start Session"}]}`,
-      /Entry 2 .* not a session event/,
     ],
   ])('refuses %s, whole', (_name, text, message) => {
     const parsed = parseLogFile(text);
