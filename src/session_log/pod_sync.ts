@@ -38,7 +38,7 @@ export interface LocalLogPort {
   notePodCopies(change: {
     held?: readonly SessionEvent[];
     gone?: readonly string[];
-    within?: (event: SessionEvent) => boolean;
+    within?: ((event: SessionEvent) => boolean) | 'all';
   }): Promise<void>;
 }
 
@@ -268,7 +268,7 @@ export class PodSync {
       await local.notePodCopies({
         held: reading.events,
         gone: reading.deletions.map((d) => d.id),
-        within: compareAll ? () => true : (e) => reading.months.has(monthOf(e)),
+        within: compareAll ? 'all' : (e) => reading.months.has(monthOf(e)),
       });
       const news = reading.events.filter((e) => !known.has(e.id) && !deletedHere.has(e.id));
       const added = news.length > 0 ? await local.merge(news) : [];

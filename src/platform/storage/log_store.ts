@@ -349,13 +349,15 @@ export class LogStore {
   async notePodCopies(change: {
     held?: readonly SessionEvent[];
     gone?: readonly string[];
-    within?: (event: SessionEvent) => boolean;
+    /** Which copies were read whole: 'all' after every month was read. */
+    within?: ((event: SessionEvent) => boolean) | 'all';
   }): Promise<void> {
     try {
       const transaction = this.db.transaction('podCopies', 'readwrite');
       const store = transaction.store;
       const { within } = change;
-      if (within) {
+      if (within === 'all') await store.clear();
+      else if (within) {
         const copies = (await store.getAll()) as unknown[];
         await Promise.all(
           copies.map((record) => {
@@ -377,7 +379,7 @@ export class LogStore {
 
   /** Forgets what the Pod holds: the next connection compares every month. */
   async forgetPodCopies(): Promise<void> {
-    await this.notePodCopies({ within: () => true });
+    await this.notePodCopies({ within: 'all' });
   }
 
   private async remove(

@@ -45,7 +45,7 @@ describe('the Pod status lines', () => {
     expect(podSetAsideLine(refused)).toBe(
       '1 session could not be sent: the Pod refused it (HTTP 422)',
     );
-    expect(podStatusLine(refused)).toBe('Every session is in your Pod');
+    expect(podStatusLine(refused)).toBe('The other sessions are in your Pod');
     expect(podSetAsideLine(snapshot({}))).toBeNull();
   });
 });

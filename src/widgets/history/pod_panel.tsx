@@ -24,8 +24,12 @@ const sessionsText = (count: number) =>
 /** The one line that says what is not yet in the Pod, and why. */
 export function podStatusLine(snapshot: PodSyncSnapshot): string {
   const { pendingSessions, failure, sending, progress } = snapshot.outbox;
-  if (pendingSessions === 0)
-    return snapshot.merging ? 'Reading your Pod…' : 'Every session is in your Pod';
+  if (pendingSessions === 0) {
+    if (snapshot.merging) return 'Reading your Pod…';
+    return snapshot.outbox.setAside
+      ? 'The other sessions are in your Pod'
+      : 'Every session is in your Pod';
+  }
   // A send over several month documents says how far it is.
   if (sending && !failure && progress && progress.documents > 1)
     return `Sending ${progress.done.toLocaleString('en-US')} of ${progress.total.toLocaleString('en-US')} sessions`;
