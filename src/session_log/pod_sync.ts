@@ -1,7 +1,7 @@
 // The link between the device's log and the user's Pod: connecting, restoring the connection
 // without leaving the page, keeping the outbox fed, and merging the Pod's events back.
 
-import type { Deletion } from './deletions.ts';
+import { withoutDeleted, type Deletion } from './deletions.ts';
 import { monthOf, type SessionEvent } from './events.ts';
 import type { Outbox, OutboxStatus, PodChanges, PodFailure, PodSink, Timers } from './outbox.ts';
 import type { MonthVersions, PodReading } from './pod_log.ts';
@@ -270,7 +270,7 @@ export class PodSync {
         gone: reading.deletions.map((d) => d.id),
         within: compareAll ? 'all' : (e) => reading.months.has(monthOf(e)),
       });
-      const news = reading.events.filter((e) => !known.has(e.id) && !deletedHere.has(e.id));
+      const news = withoutDeleted(reading.events, deletedHere).filter((e) => !known.has(e.id));
       const added = news.length > 0 ? await local.merge(news) : [];
       this.services.settings.setMonthVersions(webId, reading.versions);
       this.lastMerge = { at: this.services.clock.now(), added: added.length };

@@ -3,7 +3,7 @@
 
 import { DataFactory, Parser, Writer, type Quad } from 'n3';
 import { checkEvent, eventIdPattern, maxOffsetMinutes } from './event_gate.ts';
-import type { Deletion } from './deletions.ts';
+import { withoutDeleted, type Deletion } from './deletions.ts';
 import { sessionEventTexts, type SessionEvent, type SessionEventText } from './events.ts';
 
 export { monthOf } from './events.ts';
@@ -201,9 +201,7 @@ export async function readMonthDocument(
 ): Promise<MonthDocument> {
   const quads = await parseTurtle(turtle, documentUrl);
   const deletions = quadsToDeletions(quads, documentUrl);
-  const deleted = new Set(deletions.map((d) => d.id));
-  const events = quadsToEvents(quads, documentUrl).filter((e) => !deleted.has(e.id));
-  return { events, deletions };
+  return { events: withoutDeleted(quadsToEvents(quads, documentUrl), deletions), deletions };
 }
 
 /** The quads up to the first syntax error: a damaged document is read for what it can. */
