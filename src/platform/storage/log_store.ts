@@ -415,9 +415,12 @@ export class LogStore {
 
   /** Moves the mark on, and keeps the copy current when it was current before the write. */
   private written(change: LogChange): void {
-    // Markers may have been written even when no event went: the Pod link must hear of them.
-    this.touched();
-    if (change.added.length === 0 && change.deleted.length === 0) return;
+    // Markers may have been written even when no event went: the Pod link must hear of them,
+    // and other tabs only once the mark has moved on, or they would keep their stale copy.
+    if (change.added.length === 0 && change.deleted.length === 0) {
+      this.touched();
+      return;
+    }
     const wasCurrent =
       this.cache !== null && this.revision !== null && this.cache.revision === this.revision.read();
     const mark = this.revision?.bump() ?? null;
@@ -430,6 +433,7 @@ export class LogStore {
     } else {
       this.cache = null;
     }
+    this.touched();
     for (const listener of this.listeners) listener(change);
   }
 }
