@@ -215,6 +215,14 @@ export class LogStore {
     return { added, deletedBefore };
   }
 
+  /**
+   * Forgets the copy read last: another tab said it wrote, and this tab may not see its mark in
+   * localStorage yet.
+   */
+  dropCache(): void {
+    this.cache = null;
+  }
+
   /** The copy read last, while no tab has written since; null when the database must be read. */
   cached(): LogContents | null {
     const mark = this.revision?.read() ?? null;

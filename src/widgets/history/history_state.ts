@@ -48,6 +48,8 @@ export interface HistoryStore {
   subscribe(listener: (change: LogChange) => void): () => void;
   /** Set once another tab deleted the database under it: the page opens it again. */
   readonly closed?: boolean;
+  /** Forgets a copy kept in memory, so the next read goes to the database. */
+  dropCache?(): void;
 }
 
 /** What the page needs of the Pod link. */
@@ -446,6 +448,7 @@ export class HistoryState {
     }
     const store = await this.currentStore();
     if (store) {
+      store.dropCache?.();
       await this.reread(store).catch(() => undefined);
       this.changed();
     }
