@@ -60,6 +60,8 @@ export interface HistoryPod {
   suspend(): void;
   /** The log is on again: the link starts or picks up. */
   resume(): Promise<void>;
+  /** Reads what changed in the Pod, so the device knows all the Pod holds. */
+  merge(): Promise<void>;
   /** Resolves true once every change of the device is in the Pod, false if it cannot be now. */
   sent(): Promise<boolean>;
   disconnect(): Promise<void>;
@@ -364,8 +366,10 @@ export class HistoryState {
     });
   }
 
-  /** Deletes every session with a marker each, and waits for the Pod to confirm. */
+  /** Deletes every session, here and in the Pod, with a marker each; waits for the Pod. */
   private async deleteEverywhere(): Promise<boolean> {
+    // What another device added since the last read is deleted too.
+    await this.services.pod().merge();
     let deleted = false;
     await this.act(async (store) => {
       await store.deleteAll({ mark: true });
