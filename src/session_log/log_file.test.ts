@@ -71,12 +71,12 @@ describe('log files', () => {
     const all = [...events, ...ownEvents];
     const text = logToJson(all, new Date(Date.UTC(2026, 2, 9)));
     expect(JSON.parse(text)).toMatchObject({ format: 'tavinel-session-log', version: 2 });
-    expect(parseLogFile(text)).toEqual({ ok: true, events: all });
+    expect(parseLogFile(text)).toEqual({ ok: true, events: all, refused: [] });
   });
 
   test('a file of the first format still imports', () => {
     const text = JSON.stringify({ format: 'tavinel-session-log', version: 1, events });
-    expect(parseLogFile(text)).toEqual({ ok: true, events });
+    expect(parseLogFile(text)).toEqual({ ok: true, events, refused: [] });
   });
 
   test.each<[string, string, RegExp]>([
@@ -87,11 +87,6 @@ describe('log files', () => {
       'a newer format',
       '{"format":"tavinel-session-log","version":3,"events":[]}',
       /newer version of Tavinel/,
-    ],
-    [
-      'one bad entry among good ones',
-      `{"format":"tavinel-session-log","version":1,"events":[${JSON.stringify(events[0])},{"id":"x","instant":1,"offsetMinutes":0,"text":"Start Session"}]}`,
-      /Entry 2 .* not a session event/,
     ],
   ])('refuses %s, whole', (_name, text, message) => {
     const parsed = parseLogFile(text);

@@ -1,6 +1,6 @@
 // The log as files: CSV of the sessions for a spreadsheet, JSON of the events for importing back.
 import type { SessionEvent } from './events.ts';
-import { readSessionEvent } from './read_event.ts';
+import { checkEvent } from './event_gate.ts';
 import type { Session } from './sessions.ts';
 
 export const logFormat = 'tavinel-session-log';
@@ -60,8 +60,14 @@ export function sessionsToCsv(sessions: readonly Session[]): string {
   return [csvHeader, ...rows].join('\r\n') + '\r\n';
 }
 
+/** An entry of a file that the log does not take, numbered from 1, and why. */
+export interface RefusedEntry {
+  readonly entry: number;
+  readonly reason: string;
+}
+
 export type ParsedLogFile =
-  | { readonly ok: true; readonly events: SessionEvent[] }
+  | { readonly ok: true; readonly events: SessionEvent[]; readonly refused: RefusedEntry[] }
   | { readonly ok: false; readonly message: string };
 
 const notALog: ParsedLogFile = {
@@ -69,7 +75,10 @@ const notALog: ParsedLogFile = {
   message: 'This file is not a Tavinel session log. Nothing was imported.',
 };
 
-/** A log file read back; anything else is refused whole, so an import changes all or nothing. */
+/**
+ * A log file read back. A file that is not a log is refused whole; in a log, each entry the
+ * event gate refuses is left out and named, and the others are kept.
+ */
 export function parseLogFile(text: string): ParsedLogFile {
   let data: unknown;
   try {
@@ -90,15 +99,11 @@ export function parseLogFile(text: string): ParsedLogFile {
   }
   if (version < 1 || !Array.isArray(events)) return notALog;
   const read: SessionEvent[] = [];
+  const refused: RefusedEntry[] = [];
   for (const [index, raw] of events.entries()) {
-    const event = readSessionEvent(raw);
-    if (!event) {
-      return {
-        ok: false,
-        message: `Entry ${index + 1} of this log is not a session event. Nothing was imported.`,
-      };
-    }
-    read.push(event);
+    const check = checkEvent(raw);
+    if (check.ok) read.push(check.event);
+    else refused.push({ entry: index + 1, reason: check.reason });
   }
-  return { ok: true, events: read };
+  return { ok: true, events: read, refused };
 }

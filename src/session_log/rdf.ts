@@ -2,7 +2,11 @@
 // described with schema.org and XSD so that other Solid apps can read it.
 
 import { DataFactory, Parser, Writer, type Quad } from 'n3';
+import { checkEvent, eventIdPattern, maxOffsetMinutes } from './event_gate.ts';
+import { withoutDeleted, type Deletion } from './deletions.ts';
 import { sessionEventTexts, type SessionEvent, type SessionEventText } from './events.ts';
+
+export { monthOf } from './events.ts';
 
 const { namedNode, literal, quad } = DataFactory;
 
@@ -15,13 +19,14 @@ export const EVENT_CLASS = `${SCHEMA}Event`;
 const START_DATE = `${SCHEMA}startDate`;
 const NAME = `${SCHEMA}name`;
 const DURATION = `${SCHEMA}duration`;
+// A deletion marker: a schema:DeleteAction whose object is the deleted event's IRI.
+const DELETE_ACTION = `${SCHEMA}DeleteAction`;
+const OBJECT = `${SCHEMA}object`;
+const END_TIME = `${SCHEMA}endTime`;
+const MARKER_PREFIX = 'deleted-';
 
 /** The predicates this app writes; only these are ever deleted. */
 export const OWN_PREDICATES: ReadonlySet<string> = new Set([RDF_TYPE, START_DATE, NAME, DURATION]);
-
-// Ids become IRI fragments; anything outside the unreserved characters would need escaping
-// and could not round-trip, so such ids are refused rather than mangled.
-const ID_PATTERN = /^[A-Za-z0-9._~-]+$/;
 
 const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
 
@@ -50,7 +55,7 @@ export function parseDateTime(text: string): { instant: number; offsetMinutes: n
   const [, y, mo, d, h, mi, s, frac, zone, sign, oh, om] = m;
   const offsetMinutes =
     zone === 'Z' ? 0 : (sign === '-' ? -1 : 1) * (Number(oh) * 60 + Number(om ?? 0));
-  if (Math.abs(offsetMinutes) > 14 * 60) return null;
+  if (Math.abs(offsetMinutes) > maxOffsetMinutes) return null;
   const ms = frac ? Math.round(Number(`0${frac}`) * 1000) : 0;
   const local = Date.UTC(
     Number(y),
@@ -74,13 +79,8 @@ function parseMinutes(text: string): number | null {
   return Number(m[1] ?? 0) * 60 + Number(m[2] ?? 0);
 }
 
-/** The month document an event belongs to, by the event's own local calendar: "2026-12". */
-export function monthOf(event: Pick<SessionEvent, 'instant' | 'offsetMinutes'>): string {
-  return formatDateTime(event.instant, event.offsetMinutes).slice(0, 7);
-}
-
 export function eventIri(documentUrl: string, id: string): string {
-  if (!ID_PATTERN.test(id)) throw new Error(`An event id must be plain characters: ${id}`);
+  if (!eventIdPattern.test(id)) throw new Error(`An event id must be plain characters: ${id}`);
   return `${documentUrl}#${id}`;
 }
 
@@ -129,7 +129,7 @@ export function quadsToEvents(quads: readonly Quad[], documentUrl: string): Sess
   const events: SessionEvent[] = [];
   for (const [iri, predicates] of bySubject) {
     const id = iri.slice(documentUrl.length + 1);
-    if (!ID_PATTERN.test(id)) continue;
+    if (!eventIdPattern.test(id)) continue;
     const typed = predicates.get(RDF_TYPE)?.some((q) => q.object.value === EVENT_CLASS);
     const only = (p: string): string | null => {
       const list = predicates.get(p) ?? [];
@@ -144,9 +144,64 @@ export function quadsToEvents(quads: readonly Quad[], documentUrl: string): Sess
     const duration = only(DURATION);
     const minutes = duration === null ? null : parseMinutes(duration);
     if (predicates.has(DURATION) && minutes === null) continue;
-    events.push({ id, ...when, text, ...(minutes === null ? {} : { minutes }) });
+    const check = checkEvent({ id, ...when, text, ...(minutes === null ? {} : { minutes }) });
+    if (check.ok) events.push(check.event);
   }
   return events;
+}
+
+/** The marker left in a month document for a deleted event: it wins over any copy of it. */
+export function deletionToQuads(deletion: Deletion, documentUrl: string): Quad[] {
+  const subject = namedNode(`${documentUrl}#${MARKER_PREFIX}${deletion.id}`);
+  return [
+    quad(subject, namedNode(RDF_TYPE), namedNode(DELETE_ACTION)),
+    quad(subject, namedNode(OBJECT), namedNode(eventIri(documentUrl, deletion.id))),
+    quad(
+      subject,
+      namedNode(END_TIME),
+      literal(formatDateTime(deletion.deletedAt, 0), namedNode(`${XSD}dateTime`)),
+    ),
+  ];
+}
+
+/** The markers of a document: every DeleteAction on an event of the same document. */
+export function quadsToDeletions(quads: readonly Quad[], documentUrl: string): Deletion[] {
+  const actions = new Set(
+    quads
+      .filter(
+        (q) =>
+          q.predicate.value === RDF_TYPE &&
+          q.object.value === DELETE_ACTION &&
+          q.subject.value.startsWith(`${documentUrl}#`),
+      )
+      .map((q) => q.subject.value),
+  );
+  const deletions = new Map<string, Deletion>();
+  for (const q of quads) {
+    if (!actions.has(q.subject.value) || q.predicate.value !== OBJECT) continue;
+    if (!q.object.value.startsWith(`${documentUrl}#`)) continue;
+    const id = q.object.value.slice(documentUrl.length + 1);
+    if (!eventIdPattern.test(id)) continue;
+    const time = quads.find((t) => t.subject.equals(q.subject) && t.predicate.value === END_TIME);
+    const deletedAt = time ? (parseDateTime(time.object.value)?.instant ?? 0) : 0;
+    deletions.set(id, { id, deletedAt });
+  }
+  return [...deletions.values()];
+}
+
+/** A month document read: its events, without those its markers name, and the markers. */
+export interface MonthDocument {
+  readonly events: SessionEvent[];
+  readonly deletions: Deletion[];
+}
+
+export async function readMonthDocument(
+  turtle: string,
+  documentUrl: string,
+): Promise<MonthDocument> {
+  const quads = await parseTurtle(turtle, documentUrl);
+  const deletions = quadsToDeletions(quads, documentUrl);
+  return { events: withoutDeleted(quadsToEvents(quads, documentUrl), deletions), deletions };
 }
 
 /** The quads up to the first syntax error: a damaged document is read for what it can. */

@@ -9,15 +9,18 @@ import { dong, introAudio, sessionGuide, sessionIntro, sessionOutro } from '../c
 import { dingDong } from '../utils/ding_dong.ts';
 import { formatDuration } from '../utils/format_duration.ts';
 import { logMessage } from '../utils/log_message.ts';
-import type { EventExtras, SessionEventText } from '../session_log/events.ts';
+import { isStart, type EventExtras, type SessionEventText } from '../session_log/events.ts';
 import type { SessionRecorder } from '../session_log/recorder.ts';
 import { hasSessionOptions } from '../platform/storage/session_options_flag.ts';
 import { DialController } from './dial/dial_controller.ts';
 import type { OwnServices, OwnSession } from './own_session.ts';
 
+/** The keep-awake service, and the end of a session's sound where it has one. */
+export type SessionSound = KeepAwake & { endSession?(): void };
+
 export interface TimerStateDeps {
   player: AudioPlayer;
-  keepAwake: KeepAwake;
+  keepAwake: SessionSound;
   clock: Clock;
   debug: DebugOutput;
   controller: DialController;
@@ -54,7 +57,9 @@ export class TimerState {
   _own: OwnSession | null = null;
   readonly _clock: Clock;
 
-  private readonly keepAwake: KeepAwake;
+  private readonly keepAwake: SessionSound;
+  /** Sessions begun on this page, so a failed sequence knows whether a newer one runs. */
+  private sessions = 0;
   private readonly clock: Clock;
   readonly _debug: DebugOutput;
   private readonly recorder: SessionRecorder;
@@ -121,8 +126,12 @@ export class TimerState {
     this._stopSleep();
   }
 
-  async _intro(): Promise<void> {
+  _intro(): Promise<void> {
     this._log('Start Intro Session');
+    return this.endsWithSound(this.introSteps());
+  }
+
+  private async introSteps(): Promise<void> {
     this._reset();
     await this.wait(1000);
     await this._player.stop();
@@ -134,8 +143,12 @@ export class TimerState {
     this.beginSilence();
   }
 
-  async _guided(): Promise<void> {
+  _guided(): Promise<void> {
     this._log('Start Guided Session');
+    return this.endsWithSound(this.guidedSteps());
+  }
+
+  private async guidedSteps(): Promise<void> {
     this._reset();
     this._guidedActive = true;
     await this.wait(1000);
@@ -150,15 +163,19 @@ export class TimerState {
     this.beginSilence();
   }
 
-  async _complete(): Promise<void> {
+  _complete(): Promise<void> {
     const own = this._own?.plan ? this._own : null;
     if (own?.phase === 'warmup') {
       own.open();
-      return;
+      return Promise.resolve();
     }
+    if (!own) this._log('Session Completed');
+    return this.endsWithSound(this.completionSteps(own));
+  }
+
+  private async completionSteps(own: OwnSession | null): Promise<void> {
     if (own) await own.end((tag) => this.waitForAudio(tag));
     else {
-      this._log('Session Completed');
       await this._player.play(dong);
       await this.waitForAudio('COMPLETE: waiting: ');
     }
@@ -215,7 +232,22 @@ export class TimerState {
     this._audioDuration = Math.round(milliseconds * 1000);
   }
 
+  /**
+   * A sequence that fails ends there; the room tone and the lock screen's entry end with it,
+   * unless a session begun since needs them.
+   */
+  private async endsWithSound(steps: Promise<void>): Promise<void> {
+    const session = this.sessions;
+    try {
+      await steps;
+    } catch (error) {
+      if (session === this.sessions) this.keepAwake.endSession?.();
+      throw error;
+    }
+  }
+
   _log(message: SessionEventText, extras?: EventExtras): void {
+    if (isStart(message)) this.sessions += 1;
     const at = new Date();
     logMessage(message, this._debug, at);
     const minutes = Math.round(this._sessionSeconds / 60);

@@ -12,24 +12,37 @@ const events: SessionEvent[] = [
 /** A store over an array, and the services of a device whose log switch is `initial`. */
 function world(initial: LogSwitch, overrides: Partial<HistoryServices> = {}) {
   let kept = [...events];
+  // Like the real store: a deleted id keeps a marker that no merge gets past.
+  const marked = new Set<string>();
   const listeners = new Set<(change: LogChange) => void>();
   const emit = (change: LogChange) => listeners.forEach((listener) => listener(change));
   const store: HistoryStore = {
     readAll: () => Promise.resolve({ events: [...kept], unreadable: 0 }),
     merge: (incoming) => {
-      const added = incoming.filter((event) => !kept.some((k) => k.id === event.id));
+      const added = incoming.filter(
+        (event) => !marked.has(event.id) && !kept.some((k) => k.id === event.id),
+      );
       kept = [...kept, ...added];
       emit({ added, deleted: [] });
       return Promise.resolve(added);
     },
+    importEvents: (incoming) => {
+      const typed = incoming as SessionEvent[];
+      const added = typed.filter((event) => !kept.some((k) => k.id === event.id));
+      kept = [...kept, ...added];
+      emit({ added, deleted: [] });
+      return Promise.resolve({ added, deletedBefore: 0 });
+    },
     deleteEvents: (ids) => {
+      for (const id of ids) marked.add(id);
       const deleted = kept.filter((event) => ids.includes(event.id));
       kept = kept.filter((event) => !ids.includes(event.id));
       emit({ added: [], deleted });
       return Promise.resolve(deleted);
     },
-    deleteAll: () => {
+    deleteAll: (options) => {
       const deleted = kept;
+      if (options?.mark) for (const event of deleted) marked.add(event.id);
       kept = [];
       return Promise.resolve(deleted);
     },
@@ -39,6 +52,17 @@ function world(initial: LogSwitch, overrides: Partial<HistoryServices> = {}) {
     },
   };
   let switchValue = initial;
+  const pod = {
+    connected: false,
+    reachable: true,
+    calls: [] as string[],
+    hasPod: () => pod.connected,
+    suspend: () => void pod.calls.push('suspend'),
+    resume: () => (pod.calls.push('resume'), Promise.resolve()),
+    sent: () => (pod.calls.push('sent'), Promise.resolve(pod.reachable)),
+    merge: () => (pod.calls.push('merge'), Promise.resolve()),
+    disconnect: () => ((pod.connected = false), pod.calls.push('disconnect'), Promise.resolve()),
+  };
   const persist = vi.fn(() => Promise.resolve(true));
   const destroyStore = vi.fn(() => Promise.resolve());
   const state = new HistoryState({
@@ -53,10 +77,22 @@ function world(initial: LogSwitch, overrides: Partial<HistoryServices> = {}) {
     writeProblem: () => null,
     subscribeWriteProblem: () => () => undefined,
     save: () => undefined,
+    newId: () => `new-${Math.random()}`,
+    pod: () => pod,
+    subscribeOtherTabs: () => () => undefined,
     ...overrides,
   });
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-  return { state, store, persist, destroyStore, settle, switchValue: () => switchValue };
+  return {
+    state,
+    store,
+    pod,
+    marked,
+    persist,
+    destroyStore,
+    settle,
+    switchValue: () => switchValue,
+  };
 }
 
 describe('HistoryState', () => {
@@ -93,6 +129,40 @@ describe('HistoryState', () => {
     await state.undoDelete();
     expect(state.view?.figures.completed).toBe(1);
     expect(state.undoable).toBeNull();
+    // The deleted ids keep their markers everywhere; the session comes back under new ones.
+    expect(state.events.map((event) => event.id)).not.toContain('s1');
+  });
+
+  test('a record the page cannot show is counted as unreadable; the rest is shown', async () => {
+    const { state, store, settle } = world('on');
+    const far = { ...events[0], id: 'far', instant: 9e15 } as SessionEvent;
+    store.readAll = () => Promise.resolve({ events: [...events, far], unreadable: 1 });
+    state.attach();
+    await settle();
+    expect(state.unreadable).toBe(2);
+    expect(state.view?.figures.completed).toBe(1);
+    expect(state.events).toHaveLength(2);
+  });
+
+  test('an import says what it added, what it had and what it refused, and why', async () => {
+    const { state, settle } = world('on');
+    state.attach();
+    await settle();
+    const file = JSON.stringify({
+      format: 'tavinel-session-log',
+      version: 1,
+      events: [
+        events[0],
+        { ...events[0], id: 'new' },
+        { ...events[0], id: 'far', instant: 9e15 },
+        { ...events[0], id: 'offset', offsetMinutes: 18 * 60 },
+      ],
+    });
+    await state.importText(file);
+    expect(state.notice).toBe(
+      'Imported 1 new event; 1 was already in the log. 2 entries were refused: ' +
+        'the time is not a valid instant (1); the UTC offset is not within ±14 hours (1).',
+    );
   });
 
   test('a full quota while deleting keeps the list and says why', async () => {
@@ -121,5 +191,74 @@ describe('HistoryState', () => {
     await gone.state.turnOff(false);
     expect([gone.switchValue(), gone.destroyStore.mock.calls.length]).toEqual(['off', 1]);
     expect(gone.state.view).toBeNull();
+  });
+
+  describe('deleting says where, and off means off', () => {
+    test.each([
+      {
+        name: 'delete the whole log, no Pod: this device only',
+        pod: false,
+        act: (state: HistoryState) => state.deleteAll(),
+        expected: { marked: 0, calls: [], switch: 'on' },
+      },
+      {
+        name: 'delete the whole log on this device: the Pod keeps its copy, the device disconnects',
+        pod: true,
+        act: (state: HistoryState) => state.deleteAll('device'),
+        expected: { marked: 0, calls: ['disconnect'], switch: 'on' },
+      },
+      {
+        name: 'delete the whole log everywhere: markers go to the Pod',
+        pod: true,
+        act: (state: HistoryState) => state.deleteAll('everywhere'),
+        expected: { marked: 2, calls: ['merge', 'sent'], switch: 'on' },
+      },
+      {
+        name: 'turn off and keep: the link stops',
+        pod: true,
+        act: (state: HistoryState) => state.turnOff(true),
+        expected: { marked: 0, calls: ['suspend'], switch: 'kept' },
+      },
+      {
+        name: 'turn off, delete on this device: the link stops, the device disconnects',
+        pod: true,
+        act: (state: HistoryState) => state.turnOff(false, 'device'),
+        expected: { marked: 0, calls: ['suspend', 'disconnect'], switch: 'off' },
+      },
+      {
+        name: 'turn off, delete everywhere: the Pod confirms first, then the link stops',
+        pod: true,
+        act: (state: HistoryState) => state.turnOff(false, 'everywhere'),
+        expected: { marked: 2, calls: ['merge', 'sent', 'suspend'], switch: 'off' },
+      },
+    ])('$name', async ({ pod: connected, act, expected }) => {
+      const { state, pod, marked, settle, switchValue } = world('on');
+      pod.connected = connected;
+      state.attach();
+      await settle();
+      await act(state);
+      expect({ marked: marked.size, calls: pod.calls, switch: switchValue() }).toEqual(expected);
+      expect(state.events).toEqual([]);
+    });
+
+    test('turning off with delete everywhere while the Pod cannot be reached keeps the log on', async () => {
+      const { state, pod, switchValue, destroyStore, settle } = world('on');
+      pod.connected = true;
+      pod.reachable = false;
+      state.attach();
+      await settle();
+      await state.turnOff(false, 'everywhere');
+      expect(switchValue()).toBe('on');
+      expect(destroyStore).not.toHaveBeenCalled();
+      expect(pod.calls).toEqual(['merge', 'sent']);
+      expect(state.podProblem).toMatch(/could not be reached/);
+    });
+
+    test('turning the log on again starts the Pod link', async () => {
+      const { state, pod } = world('off');
+      state.attach();
+      await state.turnOn();
+      expect(pod.calls).toEqual(['resume']);
+    });
   });
 });

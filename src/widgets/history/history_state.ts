@@ -1,3 +1,4 @@
+import { devicePodSync } from '../../platform/pod/pod_device.ts';
 import { lastWriteProblem, subscribeWriteProblem } from '../../platform/storage/device_recorder.ts';
 import {
   destroyDeviceLog,
@@ -13,10 +14,17 @@ import {
   writeLogSwitch,
   type LogSwitch,
 } from '../../platform/storage/log_switch.ts';
+import { subscribeOtherTabs } from '../../platform/storage/log_changes.ts';
 import { askPersistentStorage } from '../../platform/storage/persist_storage.ts';
 import { saveFile } from '../../platform/storage/save_file.ts';
+import { acceptedEvent } from '../../session_log/event_gate.ts';
 import type { SessionEvent } from '../../session_log/events.ts';
-import { logToJson, parseLogFile, sessionsToCsv } from '../../session_log/log_file.ts';
+import {
+  logToJson,
+  parseLogFile,
+  sessionsToCsv,
+  type RefusedEntry,
+} from '../../session_log/log_file.ts';
 import {
   figuresOf,
   groupByDay,
@@ -32,10 +40,35 @@ import {
 export interface HistoryStore {
   readAll(): Promise<LogContents>;
   merge(events: readonly SessionEvent[]): Promise<SessionEvent[]>;
+  importEvents(
+    events: readonly unknown[],
+  ): Promise<{ added: SessionEvent[]; deletedBefore: number }>;
   deleteEvents(ids: readonly string[]): Promise<SessionEvent[]>;
-  deleteAll(): Promise<SessionEvent[]>;
+  deleteAll(options?: { mark?: boolean }): Promise<SessionEvent[]>;
   subscribe(listener: (change: LogChange) => void): () => void;
+  /** Set once another tab deleted the database under it: the page opens it again. */
+  readonly closed?: boolean;
+  /** Forgets a copy kept in memory, so the next read goes to the database. */
+  dropCache?(): void;
 }
+
+/** What the page needs of the Pod link. */
+export interface HistoryPod {
+  /** Whether a Pod is connected (or only waits for a new log-in). */
+  hasPod(): boolean;
+  /** The log is off: the link stops. */
+  suspend(): void;
+  /** The log is on again: the link starts or picks up. */
+  resume(): Promise<void>;
+  /** Reads what changed in the Pod, so the device knows all the Pod holds. */
+  merge(): Promise<void>;
+  /** Resolves true once every change of the device is in the Pod, false if it cannot be now. */
+  sent(): Promise<boolean>;
+  disconnect(): Promise<void>;
+}
+
+/** Where a deletion goes: this device's copy only, or the Pod's too. */
+export type DeleteWhere = 'device' | 'everywhere';
 
 export interface HistoryServices {
   /** What the store already holds in memory, if it is open and its copy is current. */
@@ -50,6 +83,10 @@ export interface HistoryServices {
   writeProblem(): LogStoreProblem | null;
   subscribeWriteProblem(listener: () => void): () => void;
   save(name: string, type: string, text: string): void;
+  newId(): string;
+  pod(): HistoryPod;
+  /** Told when another tab changed the log or turned it on or off. */
+  subscribeOtherTabs(listener: () => void): () => void;
 }
 
 const deviceServices: HistoryServices = {
@@ -64,6 +101,9 @@ const deviceServices: HistoryServices = {
   writeProblem: lastWriteProblem,
   subscribeWriteProblem,
   save: saveFile,
+  newId: () => crypto.randomUUID(),
+  pod: devicePodSync,
+  subscribeOtherTabs,
 };
 
 export const problemMessages: Record<LogStoreProblem, string> = {
@@ -115,6 +155,45 @@ export async function warmHistory(): Promise<void> {
   derive(contents.events);
 }
 
+const plural = (count: number, one: string, many: string) =>
+  `${count.toLocaleString('en-US')} ${count === 1 ? one : many}`;
+
+/** What an import did: what it added, what the log had already, and what it refused and why. */
+export function importNotice(
+  read: number,
+  added: number,
+  deletedBefore: number,
+  refused: readonly RefusedEntry[],
+): string {
+  const known = read - added - deletedBefore;
+  const parts: string[] = [];
+  if (read === 0) parts.push('Nothing was imported.');
+  else if (added === 0 && deletedBefore === 0)
+    parts.push(`Nothing new: all ${plural(read, 'event was', 'events were')} already in the log.`);
+  else {
+    const rest = [
+      ...(known > 0 ? [`${plural(known, 'was', 'were')} already in the log`] : []),
+      ...(deletedBefore > 0 ? [`${plural(deletedBefore, 'was', 'were')} deleted earlier`] : []),
+    ];
+    parts.push(
+      `${added === 0 ? 'Nothing new' : `Imported ${plural(added, 'new event', 'new events')}`}${
+        rest.length > 0 ? `; ${rest.join(', ')}` : ''
+      }.`,
+    );
+  }
+  if (refused.length > 0) {
+    const reasons = new Map<string, number>();
+    for (const { reason } of refused) reasons.set(reason, (reasons.get(reason) ?? 0) + 1);
+    const why = [...reasons].map(([reason, count]) =>
+      reasons.size === 1 ? reason : `${reason} (${count.toLocaleString('en-US')})`,
+    );
+    parts.push(
+      `${plural(refused.length, 'entry was', 'entries were')} refused: ${why.join('; ')}.`,
+    );
+  }
+  return parts.join(' ');
+}
+
 /** The History page: the switch, the log read from the store, and what the user does with it. */
 export class HistoryState {
   logSwitch: LogSwitch;
@@ -127,6 +206,8 @@ export class HistoryState {
   problem: LogStoreProblem | null = null;
   /** The outcome of the last import, or why it was refused. */
   notice: string | null = null;
+  /** Why a deletion did not reach the Pod yet. */
+  podProblem: string | null = null;
   /** The events of the session deleted last, while it can still be undone. */
   undoable: readonly SessionEvent[] | null = null;
 
@@ -136,6 +217,7 @@ export class HistoryState {
   private store: HistoryStore | null = null;
   private unsubscribeProblem: (() => void) | null = null;
   private unsubscribeStore: (() => void) | null = null;
+  private unsubscribeOtherTabs: (() => void) | null = null;
   private attached = 0;
 
   constructor(services: Partial<HistoryServices> = {}) {
@@ -162,6 +244,7 @@ export class HistoryState {
     this.attached += 1;
     if (this.attached === 1) {
       this.unsubscribeProblem = this.services.subscribeWriteProblem(() => this.changed());
+      this.unsubscribeOtherTabs = this.services.subscribeOtherTabs(() => void this.otherTab());
       if (this.logSwitch === 'on') void this.load();
     }
     return () => {
@@ -169,6 +252,8 @@ export class HistoryState {
       if (this.attached > 0) return;
       this.unsubscribeProblem?.();
       this.unsubscribeProblem = null;
+      this.unsubscribeOtherTabs?.();
+      this.unsubscribeOtherTabs = null;
       this.leaveStore();
     };
   }
@@ -198,10 +283,26 @@ export class HistoryState {
     void this.services.persist();
     this.changed();
     await this.load();
+    await this.services.pod().resume();
   }
 
-  /** Turns the log off, keeping what is stored or deleting it from the device. */
-  async turnOff(keep: boolean): Promise<void> {
+  /** Whether a deletion can go to a Pod as well: the dialogs then offer both. */
+  get hasPod(): boolean {
+    return this.services.pod().hasPod();
+  }
+
+  /**
+   * Turns the log off, keeping what is stored or deleting it: from this device (a Pod keeps
+   * its copy, and this device disconnects from it) or everywhere. Off stops the Pod link.
+   */
+  async turnOff(keep: boolean, where: DeleteWhere = 'device'): Promise<void> {
+    const pod = this.services.pod();
+    if (!keep && where === 'everywhere' && pod.hasPod()) {
+      // The Pod must have the deletions before the link stops; until then the log stays on.
+      if (!(await this.deleteEverywhere())) return;
+    }
+    pod.suspend();
+    if (!keep && where === 'device' && pod.hasPod()) await pod.disconnect();
     this.logSwitch = keep ? 'kept' : 'off';
     this.services.writeSwitch(this.logSwitch);
     this.leaveStore();
@@ -211,6 +312,7 @@ export class HistoryState {
     this.undoable = null;
     this.notice = null;
     this.problem = null;
+    this.podProblem = null;
     this.changed();
     if (!keep) {
       try {
@@ -231,7 +333,11 @@ export class HistoryState {
   async undoDelete(): Promise<void> {
     const events = this.undoable;
     this.undoable = null;
-    if (events) await this.act((store) => store.merge(events));
+    // The deleted ids keep their markers, which win every merge: the session comes back new.
+    if (events)
+      await this.act((store) =>
+        store.merge(events.map((event) => ({ ...event, id: this.services.newId() }))),
+      );
     else this.changed();
   }
 
@@ -241,13 +347,43 @@ export class HistoryState {
     this.changed();
   }
 
-  async deleteAll(): Promise<void> {
+  /**
+   * Deletes every session: from this device only (a connected Pod keeps its copy, and this
+   * device disconnects from it, so no merge brings it back), or everywhere.
+   */
+  async deleteAll(where: DeleteWhere = 'device'): Promise<void> {
+    const pod = this.services.pod();
+    if (where === 'everywhere' && pod.hasPod()) {
+      await this.deleteEverywhere();
+      return;
+    }
+    if (pod.hasPod()) await pod.disconnect();
     await this.act(async (store) => {
-      await store.deleteAll();
+      await store.deleteAll({ mark: false });
       this.undoable = null;
       // Deleting the whole log takes the unreadable records with it.
       await this.reread(store);
     });
+  }
+
+  /** Deletes every session, here and in the Pod, with a marker each; waits for the Pod. */
+  private async deleteEverywhere(): Promise<boolean> {
+    // What another device added since the last read is deleted too.
+    await this.services.pod().merge();
+    let deleted = false;
+    await this.act(async (store) => {
+      await store.deleteAll({ mark: true });
+      this.undoable = null;
+      await this.reread(store);
+      deleted = true;
+    });
+    if (!deleted) return false;
+    const sent = await this.services.pod().sent();
+    this.podProblem = sent
+      ? null
+      : 'The sessions are deleted on this device. Your Pod could not be reached yet; they are deleted there as soon as it can.';
+    this.changed();
+    return sent;
   }
 
   async importText(text: string): Promise<void> {
@@ -258,14 +394,8 @@ export class HistoryState {
       return;
     }
     await this.act(async (store) => {
-      const added = await store.merge(parsed.events);
-      const count = parsed.events.length;
-      this.notice =
-        added.length === 0
-          ? `Nothing new: all ${count} ${count === 1 ? 'event was' : 'events were'} already in the log.`
-          : `Imported ${added.length} new ${added.length === 1 ? 'event' : 'events'}${
-              added.length < count ? `; ${count - added.length} were already in the log` : ''
-            }.`;
+      const { added, deletedBefore } = await store.importEvents(parsed.events);
+      this.notice = importNotice(parsed.events.length, added.length, deletedBefore, parsed.refused);
     });
   }
 
@@ -306,6 +436,45 @@ export class HistoryState {
     if (this.view !== shown || this.problem) this.changed();
   }
 
+  /** Another tab changed the log, or switched it: show what the shared store holds now. */
+  private async otherTab(): Promise<void> {
+    const value = this.services.readSwitch();
+    if (value !== this.logSwitch) {
+      this.logSwitch = value;
+      this.leaveStore();
+      this.events = [];
+      this.view = null;
+      this.unreadable = 0;
+      this.undoable = null;
+      this.changed();
+      if (value === 'on') await this.load();
+      return;
+    }
+    const store = await this.currentStore();
+    if (store) {
+      store.dropCache?.();
+      await this.reread(store).catch(() => undefined);
+      this.changed();
+    }
+  }
+
+  /** The store, opened again if another tab deleted the database under it. */
+  private async currentStore(): Promise<HistoryStore | null> {
+    const store = this.store;
+    if (!store?.closed) return store;
+    try {
+      const reopened = await this.services.openStore();
+      if (this.store !== store) return this.store;
+      this.unsubscribeStore?.();
+      this.store = reopened;
+      this.unsubscribeStore = reopened.subscribe((change) => this.apply(change));
+      return reopened;
+    } catch (error) {
+      this.problem = problemOf(error);
+      return null;
+    }
+  }
+
   private leaveStore(): void {
     this.unsubscribeStore?.();
     this.unsubscribeStore = null;
@@ -322,6 +491,14 @@ export class HistoryState {
     this.setEvents(contents.events);
   }
 
+  /** Only what the gate takes is shown; anything else counts as unreadable, never breaks the page. */
+  private showable(events: SessionEvent[]): SessionEvent[] {
+    if (events.every((event) => acceptedEvent(event) !== null)) return events;
+    const shown = events.filter((event) => acceptedEvent(event) !== null);
+    this.unreadable += events.length - shown.length;
+    return shown;
+  }
+
   /** Changes made here or by the timer's recorder, while the page is open. */
   private apply(change: LogChange): void {
     let events = this.events;
@@ -334,7 +511,8 @@ export class HistoryState {
     this.changed();
   }
 
-  private setEvents(events: SessionEvent[]): void {
+  private setEvents(all: SessionEvent[]): void {
+    const events = this.showable(all);
     this.events = events;
     const { sessions, days, minutesByDay } = derive(events);
     const now = this.services.now();
@@ -349,7 +527,7 @@ export class HistoryState {
   }
 
   private async act(work: (store: HistoryStore) => Promise<unknown>): Promise<void> {
-    const store = this.store;
+    const store = await this.currentStore();
     if (!store) return;
     try {
       await work(store);
