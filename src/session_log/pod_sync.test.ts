@@ -59,6 +59,7 @@ function fakePodLog(initial: SessionEvent[]) {
             versions: { month: 'v1' },
           }),
     makePrivate: () => Promise.resolve(),
+    readableByAnyone: () => Promise.resolve(false),
     registerType: () => Promise.resolve(),
   };
   return log;
@@ -71,6 +72,8 @@ function settings(connected: boolean): PodSettings {
   return {
     issuer: () => issuer,
     setIssuer: (value) => (issuer = value),
+    provider: () => issuer,
+    setProvider: () => undefined,
     wasConnected: () => was,
     setConnected: (value) => (was = value),
     monthVersions: () => versions,

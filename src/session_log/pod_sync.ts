@@ -23,6 +23,8 @@ export interface PodLogPort {
   apply: PodSink['apply'];
   readAll(signal?: AbortSignal, known?: MonthVersions): Promise<PodReading>;
   makePrivate(webId: string): Promise<void>;
+  /** Whether a request without credentials can read the log. */
+  readableByAnyone(): Promise<boolean>;
   registerType(webId: string): Promise<void>;
 }
 
@@ -40,8 +42,12 @@ export interface LocalLogPort {
 
 /** What this device remembers about the connection: never a token. */
 export interface PodSettings {
+  /** What the user typed: a provider or a WebID. */
   issuer(): string | null;
   setIssuer(issuer: string): void;
+  /** The identity provider that address resolved to. */
+  provider(): string | null;
+  setProvider(provider: string): void;
   wasConnected(): boolean;
   setConnected(connected: boolean): void;
   /** Which months this device has read, and as they were then. */
@@ -54,6 +60,8 @@ export type PodConnection =
   | { readonly kind: 'connecting' }
   | { readonly kind: 'connected'; readonly webId: string }
   | { readonly kind: 'reconnect'; readonly webId: string | null }
+  /** Logged in, but anyone can read the log: nothing is sent until the user chooses. */
+  | { readonly kind: 'public'; readonly webId: string }
   | { readonly kind: 'failed'; readonly message: string };
 
 export interface PodSyncSnapshot {
@@ -77,6 +85,9 @@ export interface PodSyncServices {
 
 // Renew a while before the token runs out: a silent restore brings no refresh token.
 const RENEW_BEFORE_MS = 5 * 60_000;
+// A server may take a while to trust the app the user just allowed: Node Solid Server caches
+// the owner's trusted apps for 10 s.
+const CONSENT_SETTLES_MS = 10_000;
 
 export class PodSync {
   private connection: PodConnection = { kind: 'disconnected' };
@@ -129,11 +140,11 @@ export class PodSync {
         settings.setMonthVersions(completed.webId, null);
         return await this.connected(completed);
       }
-      const issuer = settings.issuer();
-      if (settings.wasConnected() && issuer) {
+      if (settings.wasConnected() && settings.issuer()) {
         // Sessions logged while the log-in is restored must not slip past the outbox.
         await this.watchLocal();
-        const restored = await auth.restore(issuer);
+        const issuer = await this.provider();
+        const restored = issuer ? await auth.restore(issuer) : null;
         if (restored) return await this.connected(restored);
         this.set({ kind: 'reconnect', webId: null });
         return;
@@ -151,6 +162,7 @@ export class PodSync {
     try {
       const issuer = await this.services.resolveIssuer(typed);
       this.services.settings.setIssuer(typed);
+      this.services.settings.setProvider(issuer);
       await this.services.auth.login(issuer);
     } catch (error) {
       this.set({ kind: 'failed', message: errorText(error) });
@@ -159,6 +171,29 @@ export class PodSync {
 
   reconnect(): Promise<void> {
     return this.connect(this.issuer());
+  }
+
+  /** The user read that anyone can read the log, and sends to it all the same. */
+  async sendAnyway(): Promise<void> {
+    const log = this.log;
+    if (this.connection.kind !== 'public' || !log) return;
+    const webId = this.connection.webId;
+    this.set({ kind: 'connected', webId });
+    await this.watchLocal();
+    this.services.outbox.connect(log);
+    await this.merge();
+  }
+
+  /** The provider to restore and renew with; a device set up by an older version kept only what was typed. */
+  private async provider(): Promise<string | null> {
+    const { settings } = this.services;
+    const kept = settings.provider();
+    if (kept) return kept;
+    const typed = settings.issuer();
+    if (!typed) return null;
+    const issuer = await this.services.resolveIssuer(typed);
+    settings.setProvider(issuer);
+    return issuer;
   }
 
   /** Ends the session and forgets its tokens; the device's log and its outbox stay. */
@@ -223,14 +258,34 @@ export class PodSync {
     this.webId = login.webId;
     const log = await this.services.openLog(login);
     this.log = log;
-    await log.makePrivate(login.webId);
+    await this.makePrivate(log, login.webId);
     // Registration helps other apps find the log; the log works without it.
     await log.registerType(login.webId).catch(() => undefined);
-    this.set({ kind: 'connected', webId: login.webId });
     this.scheduleRenewal(login);
+    // A rule above ours may still let anyone read (ACP's member access controls cannot be
+    // taken away below): then the user decides before anything more goes there.
+    if (await log.readableByAnyone()) {
+      this.services.outbox.connect(null);
+      this.set({ kind: 'public', webId: login.webId });
+      return;
+    }
+    this.set({ kind: 'connected', webId: login.webId });
     await this.watchLocal();
     this.services.outbox.connect(log);
     await this.merge();
+  }
+
+  /** Writes the access rule, once more after a refusal: right after consent the server may not trust the app yet. */
+  private async makePrivate(log: PodLogPort, webId: string): Promise<void> {
+    try {
+      await log.makePrivate(webId);
+    } catch (error) {
+      if ((error as { kind?: PodFailure }).kind !== 'forbidden') throw error;
+      await new Promise<void>((resolve) =>
+        this.services.clock.setTimeout(resolve, CONSENT_SETTLES_MS),
+      );
+      await log.makePrivate(webId);
+    }
   }
 
   /** Every change on the device goes to the outbox, from the page's start on. */
@@ -255,7 +310,7 @@ export class PodSync {
   }
 
   private async renew(): Promise<void> {
-    const issuer = this.services.settings.issuer();
+    const issuer = await this.provider().catch(() => null);
     const renewed = issuer ? await this.services.auth.restore(issuer).catch(() => null) : null;
     if (!renewed) {
       this.set({ kind: 'reconnect', webId: this.webId });

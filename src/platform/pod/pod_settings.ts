@@ -1,8 +1,9 @@
 // What this device remembers about the Pod connection, in localStorage: the address the user
-// typed and whether a connection should be restored. Never a token.
+// typed, the provider it resolved to, and whether a connection should be restored. Never a token.
 import type { PodSettings } from '../../session_log/pod_sync.ts';
 
 const ISSUER_KEY = 'tavinel.pod.issuer';
+const PROVIDER_KEY = 'tavinel.pod.provider';
 const CONNECTED_KEY = 'tavinel.pod.connected';
 const MONTHS_KEY = 'tavinel.pod.months';
 /** Set in sessionStorage while the page is away at the identity provider. */
@@ -36,6 +37,8 @@ function write(key: string, value: string | null): void {
 export const devicePodSettings: PodSettings = {
   issuer: () => read('localStorage', ISSUER_KEY),
   setIssuer: (issuer) => write(ISSUER_KEY, issuer),
+  provider: () => read('localStorage', PROVIDER_KEY),
+  setProvider: (provider) => write(PROVIDER_KEY, provider),
   wasConnected: () => read('localStorage', CONNECTED_KEY) === '1',
   setConnected: (connected) => write(CONNECTED_KEY, connected ? '1' : null),
   monthVersions(webId) {
