@@ -52,7 +52,7 @@ function setUp(
   const auth = {
     login: vi.fn(() => Promise.resolve()),
     completeLogin: vi.fn(() => Promise.resolve<typeof login | null>(null)),
-    restore: vi.fn((_issuer: string) => Promise.resolve<PodLogin | null>(login)),
+    restore: vi.fn<(issuer: string) => Promise<PodLogin | null>>(() => Promise.resolve(login)),
     logout: vi.fn(() => Promise.resolve()),
   };
   const resolveIssuer = vi.fn((input: string) =>
