@@ -4,8 +4,14 @@ import { testPorts } from '../../scripts/test_env.mjs';
 import seed from './seed.json' with { type: 'json' };
 
 export const podOrigin = `http://localhost:${testPorts().pod}`;
+/** The same server with ACP. */
+export const acpPodOrigin = `http://localhost:${testPorts().podAcp}`;
+/** The app served from another site than the Pods. */
+export const crossSiteApp = `http://127.0.0.1:${testPorts().crossSite}`;
 
 export interface PodUser {
+  /** The server's origin: identity provider and Pod in one. */
+  readonly origin: string;
   readonly email: string;
   readonly password: string;
   readonly name: string;
@@ -14,15 +20,16 @@ export interface PodUser {
 }
 
 /** One seeded account per test, so tests in parallel never share a Pod. */
-export function podUser(name: string): PodUser {
+export function podUser(name: string, origin = podOrigin): PodUser {
   const entry = seed.find((s) => s.pods[0]?.name === name);
   if (!entry) throw new Error(`No seeded account ${name}`);
   return {
+    origin,
     email: entry.email,
     password: entry.password,
     name,
-    webId: `${podOrigin}/${name}/profile/card#me`,
-    storage: `${podOrigin}/${name}/`,
+    webId: `${origin}/${name}/profile/card#me`,
+    storage: `${origin}/${name}/`,
   };
 }
 
@@ -37,7 +44,7 @@ export async function openHistory(page: Page, options: { goto?: boolean } = {}) 
 }
 
 /** Connects from the History page, through the server's own log-in and consent pages. */
-export async function connect(page: Page, user: PodUser, address = `${podOrigin}/`) {
+export async function connect(page: Page, user: PodUser, address = `${user.origin}/`) {
   const panel = await openHistory(page);
   await panel.getByLabel('Identity provider or WebID').fill(address);
   await panel.getByRole('button', { name: 'Connect a Pod' }).click();
@@ -47,7 +54,7 @@ export async function connect(page: Page, user: PodUser, address = `${podOrigin}
 }
 
 export async function logInAtServer(page: Page, user: PodUser) {
-  await page.waitForURL(`${podOrigin}/**`);
+  await page.waitForURL(`${user.origin}/**`);
   const email = page.locator('#email');
   await email.waitFor();
   await email.fill(user.email);
@@ -56,13 +63,13 @@ export async function logInAtServer(page: Page, user: PodUser) {
   const authorize = page.locator('#authorize');
   await expect(authorize).toBeEnabled({ timeout: 15_000 });
   await authorize.click();
-  await page.waitForURL((url) => url.origin !== podOrigin);
+  await page.waitForURL((url) => url.origin !== user.origin);
 }
 
 /** A Bearer fetch for the user, from client credentials made through the account API. */
 export async function ownerFetch(user: PodUser): Promise<typeof fetch> {
   const controls = async (token?: string) => {
-    const response = await fetch(`${podOrigin}/.account/`, {
+    const response = await fetch(`${user.origin}/.account/`, {
       headers: token ? { Authorization: `CSS-Account-Token ${token}` } : {},
     });
     return ((await response.json()) as { controls: Record<string, Record<string, string>> })
@@ -92,7 +99,7 @@ export async function ownerFetch(user: PodUser): Promise<typeof fetch> {
   const basic = Buffer.from(
     `${encodeURIComponent(id ?? '')}:${encodeURIComponent(secret ?? '')}`,
   ).toString('base64');
-  const tokenResponse = await fetch(`${podOrigin}/.oidc/token`, {
+  const tokenResponse = await fetch(`${user.origin}/.oidc/token`, {
     method: 'POST',
     headers: {
       Authorization: `Basic ${basic}`,

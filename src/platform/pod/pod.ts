@@ -39,6 +39,13 @@ async function clientOptions(issuer: string): Promise<{ clientId?: string; clien
     : { clientName: 'Tavinel' };
 }
 
+/**
+ * The library keeps a registered client under its session's id: one id per provider lets the
+ * client the user consented to come back at every restore, where a new one would need consent
+ * again. Its registration names the app's page only, so such a client restores at top level.
+ */
+const sessionIdFor = (issuer: string): string => `tavinel:${issuer}`;
+
 /** A session shows itself on the media controls from its first press until it ends. */
 const sessionRuns = (): boolean =>
   typeof navigator.mediaSession === 'object' && navigator.mediaSession.metadata !== null;
@@ -81,9 +88,11 @@ export function solidAuth(): PodAuthPort {
   const home = () => `${window.location.origin}/`;
 
   /** A log-in restored in a hidden frame, or null where the provider would not. */
-  async function restoreInFrame(issuer: string): Promise<PodLogin | null> {
+  async function restoreInFrame(
+    issuer: string,
+    client: { clientId?: string; clientName: string },
+  ): Promise<PodLogin | null> {
     const { Session } = await load();
-    const client = await clientOptions(issuer);
     const candidate = new Session();
     const callback = new URL('pod_callback.html', home()).href;
     const frame = document.createElement('iframe');
@@ -122,7 +131,7 @@ export function solidAuth(): PodAuthPort {
     async login(issuer) {
       const { Session } = await load();
       const client = await clientOptions(issuer);
-      session = new Session();
+      session = new Session({}, sessionIdFor(issuer));
       window.sessionStorage.setItem(PENDING_KEY, '1');
       // Resolves never once the page is leaving for the provider; rejects if it cannot.
       await session.login({ oidcIssuer: issuer, redirectUrl: home(), ...client });
@@ -153,11 +162,11 @@ export function solidAuth(): PodAuthPort {
     async restore(issuer) {
       const leave = mayLeave;
       mayLeave = false;
-      const inFrame = await restoreInFrame(issuer);
+      const client = await clientOptions(issuer);
+      const inFrame = client.clientId ? await restoreInFrame(issuer, client) : null;
       if (inFrame || !leave || !navigator.onLine || sessionRuns()) return inFrame;
       const { Session } = await load();
-      const client = await clientOptions(issuer);
-      session = new Session();
+      session = new Session({}, sessionIdFor(issuer));
       window.sessionStorage.setItem(PENDING_KEY, 'silent');
       // The page comes back at once, with a code or with the provider's refusal.
       const silent = { oidcIssuer: issuer, redirectUrl: home(), prompt: 'none', ...client };
