@@ -2,7 +2,13 @@ import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './scripts/find_chromium.mjs';
 import { testBuildEnv, testPorts } from './scripts/test_env.mjs';
 
-const { app: port, pod: podPort, podAcp: podAcpPort, crossSite: crossSitePort } = testPorts();
+const {
+  app: port,
+  pod: podPort,
+  podAcp: podAcpPort,
+  crossSite: crossSitePort,
+  nss: nssPort,
+} = testPorts();
 const isCI = Boolean(process.env.CI);
 
 export default defineConfig({
@@ -67,6 +73,15 @@ export default defineConfig({
       url: `http://localhost:${podAcpPort}/.well-known/openid-configuration`,
       reuseExistingServer: false,
       timeout: 120_000,
+    },
+    {
+      // Node Solid Server 6 over https, with one account; installed on first use.
+      command: 'node tests/pod/nss/start_nss.mjs',
+      url: `https://localhost:${nssPort}/profile/card`,
+      ignoreHTTPSErrors: true,
+      reuseExistingServer: false,
+      timeout: 180_000,
+      env: { TAVINEL_NSS_PORT: String(nssPort) },
     },
   ],
 });

@@ -1,9 +1,12 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, request, test, type Page } from '@playwright/test';
 import {
   acpPodOrigin,
   connect,
   crossSiteApp,
+  logInAtNss,
   monthNow,
+  nssMonth,
+  nssUser,
   openHistory,
   ownerFetch,
   podOrigin,
@@ -126,4 +129,39 @@ test('the WAC Pod on the same site stays restored in a frame, the page never lea
   await openHistory(page, { goto: false });
   await expect(page.getByTestId('pod-webid')).toHaveText(user.webId, { timeout: 15_000 });
   expect(topLevel.filter((url) => url.startsWith(podOrigin))).toEqual([]);
+});
+
+test.describe('Node Solid Server 6 over https', () => {
+  test.use({ ignoreHTTPSErrors: true });
+
+  test('registers itself, sends, stays private and is restored after a reload', async ({
+    page,
+  }) => {
+    const user = nssUser();
+    const panel = await openHistory(page);
+    await panel.getByLabel('Identity provider or WebID').fill(user.webId);
+    await panel.getByRole('button', { name: 'Connect a Pod' }).click();
+    await logInAtNss(page, user);
+    await openHistory(page, { goto: false });
+    // The server trusts the app only some 10 s after consent: the access rule waits for it.
+    await expect(page.getByTestId('pod-webid')).toHaveText(user.webId, { timeout: 30_000 });
+    await logSession(page);
+    await expect(status(page)).toHaveText('Every session is in your Pod', { timeout: 20_000 });
+    expect(nssMonth(monthNow())).toHaveLength(1);
+    const stranger = await request.newContext({ ignoreHTTPSErrors: true });
+    for (const path of [`tavinel/log/${monthNow()}.ttl`, 'tavinel/', 'tavinel/log/']) {
+      const anonymous = await stranger.get(`${user.storage}${path}`);
+      expect(anonymous.status(), path).toBe(401);
+    }
+    await stranger.dispose();
+
+    await page.reload();
+    await expect(async () => {
+      await openHistory(page, { goto: false });
+      await expect(page.getByTestId('pod-webid')).toHaveText(user.webId, { timeout: 2_000 });
+    }).toPass({ timeout: 30_000 });
+    await logSession(page);
+    await expect(status(page)).toHaveText('Every session is in your Pod', { timeout: 20_000 });
+    expect(nssMonth(monthNow())).toHaveLength(2);
+  });
 });

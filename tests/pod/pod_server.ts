@@ -1,11 +1,18 @@
 import { expect, type Page } from '@playwright/test';
 import { getSolidDataset, getStringNoLocale, getThingAll } from '@inrupt/solid-client';
 import { testPorts } from '../../scripts/test_env.mjs';
+import { existsSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Parser } from 'n3';
+import nssAccount from './nss/account.json' with { type: 'json' };
 import seed from './seed.json' with { type: 'json' };
 
 export const podOrigin = `http://localhost:${testPorts().pod}`;
 /** The same server with ACP. */
 export const acpPodOrigin = `http://localhost:${testPorts().podAcp}`;
+/** Node Solid Server, over https with a certificate the set-up made. */
+export const nssOrigin = `https://localhost:${testPorts().nss}`;
 /** The app served from another site than the Pods. */
 export const crossSiteApp = `http://127.0.0.1:${testPorts().crossSite}`;
 
@@ -134,4 +141,44 @@ export async function readMonth(user: PodUser, month: string, authed: typeof fet
 /** The month document name of an instant in the browser's own time zone. */
 export function monthNow(date = new Date()): string {
   return `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}`;
+}
+
+/** The one account of the single-user Node Solid Server. */
+export function nssUser(): PodUser {
+  return {
+    origin: nssOrigin,
+    email: nssAccount.email,
+    password: nssAccount.password,
+    name: nssAccount.username,
+    webId: `${nssOrigin}/profile/card#me`,
+    storage: `${nssOrigin}/`,
+  };
+}
+
+/** Node Solid Server's log-in and consent pages; the app needs Control to make its folder private. */
+export async function logInAtNss(page: Page, user: PodUser) {
+  await page.waitForURL(`${user.origin}/**`);
+  await page.locator('#username').fill(user.name);
+  await page.locator('#password').fill(user.password);
+  await page.locator('#login').click();
+  await page.locator('#control').check();
+  await page.getByRole('button', { name: 'Authorize' }).click();
+  await page.waitForURL((url) => url.origin !== user.origin);
+}
+
+/** The events the server stored for a month, read from its folder on disk. */
+export function nssMonth(month: string): string[] {
+  const file = join(
+    tmpdir(),
+    `tavinel-nss-${testPorts().nss}`,
+    'data',
+    'tavinel',
+    'log',
+    `${month}.ttl`,
+  );
+  if (!existsSync(file)) return [];
+  const quads = new Parser({ baseIRI: `${nssOrigin}/tavinel/log/${month}.ttl` }).parse(
+    readFileSync(file, 'utf8'),
+  );
+  return quads.filter((q) => q.predicate.value === `${SCHEMA}name`).map((q) => q.subject.value);
 }
