@@ -165,3 +165,29 @@ test.describe('Node Solid Server 6 over https', () => {
     expect(nssMonth(monthNow())).toHaveLength(2);
   });
 });
+
+test('across sites, a reload while a session runs never leaves the page', async ({ browser }) => {
+  const context = await browser.newContext({ baseURL: crossSiteApp });
+  const page = await context.newPage();
+  const user = podUser('alice', acpPodOrigin);
+  await connect(page, user);
+  // The restore waits on the provider's metadata until the session has started.
+  let release = () => undefined as void;
+  const started = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`${acpPodOrigin}/.well-known/openid-configuration`, async (route) => {
+    await started;
+    await route.continue();
+  });
+  const left: string[] = [];
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame() && !frame.url().startsWith(crossSiteApp)) left.push(frame.url());
+  });
+  await page.reload();
+  await page.getByRole('button', { name: 'Start' }).click();
+  release();
+  await page.getByRole('button', { name: 'History' }).click();
+  await expect(status(page)).toHaveText(/The session has expired|not yet in your Pod/);
+  await expect(page.getByRole('button', { name: 'Reconnect' })).toBeVisible();
+  expect(left).toEqual([]);
+  await context.close();
+});
