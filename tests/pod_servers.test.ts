@@ -172,7 +172,7 @@ test('across sites, a reload while a session runs never leaves the page', async 
   const user = podUser('alice', acpPodOrigin);
   await connect(page, user);
   // The restore waits on the provider's metadata until the session has started.
-  let release = () => undefined as void;
+  let release: () => void = () => undefined;
   const started = new Promise<void>((resolve) => (release = resolve));
   await page.route(`${acpPodOrigin}/.well-known/openid-configuration`, async (route) => {
     await started;

@@ -32,6 +32,8 @@ function makeFolder() {
   rmSync(root, { recursive: true, force: true });
   const templates = join(root, 'config', 'templates');
   mkdirSync(templates, { recursive: true });
+  // The server makes its data folder twice at once on start, and fails where it loses the race.
+  mkdirSync(join(root, 'data'));
   execFileSync('tar', [
     '-xzf',
     join(here, 'node_modules', 'solid-server', 'solid-server-6.0.0.tgz'),
