@@ -29,7 +29,7 @@ function policy(
   ];
 }
 
-/** The loopback Pod origins a test build may talk to, from TAVINEL_TEST_POD_ORIGIN (space-separated). */
+/** The loopback Pod origins a test build may talk to: TAVINEL_TEST_POD_ORIGIN, space-separated. */
 export function testPodOrigins(env: NodeJS.ProcessEnv = process.env): string[] {
   const value = env.TAVINEL_TEST_POD_ORIGIN;
   if (!value) return [];

@@ -78,7 +78,7 @@ for (const setUp of setUps) {
   });
 }
 
-test('a Pod whose parent lets anyone read: told plainly, nothing sent until the user chooses', async ({
+test('a Pod whose parent lets anyone read: told plainly, nothing sent until one chooses', async ({
   page,
 }) => {
   const user = podUser('ivan', acpPodOrigin);

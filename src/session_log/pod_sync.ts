@@ -184,7 +184,10 @@ export class PodSync {
     await this.merge();
   }
 
-  /** The provider to restore and renew with; a device set up by an older version kept only what was typed. */
+  /**
+   * The provider to restore and renew with; a device set up by an older version kept only what
+   * was typed, and looks it up once.
+   */
   private async provider(): Promise<string | null> {
     const { settings } = this.services;
     const kept = settings.provider();
@@ -275,7 +278,10 @@ export class PodSync {
     await this.merge();
   }
 
-  /** Writes the access rule, once more after a refusal: right after consent the server may not trust the app yet. */
+  /**
+   * Writes the access rule, once more after a refusal: right after consent the server may not
+   * trust the app yet.
+   */
   private async makePrivate(log: PodLogPort, webId: string): Promise<void> {
     try {
       await log.makePrivate(webId);

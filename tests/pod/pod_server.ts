@@ -155,7 +155,7 @@ export function nssUser(): PodUser {
   };
 }
 
-/** Node Solid Server's log-in and consent pages; the app needs Control to make its folder private. */
+/** Node Solid Server's log-in and consent; the app needs Control to make its folder private. */
 export async function logInAtNss(page: Page, user: PodUser) {
   await page.waitForURL(`${user.origin}/**`);
   await page.locator('#username').fill(user.name);

@@ -149,7 +149,7 @@ export function solidAuth(): PodAuthPort {
       try {
         await session.handleIncomingRedirect(window.location.href);
       } catch (error) {
-        // A silent log-in the provider refused asks the user to reconnect, as a failed restore does.
+        // A silent log-in the provider refused asks to reconnect, as a failed restore does.
         if (!silent) throw error;
       } finally {
         // A refused silent log-in leaves its error in the address.
