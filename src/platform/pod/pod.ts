@@ -162,7 +162,9 @@ export function solidAuth(): PodAuthPort {
     async restore(issuer) {
       const leave = mayLeave;
       mayLeave = false;
-      const client = await clientOptions(issuer);
+      // A provider out of reach (offline, say) leaves the user to reconnect later.
+      const client = await clientOptions(issuer).catch(() => null);
+      if (!client) return null;
       const inFrame = client.clientId ? await restoreInFrame(issuer, client) : null;
       if (inFrame || !leave || !navigator.onLine || sessionRuns()) return inFrame;
       const { Session } = await load();
