@@ -191,3 +191,13 @@ test('across sites, a reload while a session runs never leaves the page', async 
   expect(left).toEqual([]);
   await context.close();
 });
+
+test('a reload while the provider cannot be reached asks to reconnect', async ({ page }) => {
+  const user = podUser('bob', acpPodOrigin);
+  await connect(page, user);
+  await page.route(`${acpPodOrigin}/**`, (route) => route.abort('connectionrefused'));
+  await page.reload();
+  await openHistory(page, { goto: false });
+  await expect(status(page)).toHaveText('The session has expired', { timeout: 15_000 });
+  await expect(page.getByRole('button', { name: 'Reconnect' })).toBeVisible();
+});
