@@ -24,6 +24,8 @@ function memorySettings(kept: Record<string, string> = {}): PodSettings {
     setProvider: (value) => values.set('provider', value),
     wasConnected: () => values.get('connected') === '1',
     setConnected: (value) => values.set('connected', value ? '1' : ''),
+    publicAccepted: (id) => values.get('public') === id,
+    setPublicAccepted: (id) => (id ? values.set('public', id) : values.delete('public')),
     monthVersions: () => versions,
     setMonthVersions: (_, value) => (versions = { ...value }),
   };
@@ -150,6 +152,22 @@ describe('the Pod on production servers', () => {
     await sync.sendAnyway();
     expect(sync.getSnapshot().connection).toEqual({ kind: 'connected', webId });
     expect(connect).toHaveBeenCalledWith(log);
+  });
+
+  it('remembers the choice for that WebID until the user disconnects', async () => {
+    const settings = memorySettings({ issuer: provider, provider, connected: '1' });
+    const first = setUp({ settings, publicRead: true });
+    await first.sync.start();
+    await first.sync.sendAnyway();
+    const reloaded = setUp({ settings, publicRead: true });
+    await reloaded.sync.start();
+    expect(reloaded.sync.getSnapshot().connection).toEqual({ kind: 'connected', webId });
+
+    await reloaded.sync.disconnect();
+    settings.setConnected(true);
+    const again = setUp({ settings, publicRead: true });
+    await again.sync.start();
+    expect(again.sync.getSnapshot().connection).toEqual({ kind: 'public', webId });
   });
 
   it('a private log goes on as before', async () => {

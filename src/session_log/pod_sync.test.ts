@@ -74,6 +74,8 @@ function settings(connected: boolean): PodSettings {
     setIssuer: (value) => (issuer = value),
     provider: () => issuer,
     setProvider: () => undefined,
+    publicAccepted: () => false,
+    setPublicAccepted: () => undefined,
     wasConnected: () => was,
     setConnected: (value) => (was = value),
     monthVersions: () => versions,

@@ -50,6 +50,9 @@ export interface PodSettings {
   setProvider(provider: string): void;
   wasConnected(): boolean;
   setConnected(connected: boolean): void;
+  /** Whether the user chose to send to this WebID's log though anyone can read it. */
+  publicAccepted(webId: string): boolean;
+  setPublicAccepted(webId: string | null): void;
   /** Which months this device has read, and as they were then. */
   monthVersions(webId: string): MonthVersions;
   setMonthVersions(webId: string, versions: MonthVersions | null): void;
@@ -178,6 +181,7 @@ export class PodSync {
     const log = this.log;
     if (this.connection.kind !== 'public' || !log) return;
     const webId = this.connection.webId;
+    this.services.settings.setPublicAccepted(webId);
     this.set({ kind: 'connected', webId });
     await this.watchLocal();
     this.services.outbox.connect(log);
@@ -206,6 +210,7 @@ export class PodSync {
     this.unsubscribeLocal = null;
     this.services.outbox.connect(null);
     this.services.settings.setConnected(false);
+    this.services.settings.setPublicAccepted(null);
     if (this.webId) this.services.settings.setMonthVersions(this.webId, null);
     this.log = null;
     this.webId = null;
@@ -266,8 +271,9 @@ export class PodSync {
     await log.registerType(login.webId).catch(() => undefined);
     this.scheduleRenewal(login);
     // A rule above ours may still let anyone read (ACP's member access controls cannot be
-    // taken away below): then the user decides before anything more goes there.
-    if (await log.readableByAnyone()) {
+    // taken away below): then the user decides before anything more goes there, once.
+    const accepted = this.services.settings.publicAccepted(login.webId);
+    if (!accepted && (await log.readableByAnyone())) {
       this.services.outbox.connect(null);
       this.set({ kind: 'public', webId: login.webId });
       return;

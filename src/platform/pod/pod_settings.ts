@@ -1,10 +1,12 @@
 // What this device remembers about the Pod connection, in localStorage: the address the user
-// typed, the provider it resolved to, and whether a connection should be restored. Never a token.
+// typed, the provider it resolved to, whether a connection should be restored, and whether the
+// user chose to send to a log anyone can read. Never a token.
 import type { PodSettings } from '../../session_log/pod_sync.ts';
 
 const ISSUER_KEY = 'tavinel.pod.issuer';
 const PROVIDER_KEY = 'tavinel.pod.provider';
 const CONNECTED_KEY = 'tavinel.pod.connected';
+const PUBLIC_ACCEPTED_KEY = 'tavinel.pod.publicAccepted';
 const MONTHS_KEY = 'tavinel.pod.months';
 /** Set in sessionStorage while the page is away at the identity provider. */
 export const LOGIN_PENDING_KEY = 'tavinel.pod.loginPending';
@@ -41,6 +43,8 @@ export const devicePodSettings: PodSettings = {
   setProvider: (provider) => write(PROVIDER_KEY, provider),
   wasConnected: () => read('localStorage', CONNECTED_KEY) === '1',
   setConnected: (connected) => write(CONNECTED_KEY, connected ? '1' : null),
+  publicAccepted: (webId) => read('localStorage', PUBLIC_ACCEPTED_KEY) === webId,
+  setPublicAccepted: (webId) => write(PUBLIC_ACCEPTED_KEY, webId),
   monthVersions(webId) {
     try {
       const kept = JSON.parse(read('localStorage', MONTHS_KEY) ?? 'null') as {
