@@ -116,7 +116,7 @@ test('a Pod whose parent lets anyone read: told plainly, nothing sent until one 
   expect(await readMonth(user, monthNow(), authed)).toHaveLength(1);
 });
 
-test('the WAC Pod on the same site stays restored in a frame, the page never leaves', async ({
+test('a typed WebID: a reload restores through its provider, in a frame, never leaving', async ({
   page,
 }) => {
   const user = podUser('judy');
