@@ -6,7 +6,7 @@
 // the provider's cookies reach it (same site, or third-party cookies allowed); where the
 // browser keeps them from a frame, as every current browser does across sites, the page itself
 // goes to the provider with prompt=none and comes straight back. That happens only on opening
-// the page, online, with no session running, and once per page load. Tokens thus never leave
+// the page at its bare address, online, with no session running, and once per page load. Tokens thus never leave
 // this page's memory; keeping a refresh token in storage would need a DPoP-bound token and a
 // provider that issues one to a browser, and would outlive the page for any script on it.
 
@@ -166,7 +166,9 @@ export function solidAuth(): PodAuthPort {
       const client = await clientOptions(issuer).catch(() => null);
       if (!client) return null;
       const inFrame = client.clientId ? await restoreInFrame(issuer, client) : null;
-      if (inFrame || !leave || !navigator.onLine || sessionRuns()) return inFrame;
+      // The provider sends the page back to the bare address: a link's query would be lost.
+      const plain = window.location.search === '' && window.location.hash === '';
+      if (inFrame || !leave || !plain || !navigator.onLine || sessionRuns()) return inFrame;
       const { Session } = await load();
       session = new Session({}, sessionIdFor(issuer));
       window.sessionStorage.setItem(PENDING_KEY, 'silent');
