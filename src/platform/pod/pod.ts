@@ -6,9 +6,10 @@
 // the provider's cookies reach it (same site, or third-party cookies allowed); where the
 // browser keeps them from a frame, as every current browser does across sites, the page itself
 // goes to the provider with prompt=none and comes straight back. That happens only on opening
-// the page at its bare address, online, with no session running, and once per page load. Tokens thus never leave
-// this page's memory; keeping a refresh token in storage would need a DPoP-bound token and a
-// provider that issues one to a browser, and would outlive the page for any script on it.
+// the page at its bare address, online, with no session running, and once per page load.
+// Tokens thus never leave this page's memory; keeping a refresh token in storage would need a
+// DPoP-bound token and a provider that issues one to a browser, and would outlive the page for
+// any script on it.
 
 import type { Session } from '@inrupt/solid-client-authn-browser';
 import type { PodAuthPort, PodLogin } from '../../session_log/pod_sync.ts';
