@@ -29,15 +29,20 @@ function policy(
   ];
 }
 
-/** The loopback Pod origin a test build may talk to, from TAVINEL_TEST_POD_ORIGIN. */
+/** The loopback Pod origins a test build may talk to: TAVINEL_TEST_POD_ORIGIN, space-separated. */
 export function testPodOrigins(env: NodeJS.ProcessEnv = process.env): string[] {
   const value = env.TAVINEL_TEST_POD_ORIGIN;
   if (!value) return [];
-  const url = new URL(value);
-  if (url.protocol !== 'http:' || !['localhost', '127.0.0.1', '[::1]'].includes(url.hostname)) {
-    throw new Error(`TAVINEL_TEST_POD_ORIGIN must be a loopback http origin: ${value}`);
-  }
-  return [url.origin];
+  return value
+    .split(/\s+/)
+    .filter(Boolean)
+    .map((each) => {
+      const url = new URL(each);
+      if (url.protocol !== 'http:' || !['localhost', '127.0.0.1', '[::1]'].includes(url.hostname)) {
+        throw new Error(`TAVINEL_TEST_POD_ORIGIN must name loopback http origins: ${each}`);
+      }
+      return url.origin;
+    });
 }
 
 /** The hash source of each inline script in a page, as a policy names them. */

@@ -149,6 +149,9 @@ export class PodLog implements PodSink {
     private readonly fetchFn: Fetch,
     storage: string,
     private readonly now: () => number = Date.now,
+    /** Asks as a stranger would: no credentials, no cookies. */
+    private readonly anonymousFetch: Fetch = (url, init) =>
+      fetch(url, { ...init, credentials: 'omit' }),
   ) {
     this.container = new URL('tavinel/', storage).href;
     this.logContainer = new URL('log/', this.container).href;
@@ -264,6 +267,16 @@ export class PodLog implements PodSink {
       headers: { 'Content-Type': 'text/turtle' },
       body,
     });
+  }
+
+  async readableByAnyone(): Promise<boolean> {
+    const response = await request(
+      this.anonymousFetch,
+      this.container,
+      { method: 'HEAD' },
+      [401, 403, 404],
+    );
+    return response.ok;
   }
 
   private wacRule(aclUrl: string, webId: string): Quad[] {

@@ -24,6 +24,8 @@ export interface PodLogPort {
   apply: PodSink['apply'];
   readAll(signal?: AbortSignal, known?: MonthVersions): Promise<PodReading>;
   makePrivate(webId: string): Promise<void>;
+  /** Whether a request without credentials can read the log. */
+  readableByAnyone(): Promise<boolean>;
   registerType(webId: string): Promise<void>;
 }
 
@@ -44,10 +46,17 @@ export interface LocalLogPort {
 
 /** What this device remembers about the connection: never a token. */
 export interface PodSettings {
+  /** What the user typed: a provider or a WebID. */
   issuer(): string | null;
   setIssuer(issuer: string): void;
+  /** The identity provider that address resolved to. */
+  provider(): string | null;
+  setProvider(provider: string): void;
   wasConnected(): boolean;
   setConnected(connected: boolean): void;
+  /** Whether the user chose to send to this WebID's log though anyone can read it. */
+  publicAccepted(webId: string): boolean;
+  setPublicAccepted(webId: string | null): void;
   /** Which months this device has read, and as they were then. */
   monthVersions(webId: string): MonthVersions;
   setMonthVersions(webId: string, versions: MonthVersions | null): void;
@@ -58,6 +67,8 @@ export type PodConnection =
   | { readonly kind: 'connecting' }
   | { readonly kind: 'connected'; readonly webId: string }
   | { readonly kind: 'reconnect'; readonly webId: string | null }
+  /** Logged in, but anyone can read the log: nothing is sent until the user chooses. */
+  | { readonly kind: 'public'; readonly webId: string }
   | { readonly kind: 'failed'; readonly message: string };
 
 export interface PodSyncSnapshot {
@@ -87,6 +98,9 @@ export interface PodSyncServices {
 
 // Renew a while before the token runs out: a silent restore brings no refresh token.
 const RENEW_BEFORE_MS = 5 * 60_000;
+// A server may take a while to trust the app the user just allowed: Node Solid Server caches
+// the owner's trusted apps for 10 s.
+const CONSENT_SETTLES_MS = 10_000;
 
 export class PodSync {
   private connection: PodConnection = { kind: 'disconnected' };
@@ -157,12 +171,13 @@ export class PodSync {
         settings.setMonthVersions(completed.webId, null);
         return await this.connected(completed, epoch);
       }
-      const issuer = settings.issuer();
-      if (settings.wasConnected() && issuer) {
+      if (settings.wasConnected() && settings.issuer()) {
         // What was logged before or while the log-in is restored is counted, and sent after.
         this.watchLocal();
         await this.feed();
-        const restored = await auth.restore(issuer);
+        const issuer = await this.provider();
+        if (epoch !== this.epoch) return;
+        const restored = issuer ? await auth.restore(issuer) : null;
         if (epoch !== this.epoch) return;
         if (restored) return await this.connected(restored, epoch);
         this.set({ kind: 'reconnect', webId: null });
@@ -181,6 +196,7 @@ export class PodSync {
     try {
       const issuer = await this.services.resolveIssuer(typed);
       this.services.settings.setIssuer(typed);
+      this.services.settings.setProvider(issuer);
       await this.services.auth.login(issuer);
     } catch (error) {
       this.set({ kind: 'failed', message: errorText(error) });
@@ -199,10 +215,38 @@ export class PodSync {
     return kind === 'connected' || kind === 'reconnect';
   }
 
+  /** The user read that anyone can read the log, and sends to it all the same. */
+  async sendAnyway(): Promise<void> {
+    const log = this.log;
+    if (this.connection.kind !== 'public' || !log) return;
+    const webId = this.connection.webId;
+    this.services.settings.setPublicAccepted(webId);
+    this.set({ kind: 'connected', webId });
+    this.watchLocal();
+    await this.merge();
+    this.connectOutbox(log);
+  }
+
+  /**
+   * The provider to restore and renew with; a device set up by an older version kept only what
+   * was typed, and looks it up once.
+   */
+  private async provider(): Promise<string | null> {
+    const { settings } = this.services;
+    const kept = settings.provider();
+    if (kept) return kept;
+    const typed = settings.issuer();
+    if (!typed) return null;
+    const issuer = await this.services.resolveIssuer(typed);
+    settings.setProvider(issuer);
+    return issuer;
+  }
+
   /** Ends the session and forgets its tokens; the device's log stays. */
   async disconnect(): Promise<void> {
     this.stop();
     this.services.settings.setConnected(false);
+    this.services.settings.setPublicAccepted(null);
     if (this.webId) this.services.settings.setMonthVersions(this.webId, null);
     this.log = null;
     this.webId = null;
@@ -299,12 +343,22 @@ export class PodSync {
     const log = await this.services.openLog(login);
     if (epoch !== this.epoch) return;
     this.log = log;
-    await log.makePrivate(login.webId);
+    await this.makePrivate(log, login.webId);
     // Registration helps other apps find the log; the log works without it.
     await log.registerType(login.webId).catch(() => undefined);
     if (!this.services.logOn() || epoch !== this.epoch) return;
-    this.set({ kind: 'connected', webId: login.webId });
     this.scheduleRenewal(login);
+    // A rule above ours may still let anyone read (ACP's member access controls cannot be
+    // taken away below): then the user decides before anything more goes there, once.
+    const accepted = this.services.settings.publicAccepted(login.webId);
+    if (!accepted && (await log.readableByAnyone())) {
+      if (epoch !== this.epoch) return;
+      this.services.outbox.connect(null);
+      this.set({ kind: 'public', webId: login.webId });
+      return;
+    }
+    if (epoch !== this.epoch) return;
+    this.set({ kind: 'connected', webId: login.webId });
     this.watchLocal();
     // The merge first: it tells what the Pod holds already, so nothing is sent twice.
     await this.merge();
@@ -324,6 +378,22 @@ export class PodSync {
       if (this.log && this.unsubscribeLocal !== null && this.services.logOn())
         this.services.outbox.connect(this.log);
     });
+  }
+
+  /**
+   * Writes the access rule, once more after a refusal: right after consent the server may not
+   * trust the app yet.
+   */
+  private async makePrivate(log: PodLogPort, webId: string): Promise<void> {
+    try {
+      await log.makePrivate(webId);
+    } catch (error) {
+      if ((error as { kind?: PodFailure }).kind !== 'forbidden') throw error;
+      await new Promise<void>((resolve) =>
+        this.services.clock.setTimeout(resolve, CONSENT_SETTLES_MS),
+      );
+      await log.makePrivate(webId);
+    }
   }
 
   /** Every change to the device's log, in any tab, feeds the outbox again. */
@@ -381,7 +451,7 @@ export class PodSync {
   }
 
   private async renew(): Promise<void> {
-    const issuer = this.services.settings.issuer();
+    const issuer = await this.provider().catch(() => null);
     const renewed = issuer ? await this.services.auth.restore(issuer).catch(() => null) : null;
     if (!renewed) {
       this.set({ kind: 'reconnect', webId: this.webId });

@@ -1,11 +1,24 @@
 import { expect, type Page } from '@playwright/test';
 import { getSolidDataset, getStringNoLocale, getThingAll } from '@inrupt/solid-client';
 import { testPorts } from '../../scripts/test_env.mjs';
+import { existsSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Parser } from 'n3';
+import nssAccount from './nss/account.json' with { type: 'json' };
 import seed from './seed.json' with { type: 'json' };
 
 export const podOrigin = `http://localhost:${testPorts().pod}`;
+/** The same server with ACP. */
+export const acpPodOrigin = `http://localhost:${testPorts().podAcp}`;
+/** Node Solid Server, over https with a certificate the set-up made. */
+export const nssOrigin = `https://localhost:${testPorts().nss}`;
+/** The app served from another site than the Pods. */
+export const crossSiteApp = `http://127.0.0.1:${testPorts().crossSite}`;
 
 export interface PodUser {
+  /** The server's origin: identity provider and Pod in one. */
+  readonly origin: string;
   readonly email: string;
   readonly password: string;
   readonly name: string;
@@ -14,15 +27,16 @@ export interface PodUser {
 }
 
 /** One seeded account per test, so tests in parallel never share a Pod. */
-export function podUser(name: string): PodUser {
+export function podUser(name: string, origin = podOrigin): PodUser {
   const entry = seed.find((s) => s.pods[0]?.name === name);
   if (!entry) throw new Error(`No seeded account ${name}`);
   return {
+    origin,
     email: entry.email,
     password: entry.password,
     name,
-    webId: `${podOrigin}/${name}/profile/card#me`,
-    storage: `${podOrigin}/${name}/`,
+    webId: `${origin}/${name}/profile/card#me`,
+    storage: `${origin}/${name}/`,
   };
 }
 
@@ -37,7 +51,7 @@ export async function openHistory(page: Page, options: { goto?: boolean } = {}) 
 }
 
 /** Connects from the History page, through the server's own log-in and consent pages. */
-export async function connect(page: Page, user: PodUser, address = `${podOrigin}/`) {
+export async function connect(page: Page, user: PodUser, address = `${user.origin}/`) {
   const panel = await openHistory(page);
   await panel.getByLabel('Identity provider or WebID').fill(address);
   await panel.getByRole('button', { name: 'Connect a Pod' }).click();
@@ -47,7 +61,7 @@ export async function connect(page: Page, user: PodUser, address = `${podOrigin}
 }
 
 export async function logInAtServer(page: Page, user: PodUser) {
-  await page.waitForURL(`${podOrigin}/**`);
+  await page.waitForURL(`${user.origin}/**`);
   const email = page.locator('#email');
   const authorize = page.locator('#authorize');
   // A server that still knows the user skips straight to consent.
@@ -59,13 +73,13 @@ export async function logInAtServer(page: Page, user: PodUser) {
   }
   await expect(authorize).toBeEnabled({ timeout: 15_000 });
   await authorize.click();
-  await page.waitForURL((url) => url.origin !== podOrigin);
+  await page.waitForURL((url) => url.origin !== user.origin);
 }
 
 /** A Bearer fetch for the user, from client credentials made through the account API. */
 export async function ownerFetch(user: PodUser): Promise<typeof fetch> {
   const controls = async (token?: string) => {
-    const response = await fetch(`${podOrigin}/.account/`, {
+    const response = await fetch(`${user.origin}/.account/`, {
       headers: token ? { Authorization: `CSS-Account-Token ${token}` } : {},
     });
     return ((await response.json()) as { controls: Record<string, Record<string, string>> })
@@ -95,7 +109,7 @@ export async function ownerFetch(user: PodUser): Promise<typeof fetch> {
   const basic = Buffer.from(
     `${encodeURIComponent(id ?? '')}:${encodeURIComponent(secret ?? '')}`,
   ).toString('base64');
-  const tokenResponse = await fetch(`${podOrigin}/.oidc/token`, {
+  const tokenResponse = await fetch(`${user.origin}/.oidc/token`, {
     method: 'POST',
     headers: {
       Authorization: `Basic ${basic}`,
@@ -144,4 +158,44 @@ export async function readMarkers(user: PodUser, month: string, authed: typeof f
 /** The month document name of an instant in the browser's own time zone. */
 export function monthNow(date = new Date()): string {
   return `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}`;
+}
+
+/** The one account of the single-user Node Solid Server. */
+export function nssUser(): PodUser {
+  return {
+    origin: nssOrigin,
+    email: nssAccount.email,
+    password: nssAccount.password,
+    name: nssAccount.username,
+    webId: `${nssOrigin}/profile/card#me`,
+    storage: `${nssOrigin}/`,
+  };
+}
+
+/** Node Solid Server's log-in and consent; the app needs Control to make its folder private. */
+export async function logInAtNss(page: Page, user: PodUser) {
+  await page.waitForURL(`${user.origin}/**`);
+  await page.locator('#username').fill(user.name);
+  await page.locator('#password').fill(user.password);
+  await page.locator('#login').click();
+  await page.locator('#control').check();
+  await page.getByRole('button', { name: 'Authorize' }).click();
+  await page.waitForURL((url) => url.origin !== user.origin);
+}
+
+/** The events the server stored for a month, read from its folder on disk. */
+export function nssMonth(month: string): string[] {
+  const file = join(
+    tmpdir(),
+    `tavinel-nss-${testPorts().nss}`,
+    'data',
+    'tavinel',
+    'log',
+    `${month}.ttl`,
+  );
+  if (!existsSync(file)) return [];
+  const quads = new Parser({ baseIRI: `${nssOrigin}/tavinel/log/${month}.ttl` }).parse(
+    readFileSync(file, 'utf8'),
+  );
+  return quads.filter((q) => q.predicate.value === `${SCHEMA}name`).map((q) => q.subject.value);
 }

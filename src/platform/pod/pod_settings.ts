@@ -1,12 +1,15 @@
 // What this device remembers about the Pod connection, in localStorage: the address the user
-// typed and whether a connection should be restored. Never a token.
+// typed, the provider it resolved to, whether a connection should be restored, and whether the
+// user chose to send to a log anyone can read. Never a token.
 import type { PodSettings } from '../../session_log/pod_sync.ts';
 
 const ISSUER_KEY = 'tavinel.pod.issuer';
+const PROVIDER_KEY = 'tavinel.pod.provider';
 const CONNECTED_KEY = 'tavinel.pod.connected';
 // Named anew when the device began to keep the Pod's copies: an older record would skip months
 // whose copies this device never kept, so after the update every month is compared once.
 const MONTHS_KEY = 'tavinel.pod.monthsRead';
+const PUBLIC_ACCEPTED_KEY = 'tavinel.pod.publicAccepted';
 /** Set in sessionStorage while the page is away at the identity provider. */
 export const LOGIN_PENDING_KEY = 'tavinel.pod.loginPending';
 
@@ -38,8 +41,12 @@ function write(key: string, value: string | null): void {
 export const devicePodSettings: PodSettings = {
   issuer: () => read('localStorage', ISSUER_KEY),
   setIssuer: (issuer) => write(ISSUER_KEY, issuer),
+  provider: () => read('localStorage', PROVIDER_KEY),
+  setProvider: (provider) => write(PROVIDER_KEY, provider),
   wasConnected: () => read('localStorage', CONNECTED_KEY) === '1',
   setConnected: (connected) => write(CONNECTED_KEY, connected ? '1' : null),
+  publicAccepted: (webId) => read('localStorage', PUBLIC_ACCEPTED_KEY) === webId,
+  setPublicAccepted: (webId) => write(PUBLIC_ACCEPTED_KEY, webId),
   monthVersions(webId) {
     try {
       const kept = JSON.parse(read('localStorage', MONTHS_KEY) ?? 'null') as {

@@ -56,6 +56,7 @@ function fakePodLog(initial: SessionEvent[]): FakePodLog {
       });
     },
     makePrivate: () => Promise.resolve(),
+    readableByAnyone: () => Promise.resolve(false),
     registerType: () => Promise.resolve(),
   };
   return log;
@@ -68,6 +69,10 @@ function settings(): PodSettings {
   return {
     issuer: () => issuer,
     setIssuer: (value) => (issuer = value),
+    provider: () => issuer,
+    setProvider: () => undefined,
+    publicAccepted: () => false,
+    setPublicAccepted: () => undefined,
     wasConnected: () => was,
     setConnected: (value) => (was = value),
     monthVersions: () => versions,

@@ -91,6 +91,26 @@ export function PodPanel({ sync = devicePodSync() }: { sync?: PodSync }) {
             : 'Connecting…'}
         </Typography>
       )}
+      {connection.kind === 'public' && (
+        <Stack spacing={1}>
+          <Typography variant="body2" sx={{ wordBreak: 'break-all' }}>
+            {'Connected as '}
+            <span data-testid="pod-webid">{connection.webId}</span>
+          </Typography>
+          <Typography role="alert" variant="body2">
+            Anyone can read your log in this Pod: a setting on a folder above it makes it public,
+            and this app cannot change that. Nothing is sent to your Pod until you choose.
+          </Typography>
+          <Stack direction="row" spacing={1}>
+            <Button variant="outlined" onClick={() => void sync.sendAnyway()}>
+              Send anyway
+            </Button>
+            <Button variant="contained" onClick={() => void sync.disconnect()}>
+              Disconnect
+            </Button>
+          </Stack>
+        </Stack>
+      )}
       {(connection.kind === 'connected' || connection.kind === 'reconnect') && (
         <Stack spacing={1}>
           {connection.webId && (
