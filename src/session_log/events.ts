@@ -6,6 +6,8 @@ export const sessionEventTexts = [
   'Start Intro Session',
   'Start Guided Session',
   'Session Completed',
+  // Kept on the device when a session stops before its end; it has no log line of its own.
+  'Session Stopped',
 ] as const;
 
 export type SessionEventText = (typeof sessionEventTexts)[number];
@@ -20,6 +22,13 @@ export interface SessionEvent {
   readonly text: SessionEventText;
   /** The session's length in minutes, for a start; absent for a completion. */
   readonly minutes?: number;
+  /** A line about the session, on a start only (at most 500 characters). */
+  readonly note?: string;
+  /** On an end: the time actually sat, in seconds. A stop always has it. */
+  readonly satSeconds?: number;
 }
 
-export const isStart = (text: SessionEventText): boolean => text !== 'Session Completed';
+export const maxNoteLength = 500;
+
+export const isStart = (text: SessionEventText): boolean =>
+  text !== 'Session Completed' && text !== 'Session Stopped';

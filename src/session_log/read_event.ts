@@ -1,4 +1,9 @@
-import { sessionEventTexts, type SessionEvent, type SessionEventText } from './events.ts';
+import {
+  maxNoteLength,
+  sessionEventTexts,
+  type SessionEvent,
+  type SessionEventText,
+} from './events.ts';
 
 const isText = (value: unknown): value is SessionEventText =>
   (sessionEventTexts as readonly unknown[]).includes(value);
@@ -13,7 +18,7 @@ const maxOffsetMinutes = 18 * 60;
 export function readSessionEvent(raw: unknown): SessionEvent | null {
   if (typeof raw !== 'object' || raw === null) return null;
   const record = raw as Record<string, unknown>;
-  const { id, instant, offsetMinutes, text, minutes } = record;
+  const { id, instant, offsetMinutes, text, minutes, note, satSeconds } = record;
   if (typeof id !== 'string' || id.length === 0 || id.length > 200) return null;
   if (typeof instant !== 'number' || !Number.isSafeInteger(instant)) return null;
   if (
@@ -23,8 +28,20 @@ export function readSessionEvent(raw: unknown): SessionEvent | null {
   )
     return null;
   if (!isText(text)) return null;
-  // A completion has no length of its own; one that carries a stray length is still a completion.
-  if (text === 'Session Completed') return { id, instant, offsetMinutes, text };
+  // An end has no length of its own; one that carries a stray length is still an end.
+  if (text === 'Session Completed' || text === 'Session Stopped') {
+    const sat =
+      typeof satSeconds === 'number' &&
+      Number.isInteger(satSeconds) &&
+      satSeconds >= 0 &&
+      satSeconds <= 24 * 3600
+        ? satSeconds
+        : undefined;
+    if (sat === undefined && (satSeconds !== undefined || text === 'Session Stopped')) return null;
+    return sat === undefined
+      ? { id, instant, offsetMinutes, text }
+      : { id, instant, offsetMinutes, text, satSeconds: sat };
+  }
   if (
     typeof minutes !== 'number' ||
     !Number.isInteger(minutes) ||
@@ -32,5 +49,7 @@ export function readSessionEvent(raw: unknown): SessionEvent | null {
     minutes > 24 * 60
   )
     return null;
-  return { id, instant, offsetMinutes, text, minutes };
+  if (note === undefined) return { id, instant, offsetMinutes, text, minutes };
+  if (typeof note !== 'string' || note.length > maxNoteLength) return null;
+  return { id, instant, offsetMinutes, text, minutes, note };
 }
