@@ -3,6 +3,7 @@
 
 import { DataFactory, Parser, Writer, type Quad } from 'n3';
 import { sessionEventTexts, type SessionEvent, type SessionEventText } from './events.ts';
+import { readSessionEvent } from './read_event.ts';
 
 const { namedNode, literal, quad } = DataFactory;
 
@@ -15,9 +16,20 @@ export const EVENT_CLASS = `${SCHEMA}Event`;
 const START_DATE = `${SCHEMA}startDate`;
 const NAME = `${SCHEMA}name`;
 const DURATION = `${SCHEMA}duration`;
+const DESCRIPTION = `${SCHEMA}description`;
+/** The app's own terms, for what no common vocabulary says of an event. */
+export const TAVINEL = 'https://tavinel.example.org/ns#';
+const SAT_SECONDS = `${TAVINEL}satSeconds`;
 
 /** The predicates this app writes; only these are ever deleted. */
-export const OWN_PREDICATES: ReadonlySet<string> = new Set([RDF_TYPE, START_DATE, NAME, DURATION]);
+export const OWN_PREDICATES: ReadonlySet<string> = new Set([
+  RDF_TYPE,
+  START_DATE,
+  NAME,
+  DURATION,
+  DESCRIPTION,
+  SAT_SECONDS,
+]);
 
 // Ids become IRI fragments; anything outside the unreserved characters would need escaping
 // and could not round-trip, so such ids are refused rather than mangled.
@@ -104,6 +116,18 @@ export function eventToQuads(event: SessionEvent, documentUrl: string): Quad[] {
       ),
     );
   }
+  if (event.note !== undefined) {
+    quads.push(quad(subject, namedNode(DESCRIPTION), literal(event.note)));
+  }
+  if (event.satSeconds !== undefined) {
+    quads.push(
+      quad(
+        subject,
+        namedNode(SAT_SECONDS),
+        literal(String(event.satSeconds), namedNode(`${XSD}integer`)),
+      ),
+    );
+  }
   return quads;
 }
 
@@ -144,7 +168,17 @@ export function quadsToEvents(quads: readonly Quad[], documentUrl: string): Sess
     const duration = only(DURATION);
     const minutes = duration === null ? null : parseMinutes(duration);
     if (predicates.has(DURATION) && minutes === null) continue;
-    events.push({ id, ...when, text, ...(minutes === null ? {} : { minutes }) });
+    const note = only(DESCRIPTION);
+    const sat = only(SAT_SECONDS);
+    const event = readSessionEvent({
+      id,
+      ...when,
+      text,
+      ...(minutes === null ? {} : { minutes }),
+      ...(note === null ? {} : { note }),
+      ...(sat === null ? {} : { satSeconds: Number(sat) }),
+    });
+    if (event) events.push(event);
   }
   return events;
 }

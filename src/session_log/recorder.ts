@@ -3,8 +3,11 @@
 import { isStart, type SessionEvent, type SessionEventText } from './events.ts';
 
 export interface SessionRecorder {
-  /** `at` is the instant of the log line; `minutes` the session's length, kept for a start. */
-  record(text: SessionEventText, minutes: number, at: Date): void;
+  /**
+   * `at` is the instant of the log line; `minutes` the session's length, kept for a start;
+   * `satSeconds` the time sat, kept for a stop.
+   */
+  record(text: SessionEventText, minutes: number, at: Date, satSeconds?: number): void;
 }
 
 export const noRecorder: SessionRecorder = { record: () => undefined };
@@ -24,9 +27,11 @@ export function makeSessionEvent(
   text: SessionEventText,
   minutes: number,
   at: Date,
+  satSeconds?: number,
 ): SessionEvent {
   const base = { id, instant: at.getTime(), offsetMinutes: -at.getTimezoneOffset(), text };
-  return isStart(text) ? { ...base, minutes } : base;
+  if (isStart(text)) return { ...base, minutes };
+  return satSeconds === undefined ? base : { ...base, satSeconds };
 }
 
 export function makeRecorder(services: RecorderServices): SessionRecorder {
@@ -38,10 +43,10 @@ export function makeRecorder(services: RecorderServices): SessionRecorder {
     }
   };
   return {
-    record(text, minutes, at) {
+    record(text, minutes, at, satSeconds) {
       try {
         if (!services.isOn()) return;
-        const event = makeSessionEvent(services.newId(), text, minutes, at);
+        const event = makeSessionEvent(services.newId(), text, minutes, at, satSeconds);
         services.defer(() => {
           try {
             services.write(event).catch(fail);

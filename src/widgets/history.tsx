@@ -2,18 +2,14 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
-import {
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ChangeEvent,
-  type ReactNode,
-} from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { deviceLocale, deviceZone } from '../platform/storage/picked_file.ts';
 import { Calendar } from './history/calendar.tsx';
 import { DeleteAllDialog, SwitchOffDialog } from './history/confirm_dialogs.tsx';
 import { FiguresGrid } from './history/figures.tsx';
 import { HistoryState, problemMessages } from './history/history_state.ts';
+import { ImportFlow } from './history/import_flow.ts';
+import { ImportButton, ImportPanel } from './history/import_panel.tsx';
 import { LogOffLayout, LogOffLine } from './history/log_off.tsx';
 import { LogSwitchControl } from './history/log_switch_control.tsx';
 import { PodPanel } from './history/pod_panel.tsx';
@@ -34,9 +30,16 @@ export default function History() {
   const [state] = useState(() => new HistoryState());
   useSyncExternalStore(state.subscribe, state.getSnapshot);
   useEffect(() => state.attach(), [state]);
+  const [imports] = useState(
+    () =>
+      new ImportFlow(state, {
+        timeZone: deviceZone,
+        locale: deviceLocale,
+        newId: () => crypto.randomUUID(),
+      }),
+  );
   const [asking, setAsking] = useState<'switch off' | 'delete all' | null>(null);
   const scrollRef = useRef<HTMLDivElement>(null);
-  const fileRef = useRef<HTMLInputElement>(null);
   // The figures come first; the calendar, the Pod and the list follow a frame later.
   const [showAll, setShowAll] = useState(false);
   useEffect(() => {
@@ -64,11 +67,6 @@ export default function History() {
     );
   }
 
-  const readFile = async (event: ChangeEvent<HTMLInputElement>) => {
-    const file = event.target.files?.[0];
-    event.target.value = '';
-    if (file) await state.importText(await file.text());
-  };
   const problem = state.problem ?? state.writeProblem;
   const view = state.view;
 
@@ -130,22 +128,13 @@ export default function History() {
             <Button variant="outlined" onClick={() => state.exportJson()} disabled={!view}>
               Export JSON
             </Button>
-            <Button variant="outlined" onClick={() => fileRef.current?.click()} disabled={!view}>
-              Import
-            </Button>
-            <input
-              ref={fileRef}
-              type="file"
-              accept="application/json,.json"
-              aria-label="Import a log file"
-              hidden
-              onChange={(event) => void readFile(event)}
-            />
+            <ImportButton flow={imports} disabled={!view} />
             <Button color="error" onClick={() => setAsking('delete all')} disabled={!view}>
               Delete the whole log
             </Button>
           </HistoryActions>
         )}
+        {showAll && <ImportPanel flow={imports} />}
         {showAll && (
           <Typography variant="h6" component="h2">
             Sessions

@@ -9,7 +9,7 @@ import { dong, introAudio, sessionGuide, sessionIntro, sessionOutro } from '../c
 import { dingDong } from '../utils/ding_dong.ts';
 import { formatDuration } from '../utils/format_duration.ts';
 import { logMessage } from '../utils/log_message.ts';
-import type { SessionEventText } from '../session_log/events.ts';
+import { isStart, type SessionEventText } from '../session_log/events.ts';
 import type { SessionRecorder } from '../session_log/recorder.ts';
 import { DialController } from './dial/dial_controller.ts';
 
@@ -45,6 +45,8 @@ export class TimerState {
   private readonly recorder: SessionRecorder;
   private readonly listeners = new Set<() => void>();
   private version = 0;
+  /** When the session now running began, until it completes or stops. */
+  private startedAt: number | null = null;
 
   constructor(deps: Partial<TimerStateDeps> = {}) {
     this._player = deps.player ?? new HtmlAudioPlayer();
@@ -113,6 +115,7 @@ export class TimerState {
   }
 
   _pause(): void {
+    this.keepStop();
     this._controller.pauseCountdown();
     void this._player.pause().catch(ignore);
     this._allowSleep();
@@ -120,6 +123,7 @@ export class TimerState {
 
   _chooseMinutes(minutes: number, selected: boolean): void {
     if (!selected) return;
+    this.keepStop();
     this._sessionSeconds = minutes * 60;
     this.debug(`CHOOSE: duration ${this._sessionSeconds}`);
     this._controller.restartCountdown(this._sessionSeconds);
@@ -152,6 +156,16 @@ export class TimerState {
     const at = new Date();
     logMessage(message, this.debug, at);
     this.recorder.record(message, Math.round(this._sessionSeconds / 60), at);
+    this.startedAt = isStart(message) ? at.getTime() : null;
+  }
+
+  /** A session stopped before its end: the device log keeps how long it lasted, with no line. */
+  private keepStop(): void {
+    if (this.startedAt === null) return;
+    const at = new Date();
+    const satSeconds = Math.max(0, Math.round((at.getTime() - this.startedAt) / 1000));
+    this.startedAt = null;
+    this.recorder.record('Session Stopped', Math.round(this._sessionSeconds / 60), at, satSeconds);
   }
 
   /** Writes the debug line and then waits the very duration it shows. */

@@ -269,6 +269,31 @@ export class HistoryState {
     });
   }
 
+  /** Adds events to the log (an import, a session added or edited); returns those that were new. */
+  async mergeEvents(events: readonly SessionEvent[]): Promise<readonly SessionEvent[]> {
+    const store = this.store;
+    if (!store) throw new Error('The log is not open.');
+    const added = await store.merge(events);
+    this.changed();
+    return added;
+  }
+
+  async deleteEventIds(ids: readonly string[]): Promise<void> {
+    const store = this.store;
+    if (!store) throw new Error('The log is not open.');
+    await store.deleteEvents(ids);
+    this.changed();
+  }
+
+  /** The sessions shown, for what checks against them (an import's duplicates). */
+  sessions(): readonly Session[] {
+    return this.view?.sessions ?? [];
+  }
+
+  importLogText(text: string): Promise<void> {
+    return this.importText(text);
+  }
+
   exportJson(): void {
     const now = this.services.now();
     this.services.save(
