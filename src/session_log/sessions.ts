@@ -150,12 +150,17 @@ export function minutesByDay(sessions: readonly Session[]): Map<number, number> 
   return days;
 }
 
-/** The figures at `now`, with today in the given offset. */
+/**
+ * The figures at `now`, with today in the given offset. For streaks a day may begin later than
+ * midnight (`dayStartMinutes` after it): a sit at 1 a.m. then counts for the day before.
+ */
 export function figuresOf(
   sessions: readonly Session[],
   now: number,
   offsetMinutes: number,
+  dayStartMinutes = 0,
 ): Figures {
+  const shift = dayStartMinutes * minuteMs;
   const today = localDay(now, offsetMinutes);
   const week = weekOf(today);
   // The month as a span of days, so each session needs no date of its own.
@@ -176,7 +181,9 @@ export function figuresOf(
     if (session.day >= monthFirst && session.day < monthEnd) minutesThisMonth += minutes;
     if (session.completed) {
       completed += 1;
-      completedDays.add(session.day);
+      completedDays.add(
+        shift === 0 ? session.day : localDay(session.instant - shift, session.offsetMinutes),
+      );
     }
   }
   const days = [...completedDays].sort((a, b) => a - b);
@@ -189,7 +196,8 @@ export function figuresOf(
   }
   // A streak is still alive today until the day ends without a session.
   let currentStreak = 0;
-  let day = completedDays.has(today) ? today : today - 1;
+  const streakToday = localDay(now - shift, offsetMinutes);
+  let day = completedDays.has(streakToday) ? streakToday : streakToday - 1;
   while (completedDays.has(day)) {
     currentStreak += 1;
     day -= 1;

@@ -14,6 +14,8 @@ import { LogOffLayout, LogOffLine } from './history/log_off.tsx';
 import { LogSwitchControl } from './history/log_switch_control.tsx';
 import { PodPanel } from './history/pod_panel.tsx';
 import { SessionList } from './history/session_list.tsx';
+import { StreakControls } from './history/streak_controls.tsx';
+import { SessionEditor, useSessionEditor } from './history/session_editor.tsx';
 
 export { HistoryState } from './history/history_state.ts';
 export { warmHistory as warm } from './history/history_state.ts';
@@ -40,6 +42,7 @@ export default function History() {
   );
   const [asking, setAsking] = useState<'switch off' | 'delete all' | null>(null);
   const scrollRef = useRef<HTMLDivElement>(null);
+  const editor = useSessionEditor(state);
   // The figures come first; the calendar, the Pod and the list follow a frame later.
   const [showAll, setShowAll] = useState(false);
   useEffect(() => {
@@ -104,7 +107,7 @@ export default function History() {
         )}
         {view && (
           <>
-            <FiguresGrid figures={view.figures} />
+            <FiguresGrid figures={view.figures} streaks={state.streaks.show} />
             {showAll && (
               <figure style={{ margin: 0 }}>
                 <Calendar today={view.today} minutesByDay={view.minutesByDay} />
@@ -119,6 +122,9 @@ export default function History() {
             )}
           </>
         )}
+        {showAll && (
+          <StreakControls settings={state.streaks} onChange={(next) => state.setStreaks(next)} />
+        )}
         {showAll && <PodPanel />}
         {showAll && (
           <HistoryActions>
@@ -129,6 +135,9 @@ export default function History() {
               Export JSON
             </Button>
             <ImportButton flow={imports} disabled={!view} />
+            <Button variant="outlined" onClick={editor.add} disabled={!view}>
+              Add a session
+            </Button>
             <Button color="error" onClick={() => setAsking('delete all')} disabled={!view}>
               Delete the whole log
             </Button>
@@ -140,11 +149,14 @@ export default function History() {
             Sessions
           </Typography>
         )}
+        {view && showAll && editor.filterBox}
         {view && showAll && (
           <SessionList
-            days={view.days}
+            days={editor.filtered(view.days)}
             scrollElement={scrollRef}
             onDelete={(session) => void state.deleteSession(session)}
+            onEdit={editor.edit}
+            onLogStop={editor.logStop}
           />
         )}
       </Box>
@@ -163,6 +175,7 @@ export default function History() {
               </Button>
             }
           />
+          <SessionEditor editor={editor} />
           <DeleteAllDialog
             open={asking === 'delete all'}
             onCancel={() => setAsking(null)}

@@ -15,7 +15,14 @@ import {
 } from '../../platform/storage/log_switch.ts';
 import { askPersistentStorage } from '../../platform/storage/persist_storage.ts';
 import { saveFile } from '../../platform/storage/save_file.ts';
+import {
+  readStreakSettings,
+  writeStreakSettings,
+  type StreakSettings,
+} from '../../platform/storage/streak_settings.ts';
 import type { SessionEvent } from '../../session_log/events.ts';
+import type { Candidate } from '../../session_log/imports/candidate.ts';
+import { candidateEvents } from '../../session_log/imports/plan_import.ts';
 import { logToJson, parseLogFile, sessionsToCsv } from '../../session_log/log_file.ts';
 import {
   figuresOf,
@@ -50,6 +57,9 @@ export interface HistoryServices {
   writeProblem(): LogStoreProblem | null;
   subscribeWriteProblem(listener: () => void): () => void;
   save(name: string, type: string, text: string): void;
+  newId(): string;
+  readStreaks(): StreakSettings;
+  writeStreaks(settings: StreakSettings): void;
 }
 
 const deviceServices: HistoryServices = {
@@ -64,6 +74,9 @@ const deviceServices: HistoryServices = {
   writeProblem: lastWriteProblem,
   subscribeWriteProblem,
   save: saveFile,
+  newId: () => crypto.randomUUID(),
+  readStreaks: () => readStreakSettings(),
+  writeStreaks: (settings) => writeStreakSettings(settings),
 };
 
 export const problemMessages: Record<LogStoreProblem, string> = {
@@ -127,10 +140,12 @@ export class HistoryState {
   problem: LogStoreProblem | null = null;
   /** The outcome of the last import, or why it was refused. */
   notice: string | null = null;
+  streaks: StreakSettings;
   /** The events of the session deleted last, while it can still be undone. */
   undoable: readonly SessionEvent[] | null = null;
 
   private readonly services: HistoryServices;
+  private readonly newId = () => this.services.newId();
   private readonly listeners = new Set<() => void>();
   private revision = 0;
   private store: HistoryStore | null = null;
@@ -141,6 +156,7 @@ export class HistoryState {
   constructor(services: Partial<HistoryServices> = {}) {
     this.services = { ...deviceServices, ...services };
     this.logSwitch = this.services.readSwitch();
+    this.streaks = this.services.readStreaks();
     this.available = this.services.available();
     // Warmed while the app was idle: the first drawing already has the figures.
     const cached = this.logSwitch === 'on' ? this.services.cachedContents() : null;
@@ -285,6 +301,29 @@ export class HistoryState {
     this.changed();
   }
 
+  setStreaks(settings: StreakSettings): void {
+    this.streaks = settings;
+    this.services.writeStreaks(settings);
+    this.setEvents(this.events);
+    this.changed();
+  }
+
+  /** A session added by hand. */
+  async addSession(session: Candidate): Promise<void> {
+    await this.act((store) => store.merge(candidateEvents(session, this.newId)));
+  }
+
+  /**
+   * An edit writes the session anew and deletes the old events, so every copy of the log
+   * takes it by the same union by id that it takes everything else by.
+   */
+  async replaceSession(old: Session, session: Candidate): Promise<void> {
+    await this.act(async (store) => {
+      await store.merge(candidateEvents(session, this.newId));
+      await store.deleteEvents(old.eventIds);
+    });
+  }
+
   /** The sessions shown, for what checks against them (an import's duplicates). */
   sessions(): readonly Session[] {
     return this.view?.sessions ?? [];
@@ -366,7 +405,7 @@ export class HistoryState {
     const offset = -now.getTimezoneOffset();
     this.view = {
       sessions,
-      figures: figuresOf(sessions, now.getTime(), offset),
+      figures: figuresOf(sessions, now.getTime(), offset, this.streaks.dayStartMinutes),
       days,
       minutesByDay,
       today: localDay(now.getTime(), offset),
