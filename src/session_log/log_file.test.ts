@@ -29,6 +29,14 @@ const events: SessionEvent[] = [
     offsetMinutes: -330,
     text: 'Start Intro Session',
     minutes: 15,
+    note: 'Restless, then "still", at last',
+  },
+  {
+    id: 'e',
+    instant: Date.UTC(2026, 2, 8, 14, 11, 30),
+    offsetMinutes: -330,
+    text: 'Session Stopped',
+    satSeconds: 420,
   },
 ];
 
@@ -40,18 +48,24 @@ describe('log files', () => {
 
   test('CSV: a header, then one row a session, oldest first', () => {
     expect(sessionsToCsv(sessionsFromEvents(events)).split('\r\n')).toEqual([
-      'start,kind,minutes,completed,lasted_minutes',
-      '2026-03-07T09:05:03+01:00,guided,20,yes,20',
-      '2026-03-08T08:30:00-05:30,plain,10,no,4.5',
-      '2026-03-08T08:34:30-05:30,intro,15,no,',
+      'start,kind,minutes,completed,lasted_minutes,actual_minutes,note',
+      '2026-03-07T09:05:03+01:00,guided,20,yes,20,20.0,',
+      '2026-03-08T08:30:00-05:30,plain,10,no,4.5,4.5,',
+      '2026-03-08T08:34:30-05:30,intro,15,no,7.0,7.0,"Restless, then ""still"", at last"',
       '',
     ]);
   });
 
   test('JSON round trip keeps every event exactly', () => {
     const text = logToJson(events, new Date(Date.UTC(2026, 2, 9)));
-    expect(JSON.parse(text)).toMatchObject({ format: 'tavinel-session-log', version: 1 });
+    expect(JSON.parse(text)).toMatchObject({ format: 'tavinel-session-log', version: 2 });
     expect(parseLogFile(text)).toEqual({ ok: true, events });
+  });
+
+  test('a version 1 file still imports', () => {
+    const old = events.slice(0, 3);
+    const text = JSON.stringify({ format: 'tavinel-session-log', version: 1, events: old });
+    expect(parseLogFile(text)).toEqual({ ok: true, events: old });
   });
 
   test.each<[string, string, RegExp]>([
@@ -60,7 +74,7 @@ describe('log files', () => {
     ['a list', '[]', /not a Tavinel session log/],
     [
       'a newer format',
-      '{"format":"tavinel-session-log","version":2,"events":[]}',
+      '{"format":"tavinel-session-log","version":3,"events":[]}',
       /newer version of Tavinel/,
     ],
     [

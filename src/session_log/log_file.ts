@@ -1,10 +1,12 @@
 // The log as files: CSV of the sessions for a spreadsheet, JSON of the events for importing back.
+import Papa from 'papaparse';
 import type { SessionEvent } from './events.ts';
 import { readSessionEvent } from './read_event.ts';
 import type { Session } from './sessions.ts';
 
 export const logFormat = 'tavinel-session-log';
-export const logFormatVersion = 1;
+// 2: events may carry a note, the time sat, and a stop. Version 1 files still import.
+export const logFormatVersion = 2;
 
 export interface LogFile {
   readonly format: typeof logFormat;
@@ -37,27 +39,32 @@ export function localIsoTime(instant: number, offsetMinutes: number): string {
   );
 }
 
-const csvHeader = 'start,kind,minutes,completed,lasted_minutes';
+const csvHeader = [
+  'start',
+  'kind',
+  'minutes',
+  'completed',
+  'lasted_minutes',
+  'actual_minutes',
+  'note',
+];
 
-/**
- * One row a session, oldest first. Every field is a number, a fixed word or a timestamp, none
- * with a comma or a quote, so no field needs quoting.
- */
+/** One row a session, oldest first; papaparse quotes a note that needs it. */
 export function sessionsToCsv(sessions: readonly Session[]): string {
-  const rows = sessions.map((session) =>
-    [
-      localIsoTime(session.instant, session.offsetMinutes),
-      session.kind,
-      session.minutes,
-      session.completed ? 'yes' : 'no',
-      session.completed
-        ? session.minutes
-        : session.lastedMs === null
-          ? ''
-          : (session.lastedMs / 60_000).toFixed(1),
-    ].join(','),
-  );
-  return [csvHeader, ...rows].join('\r\n') + '\r\n';
+  const rows = sessions.map((session) => [
+    localIsoTime(session.instant, session.offsetMinutes),
+    session.kind,
+    session.minutes,
+    session.completed ? 'yes' : 'no',
+    session.completed
+      ? session.minutes
+      : session.lastedMs === null
+        ? ''
+        : (session.lastedMs / 60_000).toFixed(1),
+    session.satSeconds === null ? '' : (session.satSeconds / 60).toFixed(1),
+    session.note ?? '',
+  ]);
+  return `${Papa.unparse([csvHeader, ...rows], { newline: '\r\n', escapeFormulae: true })}\r\n`;
 }
 
 export type ParsedLogFile =
