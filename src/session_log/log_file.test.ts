@@ -59,13 +59,13 @@ describe('log files', () => {
   test('JSON round trip keeps every event exactly', () => {
     const text = logToJson(events, new Date(Date.UTC(2026, 2, 9)));
     expect(JSON.parse(text)).toMatchObject({ format: 'tavinel-session-log', version: 2 });
-    expect(parseLogFile(text)).toEqual({ ok: true, events });
+    expect(parseLogFile(text)).toEqual({ ok: true, events, refused: [] });
   });
 
   test('a version 1 file still imports', () => {
     const old = events.slice(0, 3);
     const text = JSON.stringify({ format: 'tavinel-session-log', version: 1, events: old });
-    expect(parseLogFile(text)).toEqual({ ok: true, events: old });
+    expect(parseLogFile(text)).toEqual({ ok: true, events: old, refused: [] });
   });
 
   test.each<[string, string, RegExp]>([
@@ -76,11 +76,6 @@ describe('log files', () => {
       'a newer format',
       '{"format":"tavinel-session-log","version":3,"events":[]}',
       /newer version of Tavinel/,
-    ],
-    [
-      'one bad entry among good ones',
-      `{"format":"tavinel-session-log","version":1,"events":[${JSON.stringify(events[0])},{"id":"x","instant":1,"offsetMinutes":0,"text":"Start Session"}]}`,
-      /Entry 2 .* not a session event/,
     ],
   ])('refuses %s, whole', (_name, text, message) => {
     const parsed = parseLogFile(text);

@@ -1,7 +1,7 @@
 // The log as files: CSV of the sessions for a spreadsheet, JSON of the events for importing back.
 import Papa from 'papaparse';
 import type { SessionEvent } from './events.ts';
-import { readSessionEvent } from './read_event.ts';
+import { checkEvent } from './event_gate.ts';
 import type { Session } from './sessions.ts';
 
 export const logFormat = 'tavinel-session-log';
@@ -67,8 +67,14 @@ export function sessionsToCsv(sessions: readonly Session[]): string {
   return `${Papa.unparse([csvHeader, ...rows], { newline: '\r\n', escapeFormulae: true })}\r\n`;
 }
 
+/** An entry of a file that the log does not take, numbered from 1, and why. */
+export interface RefusedEntry {
+  readonly entry: number;
+  readonly reason: string;
+}
+
 export type ParsedLogFile =
-  | { readonly ok: true; readonly events: SessionEvent[] }
+  | { readonly ok: true; readonly events: SessionEvent[]; readonly refused: RefusedEntry[] }
   | { readonly ok: false; readonly message: string };
 
 const notALog: ParsedLogFile = {
@@ -76,7 +82,10 @@ const notALog: ParsedLogFile = {
   message: 'This file is not a Tavinel session log. Nothing was imported.',
 };
 
-/** A log file read back; anything else is refused whole, so an import changes all or nothing. */
+/**
+ * A log file read back. A file that is not a log is refused whole; in a log, each entry the
+ * event gate refuses is left out and named, and the others are kept.
+ */
 export function parseLogFile(text: string): ParsedLogFile {
   let data: unknown;
   try {
@@ -97,15 +106,11 @@ export function parseLogFile(text: string): ParsedLogFile {
   }
   if (version < 1 || !Array.isArray(events)) return notALog;
   const read: SessionEvent[] = [];
+  const refused: RefusedEntry[] = [];
   for (const [index, raw] of events.entries()) {
-    const event = readSessionEvent(raw);
-    if (!event) {
-      return {
-        ok: false,
-        message: `Entry ${index + 1} of this log is not a session event. Nothing was imported.`,
-      };
-    }
-    read.push(event);
+    const check = checkEvent(raw);
+    if (check.ok) read.push(check.event);
+    else refused.push({ entry: index + 1, reason: check.reason });
   }
-  return { ok: true, events: read };
+  return { ok: true, events: read, refused };
 }

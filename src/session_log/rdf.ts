@@ -2,8 +2,8 @@
 // described with schema.org and XSD so that other Solid apps can read it.
 
 import { DataFactory, Parser, Writer, type Quad } from 'n3';
+import { checkEvent, eventIdPattern, maxOffsetMinutes } from './event_gate.ts';
 import { sessionEventTexts, type SessionEvent, type SessionEventText } from './events.ts';
-import { readSessionEvent } from './read_event.ts';
 
 const { namedNode, literal, quad } = DataFactory;
 
@@ -30,10 +30,6 @@ export const OWN_PREDICATES: ReadonlySet<string> = new Set([
   DESCRIPTION,
   SAT_SECONDS,
 ]);
-
-// Ids become IRI fragments; anything outside the unreserved characters would need escaping
-// and could not round-trip, so such ids are refused rather than mangled.
-const ID_PATTERN = /^[A-Za-z0-9._~-]+$/;
 
 const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
 
@@ -62,7 +58,7 @@ export function parseDateTime(text: string): { instant: number; offsetMinutes: n
   const [, y, mo, d, h, mi, s, frac, zone, sign, oh, om] = m;
   const offsetMinutes =
     zone === 'Z' ? 0 : (sign === '-' ? -1 : 1) * (Number(oh) * 60 + Number(om ?? 0));
-  if (Math.abs(offsetMinutes) > 14 * 60) return null;
+  if (Math.abs(offsetMinutes) > maxOffsetMinutes) return null;
   const ms = frac ? Math.round(Number(`0${frac}`) * 1000) : 0;
   const local = Date.UTC(
     Number(y),
@@ -92,7 +88,7 @@ export function monthOf(event: Pick<SessionEvent, 'instant' | 'offsetMinutes'>):
 }
 
 export function eventIri(documentUrl: string, id: string): string {
-  if (!ID_PATTERN.test(id)) throw new Error(`An event id must be plain characters: ${id}`);
+  if (!eventIdPattern.test(id)) throw new Error(`An event id must be plain characters: ${id}`);
   return `${documentUrl}#${id}`;
 }
 
@@ -153,7 +149,7 @@ export function quadsToEvents(quads: readonly Quad[], documentUrl: string): Sess
   const events: SessionEvent[] = [];
   for (const [iri, predicates] of bySubject) {
     const id = iri.slice(documentUrl.length + 1);
-    if (!ID_PATTERN.test(id)) continue;
+    if (!eventIdPattern.test(id)) continue;
     const typed = predicates.get(RDF_TYPE)?.some((q) => q.object.value === EVENT_CLASS);
     const only = (p: string): string | null => {
       const list = predicates.get(p) ?? [];
@@ -170,7 +166,7 @@ export function quadsToEvents(quads: readonly Quad[], documentUrl: string): Sess
     if (predicates.has(DURATION) && minutes === null) continue;
     const note = only(DESCRIPTION);
     const sat = only(SAT_SECONDS);
-    const event = readSessionEvent({
+    const check = checkEvent({
       id,
       ...when,
       text,
@@ -178,7 +174,7 @@ export function quadsToEvents(quads: readonly Quad[], documentUrl: string): Sess
       ...(note === null ? {} : { note }),
       ...(sat === null ? {} : { satSeconds: Number(sat) }),
     });
-    if (event) events.push(event);
+    if (check.ok) events.push(check.event);
   }
   return events;
 }

@@ -116,12 +116,12 @@ describe('LogStore', () => {
       db.createObjectStore('outbox' as 'events', { keyPath: 'id' });
     };
     const store = await LogStore.open({ name, migrations: [...migrations, addOutbox] });
-    expect(seen).toEqual([2]);
+    expect(seen).toEqual([3]);
     expect((await store.readAll()).events).toEqual([start('kept', 1000)]);
     store.close();
     const raw = await openDB(name);
-    expect(raw.version).toBe(2);
-    expect([...raw.objectStoreNames]).toEqual(['events', 'outbox']);
+    expect(raw.version).toBe(3);
+    expect([...raw.objectStoreNames]).toEqual(['deletions', 'events', 'outbox', 'podCopies']);
     raw.close();
   });
 
@@ -139,6 +139,57 @@ describe('LogStore', () => {
     put.mockRestore();
     expect(changes).toEqual([]);
     expect((await store.readAll()).events.map((event) => event.id)).toEqual(['a']);
+  });
+
+  test('the gate: an event it refuses is never stored', async () => {
+    const { store } = await openStore();
+    const far = { ...start('far', 1000), instant: 9e15 };
+    const spaced = start('with space', 1000);
+    expect(await store.merge([far, spaced, start('ok', 1000)])).toEqual([start('ok', 1000)]);
+    expect(await store.readAll()).toEqual({ events: [start('ok', 1000)], unreadable: 0 });
+  });
+
+  test('a deleted event keeps a marker that wins every later merge and import', async () => {
+    const { store } = await openStore();
+    await store.merge([start('a', 1000), start('b', 2000)]);
+    await store.deleteEvents(['a']);
+    expect(await store.merge([start('a', 1000)])).toEqual([]);
+    expect(await store.importEvents([start('a', 1000), start('c', 3000)])).toEqual({
+      added: [start('c', 3000)],
+      deletedBefore: 1,
+    });
+    await store.applyDeletions([
+      { id: 'b', deletedAt: 5 },
+      { id: 'z', deletedAt: 6 },
+    ]);
+    expect((await store.deletions()).map((d) => d.id).sort()).toEqual(['a', 'b', 'z']);
+    expect((await store.readAll()).events.map((e) => e.id)).toEqual(['c']);
+    // Only this device's copy: no marker, so a copy elsewhere may come back.
+    await store.deleteEvents(['c'], { mark: false });
+    expect(await store.merge([start('c', 3000)])).toEqual([start('c', 3000)]);
+  });
+
+  test('what the Pod lacks: events it has no copy of, and its copies of events deleted here', async () => {
+    const { store } = await openStore();
+    await store.merge([start('sent', 1000), start('new', 2000), start('gone', 3000)]);
+    await store.notePodCopies({ held: [start('sent', 1000), start('gone', 3000)] });
+    await store.deleteEvents(['gone']);
+    expect(await store.podLack()).toEqual({
+      inserts: [start('new', 2000)],
+      deletes: [start('gone', 3000)],
+    });
+    await store.notePodCopies({ held: [start('new', 2000)], gone: ['gone'] });
+    expect(await store.podLack()).toEqual({ inserts: [], deletes: [] });
+    // A month read whole replaces what was known of it.
+    await store.notePodCopies({ held: [], within: (e) => e.instant < 1500 });
+    expect(await store.podLack()).toEqual({ inserts: [start('sent', 1000)], deletes: [] });
+  });
+
+  test('a store closed under it by another tab is opened again on next use', async () => {
+    const name = freshName();
+    const here = await LogStore.open({ name });
+    await LogStore.destroy(name);
+    expect(here.closed).toBe(true);
   });
 
   test('without IndexedDB the store says it is unavailable', async () => {

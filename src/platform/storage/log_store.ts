@@ -1,20 +1,27 @@
 // The session log on this device: IndexedDB through `idb`. This store is the device's truth;
-// anything that copies the log elsewhere listens to its changes and merges by event id.
+// anything that copies the log elsewhere listens to its changes and merges by event id. Beside
+// the events it keeps a marker for every event deleted, which wins every merge, and the events
+// as this device last knew the Pod to hold them, so what the Pod lacks can always be told.
 import { deleteDB, openDB, type DBSchema, type IDBPDatabase, type IDBPTransaction } from 'idb';
+import { acceptedEvent } from '../../session_log/event_gate.ts';
+import { readDeletion, type Deletion } from '../../session_log/deletions.ts';
 import type { SessionEvent } from '../../session_log/events.ts';
-import { readSessionEvent } from '../../session_log/read_event.ts';
 import { logRevision } from './log_switch.ts';
 
 export const logDatabaseName = 'tavinel-session-log';
 
 export interface LogSchema extends DBSchema {
   events: { key: string; value: SessionEvent; indexes: { instant: number } };
+  deletions: { key: string; value: Deletion };
+  podCopies: { key: string; value: SessionEvent };
 }
+
+type StoreName = 'events' | 'deletions' | 'podCopies';
 
 export type LogDatabase = IDBPDatabase<LogSchema>;
 export type Migration = (
   db: LogDatabase,
-  transaction: IDBPTransaction<LogSchema, ('events' | never)[], 'versionchange'>,
+  transaction: IDBPTransaction<LogSchema, StoreName[], 'versionchange'>,
 ) => void;
 
 /**
@@ -25,6 +32,10 @@ export const migrations: readonly Migration[] = [
   (db) => {
     const events = db.createObjectStore('events', { keyPath: 'id' });
     events.createIndex('instant', 'instant');
+  },
+  (db) => {
+    db.createObjectStore('deletions', { keyPath: 'id' });
+    db.createObjectStore('podCopies', { keyPath: 'id' });
   },
 ];
 
@@ -51,6 +62,13 @@ export interface LogChange {
   readonly deleted: readonly SessionEvent[];
 }
 
+/** What the Pod lacks, as far as this device knows: events to send, and deletions to make. */
+export interface PodLack {
+  readonly inserts: SessionEvent[];
+  /** The Pod's copies of events deleted here. */
+  readonly deletes: SessionEvent[];
+}
+
 export interface LogContents {
   readonly events: SessionEvent[];
   /** Records that were there but are not session events; left alone, never shown. */
@@ -71,6 +89,8 @@ export interface OpenOptions {
   migrations?: readonly Migration[];
   /** Without one, every read goes to the database. */
   revision?: LogRevision;
+  /** The time a deletion is marked with. */
+  now?: () => number;
 }
 
 // Read in slices, so no single task of the page deserialises ten years at once.
@@ -88,15 +108,19 @@ export function logStoreAvailable(scope: { indexedDB?: IDBFactory | null } = glo
 export class LogStore {
   private readonly listeners = new Set<(change: LogChange) => void>();
   private cache: { revision: string; contents: LogContents } | null = null;
+  /** Set once the database is closed or deleted under it: the page must open it again. */
+  closed = false;
 
   private constructor(
     private readonly db: LogDatabase,
     private readonly revision: LogRevision | null,
+    private readonly now: () => number,
   ) {}
 
   static async open(options: OpenOptions = {}): Promise<LogStore> {
     const steps = options.migrations ?? migrations;
     if (!logStoreAvailable()) throw new LogStoreError('unavailable', 'IndexedDB is missing');
+    let store: LogStore | null = null;
     try {
       const db = await openDB<LogSchema>(options.name ?? logDatabaseName, steps.length, {
         upgrade(database, oldVersion, _newVersion, transaction) {
@@ -104,12 +128,17 @@ export class LogStore {
             steps[version]?.(database, transaction);
           }
         },
-        // A newer version of the app in another tab wants to upgrade: let it.
+        // Another tab deletes the log or upgrades it: let it, and open again on next use.
         blocking() {
           db.close();
+          if (store) store.closed = true;
+        },
+        terminated() {
+          if (store) store.closed = true;
         },
       });
-      return new LogStore(db, options.revision ?? null);
+      store = new LogStore(db, options.revision ?? null, options.now ?? Date.now);
+      return store;
     } catch (error) {
       throw storeError(error, 'unavailable');
     }
@@ -135,17 +164,35 @@ export class LogStore {
 
   /** A union by id: events already kept stay as they are. Returns the events that were new. */
   async merge(events: readonly SessionEvent[]): Promise<SessionEvent[]> {
-    if (events.length === 0) return [];
+    return (await this.importEvents(events)).added;
+  }
+
+  /**
+   * Adds the events not kept yet; an event the gate refuses, or one deleted before (its marker
+   * wins), is never stored. Also says how many were left out for their markers.
+   */
+  async importEvents(
+    events: readonly unknown[],
+  ): Promise<{ added: SessionEvent[]; deletedBefore: number }> {
     const added: SessionEvent[] = [];
+    let deletedBefore = 0;
+    if (events.length === 0) return { added, deletedBefore };
     try {
-      const transaction = this.db.transaction('events', 'readwrite');
-      const store = transaction.store;
+      const transaction = this.db.transaction(['events', 'deletions'], 'readwrite');
+      const store = transaction.objectStore('events');
+      const deletions = transaction.objectStore('deletions');
       const seen = new Set<string>();
       await Promise.all(
-        events.map(async (event) => {
-          if (seen.has(event.id)) return;
+        events.map(async (raw) => {
+          const event = acceptedEvent(raw);
+          if (!event || seen.has(event.id)) return;
           seen.add(event.id);
-          if ((await store.getKey(event.id)) !== undefined) return;
+          const [kept, marker] = await Promise.all([
+            store.getKey(event.id),
+            deletions.getKey(event.id),
+          ]);
+          if (marker !== undefined) deletedBefore += 1;
+          if (kept !== undefined || marker !== undefined) return;
           added.push(event);
           await store.put(event);
         }),
@@ -156,7 +203,7 @@ export class LogStore {
       throw storeError(error);
     }
     this.written({ added, deleted: [] });
-    return added;
+    return { added, deletedBefore };
   }
 
   /** The copy read last, while no tab has written since; null when the database must be read. */
@@ -184,7 +231,7 @@ export class LogStore {
           transaction.store.getAll(range, batchSize) as Promise<unknown[]>,
         ]);
         for (const record of records) {
-          const event = readSessionEvent(record);
+          const event = acceptedEvent(record);
           if (event) events.push(event);
           else unreadable += 1;
         }
@@ -200,16 +247,143 @@ export class LogStore {
     return contents;
   }
 
-  /** Deletes these events and returns the ones that were there. */
-  async deleteEvents(ids: readonly string[]): Promise<SessionEvent[]> {
+  /**
+   * Deletes these events and returns the ones that were there. Each id keeps a marker, so no
+   * merge, resend or import brings it back; without `mark` only this device's copy goes (the
+   * Pod's copy may come back).
+   */
+  async deleteEvents(
+    ids: readonly string[],
+    options: { mark?: boolean; deletedAt?: number } = {},
+  ): Promise<SessionEvent[]> {
+    const mark = options.mark ?? true;
+    const deletedAt = options.deletedAt ?? this.now();
+    return this.remove([...new Set(ids)], mark ? (id) => ({ id, deletedAt }) : null);
+  }
+
+  /** Markers that came from elsewhere (the Pod): kept here, and their events deleted. */
+  async applyDeletions(deletions: readonly Deletion[]): Promise<SessionEvent[]> {
+    const byId = new Map(deletions.map((d) => [d.id, d]));
+    return this.remove([...byId.keys()], (id) => byId.get(id) ?? { id, deletedAt: this.now() });
+  }
+
+  /**
+   * Deletes every record, readable or not, and returns the events that were there; with
+   * `mark`, each event keeps a marker, so the deletion reaches every copy.
+   */
+  async deleteAll(options: { mark?: boolean } = {}): Promise<SessionEvent[]> {
+    const deleted: SessionEvent[] = [];
+    const deletedAt = this.now();
+    try {
+      const transaction = this.db.transaction(['events', 'deletions'], 'readwrite');
+      const store = transaction.objectStore('events');
+      for (const record of await store.getAll()) {
+        const event = acceptedEvent(record);
+        if (event) deleted.push(event);
+      }
+      if (options.mark)
+        await Promise.all(
+          deleted.map((e) => transaction.objectStore('deletions').put({ id: e.id, deletedAt })),
+        );
+      await store.clear();
+      await transaction.done;
+    } catch (error) {
+      this.cache = null;
+      throw storeError(error);
+    }
+    this.cache = null;
+    this.written({ added: [], deleted });
+    return deleted;
+  }
+
+  /** Every marker this device keeps. */
+  async deletions(): Promise<Deletion[]> {
+    try {
+      const records = (await this.db.getAll('deletions')) as unknown[];
+      return records.flatMap((record) => readDeletion(record) ?? []);
+    } catch (error) {
+      throw storeError(error);
+    }
+  }
+
+  /**
+   * What the Pod lacks, as far as this device knows: the events it has no copy of, and its
+   * copies of events deleted here.
+   */
+  async podLack(): Promise<PodLack> {
+    try {
+      const transaction = this.db.transaction(['events', 'deletions', 'podCopies']);
+      const [events, copies, deleted] = await Promise.all([
+        transaction.objectStore('events').getAll() as Promise<unknown[]>,
+        transaction.objectStore('podCopies').getAllKeys(),
+        transaction.objectStore('deletions').getAllKeys(),
+      ]);
+      const held = new Set(copies);
+      const inserts = events.flatMap((record) => {
+        const event = acceptedEvent(record);
+        return event && !held.has(event.id) ? [event] : [];
+      });
+      const copyOf = transaction.objectStore('podCopies');
+      const deletes = (
+        await Promise.all(deleted.filter((id) => held.has(id)).map((id) => copyOf.get(id)))
+      ).flatMap((record) => acceptedEvent(record) ?? []);
+      return { inserts, deletes };
+    } catch (error) {
+      throw storeError(error);
+    }
+  }
+
+  /**
+   * Records what the Pod holds now: `held` it has, `gone` it no longer has. With `within`,
+   * every copy it selects is dropped first, so what was read whole replaces what was known.
+   */
+  async notePodCopies(change: {
+    held?: readonly SessionEvent[];
+    gone?: readonly string[];
+    within?: (event: SessionEvent) => boolean;
+  }): Promise<void> {
+    try {
+      const transaction = this.db.transaction('podCopies', 'readwrite');
+      const store = transaction.store;
+      const { within } = change;
+      if (within) {
+        const copies = (await store.getAll()) as unknown[];
+        await Promise.all(
+          copies.map((record) => {
+            const copy = acceptedEvent(record);
+            return copy && within(copy) ? store.delete(copy.id) : undefined;
+          }),
+        );
+      }
+      await Promise.all([
+        ...(change.gone ?? []).map((id) => store.delete(id)),
+        ...(change.held ?? []).map((event) => store.put(event)),
+      ]);
+      await transaction.done;
+    } catch (error) {
+      throw storeError(error);
+    }
+  }
+
+  /** Forgets what the Pod holds: the next connection compares every month. */
+  async forgetPodCopies(): Promise<void> {
+    await this.notePodCopies({ within: () => true });
+  }
+
+  private async remove(
+    ids: readonly string[],
+    marker: ((id: string) => Deletion) | null,
+  ): Promise<SessionEvent[]> {
     const deleted: SessionEvent[] = [];
     try {
-      const transaction = this.db.transaction('events', 'readwrite');
-      const store = transaction.store;
+      const transaction = this.db.transaction(['events', 'deletions'], 'readwrite');
+      const store = transaction.objectStore('events');
+      const deletions = transaction.objectStore('deletions');
       await Promise.all(
-        [...new Set(ids)].map(async (id) => {
-          const event = readSessionEvent(await store.get(id));
+        ids.map(async (id) => {
+          const event = acceptedEvent(await store.get(id));
           await store.delete(id);
+          if (marker && (await deletions.getKey(id)) === undefined) await deletions.put(marker(id));
           if (event) deleted.push(event);
         }),
       );
@@ -222,27 +396,8 @@ export class LogStore {
     return deleted;
   }
 
-  /** Deletes every record, readable or not, and returns the events that were there. */
-  async deleteAll(): Promise<SessionEvent[]> {
-    const deleted: SessionEvent[] = [];
-    try {
-      const transaction = this.db.transaction('events', 'readwrite');
-      for (const record of await transaction.store.getAll()) {
-        const event = readSessionEvent(record);
-        if (event) deleted.push(event);
-      }
-      await transaction.store.clear();
-      await transaction.done;
-    } catch (error) {
-      this.cache = null;
-      throw storeError(error);
-    }
-    this.cache = null;
-    this.written({ added: [], deleted });
-    return deleted;
-  }
-
   close(): void {
+    this.closed = true;
     this.db.close();
   }
 
@@ -267,14 +422,37 @@ export class LogStore {
 
 let deviceStore: Promise<LogStore> | null = null;
 let openedStore: LogStore | null = null;
+const deviceListeners = new Set<(change: LogChange) => void>();
 
 /** The page's store if it is already open. */
-export const openedDeviceLog = (): LogStore | null => openedStore;
+export const openedDeviceLog = (): LogStore | null =>
+  openedStore && !openedStore.closed ? openedStore : null;
 
-/** The one store of this page, opened on first use; a failed opening is tried again next time. */
+/**
+ * Changes to the device's log, whichever store of this page made them: a listener outlives a
+ * store that is deleted and opened again.
+ */
+export function subscribeDeviceLog(listener: (change: LogChange) => void): () => void {
+  deviceListeners.add(listener);
+  return () => deviceListeners.delete(listener);
+}
+
+/**
+ * The one store of this page, opened on first use. A failed opening is tried again next time,
+ * and so is a store another tab closed by deleting the log.
+ */
 export function deviceLog(): Promise<LogStore> {
+  if (openedStore?.closed) {
+    deviceStore = null;
+    openedStore = null;
+  }
   deviceStore ??= LogStore.open({ revision: logRevision }).then(
-    (store) => (openedStore = store),
+    (store) => {
+      store.subscribe((change) => {
+        for (const listener of deviceListeners) listener(change);
+      });
+      return (openedStore = store);
+    },
     (error: unknown) => {
       deviceStore = null;
       throw error;

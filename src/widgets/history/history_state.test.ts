@@ -12,17 +12,29 @@ const events: SessionEvent[] = [
 /** A store over an array, and the services of a device whose log switch is `initial`. */
 function world(initial: LogSwitch, overrides: Partial<HistoryServices> = {}) {
   let kept = [...events];
+  // Like the real store: a deleted id keeps a marker that no merge gets past.
+  const marked = new Set<string>();
   const listeners = new Set<(change: LogChange) => void>();
   const emit = (change: LogChange) => listeners.forEach((listener) => listener(change));
   const store: HistoryStore = {
     readAll: () => Promise.resolve({ events: [...kept], unreadable: 0 }),
     merge: (incoming) => {
-      const added = incoming.filter((event) => !kept.some((k) => k.id === event.id));
+      const added = incoming.filter(
+        (event) => !marked.has(event.id) && !kept.some((k) => k.id === event.id),
+      );
       kept = [...kept, ...added];
       emit({ added, deleted: [] });
       return Promise.resolve(added);
     },
+    importEvents: (incoming) => {
+      const typed = incoming as SessionEvent[];
+      const added = typed.filter((event) => !kept.some((k) => k.id === event.id));
+      kept = [...kept, ...added];
+      emit({ added, deleted: [] });
+      return Promise.resolve({ added, deletedBefore: 0 });
+    },
     deleteEvents: (ids) => {
+      for (const id of ids) marked.add(id);
       const deleted = kept.filter((event) => ids.includes(event.id));
       kept = kept.filter((event) => !ids.includes(event.id));
       emit({ added: [], deleted });
@@ -93,6 +105,40 @@ describe('HistoryState', () => {
     await state.undoDelete();
     expect(state.view?.figures.completed).toBe(1);
     expect(state.undoable).toBeNull();
+    // The deleted ids keep their markers everywhere; the session comes back under new ones.
+    expect(state.events.map((event) => event.id)).not.toContain('s1');
+  });
+
+  test('a record the page cannot show is counted as unreadable; the rest is shown', async () => {
+    const { state, store, settle } = world('on');
+    const far = { ...events[0], id: 'far', instant: 9e15 } as SessionEvent;
+    store.readAll = () => Promise.resolve({ events: [...events, far], unreadable: 1 });
+    state.attach();
+    await settle();
+    expect(state.unreadable).toBe(2);
+    expect(state.view?.figures.completed).toBe(1);
+    expect(state.events).toHaveLength(2);
+  });
+
+  test('an import says what it added, what it had and what it refused, and why', async () => {
+    const { state, settle } = world('on');
+    state.attach();
+    await settle();
+    const file = JSON.stringify({
+      format: 'tavinel-session-log',
+      version: 1,
+      events: [
+        events[0],
+        { ...events[0], id: 'new' },
+        { ...events[0], id: 'far', instant: 9e15 },
+        { ...events[0], id: 'offset', offsetMinutes: 18 * 60 },
+      ],
+    });
+    await state.importText(file);
+    expect(state.notice).toBe(
+      'Imported 1 new event; 1 was already in the log. 2 entries were refused: ' +
+        'the time is not a valid instant (1); the UTC offset is not within ±14 hours (1).',
+    );
   });
 
   test('a full quota while deleting keeps the list and says why', async () => {

@@ -20,10 +20,16 @@ import {
   writeStreakSettings,
   type StreakSettings,
 } from '../../platform/storage/streak_settings.ts';
+import { acceptedEvent } from '../../session_log/event_gate.ts';
 import type { SessionEvent } from '../../session_log/events.ts';
 import type { Candidate } from '../../session_log/imports/candidate.ts';
 import { candidateEvents } from '../../session_log/imports/plan_import.ts';
-import { logToJson, parseLogFile, sessionsToCsv } from '../../session_log/log_file.ts';
+import {
+  logToJson,
+  parseLogFile,
+  sessionsToCsv,
+  type RefusedEntry,
+} from '../../session_log/log_file.ts';
 import {
   figuresOf,
   groupByDay,
@@ -39,8 +45,11 @@ import {
 export interface HistoryStore {
   readAll(): Promise<LogContents>;
   merge(events: readonly SessionEvent[]): Promise<SessionEvent[]>;
+  importEvents(
+    events: readonly unknown[],
+  ): Promise<{ added: SessionEvent[]; deletedBefore: number }>;
   deleteEvents(ids: readonly string[]): Promise<SessionEvent[]>;
-  deleteAll(): Promise<SessionEvent[]>;
+  deleteAll(options?: { mark?: boolean }): Promise<SessionEvent[]>;
   subscribe(listener: (change: LogChange) => void): () => void;
 }
 
@@ -126,6 +135,45 @@ export function derive(events: readonly SessionEvent[]): Derived {
 export async function warmHistory(): Promise<void> {
   const contents = await (await deviceLog()).readAll();
   derive(contents.events);
+}
+
+const plural = (count: number, one: string, many: string) =>
+  `${count.toLocaleString('en-US')} ${count === 1 ? one : many}`;
+
+/** What an import did: what it added, what the log had already, and what it refused and why. */
+export function importNotice(
+  read: number,
+  added: number,
+  deletedBefore: number,
+  refused: readonly RefusedEntry[],
+): string {
+  const known = read - added - deletedBefore;
+  const parts: string[] = [];
+  if (read === 0) parts.push('Nothing was imported.');
+  else if (added === 0 && deletedBefore === 0)
+    parts.push(`Nothing new: all ${plural(read, 'event was', 'events were')} already in the log.`);
+  else {
+    const rest = [
+      ...(known > 0 ? [`${plural(known, 'was', 'were')} already in the log`] : []),
+      ...(deletedBefore > 0 ? [`${plural(deletedBefore, 'was', 'were')} deleted earlier`] : []),
+    ];
+    parts.push(
+      `${added === 0 ? 'Nothing new' : `Imported ${plural(added, 'new event', 'new events')}`}${
+        rest.length > 0 ? `; ${rest.join(', ')}` : ''
+      }.`,
+    );
+  }
+  if (refused.length > 0) {
+    const reasons = new Map<string, number>();
+    for (const { reason } of refused) reasons.set(reason, (reasons.get(reason) ?? 0) + 1);
+    const why = [...reasons].map(([reason, count]) =>
+      reasons.size === 1 ? reason : `${reason} (${count.toLocaleString('en-US')})`,
+    );
+    parts.push(
+      `${plural(refused.length, 'entry was', 'entries were')} refused: ${why.join('; ')}.`,
+    );
+  }
+  return parts.join(' ');
 }
 
 /** The History page: the switch, the log read from the store, and what the user does with it. */
@@ -247,7 +295,11 @@ export class HistoryState {
   async undoDelete(): Promise<void> {
     const events = this.undoable;
     this.undoable = null;
-    if (events) await this.act((store) => store.merge(events));
+    // The deleted ids keep their markers, which win every merge: the session comes back new.
+    if (events)
+      await this.act((store) =>
+        store.merge(events.map((event) => ({ ...event, id: this.services.newId() }))),
+      );
     else this.changed();
   }
 
@@ -274,14 +326,8 @@ export class HistoryState {
       return;
     }
     await this.act(async (store) => {
-      const added = await store.merge(parsed.events);
-      const count = parsed.events.length;
-      this.notice =
-        added.length === 0
-          ? `Nothing new: all ${count} ${count === 1 ? 'event was' : 'events were'} already in the log.`
-          : `Imported ${added.length} new ${added.length === 1 ? 'event' : 'events'}${
-              added.length < count ? `; ${count - added.length} were already in the log` : ''
-            }.`;
+      const { added, deletedBefore } = await store.importEvents(parsed.events);
+      this.notice = importNotice(parsed.events.length, added.length, deletedBefore, parsed.refused);
     });
   }
 
@@ -386,6 +432,14 @@ export class HistoryState {
     this.setEvents(contents.events);
   }
 
+  /** Only what the gate takes is shown; anything else counts as unreadable, never breaks the page. */
+  private showable(events: SessionEvent[]): SessionEvent[] {
+    if (events.every((event) => acceptedEvent(event) !== null)) return events;
+    const shown = events.filter((event) => acceptedEvent(event) !== null);
+    this.unreadable += events.length - shown.length;
+    return shown;
+  }
+
   /** Changes made here or by the timer's recorder, while the page is open. */
   private apply(change: LogChange): void {
     let events = this.events;
@@ -398,7 +452,8 @@ export class HistoryState {
     this.changed();
   }
 
-  private setEvents(events: SessionEvent[]): void {
+  private setEvents(all: SessionEvent[]): void {
+    const events = this.showable(all);
     this.events = events;
     const { sessions, days, minutesByDay } = derive(events);
     const now = this.services.now();

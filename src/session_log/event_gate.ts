@@ -1,0 +1,91 @@
+// The one check every way into the log goes through: the device's store, an import and the
+// Pod reader accept exactly the events this accepts, so nothing one of them takes can break
+// another (a page that cannot format its date, an id that cannot be sent).
+import {
+  maxNoteLength,
+  sessionEventTexts,
+  type SessionEvent,
+  type SessionEventText,
+} from './events.ts';
+
+export type EventCheck = { ok: true; event: SessionEvent } | { ok: false; reason: string };
+
+/** Offsets on Earth run from -12:00 to +14:00. */
+export const maxOffsetMinutes = 14 * 60;
+export const maxSessionMinutes = 24 * 60;
+const firstYear = 1970;
+const lastYear = 9999;
+/** The furthest instant a `Date` can hold, in either direction. */
+const maxDateMs = 8.64e15;
+
+// Ids become IRI fragments in the Pod: only characters that need no escaping round-trip.
+export const eventIdPattern = /^[A-Za-z0-9._~-]{1,200}$/;
+
+const isText = (value: unknown): value is SessionEventText =>
+  (sessionEventTexts as readonly unknown[]).includes(value);
+
+const refuse = (reason: string): EventCheck => ({ ok: false, reason });
+
+/**
+ * The event a record holds, or why it is not one. Only the known fields are kept, so a record
+ * carries nothing else into the log.
+ */
+export function checkEvent(value: unknown): EventCheck {
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    return refuse('not an event');
+  const { id, instant, offsetMinutes, text, minutes, note, satSeconds } = value as Record<
+    string,
+    unknown
+  >;
+  if (typeof id !== 'string' || !eventIdPattern.test(id))
+    return refuse('the id is not 1 to 200 plain letters, digits or . _ ~ -');
+  if (
+    typeof instant !== 'number' ||
+    !Number.isSafeInteger(instant) ||
+    Math.abs(instant) > maxDateMs
+  )
+    return refuse('the time is not a valid instant');
+  if (
+    typeof offsetMinutes !== 'number' ||
+    !Number.isInteger(offsetMinutes) ||
+    Math.abs(offsetMinutes) > maxOffsetMinutes
+  )
+    return refuse('the UTC offset is not within ±14 hours');
+  const local = instant + offsetMinutes * 60_000;
+  const year = new Date(local).getUTCFullYear();
+  if (!(year >= firstYear && year <= lastYear)) return refuse('the year is not 1970 to 9999');
+  if (!isText(text)) return refuse('the event is not one Tavinel logs');
+  // An end has no length of its own; one that carries a stray length is still an end. A stop
+  // always says how long the session lasted; a completion may.
+  if (text === 'Session Completed' || text === 'Session Stopped') {
+    if (satSeconds === undefined) {
+      if (text === 'Session Stopped') return refuse('a stop does not say how long it lasted');
+      return { ok: true, event: { id, instant, offsetMinutes, text } };
+    }
+    if (
+      typeof satSeconds !== 'number' ||
+      !Number.isInteger(satSeconds) ||
+      satSeconds < 0 ||
+      satSeconds > maxSessionMinutes * 60
+    )
+      return refuse('the time sat is not 0 to 86,400 seconds');
+    return { ok: true, event: { id, instant, offsetMinutes, text, satSeconds } };
+  }
+  if (
+    typeof minutes !== 'number' ||
+    !Number.isInteger(minutes) ||
+    minutes < 1 ||
+    minutes > maxSessionMinutes
+  )
+    return refuse('the length is not 1 to 1,440 minutes');
+  if (note === undefined) return { ok: true, event: { id, instant, offsetMinutes, text, minutes } };
+  if (typeof note !== 'string' || note.length > maxNoteLength)
+    return refuse(`the note is not text of at most ${maxNoteLength} characters`);
+  return { ok: true, event: { id, instant, offsetMinutes, text, minutes, note } };
+}
+
+/** The event, or null: for readers that only count what they skip. */
+export function acceptedEvent(value: unknown): SessionEvent | null {
+  const check = checkEvent(value);
+  return check.ok ? check.event : null;
+}
