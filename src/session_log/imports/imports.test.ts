@@ -111,13 +111,17 @@ describe('imports from other apps', () => {
       duplicates: 0,
     },
     {
-      name: 'Apple Health, streamed: offsets as written, a duplicate, an end before its start',
+      name: 'Apple Health, streamed: offsets as written, a duplicate, an end before its start, a year the log refuses',
       files: ['export.xml'],
       rows: [
         ['2026-07-01T08:00:00+01:00', 11, 630, true],
         ['2026-10-25T02:30:00+01:00', 20, 1200, true],
       ],
-      skipped: ['mindful session 2 of export.xml: it ends before it begins or lasts over a day'],
+      skipped: [
+        'mindful session 2 of export.xml: it ends before it begins or lasts over a day',
+        // What the log's one gate refuses is skipped like any other row.
+        'the session of 1969-12-31 23:00: the year is not 1970 to 9999',
+      ],
       duplicates: 1,
     },
   ])('$name', async ({ files, options, rows, skipped, duplicates }) => {

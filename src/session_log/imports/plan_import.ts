@@ -1,5 +1,6 @@
 // An import's sessions turned into log events, without those already kept, and the preview
 // that says what storing them would add.
+import { checkEvent } from '../event_gate.ts';
 import type { SessionEvent } from '../events.ts';
 import type { Session, SessionKind } from '../sessions.ts';
 import type { Candidate, ParsedImport, Skipped } from './candidate.ts';
@@ -82,6 +83,7 @@ export function planImport(
   const index = new StartIndex();
   for (const session of kept) index.add(session.instant, lengthOf(session.satSeconds));
   const events: SessionEvent[] = [];
+  const skipped = [...parsed.skipped];
   let sessions = 0;
   let duplicates = 0;
   let first: Candidate | null = null;
@@ -92,8 +94,19 @@ export function planImport(
       duplicates += 1;
       continue;
     }
+    // The log takes only what its one gate takes, from a file as from anywhere else.
+    const made = candidateEvents(candidate, newId);
+    const refused = made.map(checkEvent).find((check) => !check.ok);
+    if (refused && !refused.ok) {
+      const at = new Date(candidate.instant + candidate.offsetMinutes * minuteMs).toISOString();
+      skipped.push({
+        where: `the session of ${at.slice(0, 16).replace('T', ' ')}`,
+        reason: refused.reason,
+      });
+      continue;
+    }
     index.add(candidate.instant, length);
-    events.push(...candidateEvents(candidate, newId));
+    events.push(...made);
     sessions += 1;
     if (!first || candidate.instant < first.instant) first = candidate;
     if (!last || candidate.instant > last.instant) last = candidate;
@@ -102,7 +115,7 @@ export function planImport(
     events,
     sessions,
     duplicates,
-    skipped: parsed.skipped,
+    skipped,
     notesCut: parsed.notesCut,
     first: first && localDate(first.instant, first.offsetMinutes),
     last: last && localDate(last.instant, last.offsetMinutes),
