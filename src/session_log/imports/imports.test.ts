@@ -150,6 +150,7 @@ describe('imports from other apps', () => {
 
   test.each([
     ['{"format": "tavinel-session-log", "version": 1}', 'tavinel'],
+    ['[]', 'tavinel'],
     ['Date,Start,Planned (s),Actual (s),Completed,Sound,Note\n', 'pwa-timer'],
     ['\uFEFFStarted At,Duration,Preset,Activity\r\n', 'insight-timer'],
     ['<?xml version="1.0"?>\n<HealthData locale="en">', 'apple-health'],

@@ -31,7 +31,8 @@ export function recognise(head: string): FileKind {
   if (isAndroidTimer(head)) return 'android-timer';
   if (isPwaTimer(head)) return 'pwa-timer';
   if (isAppleHealth(head)) return 'apple-health';
-  if (/^\uFEFF?\s*\{[\s\S]*"format"\s*:\s*"tavinel-session-log"/.test(head)) return 'tavinel';
+  // Any JSON is for the app's own log reader, which says why a file is not one of its logs.
+  if (/^\uFEFF?\s*[[{]/.test(head)) return 'tavinel';
   return 'unknown';
 }
 
