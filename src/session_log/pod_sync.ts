@@ -4,6 +4,7 @@
 import type { SessionEvent } from './events.ts';
 import type { Outbox, OutboxStatus, PodFailure, PodSink, Timers } from './outbox.ts';
 import type { MonthVersions, PodReading } from './pod_log.ts';
+import { sessionsFromEvents, type Session } from './sessions.ts';
 
 export interface PodLogin {
   readonly webId: string;
@@ -24,6 +25,12 @@ export interface PodLogPort {
   readAll(signal?: AbortSignal, known?: MonthVersions): Promise<PodReading>;
   makePrivate(webId: string): Promise<void>;
   registerType(webId: string): Promise<void>;
+  /** Each session as its own document for other apps; derived from the events, so optional. */
+  syncSessions?(
+    sessions: readonly Session[],
+    touched?: ReadonlySet<string>,
+    options?: { list: boolean },
+  ): Promise<number>;
 }
 
 /** The device's log, as the store offers it. */
@@ -78,7 +85,13 @@ export interface PodSyncServices {
 // Renew a while before the token runs out: a silent restore brings no refresh token.
 const RENEW_BEFORE_MS = 5 * 60_000;
 
+const SESSIONS_DELAY_MS = 500;
+
 export class PodSync {
+  /** The last write of session documents, for tests to wait on. */
+  sessionsWritten: Promise<number | undefined> | undefined = undefined;
+  private touched = new Set<string>();
+  private sessionsTimer: number | null = null;
   private connection: PodConnection = { kind: 'disconnected' };
   private merging = false;
   private lastMerge: PodSyncSnapshot['lastMerge'] = null;
@@ -209,6 +222,14 @@ export class PodSync {
       if (toSend.length > 0) this.services.outbox.add(toSend);
       this.services.settings.setMonthVersions(webId, reading.versions);
       this.lastMerge = { at: this.services.clock.now(), added: added.length };
+      // Sessions the Pod lacks as documents (all of them in a Pod of the older shape, once),
+      // and those that events from another device changed. Not awaited: the log is in sync.
+      this.sessionsWritten = log
+        .syncSessions?.(
+          sessionsFromEvents([...kept.events, ...added]),
+          new Set(news.map((e) => e.id)),
+        )
+        .catch(() => 0);
     } catch (error) {
       const kind = (error as { kind?: PodFailure }).kind;
       if (kind === 'expired') this.set({ kind: 'reconnect', webId: this.webId });
@@ -241,7 +262,27 @@ export class PodSync {
       const own = added.filter((e) => !this.fromPod.has(e.id));
       if (own.length > 0) this.services.outbox.add(own);
       if (deleted.length > 0) this.services.outbox.remove(deleted);
+      for (const e of [...own, ...deleted]) this.touched.add(e.id);
+      if (this.touched.size > 0) this.scheduleSessions(local);
     });
+  }
+
+  /** Rewrites the documents of the sessions this device changed, a moment after the change. */
+  private scheduleSessions(local: LocalLogPort): void {
+    if (this.sessionsTimer !== null) return;
+    this.sessionsTimer = this.services.clock.setTimeout(() => {
+      this.sessionsTimer = null;
+      const log = this.log;
+      const touched = this.touched;
+      this.touched = new Set();
+      if (!log?.syncSessions) return;
+      this.sessionsWritten = local
+        .readAll()
+        .then(({ events }) =>
+          log.syncSessions?.(sessionsFromEvents(events), touched, { list: false }),
+        )
+        .catch(() => 0);
+    }, SESSIONS_DELAY_MS);
   }
 
   private scheduleRenewal(login: PodLogin): void {
