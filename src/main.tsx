@@ -8,6 +8,7 @@ import { afterNextPaint } from './platform/time/after_paint.ts';
 import { takeEarlyPresses } from './platform/boot/early_presses.ts';
 import { nextTask } from './platform/time/next_task.ts';
 import { podNeedsStart } from './platform/pod/pod_settings.ts';
+import { isLogOn } from './platform/storage/log_switch.ts';
 import { registerServiceWorker } from './platform/boot/service_worker.ts';
 import { whenIdle } from './platform/time/when_idle.ts';
 
@@ -47,7 +48,7 @@ export async function main(): Promise<void> {
  * provider, once the first screen is up: the timer never waits on the Pod.
  */
 function startPod(): void {
-  if (!podNeedsStart()) return;
+  if (!podNeedsStart(isLogOn())) return;
   afterNextPaint(() => {
     void import('./platform/pod/pod_device.ts').then((pod) => pod.startDevicePod());
   });

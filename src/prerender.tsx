@@ -22,6 +22,7 @@ const noKeepAwake: SessionKeepAwakeService = {
   disable: () => Promise.resolve(),
   beginSession: () => undefined,
   setPauseAction: () => undefined,
+  endSession: () => undefined,
 };
 const silentServices: TimerServices = {
   keepAwake: () => noKeepAwake,

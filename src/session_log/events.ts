@@ -32,3 +32,8 @@ export const maxNoteLength = 500;
 
 export const isStart = (text: SessionEventText): boolean =>
   text !== 'Session Completed' && text !== 'Session Stopped';
+/** The month an event belongs to, by its own local calendar: "2026-12". */
+export function monthOf(event: Pick<SessionEvent, 'instant' | 'offsetMinutes'>): string {
+  const local = new Date(event.instant + event.offsetMinutes * 60_000);
+  return `${String(local.getUTCFullYear()).padStart(4, '0')}-${String(local.getUTCMonth() + 1).padStart(2, '0')}`;
+}

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PodLog } from './pod_log.ts';
 import type { SessionEvent } from './events.ts';
-import { countSessions, Outbox, type OutboxPersistence, type PodChanges } from './outbox.ts';
+import { countSessions, Outbox } from './outbox.ts';
 
 const STORAGE = 'https://pod.example/alice/';
 const DOC = `${STORAGE}tavinel/log/2026-12.ttl`;
@@ -39,17 +39,6 @@ function fakePod() {
   return pod;
 }
 
-function memoryPersistence(): OutboxPersistence & { saved: PodChanges | null } {
-  const p = {
-    saved: null as PodChanges | null,
-    load: () => p.saved,
-    save: (c: PodChanges) => {
-      p.saved = c;
-    },
-  };
-  return p;
-}
-
 const clock = {
   setTimeout: (cb: () => void, ms: number) => window.setTimeout(cb, ms),
   clearTimeout: (h: number) => window.clearTimeout(h),
@@ -63,18 +52,17 @@ describe('the outbox', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  function setUp(persistence = memoryPersistence()) {
+  function setUp() {
     const pod = fakePod();
     const outbox = new Outbox({
       clock,
-      persistence,
       isOnline: () => online,
       timeoutMs: 10_000,
       backoffMs: 1_000,
       maxBackoffMs: 8_000,
     });
     const connect = () => outbox.connect(new PodLog(pod.fetch, STORAGE));
-    return { pod, outbox, persistence, connect };
+    return { pod, outbox, connect };
   }
 
   it('sends nothing before it is connected, then all it holds on connecting', async () => {
@@ -90,7 +78,7 @@ describe('the outbox', () => {
     expect(pod.calls[0]).toMatchObject({ url: DOC, method: 'PATCH' });
     expect(pod.calls[0]?.body).toContain(`<${DOC}#s1>`);
     expect(pod.calls[0]?.body).toContain(`<${DOC}#e1>`);
-    expect(outbox.getStatus()).toEqual({ pendingSessions: 0, sending: false, failure: null });
+    expect(outbox.getStatus()).toMatchObject({ pendingSessions: 0, sending: false, failure: null });
   });
 
   it('sends each new event as it comes, one delivery at a time', async () => {
@@ -122,13 +110,13 @@ describe('the outbox', () => {
   ];
 
   it.each(failures)('keeps the events when the Pod is %s', async (_, respond, kind) => {
-    const { pod, outbox, persistence, connect } = setUp();
+    const { pod, outbox, connect } = setUp();
     pod.respond = respond;
     connect();
     outbox.add([start('s1', 0), end('e1', 10), start('s2', 20)]);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(outbox.getStatus()).toMatchObject({ pendingSessions: 2, failure: kind });
-    expect(persistence.saved?.inserts.map((e) => e.id)).toEqual(['s1', 'e1', 's2']);
+    expect(outbox.pending().inserts.map((e) => e.id)).toEqual(['s1', 'e1', 's2']);
 
     pod.respond = pod.ok;
     if (kind === 'expired') {
@@ -139,8 +127,7 @@ describe('the outbox', () => {
       connect();
     }
     await vi.advanceTimersByTimeAsync(60_000);
-    expect(outbox.getStatus()).toEqual({ pendingSessions: 0, sending: false, failure: null });
-    expect(persistence.saved?.inserts).toEqual([]);
+    expect(outbox.getStatus()).toMatchObject({ pendingSessions: 0, sending: false, failure: null });
   });
 
   it('backs off, doubling the wait up to its limit', async () => {
@@ -174,16 +161,6 @@ describe('the outbox', () => {
     expect(outbox.getStatus().pendingSessions).toBe(0);
   });
 
-  it('picks up what a previous page left unsent', async () => {
-    const persistence = memoryPersistence();
-    persistence.saved = { inserts: [start('s1', 0)], deletes: [] };
-    const { pod, connect, outbox } = setUp(persistence);
-    expect(outbox.getStatus().pendingSessions).toBe(1);
-    connect();
-    await vi.runAllTimersAsync();
-    expect(pod.calls.map((c) => c.method)).toEqual(['PATCH']);
-  });
-
   it('deletes only the triples it wrote, as the Pod holds them', async () => {
     const { pod, outbox, connect } = setUp();
     const turtle = `@prefix schema: <http://schema.org/>. @prefix xsd: <http://www.w3.org/2001/XMLSchema#>.
@@ -200,12 +177,15 @@ describe('the outbox', () => {
     outbox.remove([start('s1', 0), start('gone', 5)]);
     await vi.runAllTimersAsync();
     const patch = pod.calls.find((c) => c.method === 'PATCH');
-    expect(patch?.body).toContain('solid:deletes');
-    expect(patch?.body).not.toContain('solid:inserts');
-    expect(patch?.body.match(new RegExp(`<${DOC}#s1>`, 'g'))).toHaveLength(4);
-    expect(patch?.body).not.toContain('keep');
+    const [deletes, inserts] = (patch?.body ?? '').split('solid:inserts');
+    expect(deletes).toContain('solid:deletes');
+    expect(deletes?.match(new RegExp(`<${DOC}#s1>`, 'g'))).toHaveLength(4);
+    expect(deletes).not.toContain('keep');
     expect(patch?.body).not.toContain('#s2>');
-    expect(patch?.body).not.toContain('#gone>');
+    expect(deletes).not.toContain('#gone>');
+    // In the same patch, a marker for each, so no other copy brings them back.
+    expect(inserts?.match(/schema.org\/DeleteAction/g)).toHaveLength(2);
+    expect(inserts).toContain(`<http://schema.org/object> <${DOC}#gone>`);
   });
 
   it('an event deleted before it was sent is never inserted', async () => {
@@ -216,7 +196,58 @@ describe('the outbox', () => {
     outbox.remove([start('s1', 0)]);
     connect();
     await vi.runAllTimersAsync();
-    expect(pod.calls.map((c) => c.method)).toEqual(['GET']);
+    expect(pod.calls.map((c) => c.method)).toEqual(['GET', 'PATCH']);
+    expect(pod.calls[1]?.body).not.toContain('schema.org/Event');
+  });
+
+  it('a backlog of 20 months at one second a write finishes, confirming month by month', async () => {
+    const { pod, outbox, connect } = setUp();
+    pod.respond = () =>
+      new Promise((resolve) =>
+        setTimeout(() => resolve(new Response(null, { status: 205 })), 1_000),
+      );
+    const backlog = Array.from({ length: 20 }, (_, month) =>
+      Array.from({ length: 30 }, (_, day) => ({
+        ...start(`m${month}d${day}`, 0),
+        instant: Date.UTC(2025, month, day + 1, 8),
+      })),
+    ).flat();
+    outbox.add(backlog);
+    connect();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(outbox.getStatus().progress).toEqual({ done: 0, total: 600, documents: 20 });
+    await vi.advanceTimersByTimeAsync(8_500);
+    expect(outbox.getStatus().progress).toEqual({ done: 240, total: 600, documents: 20 });
+    await vi.advanceTimersByTimeAsync(12_000);
+    expect(outbox.getStatus()).toMatchObject({ pendingSessions: 0, failure: null });
+    expect(pod.calls.filter((c) => c.method === 'PATCH')).toHaveLength(20);
+  });
+
+  it('sets aside what the Pod refuses for good, and still sends the rest', async () => {
+    const { pod, outbox, connect } = setUp();
+    pod.respond = (_, init) =>
+      Promise.resolve(
+        new Response(null, { status: String(init.body).includes('#bad>') ? 422 : 205 }),
+      );
+    connect();
+    outbox.add([
+      start('good', 0),
+      start('bad', 10),
+      { ...start('later', 0), instant: Date.UTC(2027, 0, 2) },
+    ]);
+    await vi.runAllTimersAsync();
+    expect(outbox.getStatus()).toMatchObject({
+      pendingSessions: 0,
+      failure: null,
+      setAside: { sessions: 1, reason: 'the Pod refused it (HTTP 422)' },
+    });
+    const sent = pod.calls.filter((c) => c.method === 'PATCH' && !c.body.includes('#bad>'));
+    expect(sent.map((c) => c.url.split('/').at(-1))).toEqual(['2026-12.ttl', '2027-01.ttl']);
+    // Fed again from the store, it is not tried again.
+    const before = pod.calls.length;
+    outbox.add([start('bad', 10)]);
+    await vi.runAllTimersAsync();
+    expect(pod.calls).toHaveLength(before);
   });
 });
 

@@ -1,25 +1,36 @@
-// What still has to reach the Pod. The device's log is the truth; the outbox only remembers
-// which of its changes the Pod has not confirmed, and keeps trying until it has.
+// What still has to reach the Pod. The device's log is the truth; the outbox only holds what
+// the Pod lacks, fed from the store, and keeps trying until the Pod has confirmed it. It sends
+// one month document at a time and confirms each, so a long backlog always moves on.
 
-import { isStart, type SessionEvent } from './events.ts';
+import { isStart, monthOf, type SessionEvent } from './events.ts';
 
-/** Why a send did not go through; every kind keeps the events for a later try. */
-export type PodFailure = 'offline' | 'unreachable' | 'expired' | 'forbidden' | 'server' | 'timeout';
+/**
+ * Why a send did not go through. Every kind but `refused` keeps the events for a later try;
+ * what the Pod refuses for good is set aside, and the rest still go.
+ */
+export type PodFailure =
+  'offline' | 'unreachable' | 'expired' | 'forbidden' | 'server' | 'timeout' | 'refused';
 
 export class PodError extends Error {
   constructor(
     readonly kind: PodFailure,
     message: string = kind,
+    /** The HTTP status that said so, when there was one. */
+    readonly status?: number,
   ) {
     super(message);
     this.name = 'PodError';
   }
 }
 
+// Answers that a resend cannot change: the request itself is wrong for this Pod.
+const refusedForGood = new Set([400, 405, 409, 410, 413, 414, 415, 422]);
+
 /** Maps an HTTP status that is not a success to the failure it means to the user. */
 export function failureOf(status: number): PodFailure {
   if (status === 401) return 'expired';
   if (status === 403) return 'forbidden';
+  if (refusedForGood.has(status)) return 'refused';
   return 'server';
 }
 
@@ -31,12 +42,6 @@ export interface PodChanges {
 /** Where the outbox delivers to: the Pod's log, or a fake in tests. Throws a PodError. */
 export interface PodSink {
   apply(changes: PodChanges, signal: AbortSignal): Promise<void>;
-}
-
-/** Keeps the outbox across reloads. */
-export interface OutboxPersistence {
-  load(): PodChanges | null;
-  save(changes: PodChanges): void;
 }
 
 /** Timers, so that tests can run the outbox on a simulated clock. */
@@ -51,30 +56,49 @@ export interface OutboxStatus {
   readonly sending: boolean;
   /** Why the last try failed; cleared by the next success. */
   readonly failure: PodFailure | null;
+  /** Sessions of the send under way already confirmed, of all it holds. */
+  readonly progress: {
+    readonly done: number;
+    readonly total: number;
+    readonly documents: number;
+  } | null;
+  /** Sessions the Pod refused for good, and why, in its words. */
+  readonly setAside: { readonly sessions: number; readonly reason: string } | null;
 }
 
 export interface OutboxOptions {
   clock: Timers;
-  persistence: OutboxPersistence;
   isOnline: () => boolean;
-  /** How long one delivery may take before it counts as failed. */
+  /** How long one month document's delivery may take before it counts as failed. */
   timeoutMs?: number;
   /** The first wait after a failure; it doubles up to maxBackoffMs. */
   backoffMs?: number;
   maxBackoffMs?: number;
 }
 
+const groupKey = (event: SessionEvent) => monthOf(event);
+
 export class Outbox {
   private readonly inserts = new Map<string, SessionEvent>();
   private readonly deletes = new Map<string, SessionEvent>();
+  private readonly asideIds = new Map<string, SessionEvent>();
+  private asideReason = '';
   private sink: PodSink | null = null;
   private sending = false;
   private again = false;
   private failure: PodFailure | null = null;
   private failures = 0;
   private retry: number | null = null;
+  private progress: OutboxStatus['progress'] = null;
   private readonly listeners = new Set<() => void>();
-  private status: OutboxStatus = { pendingSessions: 0, sending: false, failure: null };
+  private readonly deliveredListeners = new Set<(changes: PodChanges) => void>();
+  private status: OutboxStatus = {
+    pendingSessions: 0,
+    sending: false,
+    failure: null,
+    progress: null,
+    setAside: null,
+  };
   private readonly timeoutMs: number;
   private readonly backoffMs: number;
   private readonly maxBackoffMs: number;
@@ -83,15 +107,18 @@ export class Outbox {
     this.timeoutMs = options.timeoutMs ?? 15_000;
     this.backoffMs = options.backoffMs ?? 2_000;
     this.maxBackoffMs = options.maxBackoffMs ?? 5 * 60_000;
-    const saved = options.persistence.load();
-    for (const e of saved?.inserts ?? []) this.inserts.set(e.id, e);
-    for (const e of saved?.deletes ?? []) this.deletes.set(e.id, e);
     this.refresh();
   }
 
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  /** Told of every month document the Pod confirmed, with what it now holds or not. */
+  onDelivered(listener: (changes: PodChanges) => void): () => void {
+    this.deliveredListeners.add(listener);
+    return () => this.deliveredListeners.delete(listener);
   }
 
   getStatus(): OutboxStatus {
@@ -113,19 +140,50 @@ export class Outbox {
   }
 
   add(events: readonly SessionEvent[]): void {
+    let changed = false;
     for (const e of events) {
+      if (this.inserts.has(e.id) || this.asideIds.has(e.id)) continue;
       this.deletes.delete(e.id);
       this.inserts.set(e.id, e);
+      changed = true;
     }
-    this.changed();
+    if (changed) this.changed();
   }
 
   remove(events: readonly SessionEvent[]): void {
+    let changed = false;
     for (const e of events) {
+      if (this.deletes.has(e.id) || this.asideIds.has(e.id)) continue;
       this.inserts.delete(e.id);
       this.deletes.set(e.id, e);
+      changed = true;
     }
-    this.changed();
+    if (changed) this.changed();
+  }
+
+  /**
+   * Holds exactly what the Pod lacks, as the store tells it: what is no longer lacking is
+   * dropped (another tab sent it, or it was deleted), what is new is added.
+   */
+  replace(lack: PodChanges): void {
+    const inserts = new Set(lack.inserts.map((e) => e.id));
+    const deletes = new Set(lack.deletes.map((e) => e.id));
+    let changed = false;
+    for (const id of this.inserts.keys())
+      if (!inserts.has(id)) changed = this.inserts.delete(id) || changed;
+    for (const id of this.deletes.keys())
+      if (!deletes.has(id)) changed = this.deletes.delete(id) || changed;
+    if (changed) this.refresh();
+    this.add(lack.inserts);
+    this.remove(lack.deletes);
+  }
+
+  /** Forgets everything pending, as when the log is turned off. */
+  clear(): void {
+    this.inserts.clear();
+    this.deletes.clear();
+    this.asideIds.clear();
+    this.refresh();
   }
 
   /** The browser is back online: try now rather than at the next backoff. */
@@ -136,8 +194,23 @@ export class Outbox {
     }
   }
 
+  /** Resolves true once nothing is pending, false at the first failure. */
+  settled(): Promise<boolean> {
+    return new Promise((resolve) => {
+      const check = () => {
+        const { pendingSessions, failure, sending } = this.status;
+        if (pendingSessions === 0 && !sending) resolve(true);
+        else if (failure && !sending) resolve(false);
+        else return false;
+        unsubscribe();
+        return true;
+      };
+      const unsubscribe = this.subscribe(() => void check());
+      check();
+    });
+  }
+
   private changed(): void {
-    this.options.persistence.save(this.pending());
     this.refresh();
     // A new change is worth a try at once, unless the user must reconnect first.
     if (this.failure !== 'expired') {
@@ -146,7 +219,10 @@ export class Outbox {
     }
   }
 
-  /** Sends everything pending; one delivery at a time, and one more if changes came meanwhile. */
+  /**
+   * Sends everything pending, a month document at a time, confirming each as it lands; one
+   * send at a time, and one more if changes came meanwhile.
+   */
   async flush(): Promise<void> {
     if (!this.sink) return;
     if (this.sending) {
@@ -159,10 +235,33 @@ export class Outbox {
       return;
     }
     const sink = this.sink;
-    const batch = this.pending();
+    const groups = byGroup(this.pending());
     this.sending = true;
     this.again = false;
+    this.progress = {
+      done: 0,
+      total: this.status.pendingSessions,
+      documents: groups.length,
+    };
     this.refresh();
+    for (const group of groups) {
+      const outcome = await this.deliver(sink, group);
+      if (sink !== this.sink) break;
+      if (outcome !== null) {
+        this.sending = false;
+        this.progress = null;
+        this.fail(outcome);
+        return;
+      }
+    }
+    this.sending = false;
+    this.progress = null;
+    this.refresh();
+    if (this.again) void this.flush();
+  }
+
+  /** One document's changes; null when they landed or were set aside, else why not. */
+  private async deliver(sink: PodSink, group: PodChanges): Promise<PodFailure | null> {
     const controller = new AbortController();
     let timer = 0;
     // A sink that ignores the abort must not hold the outbox forever.
@@ -173,11 +272,7 @@ export class Outbox {
       }, this.timeoutMs);
     });
     try {
-      await Promise.race([sink.apply(batch, controller.signal), timedOut]);
-      this.options.clock.clearTimeout(timer);
-      this.confirm(batch);
-      this.failures = 0;
-      this.failure = null;
+      await Promise.race([sink.apply(group, controller.signal), timedOut]);
     } catch (error) {
       this.options.clock.clearTimeout(timer);
       const kind: PodFailure = controller.signal.aborted
@@ -185,20 +280,54 @@ export class Outbox {
         : error instanceof PodError
           ? error.kind
           : 'unreachable';
-      this.sending = false;
-      if (sink === this.sink) this.fail(kind);
-      return;
+      if (kind !== 'refused') return kind;
+      const size = group.inserts.length + group.deletes.length;
+      if (size === 1) {
+        this.setAside(group, error as PodError);
+        return null;
+      }
+      // Find the one the Pod will not take: each on its own, the others still go.
+      for (const single of singles(group)) {
+        const outcome = await this.deliver(sink, single);
+        if (outcome !== null) return outcome;
+      }
+      return null;
     }
-    this.sending = false;
+    this.options.clock.clearTimeout(timer);
+    this.confirm(group);
+    this.failures = 0;
+    this.failure = null;
+    const progress = this.progress;
+    if (progress)
+      this.progress = {
+        ...progress,
+        done: Math.min(
+          progress.total,
+          progress.done + countSessions([...group.inserts, ...group.deletes]),
+        ),
+      };
     this.refresh();
-    if (this.again) void this.flush();
+    for (const listener of this.deliveredListeners) listener(group);
+    return null;
   }
 
   /** Drops what the Pod now holds, unless it changed again while it was being sent. */
   private confirm(batch: PodChanges): void {
     for (const e of batch.inserts) if (this.inserts.get(e.id) === e) this.inserts.delete(e.id);
     for (const e of batch.deletes) if (this.deletes.get(e.id) === e) this.deletes.delete(e.id);
-    this.options.persistence.save(this.pending());
+  }
+
+  private setAside(group: PodChanges, error: PodError): void {
+    for (const e of [...group.inserts, ...group.deletes]) {
+      this.inserts.delete(e.id);
+      this.deletes.delete(e.id);
+      this.asideIds.set(e.id, e);
+    }
+    this.asideReason =
+      error.status === undefined
+        ? 'the Pod refused it'
+        : `the Pod refused it (HTTP ${String(error.status)})`;
+    this.refresh();
   }
 
   private fail(kind: PodFailure): void {
@@ -221,13 +350,37 @@ export class Outbox {
   }
 
   private refresh(): void {
+    const aside = countSessions([...this.asideIds.values()]);
     this.status = {
       pendingSessions: countSessions([...this.inserts.values(), ...this.deletes.values()]),
       sending: this.sending,
       failure: this.failure,
+      progress: this.progress,
+      setAside: aside === 0 ? null : { sessions: aside, reason: this.asideReason },
     };
     for (const listener of this.listeners) listener();
   }
+}
+
+/** The changes by month document, oldest month first. */
+function byGroup(changes: PodChanges): PodChanges[] {
+  const groups = new Map<string, { inserts: SessionEvent[]; deletes: SessionEvent[] }>();
+  const of = (e: SessionEvent) => {
+    const key = groupKey(e);
+    let group = groups.get(key);
+    if (!group) groups.set(key, (group = { inserts: [], deletes: [] }));
+    return group;
+  };
+  for (const e of changes.inserts) of(e).inserts.push(e);
+  for (const e of changes.deletes) of(e).deletes.push(e);
+  return [...groups.entries()].sort(([a], [b]) => a.localeCompare(b)).map(([, group]) => group);
+}
+
+function singles(group: PodChanges): PodChanges[] {
+  return [
+    ...group.inserts.map((e) => ({ inserts: [e], deletes: [] })),
+    ...group.deletes.map((e) => ({ inserts: [], deletes: [e] })),
+  ];
 }
 
 /** A start and the completion that follows it are one session. */

@@ -51,7 +51,13 @@ describe('reading the months', () => {
 
   it('finds no log in a Pod that has none', async () => {
     const empty = new PodLog(podWith({}).fetchFn, STORAGE);
-    expect(await empty.readAll()).toEqual({ events: [], read: new Set(), versions: {} });
+    expect(await empty.readAll()).toEqual({
+      events: [],
+      deletions: [],
+      read: new Set(),
+      months: new Set(),
+      versions: {},
+    });
   });
 });
 

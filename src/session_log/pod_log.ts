@@ -7,14 +7,16 @@ import type { SessionEvent } from './events.ts';
 import { SESSION_CLASS, sessionToTurtle } from './session_rdf.ts';
 import type { Session } from './sessions.ts';
 import { failureOf, PodError, type PodChanges, type PodSink } from './outbox.ts';
+import type { Deletion } from './deletions.ts';
 import {
+  deletionToQuads,
   eventIri,
-  eventsFromTurtle,
   eventToQuads,
   monthOf,
   n3Patch,
   OWN_PREDICATES,
   parseTurtle,
+  readMonthDocument,
 } from './rdf.ts';
 
 const { namedNode, quad } = DataFactory;
@@ -36,9 +38,14 @@ const SAME_SECOND_MS = 2_000;
 export type MonthVersions = Readonly<Record<string, string>>;
 
 export interface PodReading {
+  /** The events of the documents read, without those a marker names. */
   readonly events: SessionEvent[];
+  /** The deletion markers of the documents read. */
+  readonly deletions: Deletion[];
   /** The documents read this time; the others had not changed. */
   readonly read: ReadonlySet<string>;
+  /** The months of the documents read ("2026-12"). */
+  readonly months: ReadonlySet<string>;
   readonly versions: MonthVersions;
 }
 
@@ -62,6 +69,7 @@ async function request(
     throw new PodError(
       failureOf(response.status),
       `${init.method ?? 'GET'} ${url}: ${response.status}`,
+      response.status,
     );
   }
   return response;
@@ -143,6 +151,7 @@ export class PodLog implements PodSink {
   constructor(
     private readonly fetchFn: Fetch,
     storage: string,
+    private readonly now: () => number = Date.now,
   ) {
     this.container = new URL('tavinel/', storage).href;
     this.logContainer = new URL('log/', this.container).href;
@@ -232,14 +241,19 @@ export class PodLog implements PodSink {
       await this.delete(url, events, signal);
   }
 
-  /** Deletes the triples this app wrote about the events, as the Pod holds them now. */
+  /**
+   * Deletes the triples this app wrote about the events, as the Pod holds them now, and leaves
+   * a marker for each in the same patch, so no other copy brings them back.
+   */
   private async delete(url: string, events: readonly SessionEvent[], signal: AbortSignal) {
     const subjects = new Set(events.map((e) => eventIri(url, e.id)));
     const held = await readQuads(this.fetchFn, url, signal);
     const deletes = held.filter(
       (q) => subjects.has(q.subject.value) && OWN_PREDICATES.has(q.predicate.value),
     );
-    if (deletes.length > 0) await this.patch(url, n3Patch({ deletes }), signal);
+    const deletedAt = this.now();
+    const inserts = events.flatMap((e) => deletionToQuads({ id: e.id, deletedAt }, url));
+    await this.patch(url, n3Patch({ deletes, inserts }), signal);
   }
 
   private async patch(url: string, body: string, signal?: AbortSignal): Promise<void> {
@@ -269,15 +283,16 @@ export class PodLog implements PodSink {
   async readAll(signal?: AbortSignal, known: MonthVersions = {}): Promise<PodReading> {
     const init: RequestInit = { headers: { Accept: 'text/turtle' }, signal: signal ?? null };
     const response = await request(this.fetchFn, this.logContainer, init, [404]);
-    if (response.status === 404) return { events: [], read: new Set(), versions: {} };
+    if (response.status === 404)
+      return { events: [], deletions: [], read: new Set(), months: new Set(), versions: {} };
     const listing = await parseTurtle(await response.text(), this.logContainer);
     const serverNow = Date.parse(response.headers.get('Date') ?? '') || Number.POSITIVE_INFINITY;
-    const months = objectsOf(listing, this.logContainer, LDP_CONTAINS)
+    const documents = objectsOf(listing, this.logContainer, LDP_CONTAINS)
       .filter((url) => MONTH_DOCUMENT.test(url))
       .sort();
     const versions: Record<string, string> = {};
     const toRead: string[] = [];
-    for (const url of months) {
+    for (const url of documents) {
       const modified = objectsOf(listing, url, DC_MODIFIED)[0] ?? '';
       if (modified && known[url] === modified) versions[url] = modified;
       else {
@@ -285,17 +300,22 @@ export class PodLog implements PodSink {
         if (modified && serverNow - Date.parse(modified) > SAME_SECOND_MS) versions[url] = modified;
       }
     }
-    const results: SessionEvent[][] = [];
+    const events: SessionEvent[] = [];
+    const deletions: Deletion[] = [];
     let next = 0;
     const worker = async () => {
       while (next < toRead.length) {
         const url = toRead[next++] ?? '';
         const month = await request(this.fetchFn, url, init, [404]);
-        if (month.status !== 404) results.push(await eventsFromTurtle(await month.text(), url));
+        if (month.status === 404) continue;
+        const read = await readMonthDocument(await month.text(), url);
+        events.push(...read.events);
+        deletions.push(...read.deletions);
       }
     };
     await Promise.all(Array.from({ length: Math.min(6, toRead.length) }, worker));
-    return { events: results.flat(), read: new Set(toRead), versions };
+    const months = new Set(toRead.map((url) => MONTH_DOCUMENT.exec(url)?.[1] ?? ''));
+    return { events, deletions, read: new Set(toRead), months, versions };
   }
 
   /** Creates tavinel/ if needed and gives only its owner any access to it. */

@@ -1,8 +1,9 @@
 // The link between the device's log and the user's Pod: connecting, restoring the connection
 // without leaving the page, keeping the outbox fed, and merging the Pod's events back.
 
-import type { SessionEvent } from './events.ts';
-import type { Outbox, OutboxStatus, PodFailure, PodSink, Timers } from './outbox.ts';
+import { withoutDeleted, type Deletion } from './deletions.ts';
+import { monthOf, type SessionEvent } from './events.ts';
+import type { Outbox, OutboxStatus, PodChanges, PodFailure, PodSink, Timers } from './outbox.ts';
 import type { MonthVersions, PodReading } from './pod_log.ts';
 import { sessionsFromEvents, type Session } from './sessions.ts';
 
@@ -37,12 +38,15 @@ export interface PodLogPort {
 export interface LocalLogPort {
   readAll(): Promise<{ events: SessionEvent[] }>;
   merge(events: readonly SessionEvent[]): Promise<SessionEvent[]>;
-  subscribe(
-    listener: (change: {
-      added: readonly SessionEvent[];
-      deleted: readonly SessionEvent[];
-    }) => void,
-  ): () => void;
+  deletions(): Promise<Deletion[]>;
+  applyDeletions(deletions: readonly Deletion[]): Promise<SessionEvent[]>;
+  /** What the Pod lacks, as far as the device knows. */
+  podLack(): Promise<PodChanges>;
+  notePodCopies(change: {
+    held?: readonly SessionEvent[];
+    gone?: readonly string[];
+    within?: ((event: SessionEvent) => boolean) | 'all';
+  }): Promise<void>;
 }
 
 /** What this device remembers about the connection: never a token. */
@@ -80,6 +84,12 @@ export interface PodSyncServices {
   resolveIssuer: (input: string) => Promise<string>;
   clock: Timers & { now(): number };
   onOnline: (listener: () => void) => void;
+  /** Whether the session log is on: while it is off the link does nothing at all. */
+  logOn: () => boolean;
+  /** Told of every change to the device's log, made in this tab or another. */
+  subscribeLocal: (listener: () => void) => () => void;
+  /** Resolves once this tab is the one that sends, so two tabs never send the same changes. */
+  sendLock: () => Promise<void>;
 }
 
 // Renew a while before the token runs out: a silent restore brings no refresh token.
@@ -99,7 +109,10 @@ export class PodSync {
   private webId: string | null = null;
   private renewal: number | null = null;
   private unsubscribeLocal: (() => void) | null = null;
-  private readonly fromPod = new Set<string>();
+  private feeding: Promise<void> | null = null;
+  private feedAgain = false;
+  private maySend = false;
+  private lockAsked = false;
   private readonly listeners = new Set<() => void>();
   private snapshot: PodSyncSnapshot;
 
@@ -114,7 +127,18 @@ export class PodSync {
       }
       this.refresh();
     });
+    // What the Pod confirmed is what it now holds: the store keeps that, for every tab.
+    services.outbox.onDelivered((changes) => {
+      void services
+        .local()
+        .then((local) =>
+          local.notePodCopies({ held: changes.inserts, gone: changes.deletes.map((e) => e.id) }),
+        )
+        .catch(() => undefined);
+      this.scheduleSessions([...changes.inserts, ...changes.deletes].map((e) => e.id));
+    });
     services.onOnline(() => {
+      if (!services.logOn()) return;
       services.outbox.online();
       if (this.connection.kind === 'connected') void this.merge();
     });
@@ -134,6 +158,8 @@ export class PodSync {
   /** On start: finishes a log-in coming back from the provider, or restores an earlier one. */
   async start(): Promise<void> {
     const { auth, settings } = this.services;
+    // Off means off: no log-in, no merge, no database opened again.
+    if (!this.services.logOn()) return;
     this.set({ kind: 'connecting' });
     try {
       const completed = await auth.completeLogin();
@@ -144,8 +170,9 @@ export class PodSync {
       }
       const issuer = settings.issuer();
       if (settings.wasConnected() && issuer) {
-        // Sessions logged while the log-in is restored must not slip past the outbox.
-        await this.watchLocal();
+        // What was logged before or while the log-in is restored is counted, and sent after.
+        this.watchLocal();
+        await this.feed();
         const restored = await auth.restore(issuer);
         if (restored) return await this.connected(restored);
         this.set({ kind: 'reconnect', webId: null });
@@ -174,12 +201,14 @@ export class PodSync {
     return this.connect(this.issuer());
   }
 
-  /** Ends the session and forgets its tokens; the device's log and its outbox stay. */
+  /** Whether this device has a Pod to delete from or keep a copy in. */
+  hasPod(): boolean {
+    return this.connection.kind === 'connected' || this.connection.kind === 'reconnect';
+  }
+
+  /** Ends the session and forgets its tokens; the device's log stays. */
   async disconnect(): Promise<void> {
-    this.stopRenewal();
-    this.unsubscribeLocal?.();
-    this.unsubscribeLocal = null;
-    this.services.outbox.connect(null);
+    this.stop();
     this.services.settings.setConnected(false);
     if (this.webId) this.services.settings.setMonthVersions(this.webId, null);
     this.log = null;
@@ -188,45 +217,84 @@ export class PodSync {
     await this.services.auth.logout().catch(() => undefined);
   }
 
+  /**
+   * The log was turned off: the link stops listening, sending and merging, and forgets what
+   * it had to send (the store it came from is gone or kept as it is). The log-in stays.
+   */
+  suspend(): void {
+    this.stop();
+    this.services.outbox.clear();
+    this.refresh();
+  }
+
+  /** The log is on again: the link picks up where it was, or starts. */
+  async resume(): Promise<void> {
+    if (!this.services.logOn()) return;
+    const log = this.log;
+    if (log && this.connection.kind === 'connected') {
+      this.watchLocal();
+      await this.merge();
+      this.connectOutbox(log);
+    } else if (this.connection.kind !== 'connecting') {
+      await this.start();
+    }
+  }
+
+  /** Resolves true once everything the device deleted or added has reached the Pod. */
+  async sent(): Promise<boolean> {
+    await this.feed();
+    if (!this.log || !this.maySend) return false;
+    return this.services.outbox.settled();
+  }
+
+  /** Resolves once the outbox has been fed from the store's latest changes. */
+  async fed(): Promise<void> {
+    while (this.feeding) await this.feeding;
+  }
+
   /** Reads every month from the Pod and adds to the device what it did not have yet. */
   async merge(): Promise<void> {
     const log = this.log;
-    if (!log || this.merging) return;
+    if (!log || this.merging || !this.services.logOn()) return;
     this.merging = true;
     this.refresh();
     try {
       const local = await this.services.local();
       const webId = this.webId ?? '';
       const versions = this.services.settings.monthVersions(webId);
-      const [reading, kept] = await Promise.all([
+      const compareAll = Object.keys(versions).length === 0;
+      const [reading, kept, markers] = await Promise.all([
         log.readAll(undefined, versions),
         local.readAll(),
+        local.deletions(),
       ]);
-      const podEvents = reading.events;
+      if (!this.services.logOn()) return;
+      // A marker wins: what was deleted here, or is about to be, never comes back.
+      const deletedHere = new Set([
+        ...markers.map((d) => d.id),
+        ...this.services.outbox.pending().deletes.map((e) => e.id),
+      ]);
       const known = new Set(kept.events.map((e) => e.id));
-      // Only what the device lacks is written: a reopened device usually lacks nothing.
-      const news = podEvents.filter((e) => !known.has(e.id));
-      for (const e of news) this.fromPod.add(e.id);
+      // The Pod's markers delete the device's copies (deleted on another device).
+      const fromPod = reading.deletions.filter((d) => !deletedHere.has(d.id) || known.has(d.id));
+      if (fromPod.length > 0) await local.applyDeletions(fromPod);
+      // What was read whole is what the Pod holds of those months now.
+      await local.notePodCopies({
+        held: reading.events,
+        gone: reading.deletions.map((d) => d.id),
+        within: compareAll ? 'all' : (e) => reading.months.has(monthOf(e)),
+      });
+      const news = withoutDeleted(reading.events, deletedHere).filter((e) => !known.has(e.id));
       const added = news.length > 0 ? await local.merge(news) : [];
-      for (const e of news) this.fromPod.delete(e.id);
-      // What the device has and the Pod lacks (logged before connecting, or lost) goes out.
-      const inPod = new Set(podEvents.map((e) => e.id));
-      // After a new log-in every month is compared, and what the device has and the Pod lacks
-      // (logged before connecting or while disconnected) goes out. Later reads send nothing
-      // back: an event missing then was deleted by another device, and the outbox, watching
-      // from the page's start, already holds this device's own changes.
-      const compareAll = Object.keys(versions).length === 0;
-      const missing = compareAll ? kept.events.filter((e) => !inPod.has(e.id)) : [];
-      const pending = new Set(this.services.outbox.pending().deletes.map((e) => e.id));
-      const toSend = missing.filter((e) => !pending.has(e.id));
-      if (toSend.length > 0) this.services.outbox.add(toSend);
       this.services.settings.setMonthVersions(webId, reading.versions);
       this.lastMerge = { at: this.services.clock.now(), added: added.length };
+      // What the device has and the Pod lacks, and the Pod's copies of what was deleted here.
+      await this.feed();
       // Sessions the Pod lacks as documents (all of them in a Pod of the older shape, once),
       // and those that events from another device changed. Not awaited: the log is in sync.
       this.sessionsWritten = log
         .syncSessions?.(
-          sessionsFromEvents([...kept.events, ...added]),
+          sessionsFromEvents(withoutDeleted([...kept.events, ...added], fromPod)),
           new Set(news.map((e) => e.id)),
         )
         .catch(() => 0);
@@ -247,37 +315,86 @@ export class PodSync {
     await log.makePrivate(login.webId);
     // Registration helps other apps find the log; the log works without it.
     await log.registerType(login.webId).catch(() => undefined);
+    if (!this.services.logOn()) return;
     this.set({ kind: 'connected', webId: login.webId });
     this.scheduleRenewal(login);
-    await this.watchLocal();
-    this.services.outbox.connect(log);
+    this.watchLocal();
+    // The merge first: it tells what the Pod holds already, so nothing is sent twice.
     await this.merge();
+    this.connectOutbox(log);
   }
 
-  /** Every change on the device goes to the outbox, from the page's start on. */
-  private async watchLocal(): Promise<void> {
-    if (this.unsubscribeLocal) return;
-    const local = await this.services.local();
-    this.unsubscribeLocal ??= local.subscribe(({ added, deleted }) => {
-      const own = added.filter((e) => !this.fromPod.has(e.id));
-      if (own.length > 0) this.services.outbox.add(own);
-      if (deleted.length > 0) this.services.outbox.remove(deleted);
-      for (const e of [...own, ...deleted]) this.touched.add(e.id);
-      if (this.touched.size > 0) this.scheduleSessions(local);
+  /** Sends once this tab holds the lock; until then another tab sends for both. */
+  private connectOutbox(log: PodLogPort): void {
+    if (this.maySend) {
+      this.services.outbox.connect(log);
+      return;
+    }
+    if (this.lockAsked) return;
+    this.lockAsked = true;
+    void this.services.sendLock().then(() => {
+      this.maySend = true;
+      if (this.log && this.unsubscribeLocal !== null && this.services.logOn())
+        this.services.outbox.connect(this.log);
     });
   }
 
-  /** Rewrites the documents of the sessions this device changed, a moment after the change. */
-  private scheduleSessions(local: LocalLogPort): void {
-    if (this.sessionsTimer !== null) return;
+  /** Every change to the device's log, in any tab, feeds the outbox again. */
+  private watchLocal(): void {
+    this.unsubscribeLocal ??= this.services.subscribeLocal(() => void this.feed());
+  }
+
+  private watching(): boolean {
+    return this.unsubscribeLocal !== null && this.services.logOn();
+  }
+
+  private stop(): void {
+    this.stopRenewal();
+    this.unsubscribeLocal?.();
+    this.unsubscribeLocal = null;
+    this.services.outbox.connect(null);
+  }
+
+  /**
+   * The outbox holds what the store holds and the Pod lacks, not only what changed since the
+   * page started: a session stored before the link was watching is still sent.
+   */
+  private feed(): Promise<void> {
+    if (this.feeding) {
+      this.feedAgain = true;
+      return this.feeding;
+    }
+    const run = async () => {
+      do {
+        this.feedAgain = false;
+        if (!this.watching()) return;
+        try {
+          const lack = await (await this.services.local()).podLack();
+          if (this.watching()) this.services.outbox.replace(lack);
+        } catch {
+          // The store cannot be read now; the next change or merge feeds again.
+        }
+      } while (this.feedAgain);
+    };
+    this.feeding = run().finally(() => {
+      this.feeding = null;
+    });
+    return this.feeding;
+  }
+
+  /** Rewrites the documents of the sessions whose events reached the Pod, a moment later. */
+  private scheduleSessions(ids: readonly string[]): void {
+    for (const id of ids) this.touched.add(id);
+    if (this.sessionsTimer !== null || this.touched.size === 0) return;
     this.sessionsTimer = this.services.clock.setTimeout(() => {
       this.sessionsTimer = null;
       const log = this.log;
       const touched = this.touched;
       this.touched = new Set();
-      if (!log?.syncSessions) return;
-      this.sessionsWritten = local
-        .readAll()
+      if (!log?.syncSessions || !this.services.logOn()) return;
+      this.sessionsWritten = this.services
+        .local()
+        .then((local) => local.readAll())
         .then(({ events }) =>
           log.syncSessions?.(sessionsFromEvents(events), touched, { list: false }),
         )

@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { SessionEvent } from './events.ts';
 import {
+  deletionToQuads,
   eventsFromTurtle,
   eventToQuads,
   formatDateTime,
   monthOf,
   n3Patch,
   parseDateTime,
+  readMonthDocument,
   toNTriples,
 } from './rdf.ts';
 
@@ -131,5 +133,28 @@ describe('N3 patches', () => {
     const formulas = body.slice(body.indexOf('{'));
     expect(formulas).not.toContain('_:');
     expect(body.indexOf('solid:deletes')).toBeLessThan(body.indexOf('solid:inserts'));
+  });
+});
+
+describe('deletion markers in a month document', () => {
+  it('a marker hides its event from every reader of the document, and reads back', async () => {
+    const doc = 'https://pod.example/tavinel/log/2026-12.ttl';
+    const kept: SessionEvent = {
+      id: 'kept',
+      instant: Date.UTC(2026, 11, 20, 8),
+      offsetMinutes: 60,
+      text: 'Session Completed',
+    };
+    const gone: SessionEvent = { ...kept, id: 'gone' };
+    const deletedAt = Date.UTC(2026, 11, 21, 9, 30);
+    const turtle = toNTriples([
+      ...eventToQuads(kept, doc),
+      ...eventToQuads(gone, doc),
+      ...deletionToQuads({ id: 'gone', deletedAt }, doc),
+    ]);
+    expect(await readMonthDocument(turtle, doc)).toEqual({
+      events: [kept],
+      deletions: [{ id: 'gone', deletedAt }],
+    });
   });
 });

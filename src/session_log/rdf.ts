@@ -3,7 +3,10 @@
 
 import { DataFactory, Parser, Writer, type Quad } from 'n3';
 import { checkEvent, eventIdPattern, maxOffsetMinutes } from './event_gate.ts';
+import { withoutDeleted, type Deletion } from './deletions.ts';
 import { sessionEventTexts, type SessionEvent, type SessionEventText } from './events.ts';
+
+export { monthOf } from './events.ts';
 
 const { namedNode, literal, quad } = DataFactory;
 
@@ -20,6 +23,11 @@ const DESCRIPTION = `${SCHEMA}description`;
 /** The app's own terms, for what no common vocabulary says of an event. */
 export const TAVINEL = 'https://tavinel.example.org/ns#';
 const SAT_SECONDS = `${TAVINEL}satSeconds`;
+// A deletion marker: a schema:DeleteAction whose object is the deleted event's IRI.
+const DELETE_ACTION = `${SCHEMA}DeleteAction`;
+const OBJECT = `${SCHEMA}object`;
+const END_TIME = `${SCHEMA}endTime`;
+const MARKER_PREFIX = 'deleted-';
 
 /** The predicates this app writes; only these are ever deleted. */
 export const OWN_PREDICATES: ReadonlySet<string> = new Set([
@@ -80,11 +88,6 @@ function parseMinutes(text: string): number | null {
   const m = DURATION_PATTERN.exec(text);
   if (!m || (m[1] === undefined && m[2] === undefined)) return null;
   return Number(m[1] ?? 0) * 60 + Number(m[2] ?? 0);
-}
-
-/** The month document an event belongs to, by the event's own local calendar: "2026-12". */
-export function monthOf(event: Pick<SessionEvent, 'instant' | 'offsetMinutes'>): string {
-  return formatDateTime(event.instant, event.offsetMinutes).slice(0, 7);
 }
 
 export function eventIri(documentUrl: string, id: string): string {
@@ -177,6 +180,60 @@ export function quadsToEvents(quads: readonly Quad[], documentUrl: string): Sess
     if (check.ok) events.push(check.event);
   }
   return events;
+}
+
+/** The marker left in a month document for a deleted event: it wins over any copy of it. */
+export function deletionToQuads(deletion: Deletion, documentUrl: string): Quad[] {
+  const subject = namedNode(`${documentUrl}#${MARKER_PREFIX}${deletion.id}`);
+  return [
+    quad(subject, namedNode(RDF_TYPE), namedNode(DELETE_ACTION)),
+    quad(subject, namedNode(OBJECT), namedNode(eventIri(documentUrl, deletion.id))),
+    quad(
+      subject,
+      namedNode(END_TIME),
+      literal(formatDateTime(deletion.deletedAt, 0), namedNode(`${XSD}dateTime`)),
+    ),
+  ];
+}
+
+/** The markers of a document: every DeleteAction on an event of the same document. */
+export function quadsToDeletions(quads: readonly Quad[], documentUrl: string): Deletion[] {
+  const actions = new Set(
+    quads
+      .filter(
+        (q) =>
+          q.predicate.value === RDF_TYPE &&
+          q.object.value === DELETE_ACTION &&
+          q.subject.value.startsWith(`${documentUrl}#`),
+      )
+      .map((q) => q.subject.value),
+  );
+  const deletions = new Map<string, Deletion>();
+  for (const q of quads) {
+    if (!actions.has(q.subject.value) || q.predicate.value !== OBJECT) continue;
+    if (!q.object.value.startsWith(`${documentUrl}#`)) continue;
+    const id = q.object.value.slice(documentUrl.length + 1);
+    if (!eventIdPattern.test(id)) continue;
+    const time = quads.find((t) => t.subject.equals(q.subject) && t.predicate.value === END_TIME);
+    const deletedAt = time ? (parseDateTime(time.object.value)?.instant ?? 0) : 0;
+    deletions.set(id, { id, deletedAt });
+  }
+  return [...deletions.values()];
+}
+
+/** A month document read: its events, without those its markers name, and the markers. */
+export interface MonthDocument {
+  readonly events: SessionEvent[];
+  readonly deletions: Deletion[];
+}
+
+export async function readMonthDocument(
+  turtle: string,
+  documentUrl: string,
+): Promise<MonthDocument> {
+  const quads = await parseTurtle(turtle, documentUrl);
+  const deletions = quadsToDeletions(quads, documentUrl);
+  return { events: withoutDeleted(quadsToEvents(quads, documentUrl), deletions), deletions };
 }
 
 /** The quads up to the first syntax error: a damaged document is read for what it can. */

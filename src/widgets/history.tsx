@@ -95,6 +95,11 @@ export default function History() {
             {problemMessages[problem]}
           </Typography>
         )}
+        {state.podProblem && (
+          <Typography role="alert" variant="body2" sx={{ color: 'error.main' }}>
+            {state.podProblem}
+          </Typography>
+        )}
         {state.unreadable > 0 && (
           <Typography role="status" variant="body2" sx={{ color: 'text.secondary' }}>
             {unreadableText(state.unreadable)}
@@ -178,18 +183,20 @@ export default function History() {
           <SessionEditor editor={editor} />
           <DeleteAllDialog
             open={asking === 'delete all'}
+            hasPod={state.hasPod}
             onCancel={() => setAsking(null)}
-            onDelete={() => {
+            onDelete={(where) => {
               setAsking(null);
-              void state.deleteAll();
+              void state.deleteAll(where);
             }}
           />
           <SwitchOffDialog
             open={asking === 'switch off'}
+            hasPod={state.hasPod}
             onCancel={() => setAsking(null)}
-            onChoose={(keep) => {
+            onChoose={(keep, where) => {
               setAsking(null);
-              void state.turnOff(keep);
+              void state.turnOff(keep, where);
             }}
           />
         </>

@@ -70,6 +70,7 @@ const fakeKeepAwake = () => ({
   disable: vi.fn(() => Promise.resolve()),
   beginSession: vi.fn(),
   setPauseAction: vi.fn(),
+  endSession: vi.fn(),
 });
 
 function renderPage() {

@@ -60,9 +60,10 @@ function makeWorld(options: WorldOptions = {}) {
       return () => durationListeners.delete(listener);
     },
   };
-  const keepAwake: KeepAwake = {
+  const keepAwake: KeepAwake & { endSession(): void } = {
     enable: () => (note('keep awake'), answer()),
     disable: () => (note('allow sleep'), answer()),
+    endSession: () => void note('session sound ends'),
   };
 
   const controller = new DialController();
@@ -495,8 +496,19 @@ describe('failures', () => {
     const run = outcome(state._guided());
     await vi.runAllTimersAsync();
     expect(await run).toBe(`failed: cannot play ${failingCue}`);
-    expect(journal.at(-1)).toBe(lastEntry);
+    // The room tone and the lock screen's entry end with it.
+    expect(journal.slice(-2)).toEqual([lastEntry, `${lastEntry.split(' ')[0]} session sound ends`]);
     expect(state._guidedActive).toBe(true);
+  });
+
+  it('a failed sequence leaves the sound of a session started after it alone', async () => {
+    const { state, journal } = makeWorld({ failingCue: 'sounds/session_guide.ogg' });
+    const run = outcome(state._guided());
+    await vi.advanceTimersByTimeAsync(500);
+    state._start();
+    await vi.runAllTimersAsync();
+    expect(await run).toMatch(/^failed/);
+    expect(journal.filter((entry) => entry.includes('session sound ends'))).toEqual([]);
   });
 
   it('a completion whose bell fails leaves the dial at zero and the screen awake', async () => {
@@ -507,6 +519,7 @@ describe('failures', () => {
     expect(journal).toEqual([
       '0 LOG TO POD: 20260101T000001 Session Completed',
       '0 play sounds/dong.ogg',
+      '0 session sound ends',
     ]);
   });
 
@@ -548,7 +561,7 @@ describe('failures', () => {
     expect(await run).toBe('failed: sounds/intro.ogg was not ready to play within 30 s');
     await vi.runAllTimersAsync();
     expect(silent.play).not.toHaveBeenCalled();
-    expect(journal.at(-1)).toBe('0 countdown paused');
+    expect(journal.slice(-2)).toEqual(['0 countdown paused', '31000 session sound ends']);
   });
 });
 

@@ -13,9 +13,12 @@ import { isStart, type SessionEventText } from '../session_log/events.ts';
 import type { SessionRecorder } from '../session_log/recorder.ts';
 import { DialController } from './dial/dial_controller.ts';
 
+/** The keep-awake service, and the end of a session's sound where it has one. */
+export type SessionSound = KeepAwake & { endSession?(): void };
+
 export interface TimerStateDeps {
   player: AudioPlayer;
-  keepAwake: KeepAwake;
+  keepAwake: SessionSound;
   clock: Clock;
   debug: DebugOutput;
   controller: DialController;
@@ -39,7 +42,9 @@ export class TimerState {
   /** The last duration the player reported, whichever cue it belonged to, in whole microseconds. */
   _audioDuration = 0;
 
-  private readonly keepAwake: KeepAwake;
+  private readonly keepAwake: SessionSound;
+  /** Sessions begun on this page, so a failed sequence knows whether a newer one runs. */
+  private sessions = 0;
   private readonly clock: Clock;
   private readonly debug: DebugOutput;
   private readonly recorder: SessionRecorder;
@@ -73,8 +78,12 @@ export class TimerState {
     this._stopSleep();
   }
 
-  async _intro(): Promise<void> {
+  _intro(): Promise<void> {
     this.log('Start Intro Session');
+    return this.endsWithSound(this.introSteps());
+  }
+
+  private async introSteps(): Promise<void> {
     this._reset();
     await this.wait(1000);
     await this._player.stop();
@@ -86,8 +95,12 @@ export class TimerState {
     this._controller.restartCountdown();
   }
 
-  async _guided(): Promise<void> {
+  _guided(): Promise<void> {
     this.log('Start Guided Session');
+    return this.endsWithSound(this.guidedSteps());
+  }
+
+  private async guidedSteps(): Promise<void> {
     this._reset();
     this._guidedActive = true;
     await this.wait(1000);
@@ -102,8 +115,12 @@ export class TimerState {
     this._controller.restartCountdown();
   }
 
-  async _complete(): Promise<void> {
+  _complete(): Promise<void> {
     this.log('Session Completed');
+    return this.endsWithSound(this.completionSteps());
+  }
+
+  private async completionSteps(): Promise<void> {
     await this._player.play(dong);
     await this.waitForAudio('COMPLETE: waiting: ');
     if (this._guidedActive) {
@@ -152,7 +169,22 @@ export class TimerState {
     this._audioDuration = Math.round(milliseconds * 1000);
   }
 
+  /**
+   * A sequence that fails ends there; the room tone and the lock screen's entry end with it,
+   * unless a session begun since needs them.
+   */
+  private async endsWithSound(steps: Promise<void>): Promise<void> {
+    const session = this.sessions;
+    try {
+      await steps;
+    } catch (error) {
+      if (session === this.sessions) this.keepAwake.endSession?.();
+      throw error;
+    }
+  }
+
   private log(message: SessionEventText): void {
+    if (isStart(message)) this.sessions += 1;
     const at = new Date();
     logMessage(message, this.debug, at);
     this.recorder.record(message, Math.round(this._sessionSeconds / 60), at);

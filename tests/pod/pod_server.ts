@@ -49,11 +49,14 @@ export async function connect(page: Page, user: PodUser, address = `${podOrigin}
 export async function logInAtServer(page: Page, user: PodUser) {
   await page.waitForURL(`${podOrigin}/**`);
   const email = page.locator('#email');
-  await email.waitFor();
-  await email.fill(user.email);
-  await page.locator('#password').fill(user.password);
-  await page.getByRole('button', { name: 'Log in' }).click();
   const authorize = page.locator('#authorize');
+  // A server that still knows the user skips straight to consent.
+  await expect(email.or(authorize)).toBeVisible({ timeout: 15_000 });
+  if (await email.isVisible()) {
+    await email.fill(user.email);
+    await page.locator('#password').fill(user.password);
+    await page.getByRole('button', { name: 'Log in' }).click();
+  }
   await expect(authorize).toBeEnabled({ timeout: 15_000 });
   await authorize.click();
   await page.waitForURL((url) => url.origin !== podOrigin);
@@ -115,13 +118,27 @@ export async function readMonth(user: PodUser, month: string, authed: typeof fet
   const dataset = await getSolidDataset(`${user.storage}tavinel/log/${month}.ttl`, {
     fetch: authed,
   });
-  return getThingAll(dataset).map((thing) => ({
-    iri: thing.url,
-    name: getStringNoLocale(thing, `${SCHEMA}name`),
-    startDate: Object.values(thing.predicates[`${SCHEMA}startDate`]?.literals ?? {})
-      .flat()
-      .at(0),
-  }));
+  // Deletion markers are things of their own, without a name: not events.
+  return getThingAll(dataset)
+    .map((thing) => ({
+      iri: thing.url,
+      name: getStringNoLocale(thing, `${SCHEMA}name`),
+      startDate: Object.values(thing.predicates[`${SCHEMA}startDate`]?.literals ?? {})
+        .flat()
+        .at(0),
+    }))
+    .filter((event) => event.name !== null);
+}
+
+/** The deletion markers of one month document: the ids of the events they name. */
+export async function readMarkers(user: PodUser, month: string, authed: typeof fetch) {
+  const dataset = await getSolidDataset(`${user.storage}tavinel/log/${month}.ttl`, {
+    fetch: authed,
+  });
+  return getThingAll(dataset).flatMap((thing) => {
+    const id = /#deleted-(.+)$/.exec(thing.url)?.[1];
+    return id ? [id] : [];
+  });
 }
 
 /** The month document name of an instant in the browser's own time zone. */

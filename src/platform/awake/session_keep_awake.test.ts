@@ -46,4 +46,12 @@ describe('SessionKeepAwake', () => {
     service.pause();
     await vi.waitFor(() => expect(journal).toEqual(['stream off', 'clear', 'unlock']));
   });
+
+  it("a session's sound can end on its own: the stream and the media entry, not the lock", async () => {
+    const { service, journal } = fakeParts();
+    await service.enable();
+    journal.length = 0;
+    service.endSession();
+    expect(journal).toEqual(['stream off', 'clear']);
+  });
 });

@@ -12,6 +12,8 @@ export interface SessionKeepAwakeService extends KeepAwake {
   beginSession(title: string): void;
   /** What the media controls' pause does; with none set, it lets the screen sleep. */
   setPauseAction(action: (() => void) | null): void;
+  /** The session's sequence failed: its stream and media entry end; the screen lock stays. */
+  endSession(): void;
 }
 
 export interface SessionKeepAwakeParts {
@@ -40,9 +42,13 @@ export class SessionKeepAwake implements SessionKeepAwakeService {
   }
 
   disable(): Promise<void> {
+    this.endSession();
+    return this.parts.wakeLock.disable();
+  }
+
+  endSession(): void {
     this.parts.stream.stop();
     this.parts.display.clear();
-    return this.parts.wakeLock.disable();
   }
 
   setPauseAction(action: (() => void) | null): void {

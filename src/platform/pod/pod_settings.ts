@@ -4,7 +4,9 @@ import type { PodSettings } from '../../session_log/pod_sync.ts';
 
 const ISSUER_KEY = 'tavinel.pod.issuer';
 const CONNECTED_KEY = 'tavinel.pod.connected';
-const MONTHS_KEY = 'tavinel.pod.months';
+// Named anew when the device began to keep the Pod's copies: an older record would skip months
+// whose copies this device never kept, so after the update every month is compared once.
+const MONTHS_KEY = 'tavinel.pod.monthsRead';
 /** Set in sessionStorage while the page is away at the identity provider. */
 export const LOGIN_PENDING_KEY = 'tavinel.pod.loginPending';
 
@@ -55,6 +57,8 @@ export const devicePodSettings: PodSettings = {
 };
 
 /** Whether the page must look at the Pod on start: cheap, and true only after a connect. */
-export function podNeedsStart(): boolean {
+export function podNeedsStart(logOn: boolean): boolean {
+  // While the log is off the link never starts: it would open the database again.
+  if (!logOn) return false;
   return devicePodSettings.wasConnected() || read('sessionStorage', LOGIN_PENDING_KEY) !== null;
 }

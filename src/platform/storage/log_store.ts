@@ -6,6 +6,7 @@ import { deleteDB, openDB, type DBSchema, type IDBPDatabase, type IDBPTransactio
 import { acceptedEvent } from '../../session_log/event_gate.ts';
 import { readDeletion, type Deletion } from '../../session_log/deletions.ts';
 import type { SessionEvent } from '../../session_log/events.ts';
+import { announceLogChange } from './log_changes.ts';
 import { logRevision } from './log_switch.ts';
 
 export const logDatabaseName = 'tavinel-session-log';
@@ -91,6 +92,8 @@ export interface OpenOptions {
   revision?: LogRevision;
   /** The time a deletion is marked with. */
   now?: () => number;
+  /** Called after every write: events, markers or what the Pod holds. */
+  touched?: () => void;
 }
 
 // Read in slices, so no single task of the page deserialises ten years at once.
@@ -115,6 +118,7 @@ export class LogStore {
     private readonly db: LogDatabase,
     private readonly revision: LogRevision | null,
     private readonly now: () => number,
+    private readonly touched: () => void,
   ) {}
 
   static async open(options: OpenOptions = {}): Promise<LogStore> {
@@ -137,7 +141,12 @@ export class LogStore {
           if (store) store.closed = true;
         },
       });
-      store = new LogStore(db, options.revision ?? null, options.now ?? Date.now);
+      store = new LogStore(
+        db,
+        options.revision ?? null,
+        options.now ?? Date.now,
+        options.touched ?? (() => undefined),
+      );
       return store;
     } catch (error) {
       throw storeError(error, 'unavailable');
@@ -340,13 +349,15 @@ export class LogStore {
   async notePodCopies(change: {
     held?: readonly SessionEvent[];
     gone?: readonly string[];
-    within?: (event: SessionEvent) => boolean;
+    /** Which copies were read whole: 'all' after every month was read. */
+    within?: ((event: SessionEvent) => boolean) | 'all';
   }): Promise<void> {
     try {
       const transaction = this.db.transaction('podCopies', 'readwrite');
       const store = transaction.store;
       const { within } = change;
-      if (within) {
+      if (within === 'all') await store.clear();
+      else if (within) {
         const copies = (await store.getAll()) as unknown[];
         await Promise.all(
           copies.map((record) => {
@@ -363,11 +374,12 @@ export class LogStore {
     } catch (error) {
       throw storeError(error);
     }
+    this.touched();
   }
 
   /** Forgets what the Pod holds: the next connection compares every month. */
   async forgetPodCopies(): Promise<void> {
-    await this.notePodCopies({ within: () => true });
+    await this.notePodCopies({ within: 'all' });
   }
 
   private async remove(
@@ -403,6 +415,8 @@ export class LogStore {
 
   /** Moves the mark on, and keeps the copy current when it was current before the write. */
   private written(change: LogChange): void {
+    // Markers may have been written even when no event went: the Pod link must hear of them.
+    this.touched();
     if (change.added.length === 0 && change.deleted.length === 0) return;
     const wasCurrent =
       this.cache !== null && this.revision !== null && this.cache.revision === this.revision.read();
@@ -446,7 +460,7 @@ export function deviceLog(): Promise<LogStore> {
     deviceStore = null;
     openedStore = null;
   }
-  deviceStore ??= LogStore.open({ revision: logRevision }).then(
+  deviceStore ??= LogStore.open({ revision: logRevision, touched: announceLogChange }).then(
     (store) => {
       store.subscribe((change) => {
         for (const listener of deviceListeners) listener(change);

@@ -1,6 +1,7 @@
 // Whether the session log is on, as a flag in localStorage: read synchronously at every
 // session event, so the first load needs no database to know it has nothing to do.
-const key = 'tavinel.sessionLog';
+export const logSwitchKey = 'tavinel.sessionLog';
+const key = logSwitchKey;
 
 /** off: nothing kept; on: events are kept; kept: off, with an earlier log still on the device. */
 export type LogSwitch = 'off' | 'on' | 'kept';

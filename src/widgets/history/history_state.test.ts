@@ -40,8 +40,9 @@ function world(initial: LogSwitch, overrides: Partial<HistoryServices> = {}) {
       emit({ added: [], deleted });
       return Promise.resolve(deleted);
     },
-    deleteAll: () => {
+    deleteAll: (options) => {
       const deleted = kept;
+      if (options?.mark) for (const event of deleted) marked.add(event.id);
       kept = [];
       return Promise.resolve(deleted);
     },
@@ -51,6 +52,16 @@ function world(initial: LogSwitch, overrides: Partial<HistoryServices> = {}) {
     },
   };
   let switchValue = initial;
+  const pod = {
+    connected: false,
+    reachable: true,
+    calls: [] as string[],
+    hasPod: () => pod.connected,
+    suspend: () => void pod.calls.push('suspend'),
+    resume: () => (pod.calls.push('resume'), Promise.resolve()),
+    sent: () => (pod.calls.push('sent'), Promise.resolve(pod.reachable)),
+    disconnect: () => ((pod.connected = false), pod.calls.push('disconnect'), Promise.resolve()),
+  };
   const persist = vi.fn(() => Promise.resolve(true));
   const destroyStore = vi.fn(() => Promise.resolve());
   const state = new HistoryState({
@@ -65,10 +76,22 @@ function world(initial: LogSwitch, overrides: Partial<HistoryServices> = {}) {
     writeProblem: () => null,
     subscribeWriteProblem: () => () => undefined,
     save: () => undefined,
+    newId: () => `new-${Math.random()}`,
+    pod: () => pod,
+    subscribeOtherTabs: () => () => undefined,
     ...overrides,
   });
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-  return { state, store, persist, destroyStore, settle, switchValue: () => switchValue };
+  return {
+    state,
+    store,
+    pod,
+    marked,
+    persist,
+    destroyStore,
+    settle,
+    switchValue: () => switchValue,
+  };
 }
 
 describe('HistoryState', () => {
@@ -167,5 +190,74 @@ describe('HistoryState', () => {
     await gone.state.turnOff(false);
     expect([gone.switchValue(), gone.destroyStore.mock.calls.length]).toEqual(['off', 1]);
     expect(gone.state.view).toBeNull();
+  });
+
+  describe('deleting says where, and off means off', () => {
+    test.each([
+      {
+        name: 'delete the whole log, no Pod: this device only',
+        pod: false,
+        act: (state: HistoryState) => state.deleteAll(),
+        expected: { marked: 0, calls: [], switch: 'on' },
+      },
+      {
+        name: 'delete the whole log on this device: the Pod keeps its copy, the device disconnects',
+        pod: true,
+        act: (state: HistoryState) => state.deleteAll('device'),
+        expected: { marked: 0, calls: ['disconnect'], switch: 'on' },
+      },
+      {
+        name: 'delete the whole log everywhere: markers go to the Pod',
+        pod: true,
+        act: (state: HistoryState) => state.deleteAll('everywhere'),
+        expected: { marked: 2, calls: ['sent'], switch: 'on' },
+      },
+      {
+        name: 'turn off and keep: the link stops',
+        pod: true,
+        act: (state: HistoryState) => state.turnOff(true),
+        expected: { marked: 0, calls: ['suspend'], switch: 'kept' },
+      },
+      {
+        name: 'turn off, delete on this device: the link stops, the device disconnects',
+        pod: true,
+        act: (state: HistoryState) => state.turnOff(false, 'device'),
+        expected: { marked: 0, calls: ['suspend', 'disconnect'], switch: 'off' },
+      },
+      {
+        name: 'turn off, delete everywhere: the Pod confirms first, then the link stops',
+        pod: true,
+        act: (state: HistoryState) => state.turnOff(false, 'everywhere'),
+        expected: { marked: 2, calls: ['sent', 'suspend'], switch: 'off' },
+      },
+    ])('$name', async ({ pod: connected, act, expected }) => {
+      const { state, pod, marked, settle, switchValue } = world('on');
+      pod.connected = connected;
+      state.attach();
+      await settle();
+      await act(state);
+      expect({ marked: marked.size, calls: pod.calls, switch: switchValue() }).toEqual(expected);
+      expect(state.events).toEqual([]);
+    });
+
+    test('turning off with delete everywhere while the Pod cannot be reached keeps the log on', async () => {
+      const { state, pod, switchValue, destroyStore, settle } = world('on');
+      pod.connected = true;
+      pod.reachable = false;
+      state.attach();
+      await settle();
+      await state.turnOff(false, 'everywhere');
+      expect(switchValue()).toBe('on');
+      expect(destroyStore).not.toHaveBeenCalled();
+      expect(pod.calls).toEqual(['sent']);
+      expect(state.podProblem).toMatch(/could not be reached/);
+    });
+
+    test('turning the log on again starts the Pod link', async () => {
+      const { state, pod } = world('off');
+      state.attach();
+      await state.turnOn();
+      expect(pod.calls).toEqual(['resume']);
+    });
   });
 });

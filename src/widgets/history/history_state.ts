@@ -1,3 +1,4 @@
+import { devicePodSync } from '../../platform/pod/pod_device.ts';
 import { lastWriteProblem, subscribeWriteProblem } from '../../platform/storage/device_recorder.ts';
 import {
   destroyDeviceLog,
@@ -13,6 +14,7 @@ import {
   writeLogSwitch,
   type LogSwitch,
 } from '../../platform/storage/log_switch.ts';
+import { subscribeOtherTabs } from '../../platform/storage/log_changes.ts';
 import { askPersistentStorage } from '../../platform/storage/persist_storage.ts';
 import { saveFile } from '../../platform/storage/save_file.ts';
 import {
@@ -51,7 +53,25 @@ export interface HistoryStore {
   deleteEvents(ids: readonly string[]): Promise<SessionEvent[]>;
   deleteAll(options?: { mark?: boolean }): Promise<SessionEvent[]>;
   subscribe(listener: (change: LogChange) => void): () => void;
+  /** Set once another tab deleted the database under it: the page opens it again. */
+  readonly closed?: boolean;
 }
+
+/** What the page needs of the Pod link. */
+export interface HistoryPod {
+  /** Whether a Pod is connected (or only waits for a new log-in). */
+  hasPod(): boolean;
+  /** The log is off: the link stops. */
+  suspend(): void;
+  /** The log is on again: the link starts or picks up. */
+  resume(): Promise<void>;
+  /** Resolves true once every change of the device is in the Pod, false if it cannot be now. */
+  sent(): Promise<boolean>;
+  disconnect(): Promise<void>;
+}
+
+/** Where a deletion goes: this device's copy only, or the Pod's too. */
+export type DeleteWhere = 'device' | 'everywhere';
 
 export interface HistoryServices {
   /** What the store already holds in memory, if it is open and its copy is current. */
@@ -69,6 +89,9 @@ export interface HistoryServices {
   newId(): string;
   readStreaks(): StreakSettings;
   writeStreaks(settings: StreakSettings): void;
+  pod(): HistoryPod;
+  /** Told when another tab changed the log or turned it on or off. */
+  subscribeOtherTabs(listener: () => void): () => void;
 }
 
 const deviceServices: HistoryServices = {
@@ -86,6 +109,8 @@ const deviceServices: HistoryServices = {
   newId: () => crypto.randomUUID(),
   readStreaks: () => readStreakSettings(),
   writeStreaks: (settings) => writeStreakSettings(settings),
+  pod: devicePodSync,
+  subscribeOtherTabs,
 };
 
 export const problemMessages: Record<LogStoreProblem, string> = {
@@ -189,6 +214,8 @@ export class HistoryState {
   /** The outcome of the last import, or why it was refused. */
   notice: string | null = null;
   streaks: StreakSettings;
+  /** Why a deletion did not reach the Pod yet. */
+  podProblem: string | null = null;
   /** The events of the session deleted last, while it can still be undone. */
   undoable: readonly SessionEvent[] | null = null;
 
@@ -199,6 +226,7 @@ export class HistoryState {
   private store: HistoryStore | null = null;
   private unsubscribeProblem: (() => void) | null = null;
   private unsubscribeStore: (() => void) | null = null;
+  private unsubscribeOtherTabs: (() => void) | null = null;
   private attached = 0;
 
   constructor(services: Partial<HistoryServices> = {}) {
@@ -226,6 +254,7 @@ export class HistoryState {
     this.attached += 1;
     if (this.attached === 1) {
       this.unsubscribeProblem = this.services.subscribeWriteProblem(() => this.changed());
+      this.unsubscribeOtherTabs = this.services.subscribeOtherTabs(() => void this.otherTab());
       if (this.logSwitch === 'on') void this.load();
     }
     return () => {
@@ -233,6 +262,8 @@ export class HistoryState {
       if (this.attached > 0) return;
       this.unsubscribeProblem?.();
       this.unsubscribeProblem = null;
+      this.unsubscribeOtherTabs?.();
+      this.unsubscribeOtherTabs = null;
       this.leaveStore();
     };
   }
@@ -262,10 +293,26 @@ export class HistoryState {
     void this.services.persist();
     this.changed();
     await this.load();
+    await this.services.pod().resume();
   }
 
-  /** Turns the log off, keeping what is stored or deleting it from the device. */
-  async turnOff(keep: boolean): Promise<void> {
+  /** Whether a deletion can go to a Pod as well: the dialogs then offer both. */
+  get hasPod(): boolean {
+    return this.services.pod().hasPod();
+  }
+
+  /**
+   * Turns the log off, keeping what is stored or deleting it: from this device (a Pod keeps
+   * its copy, and this device disconnects from it) or everywhere. Off stops the Pod link.
+   */
+  async turnOff(keep: boolean, where: DeleteWhere = 'device'): Promise<void> {
+    const pod = this.services.pod();
+    if (!keep && where === 'everywhere' && pod.hasPod()) {
+      // The Pod must have the deletions before the link stops; until then the log stays on.
+      if (!(await this.deleteEverywhere())) return;
+    }
+    pod.suspend();
+    if (!keep && where === 'device' && pod.hasPod()) await pod.disconnect();
     this.logSwitch = keep ? 'kept' : 'off';
     this.services.writeSwitch(this.logSwitch);
     this.leaveStore();
@@ -275,6 +322,7 @@ export class HistoryState {
     this.undoable = null;
     this.notice = null;
     this.problem = null;
+    this.podProblem = null;
     this.changed();
     if (!keep) {
       try {
@@ -309,13 +357,41 @@ export class HistoryState {
     this.changed();
   }
 
-  async deleteAll(): Promise<void> {
+  /**
+   * Deletes every session: from this device only (a connected Pod keeps its copy, and this
+   * device disconnects from it, so no merge brings it back), or everywhere.
+   */
+  async deleteAll(where: DeleteWhere = 'device'): Promise<void> {
+    const pod = this.services.pod();
+    if (where === 'everywhere' && pod.hasPod()) {
+      await this.deleteEverywhere();
+      return;
+    }
+    if (pod.hasPod()) await pod.disconnect();
     await this.act(async (store) => {
-      await store.deleteAll();
+      await store.deleteAll({ mark: false });
       this.undoable = null;
       // Deleting the whole log takes the unreadable records with it.
       await this.reread(store);
     });
+  }
+
+  /** Deletes every session with a marker each, and waits for the Pod to confirm. */
+  private async deleteEverywhere(): Promise<boolean> {
+    let deleted = false;
+    await this.act(async (store) => {
+      await store.deleteAll({ mark: true });
+      this.undoable = null;
+      await this.reread(store);
+      deleted = true;
+    });
+    if (!deleted) return false;
+    const sent = await this.services.pod().sent();
+    this.podProblem = sent
+      ? null
+      : 'The sessions are deleted on this device. Your Pod could not be reached yet; they are deleted there as soon as it can.';
+    this.changed();
+    return sent;
   }
 
   async importText(text: string): Promise<void> {
@@ -416,6 +492,44 @@ export class HistoryState {
     if (this.view !== shown || this.problem) this.changed();
   }
 
+  /** Another tab changed the log, or switched it: show what the shared store holds now. */
+  private async otherTab(): Promise<void> {
+    const value = this.services.readSwitch();
+    if (value !== this.logSwitch) {
+      this.logSwitch = value;
+      this.leaveStore();
+      this.events = [];
+      this.view = null;
+      this.unreadable = 0;
+      this.undoable = null;
+      this.changed();
+      if (value === 'on') await this.load();
+      return;
+    }
+    const store = await this.currentStore();
+    if (store) {
+      await this.reread(store).catch(() => undefined);
+      this.changed();
+    }
+  }
+
+  /** The store, opened again if another tab deleted the database under it. */
+  private async currentStore(): Promise<HistoryStore | null> {
+    const store = this.store;
+    if (!store?.closed) return store;
+    try {
+      const reopened = await this.services.openStore();
+      if (this.store !== store) return this.store;
+      this.unsubscribeStore?.();
+      this.store = reopened;
+      this.unsubscribeStore = reopened.subscribe((change) => this.apply(change));
+      return reopened;
+    } catch (error) {
+      this.problem = problemOf(error);
+      return null;
+    }
+  }
+
   private leaveStore(): void {
     this.unsubscribeStore?.();
     this.unsubscribeStore = null;
@@ -468,7 +582,7 @@ export class HistoryState {
   }
 
   private async act(work: (store: HistoryStore) => Promise<unknown>): Promise<void> {
-    const store = this.store;
+    const store = await this.currentStore();
     if (!store) return;
     try {
       await work(store);

@@ -15,16 +15,34 @@ const reasons: Record<PodFailure, string> = {
   forbidden: 'the Pod refused access',
   server: 'the Pod had an error',
   timeout: 'the Pod did not answer in time',
+  refused: 'the Pod refused them',
 };
+
+const sessionsText = (count: number) =>
+  `${count.toLocaleString('en-US')} ${count === 1 ? 'session' : 'sessions'}`;
 
 /** The one line that says what is not yet in the Pod, and why. */
 export function podStatusLine(snapshot: PodSyncSnapshot): string {
-  const { pendingSessions, failure, sending } = snapshot.outbox;
-  if (pendingSessions === 0)
-    return snapshot.merging ? 'Reading your Pod…' : 'Every session is in your Pod';
-  const count = `${pendingSessions} ${pendingSessions === 1 ? 'session' : 'sessions'} not yet in your Pod`;
+  const { pendingSessions, failure, sending, progress } = snapshot.outbox;
+  if (pendingSessions === 0) {
+    if (snapshot.merging) return 'Reading your Pod…';
+    return snapshot.outbox.setAside
+      ? 'The other sessions are in your Pod'
+      : 'Every session is in your Pod';
+  }
+  // A send over several month documents says how far it is.
+  if (sending && !failure && progress && progress.documents > 1)
+    return `Sending ${progress.done.toLocaleString('en-US')} of ${progress.total.toLocaleString('en-US')} sessions`;
+  const count = `${sessionsText(pendingSessions)} not yet in your Pod`;
   if (sending && !failure) return `${count}: sending…`;
   return failure ? `${count}: ${reasons[failure]}` : count;
+}
+
+/** What the Pod refused for good, set aside while the rest still goes. */
+export function podSetAsideLine(snapshot: PodSyncSnapshot): string | null {
+  const aside = snapshot.outbox.setAside;
+  if (!aside) return null;
+  return `${sessionsText(aside.sessions)} could not be sent: ${aside.reason}`;
 }
 
 export function PodPanel({ sync = devicePodSync() }: { sync?: PodSync }) {
@@ -86,6 +104,11 @@ export function PodPanel({ sync = devicePodSync() }: { sync?: PodSync }) {
               ? 'The session has expired'
               : podStatusLine(snapshot)}
           </Typography>
+          {podSetAsideLine(snapshot) && (
+            <Typography role="alert" variant="body2" sx={{ color: 'error.main' }}>
+              {podSetAsideLine(snapshot)}
+            </Typography>
+          )}
           <Stack direction="row" spacing={1}>
             {connection.kind === 'reconnect' && (
               <Button variant="contained" onClick={() => void sync.reconnect()}>

@@ -1,0 +1,51 @@
+import type { OutboxStatus } from '../../session_log/outbox.ts';
+import type { PodSyncSnapshot } from '../../session_log/pod_sync.ts';
+import { podSetAsideLine, podStatusLine } from './pod_panel.tsx';
+
+const snapshot = (outbox: Partial<OutboxStatus>): PodSyncSnapshot => ({
+  connection: { kind: 'connected', webId: 'https://pod.example/me#i' },
+  merging: false,
+  lastMerge: null,
+  outbox: {
+    pendingSessions: 0,
+    sending: false,
+    failure: null,
+    progress: null,
+    setAside: null,
+    ...outbox,
+  },
+});
+
+describe('the Pod status lines', () => {
+  test.each<[string, Partial<OutboxStatus>, string]>([
+    ['all sent', {}, 'Every session is in your Pod'],
+    [
+      'one month on its way',
+      { pendingSessions: 2, sending: true },
+      '2 sessions not yet in your Pod: sending…',
+    ],
+    [
+      'a long send, month by month',
+      { pendingSessions: 960, sending: true, progress: { done: 240, total: 1200, documents: 20 } },
+      'Sending 240 of 1,200 sessions',
+    ],
+    [
+      'offline',
+      { pendingSessions: 1, failure: 'offline' },
+      '1 session not yet in your Pod: offline',
+    ],
+  ])('%s', (_name, outbox, line) => {
+    expect(podStatusLine(snapshot(outbox))).toBe(line);
+  });
+
+  test('what the Pod refused for good is said apart, and the rest is still counted', () => {
+    const refused = snapshot({
+      setAside: { sessions: 1, reason: 'the Pod refused it (HTTP 422)' },
+    });
+    expect(podSetAsideLine(refused)).toBe(
+      '1 session could not be sent: the Pod refused it (HTTP 422)',
+    );
+    expect(podStatusLine(refused)).toBe('The other sessions are in your Pod');
+    expect(podSetAsideLine(snapshot({}))).toBeNull();
+  });
+});
