@@ -223,11 +223,11 @@ export async function podFigures({ browser, base, row, round }) {
     if (!response.ok) return 0;
     return new Set((await response.text()).match(/[^/<>]+\.ttl>/g) ?? []).size;
   };
-  await waitFor(
-    'a document a session',
-    async () => (await sessionDocuments()) >= seeded / 2,
-    600_000,
-  );
+  // A listing of thousands of documents is heavy for the server: look once a second.
+  for (let polls = 0; (await sessionDocuments()) < seeded / 2; polls += 1) {
+    if (polls > 900) throw new Error('timed out waiting for a document a session');
+    await sleep(1000);
+  }
   row(
     group,
     'older shape moved once: ten years to a document a session, after the merge',
