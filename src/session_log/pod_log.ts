@@ -180,8 +180,10 @@ export class PodLog implements PodSink {
         (present !== null && !present.has(session.id)) ||
         session.eventIds.some((id) => touched.has(id)),
     );
+    // An id of no live session's events may be a deleted session's start: its document goes.
+    const live = new Set(sessions.flatMap((session) => session.eventIds));
     const gone = [...(present ?? []), ...touched].filter(
-      (id) => !ids.has(id) && (present === null || present.has(id)),
+      (id) => !ids.has(id) && !live.has(id) && (present === null || present.has(id)),
     );
     const tasks = [
       ...toWrite.map((session) => () => this.putSession(session)),
