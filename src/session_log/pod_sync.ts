@@ -101,6 +101,7 @@ export class PodSync {
   /** The last write of session documents, for tests to wait on. */
   sessionsWritten: Promise<number | undefined> | undefined = undefined;
   private touched = new Set<string>();
+  private sessionsListed: string | null = null;
   private sessionsTimer: number | null = null;
   private connection: PodConnection = { kind: 'disconnected' };
   private merging = false;
@@ -292,11 +293,18 @@ export class PodSync {
       await this.feed();
       // Sessions the Pod lacks as documents (all of them in a Pod of the older shape, once),
       // and those that events from another device changed. Not awaited: the log is in sync.
+      // The Pod's listing is compared once a page; later merges send only what changed.
+      const list = this.sessionsListed !== webId;
       this.sessionsWritten = log
         .syncSessions?.(
           sessionsFromEvents(withoutDeleted([...kept.events, ...added], fromPod)),
           new Set(news.map((e) => e.id)),
+          { list },
         )
+        .then((written) => {
+          if (list) this.sessionsListed = webId;
+          return written;
+        })
         .catch(() => 0);
     } catch (error) {
       const kind = (error as { kind?: PodFailure }).kind;
