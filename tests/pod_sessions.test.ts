@@ -28,7 +28,7 @@ const olderMonth = `@prefix schema: <http://schema.org/>.
 test('a Pod of the older shape gets one document a session, once, that another client reads whole; an edit and its note reach a second device', async ({
   browser,
 }) => {
-  const user = podUser('judy');
+  const user = podUser('ivan');
   const authed = await ownerFetch(user);
   const month = `${user.storage}tavinel/log/2026-11.ttl`;
   const put = await authed(month, {
