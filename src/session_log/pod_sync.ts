@@ -114,6 +114,8 @@ export class PodSync {
   private feedAgain = false;
   private maySend = false;
   private lockAsked = false;
+  /** Moved on by a disconnect or a suspend: a log-in still under way then stops. */
+  private epoch = 0;
   private readonly listeners = new Set<() => void>();
   private snapshot: PodSyncSnapshot;
 
@@ -161,13 +163,14 @@ export class PodSync {
     const { auth, settings } = this.services;
     // Off means off: no log-in, no merge, no database opened again.
     if (!this.services.logOn()) return;
+    const epoch = this.epoch;
     this.set({ kind: 'connecting' });
     try {
       const completed = await auth.completeLogin();
       if (completed) {
         // A new log-in compares every month: the device may have logged while disconnected.
         settings.setMonthVersions(completed.webId, null);
-        return await this.connected(completed);
+        return await this.connected(completed, epoch);
       }
       const issuer = settings.issuer();
       if (settings.wasConnected() && issuer) {
@@ -175,7 +178,8 @@ export class PodSync {
         this.watchLocal();
         await this.feed();
         const restored = await auth.restore(issuer);
-        if (restored) return await this.connected(restored);
+        if (epoch !== this.epoch) return;
+        if (restored) return await this.connected(restored, epoch);
         this.set({ kind: 'reconnect', webId: null });
         return;
       }
@@ -204,7 +208,10 @@ export class PodSync {
 
   /** Whether this device has a Pod to delete from or keep a copy in. */
   hasPod(): boolean {
-    return this.connection.kind === 'connected' || this.connection.kind === 'reconnect';
+    const { kind } = this.connection;
+    // While a log-in is being restored the Pod is this device's all the same.
+    if (kind === 'connecting') return this.services.settings.wasConnected();
+    return kind === 'connected' || kind === 'reconnect';
   }
 
   /** Ends the session and forgets its tokens; the device's log stays. */
@@ -315,15 +322,17 @@ export class PodSync {
     }
   }
 
-  private async connected(login: PodLogin): Promise<void> {
+  private async connected(login: PodLogin, epoch = this.epoch): Promise<void> {
+    if (epoch !== this.epoch) return;
     this.services.settings.setConnected(true);
     this.webId = login.webId;
     const log = await this.services.openLog(login);
+    if (epoch !== this.epoch) return;
     this.log = log;
     await log.makePrivate(login.webId);
     // Registration helps other apps find the log; the log works without it.
     await log.registerType(login.webId).catch(() => undefined);
-    if (!this.services.logOn()) return;
+    if (!this.services.logOn() || epoch !== this.epoch) return;
     this.set({ kind: 'connected', webId: login.webId });
     this.scheduleRenewal(login);
     this.watchLocal();
@@ -357,6 +366,7 @@ export class PodSync {
   }
 
   private stop(): void {
+    this.epoch += 1;
     this.stopRenewal();
     this.unsubscribeLocal?.();
     this.unsubscribeLocal = null;

@@ -322,6 +322,21 @@ describe('the Pod and the device', () => {
     expect(second.sync.getSnapshot().connection).toEqual({ kind: 'reconnect', webId: null });
   });
 
+  it('a disconnect while the log-in is being restored wins over the restore', async () => {
+    const pod = fakePodLog([]);
+    const phone = await device(pod, [event('a', 0)]);
+    let finish: (login: { webId: string; fetch: typeof fetch }) => void = () => undefined;
+    phone.auth.restore.mockReturnValueOnce(new Promise((resolve) => (finish = resolve)));
+    const starting = phone.sync.start();
+    await vi.waitFor(() => expect(phone.auth.restore).toHaveBeenCalled());
+    expect(phone.sync.hasPod()).toBe(true);
+    await phone.sync.disconnect();
+    finish({ webId: 'https://pod.example/me#i', fetch: globalThis.fetch });
+    await starting;
+    expect(phone.sync.getSnapshot().connection).toEqual({ kind: 'disconnected' });
+    expect(podIds(pod)).toEqual([]);
+  });
+
   it('says why a connection could not start', async () => {
     const { sync, auth } = await device(fakePodLog([]));
     auth.login.mockRejectedValueOnce(new Error('Not an identity provider'));

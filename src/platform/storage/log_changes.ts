@@ -12,8 +12,10 @@ function notify(): void {
   for (const listener of listeners) listener();
 }
 
-function notifyFromOtherTab(): void {
+function notifyFromOtherTab(message: MessageEvent<unknown>): void {
   notify();
+  // What the Pod holds changed, not the events: nothing for a page that shows them.
+  if (message.data === 'pod') return;
   for (const listener of otherTabListeners) listener();
 }
 
@@ -29,10 +31,10 @@ function opened(): BroadcastChannel | null {
   return channel;
 }
 
-/** Called after every write to the log in this tab. */
-export function announceLogChange(): void {
+/** Called after every write to the log in this tab; `events` when events or markers changed. */
+export function announceLogChange(events = true): void {
   notify();
-  opened()?.postMessage('changed');
+  opened()?.postMessage(events ? 'changed' : 'pod');
 }
 
 export function subscribeLogChanges(listener: () => void): () => void {

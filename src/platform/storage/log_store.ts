@@ -92,8 +92,8 @@ export interface OpenOptions {
   revision?: LogRevision;
   /** The time a deletion is marked with. */
   now?: () => number;
-  /** Called after every write: events, markers or what the Pod holds. */
-  touched?: () => void;
+  /** Called after every write: `events` false when only what the Pod holds was noted. */
+  touched?: (events: boolean) => void;
 }
 
 // Read in slices, so no single task of the page deserialises ten years at once.
@@ -118,7 +118,7 @@ export class LogStore {
     private readonly db: LogDatabase,
     private readonly revision: LogRevision | null,
     private readonly now: () => number,
-    private readonly touched: () => void,
+    private readonly touched: (events: boolean) => void,
   ) {}
 
   static async open(options: OpenOptions = {}): Promise<LogStore> {
@@ -213,6 +213,14 @@ export class LogStore {
     }
     this.written({ added, deleted: [] });
     return { added, deletedBefore };
+  }
+
+  /**
+   * Forgets the copy read last: another tab said it wrote, and this tab may not see its mark in
+   * localStorage yet.
+   */
+  dropCache(): void {
+    this.cache = null;
   }
 
   /** The copy read last, while no tab has written since; null when the database must be read. */
@@ -374,7 +382,7 @@ export class LogStore {
     } catch (error) {
       throw storeError(error);
     }
-    this.touched();
+    this.touched(false);
   }
 
   /** Forgets what the Pod holds: the next connection compares every month. */
@@ -415,9 +423,12 @@ export class LogStore {
 
   /** Moves the mark on, and keeps the copy current when it was current before the write. */
   private written(change: LogChange): void {
-    // Markers may have been written even when no event went: the Pod link must hear of them.
-    this.touched();
-    if (change.added.length === 0 && change.deleted.length === 0) return;
+    // Markers may have been written even when no event went: the Pod link must hear of them,
+    // and other tabs only once the mark has moved on, or they would keep their stale copy.
+    if (change.added.length === 0 && change.deleted.length === 0) {
+      this.touched(true);
+      return;
+    }
     const wasCurrent =
       this.cache !== null && this.revision !== null && this.cache.revision === this.revision.read();
     const mark = this.revision?.bump() ?? null;
@@ -430,6 +441,7 @@ export class LogStore {
     } else {
       this.cache = null;
     }
+    this.touched(true);
     for (const listener of this.listeners) listener(change);
   }
 }
@@ -460,7 +472,10 @@ export function deviceLog(): Promise<LogStore> {
     deviceStore = null;
     openedStore = null;
   }
-  deviceStore ??= LogStore.open({ revision: logRevision, touched: announceLogChange }).then(
+  deviceStore ??= LogStore.open({
+    revision: logRevision,
+    touched: (events) => announceLogChange(events),
+  }).then(
     (store) => {
       store.subscribe((change) => {
         for (const listener of deviceListeners) listener(change);

@@ -60,6 +60,7 @@ function world(initial: LogSwitch, overrides: Partial<HistoryServices> = {}) {
     suspend: () => void pod.calls.push('suspend'),
     resume: () => (pod.calls.push('resume'), Promise.resolve()),
     sent: () => (pod.calls.push('sent'), Promise.resolve(pod.reachable)),
+    merge: () => (pod.calls.push('merge'), Promise.resolve()),
     disconnect: () => ((pod.connected = false), pod.calls.push('disconnect'), Promise.resolve()),
   };
   const persist = vi.fn(() => Promise.resolve(true));
@@ -210,7 +211,7 @@ describe('HistoryState', () => {
         name: 'delete the whole log everywhere: markers go to the Pod',
         pod: true,
         act: (state: HistoryState) => state.deleteAll('everywhere'),
-        expected: { marked: 2, calls: ['sent'], switch: 'on' },
+        expected: { marked: 2, calls: ['merge', 'sent'], switch: 'on' },
       },
       {
         name: 'turn off and keep: the link stops',
@@ -228,7 +229,7 @@ describe('HistoryState', () => {
         name: 'turn off, delete everywhere: the Pod confirms first, then the link stops',
         pod: true,
         act: (state: HistoryState) => state.turnOff(false, 'everywhere'),
-        expected: { marked: 2, calls: ['sent', 'suspend'], switch: 'off' },
+        expected: { marked: 2, calls: ['merge', 'sent', 'suspend'], switch: 'off' },
       },
     ])('$name', async ({ pod: connected, act, expected }) => {
       const { state, pod, marked, settle, switchValue } = world('on');
@@ -249,7 +250,7 @@ describe('HistoryState', () => {
       await state.turnOff(false, 'everywhere');
       expect(switchValue()).toBe('on');
       expect(destroyStore).not.toHaveBeenCalled();
-      expect(pod.calls).toEqual(['sent']);
+      expect(pod.calls).toEqual(['merge', 'sent']);
       expect(state.podProblem).toMatch(/could not be reached/);
     });
 

@@ -55,6 +55,8 @@ export interface HistoryStore {
   subscribe(listener: (change: LogChange) => void): () => void;
   /** Set once another tab deleted the database under it: the page opens it again. */
   readonly closed?: boolean;
+  /** Forgets a copy kept in memory, so the next read goes to the database. */
+  dropCache?(): void;
 }
 
 /** What the page needs of the Pod link. */
@@ -65,6 +67,8 @@ export interface HistoryPod {
   suspend(): void;
   /** The log is on again: the link starts or picks up. */
   resume(): Promise<void>;
+  /** Reads what changed in the Pod, so the device knows all the Pod holds. */
+  merge(): Promise<void>;
   /** Resolves true once every change of the device is in the Pod, false if it cannot be now. */
   sent(): Promise<boolean>;
   disconnect(): Promise<void>;
@@ -376,8 +380,10 @@ export class HistoryState {
     });
   }
 
-  /** Deletes every session with a marker each, and waits for the Pod to confirm. */
+  /** Deletes every session, here and in the Pod, with a marker each; waits for the Pod. */
   private async deleteEverywhere(): Promise<boolean> {
+    // What another device added since the last read is deleted too.
+    await this.services.pod().merge();
     let deleted = false;
     await this.act(async (store) => {
       await store.deleteAll({ mark: true });
@@ -508,6 +514,7 @@ export class HistoryState {
     }
     const store = await this.currentStore();
     if (store) {
+      store.dropCache?.();
       await this.reread(store).catch(() => undefined);
       this.changed();
     }
