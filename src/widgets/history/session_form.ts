@@ -39,10 +39,12 @@ export function formOf(session: Session): SessionForm {
   };
 }
 
+/** A 20-minute session that has just ended: one that began now would end in the future. */
 export function blankForm(now: Date): SessionForm {
+  const start = new Date(now.getTime() - 20 * 60_000);
   return {
-    date: `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`,
-    time: `${two(now.getHours())}:${two(now.getMinutes())}`,
+    date: `${start.getFullYear()}-${two(start.getMonth() + 1)}-${two(start.getDate())}`,
+    time: `${two(start.getHours())}:${two(start.getMinutes())}`,
     minutes: '20',
     kind: 'plain',
     completed: true,
