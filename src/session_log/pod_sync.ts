@@ -414,7 +414,8 @@ export class PodSync {
         .local()
         .then((local) => local.readAll())
         .then(({ events }) =>
-          log.syncSessions?.(sessionsFromEvents(events), touched, { list: false }),
+          // Many changes at once (a whole log deleted): one listing says which documents exist.
+          log.syncSessions?.(sessionsFromEvents(events), touched, { list: touched.size > 100 }),
         )
         .catch(() => 0);
     }, SESSIONS_DELAY_MS);
