@@ -42,6 +42,7 @@ export class NotReadableXml extends Error {}
 export async function parseAppleHealth(
   chunks: AsyncIterable<string>,
   name: string,
+  onRead: (characters: number) => void = () => undefined,
 ): Promise<ParsedImport> {
   const candidates: Candidate[] = [];
   const skipped: Skipped[] = [];
@@ -73,7 +74,12 @@ export async function parseAppleHealth(
     });
   });
   try {
-    for await (const chunk of chunks) parser.write(chunk);
+    let read = 0;
+    for await (const chunk of chunks) {
+      parser.write(chunk);
+      read += chunk.length;
+      onRead(read);
+    }
     parser.close();
   } catch (error) {
     throw new NotReadableXml(error instanceof Error ? error.message : String(error));

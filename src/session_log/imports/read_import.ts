@@ -8,6 +8,8 @@ import { isPwaTimer, parsePwaTimer } from './pwa_timer.ts';
 /** A picked file, as the browser adapter hands it over. */
 export interface ImportFile {
   readonly name: string;
+  /** In bytes, where known: for telling how far a long read has come. */
+  readonly size?: number;
   /** The first few kilobytes, for recognising the format. */
   head(): Promise<string>;
   text(): Promise<string>;
@@ -21,6 +23,8 @@ export interface ImportOptions {
   readonly locale: string;
   /** The Android timer writes UTC; some exports were made in local time. */
   readonly androidLocal: boolean;
+  /** How far a file read as a stream has come, from 0 to 1. */
+  readonly onProgress?: (fraction: number) => void;
 }
 
 export type FileKind = ImportFormat | 'tavinel' | 'unknown';
@@ -90,7 +94,13 @@ export async function readImport(
       };
     case 'apple-health':
       try {
-        return { ok: true, parsed: await parseAppleHealth(file.chunks(), file.name) };
+        return {
+          ok: true,
+          parsed: await parseAppleHealth(file.chunks(), file.name, (read) => {
+            // An export is ASCII but for a few names, so characters count as bytes.
+            if (file.size) options.onProgress?.(Math.min(1, read / file.size));
+          }),
+        };
       } catch (error) {
         if (error instanceof NotReadableXml) {
           return refused(`${file.name} is not well-formed XML (${error.message}).`);

@@ -35,7 +35,7 @@ export interface ImportPreview {
 
 export type ImportPhase =
   | { readonly step: 'idle' }
-  | { readonly step: 'reading'; readonly names: string }
+  | { readonly step: 'reading'; readonly names: string; readonly fraction: number | null }
   | { readonly step: 'preview'; readonly preview: ImportPreview }
   | { readonly step: 'storing' }
   | { readonly step: 'done'; readonly text: string; readonly ids: readonly string[] | null };
@@ -61,7 +61,8 @@ export class ImportFlow {
   /** Recognises the picked files; the app's own log is imported at once, as before. */
   async pick(files: readonly ImportFile[]): Promise<void> {
     if (files.length === 0) return;
-    this.set({ step: 'reading', names: files.map((file) => file.name).join(', ') });
+    const names = files.map((file) => file.name).join(', ');
+    this.set({ step: 'reading', names, fraction: null });
     const kinds = await Promise.all(
       files.map(async (file) => ({ file, kind: recognise(await file.head()) })),
     );
@@ -128,6 +129,13 @@ export class ImportFlow {
         timeZone: this.services.timeZone(),
         locale: this.services.locale(),
         androidLocal,
+        onProgress: (fraction) => {
+          // A step a percent: the bar moves without drawing the page for every chunk.
+          const phase = this.phase;
+          if (phase.step !== 'reading') return;
+          if (phase.fraction !== null && fraction - phase.fraction < 0.01) return;
+          this.set({ ...phase, fraction });
+        },
       });
     } catch {
       read = { ok: false as const, message: 'The file could not be read. Nothing was imported.' };

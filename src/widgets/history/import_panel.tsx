@@ -45,7 +45,12 @@ export function ImportPanel({ flow }: { flow: ImportFlow }) {
         <Typography variant="body2">
           {phase.step === 'reading' ? `Reading ${phase.names}…` : 'Storing…'}
         </Typography>
-        <LinearProgress sx={{ mt: 1 }} />
+        <LinearProgress
+          sx={{ mt: 1 }}
+          {...(phase.step === 'reading' && phase.fraction !== null
+            ? { variant: 'determinate', value: Math.round(phase.fraction * 100) }
+            : {})}
+        />
       </Box>
     );
   }
