@@ -1,5 +1,6 @@
 import type { SessionEvent } from './events.ts';
-import { localIsoTime, logToJson, parseLogFile, sessionsToCsv } from './log_file.ts';
+import { sessionsToCsv } from './csv_export.ts';
+import { localIsoTime, logToJson, parseLogFile } from './log_file.ts';
 import { sessionsFromEvents } from './sessions.ts';
 
 const events: SessionEvent[] = [

@@ -1,8 +1,6 @@
 // The log as files: CSV of the sessions for a spreadsheet, JSON of the events for importing back.
-import Papa from 'papaparse';
 import type { SessionEvent } from './events.ts';
 import { checkEvent } from './event_gate.ts';
-import type { Session } from './sessions.ts';
 
 export const logFormat = 'tavinel-session-log';
 // 2: events may carry a note, the time sat, and a stop. Version 1 files still import.
@@ -37,34 +35,6 @@ export function localIsoTime(instant: number, offsetMinutes: number): string {
     `T${two(local.getUTCHours())}:${two(local.getUTCMinutes())}:${two(local.getUTCSeconds())}` +
     `${sign}${two(Math.floor(offset / 60))}:${two(offset % 60)}`
   );
-}
-
-const csvHeader = [
-  'start',
-  'kind',
-  'minutes',
-  'completed',
-  'lasted_minutes',
-  'actual_minutes',
-  'note',
-];
-
-/** One row a session, oldest first; papaparse quotes a note that needs it. */
-export function sessionsToCsv(sessions: readonly Session[]): string {
-  const rows = sessions.map((session) => [
-    localIsoTime(session.instant, session.offsetMinutes),
-    session.kind,
-    session.minutes,
-    session.completed ? 'yes' : 'no',
-    session.completed
-      ? session.minutes
-      : session.lastedMs === null
-        ? ''
-        : (session.lastedMs / 60_000).toFixed(1),
-    session.satSeconds === null ? '' : (session.satSeconds / 60).toFixed(1),
-    session.note ?? '',
-  ]);
-  return `${Papa.unparse([csvHeader, ...rows], { newline: '\r\n', escapeFormulae: true })}\r\n`;
 }
 
 /** An entry of a file that the log does not take, numbered from 1, and why. */

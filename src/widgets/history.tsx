@@ -133,7 +133,7 @@ export default function History() {
         {showAll && <PodPanel />}
         {showAll && (
           <HistoryActions>
-            <Button variant="outlined" onClick={() => state.exportCsv()} disabled={!view}>
+            <Button variant="outlined" onClick={() => void state.exportCsv()} disabled={!view}>
               Export CSV
             </Button>
             <Button variant="outlined" onClick={() => state.exportJson()} disabled={!view}>

@@ -26,12 +26,7 @@ import { acceptedEvent } from '../../session_log/event_gate.ts';
 import type { SessionEvent } from '../../session_log/events.ts';
 import type { Candidate } from '../../session_log/imports/candidate.ts';
 import { candidateEvents } from '../../session_log/imports/plan_import.ts';
-import {
-  logToJson,
-  parseLogFile,
-  sessionsToCsv,
-  type RefusedEntry,
-} from '../../session_log/log_file.ts';
+import { logToJson, parseLogFile, type RefusedEntry } from '../../session_log/log_file.ts';
 import {
   figuresOf,
   groupByDay,
@@ -470,7 +465,8 @@ export class HistoryState {
     );
   }
 
-  exportCsv(): void {
+  async exportCsv(): Promise<void> {
+    const { sessionsToCsv } = await import('../../session_log/csv_export.ts');
     const now = this.services.now();
     this.services.save(
       `tavinel-sessions-${fileStamp(now)}.csv`,

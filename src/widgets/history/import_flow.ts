@@ -2,12 +2,7 @@
 import type { SessionEvent } from '../../session_log/events.ts';
 import { formatNames, type ImportFormat } from '../../session_log/imports/candidate.ts';
 import { planImport, previewText, type ImportPlan } from '../../session_log/imports/plan_import.ts';
-import {
-  readImport,
-  recognise,
-  type FileKind,
-  type ImportFile,
-} from '../../session_log/imports/read_import.ts';
+import type { FileKind, ImportFile } from '../../session_log/imports/read_import.ts';
 import type { Session } from '../../session_log/sessions.ts';
 
 export interface ImportTarget {
@@ -63,6 +58,8 @@ export class ImportFlow {
     if (files.length === 0) return;
     const names = files.map((file) => file.name).join(', ');
     this.set({ step: 'reading', names, fraction: null });
+    // The parsers and their libraries are loaded when a file is picked, not with the page.
+    const { recognise } = await import('../../session_log/imports/read_import.ts');
     const kinds = await Promise.all(
       files.map(async (file) => ({ file, kind: recognise(await file.head()) })),
     );
@@ -125,6 +122,7 @@ export class ImportFlow {
   private async read(androidLocal: boolean): Promise<void> {
     let read;
     try {
+      const { readImport } = await import('../../session_log/imports/read_import.ts');
       read = await readImport(this.files, {
         timeZone: this.services.timeZone(),
         locale: this.services.locale(),
