@@ -115,15 +115,15 @@ export function SessionList({
           <Box
             key={item.key}
             role="listitem"
-            sx={{ ...place, gap: 2, borderTop: 1, borderColor: 'divider' }}
+            sx={{ ...place, gap: { xs: 1, sm: 2 }, borderTop: 1, borderColor: 'divider' }}
           >
-            <Typography variant="body2" sx={{ width: '5rem', flexShrink: 0 }}>
+            <Typography variant="body2" sx={{ width: { xs: '4.5rem', sm: '5rem' }, flexShrink: 0 }}>
               {time}
             </Typography>
-            <Typography variant="body2" sx={{ width: '4rem', flexShrink: 0 }}>
+            <Typography variant="body2" sx={{ width: { xs: '3.5rem', sm: '4rem' }, flexShrink: 0 }}>
               {kindText[session.kind]}
             </Typography>
-            <Typography variant="body2" sx={{ width: '4rem', flexShrink: 0 }}>
+            <Typography variant="body2" sx={{ width: { xs: '3.5rem', sm: '4rem' }, flexShrink: 0 }}>
               {`${session.minutes} min`}
             </Typography>
             <Typography
@@ -135,7 +135,11 @@ export function SessionList({
               {session.note !== null && ` · ${session.note}`}
             </Typography>
             {!session.completed && session.satSeconds !== null && session.satSeconds >= 60 && (
-              <Button size="small" onClick={() => onLogStop(session)} sx={{ flexShrink: 0 }}>
+              <Button
+                size="small"
+                onClick={() => onLogStop(session)}
+                sx={{ flexShrink: 0, minWidth: 0, px: { xs: 0.5, sm: 1 } }}
+              >
                 {`Log ${Math.round(session.satSeconds / 60)} min`}
               </Button>
             )}
