@@ -214,6 +214,29 @@ export async function podFigures({ browser, base, row, round }) {
     null,
     `${seeded} events in 120 documents`,
   );
+  // The seeded Pod has the older shape: the merge goes on to write a document a session.
+  const tenYearsIn = Date.now();
+  const sessionDocuments = async () => {
+    const response = await authed(`${user.storage}tavinel/sessions/`, {
+      headers: { Accept: 'text/turtle' },
+    });
+    if (!response.ok) return 0;
+    return new Set((await response.text()).match(/[^/<>]+\.ttl>/g) ?? []).size;
+  };
+  // A listing of thousands of documents is heavy for the server: look once a second.
+  for (let polls = 0; (await sessionDocuments()) < seeded / 2; polls += 1) {
+    if (polls > 900) throw new Error('timed out waiting for a document a session');
+    await sleep(1000);
+  }
+  row(
+    group,
+    'older shape moved once: ten years to a document a session, after the merge',
+    Date.now() - tenYearsIn,
+    'ms',
+    '',
+    null,
+    `${seeded / 2} session documents`,
+  );
   const lazy = [...scripts].filter(([url]) => !before.has(url));
   row(
     group,

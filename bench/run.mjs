@@ -15,6 +15,7 @@ import { offlineCopy } from './offline_copy.mjs';
 import { installHiding, installProbes } from './probes.mjs';
 import { benchPages, staticCopy } from './serve_pages.mjs';
 import { podFigures, podOrigin, startPodServer } from './pod.mjs';
+import { importFigures } from './imports.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const appOut = process.env.TAVINEL_BENCH_OUT ?? join(tmpdir(), 'out-bench-app');
@@ -874,6 +875,7 @@ async function main() {
     await measure('memory', () => memory(browser));
     await measure('text page', () => textPage(browser));
     await measure('history', () => historyFigures(browser));
+    await measure('imports', () => importFigures({ browser, base, row, round }));
     await measure('offline copy', offline);
     await measure('lighthouse', lighthouseRun);
     await measure('pod', () => podFigures({ browser, base, row, round }));

@@ -169,7 +169,7 @@ test.describe('the History page with the log on', () => {
     const csvPath = testInfo.outputPath('log.csv');
     await (await downloadCsv).saveAs(csvPath);
     const csv = readFileSync(csvPath, 'utf8').trim().split('\r\n');
-    expect(csv[0]).toBe('start,kind,minutes,completed,lasted_minutes');
+    expect(csv[0]).toBe('start,kind,minutes,completed,lasted_minutes,actual_minutes,note');
     expect(csv.slice(1).map((row) => row.split(',').slice(1, 4).join(','))).toEqual([
       'plain,10,yes',
       'intro,10,no',

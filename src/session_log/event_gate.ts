@@ -2,6 +2,7 @@
 // Pod reader accept exactly the events this accepts, so nothing one of them takes can break
 // another (a page that cannot format its date, an id that cannot be sent).
 import {
+  maxNoteLength,
   sessionEventTexts,
   type EventPlan,
   type SessionEvent,
@@ -63,7 +64,7 @@ export function checkEvent(value: unknown): EventCheck {
   if (typeof value !== 'object' || value === null || Array.isArray(value))
     return refuse('not an event');
   const record = value as Record<string, unknown>;
-  const { id, instant, offsetMinutes, text, minutes, satSeconds } = record;
+  const { id, instant, offsetMinutes, text, minutes, note, satSeconds } = record;
   if (typeof id !== 'string' || !eventIdPattern.test(id))
     return refuse('the id is not 1 to 200 plain letters, digits or . _ ~ -');
   if (
@@ -82,11 +83,15 @@ export function checkEvent(value: unknown): EventCheck {
   const year = new Date(local).getUTCFullYear();
   if (!(year >= firstYear && year <= lastYear)) return refuse('the year is not 1970 to 9999');
   if (!isText(text)) return refuse('the event is not one Tavinel logs');
-  // A completion has no length of its own; one that carries a stray length is still a completion.
-  if (text === 'Session Completed') {
-    if (satSeconds === undefined) return { ok: true, event: { id, instant, offsetMinutes, text } };
+  // An end has no length of its own; one that carries a stray length is still an end. A stop
+  // always says how long the session lasted; a completion may.
+  if (text === 'Session Completed' || text === 'Session Stopped') {
+    if (satSeconds === undefined) {
+      if (text === 'Session Stopped') return refuse('a stop does not say how long it lasted');
+      return { ok: true, event: { id, instant, offsetMinutes, text } };
+    }
     if (!wholeIn(satSeconds, 0, maxSessionMinutes * 60))
-      return refuse('the time sat is not 0 to 24 hours');
+      return refuse('the time sat is not 0 to 86,400 seconds');
     return { ok: true, event: { id, instant, offsetMinutes, text, satSeconds } };
   }
   if (
@@ -98,8 +103,18 @@ export function checkEvent(value: unknown): EventCheck {
     return refuse('the length is not 1 to 1,440 minutes');
   const plan = readPlan(record.plan);
   if (plan === null) return refuse('the session plan is not one Tavinel keeps');
-  const event = { id, instant, offsetMinutes, text, minutes };
-  return { ok: true, event: plan ? { ...event, plan } : event };
+  if (note !== undefined && (typeof note !== 'string' || note.length > maxNoteLength))
+    return refuse(`the note is not text of at most ${maxNoteLength} characters`);
+  const event: SessionEvent = {
+    id,
+    instant,
+    offsetMinutes,
+    text,
+    minutes,
+    ...(plan ? { plan } : {}),
+    ...(note === undefined ? {} : { note }),
+  };
+  return { ok: true, event };
 }
 
 /** The event, or null: for readers that only count what they skip. */

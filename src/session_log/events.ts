@@ -6,6 +6,8 @@ export const sessionEventTexts = [
   'Start Intro Session',
   'Start Guided Session',
   'Session Completed',
+  // Kept on the device when a session stops before its end; it has no log line of its own.
+  'Session Stopped',
 ] as const;
 
 export type SessionEventText = (typeof sessionEventTexts)[number];
@@ -22,7 +24,9 @@ export interface SessionEvent {
   readonly minutes?: number;
   /** A session of one's own, on its start; absent for the standard session. */
   readonly plan?: EventPlan;
-  /** The time actually sat, in whole seconds, on the end of a session of one's own. */
+  /** A line about the session, on a start only (at most 500 characters). */
+  readonly note?: string;
+  /** On an end: the time actually sat, in whole seconds. A stop always has it. */
   readonly satSeconds?: number;
 }
 
@@ -40,8 +44,10 @@ export interface EventExtras {
   readonly satSeconds?: number;
 }
 
-export const isStart = (text: SessionEventText): boolean => text !== 'Session Completed';
+export const maxNoteLength = 500;
 
+export const isStart = (text: SessionEventText): boolean =>
+  text !== 'Session Completed' && text !== 'Session Stopped';
 /** The month an event belongs to, by its own local calendar: "2026-12". */
 export function monthOf(event: Pick<SessionEvent, 'instant' | 'offsetMinutes'>): string {
   const local = new Date(event.instant + event.offsetMinutes * 60_000);

@@ -1,5 +1,6 @@
 import type { SessionEvent } from './events.ts';
-import { localIsoTime, logToJson, parseLogFile, sessionsToCsv } from './log_file.ts';
+import { sessionsToCsv } from './csv_export.ts';
+import { localIsoTime, logToJson, parseLogFile } from './log_file.ts';
 import { sessionsFromEvents } from './sessions.ts';
 
 const events: SessionEvent[] = [
@@ -29,6 +30,14 @@ const events: SessionEvent[] = [
     offsetMinutes: -330,
     text: 'Start Intro Session',
     minutes: 15,
+    note: 'Restless, then "still", at last',
+  },
+  {
+    id: 'e',
+    instant: Date.UTC(2026, 2, 8, 14, 11, 30),
+    offsetMinutes: -330,
+    text: 'Session Stopped',
+    satSeconds: 420,
   },
 ];
 
@@ -59,10 +68,10 @@ describe('log files', () => {
 
   test('CSV: a header, then one row a session, oldest first', () => {
     expect(sessionsToCsv(sessionsFromEvents(events)).split('\r\n')).toEqual([
-      'start,kind,minutes,completed,lasted_minutes',
-      '2026-03-07T09:05:03+01:00,guided,20,yes,20',
-      '2026-03-08T08:30:00-05:30,plain,10,no,4.5',
-      '2026-03-08T08:34:30-05:30,intro,15,no,',
+      'start,kind,minutes,completed,lasted_minutes,actual_minutes,note',
+      '2026-03-07T09:05:03+01:00,guided,20,yes,20,20.0,',
+      '2026-03-08T08:30:00-05:30,plain,10,no,4.5,4.5,',
+      '2026-03-08T08:34:30-05:30,intro,15,no,7.0,7.0,"Restless, then ""still"", at last"',
       '',
     ]);
   });
@@ -77,6 +86,12 @@ describe('log files', () => {
   test('a file of the first format still imports', () => {
     const text = JSON.stringify({ format: 'tavinel-session-log', version: 1, events });
     expect(parseLogFile(text)).toEqual({ ok: true, events, refused: [] });
+  });
+
+  test('a version 1 file still imports', () => {
+    const old = events.slice(0, 3);
+    const text = JSON.stringify({ format: 'tavinel-session-log', version: 1, events: old });
+    expect(parseLogFile(text)).toEqual({ ok: true, events: old, refused: [] });
   });
 
   test.each<[string, string, RegExp]>([

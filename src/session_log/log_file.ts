@@ -1,9 +1,9 @@
 // The log as files: CSV of the sessions for a spreadsheet, JSON of the events for importing back.
 import type { SessionEvent } from './events.ts';
 import { checkEvent } from './event_gate.ts';
-import type { Session } from './sessions.ts';
 
 export const logFormat = 'tavinel-session-log';
+// 2: events may carry a note, the time sat, and a stop. Version 1 files still import.
 export const logFormatVersion = 2;
 
 export interface LogFile {
@@ -35,29 +35,6 @@ export function localIsoTime(instant: number, offsetMinutes: number): string {
     `T${two(local.getUTCHours())}:${two(local.getUTCMinutes())}:${two(local.getUTCSeconds())}` +
     `${sign}${two(Math.floor(offset / 60))}:${two(offset % 60)}`
   );
-}
-
-const csvHeader = 'start,kind,minutes,completed,lasted_minutes';
-
-/**
- * One row a session, oldest first. Every field is a number, a fixed word or a timestamp, none
- * with a comma or a quote, so no field needs quoting.
- */
-export function sessionsToCsv(sessions: readonly Session[]): string {
-  const rows = sessions.map((session) =>
-    [
-      localIsoTime(session.instant, session.offsetMinutes),
-      session.kind,
-      session.minutes,
-      session.completed ? 'yes' : 'no',
-      session.completed
-        ? session.minutes
-        : session.lastedMs === null
-          ? ''
-          : (session.lastedMs / 60_000).toFixed(1),
-    ].join(','),
-  );
-  return [csvHeader, ...rows].join('\r\n') + '\r\n';
 }
 
 /** An entry of a file that the log does not take, numbered from 1, and why. */

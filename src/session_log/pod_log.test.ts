@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { findStorage, PodLog, resolveIssuer } from './pod_log.ts';
+import { sessionsFromEvents } from './sessions.ts';
 
 const STORAGE = 'https://pod.example/alice/';
 const LOG = `${STORAGE}tavinel/log/`;
@@ -151,5 +152,56 @@ describe('keeping the log private and findable', () => {
     const without = podWith({ [`${STORAGE}profile/card`]: () => turtle('<#me> a <#Person>.') });
     await new PodLog(without.fetchFn, STORAGE).registerType(webId);
     expect(without.asked.filter((a) => a.startsWith('PATCH'))).toEqual([]);
+  });
+});
+
+describe('one document a session', () => {
+  const SESSIONS = `${STORAGE}tavinel/sessions/`;
+  const sessions = sessionsFromEvents([
+    {
+      id: 'a',
+      instant: Date.UTC(2026, 10, 3, 6),
+      offsetMinutes: 60,
+      text: 'Start Session',
+      minutes: 10,
+    },
+    {
+      id: 'a-end',
+      instant: Date.UTC(2026, 10, 3, 6, 10),
+      offsetMinutes: 60,
+      text: 'Session Completed',
+    },
+    {
+      id: 'b',
+      instant: Date.UTC(2026, 10, 4, 6),
+      offsetMinutes: 60,
+      text: 'Start Session',
+      minutes: 10,
+    },
+  ]);
+
+  it('writes what the Pod lacks and removes what the log no longer has, once', async () => {
+    const listing = `<> <http://www.w3.org/ns/ldp#contains> <b.ttl>, <gone.ttl>.`;
+    const { fetchFn, asked } = podWith({
+      [SESSIONS]: () => turtle(listing),
+      [`${SESSIONS}a.ttl`]: () => new Response(null, { status: 201 }),
+      [`${SESSIONS}gone.ttl`]: () => new Response(null, { status: 205 }),
+    });
+    const log = new PodLog(fetchFn, STORAGE);
+    expect(await log.syncSessions(sessions)).toBe(1);
+    expect(asked.sort()).toEqual([
+      `DELETE ${SESSIONS}gone.ttl`,
+      `GET ${SESSIONS}`,
+      `PUT ${SESSIONS}a.ttl`,
+    ]);
+  });
+
+  it('after a change, rewrites only the sessions of the events that changed, without a listing', async () => {
+    const { fetchFn, asked } = podWith({
+      [`${SESSIONS}a.ttl`]: () => new Response(null, { status: 205 }),
+    });
+    const log = new PodLog(fetchFn, STORAGE);
+    await log.syncSessions(sessions, new Set(['a-end', 'deleted-start']), { list: false });
+    expect(asked.sort()).toEqual([`DELETE ${SESSIONS}deleted-start.ttl`, `PUT ${SESSIONS}a.ttl`]);
   });
 });

@@ -4,11 +4,12 @@
 import LinkHeader from 'http-link-header';
 import { DataFactory, Writer, type Quad } from 'n3';
 import type { SessionEvent } from './events.ts';
+import { SESSION_CLASS, sessionToTurtle } from './session_rdf.ts';
+import type { Session } from './sessions.ts';
 import { failureOf, PodError, type PodChanges, type PodSink } from './outbox.ts';
 import type { Deletion } from './deletions.ts';
 import {
   deletionToQuads,
-  EVENT_CLASS,
   eventIri,
   eventToQuads,
   monthOf,
@@ -144,6 +145,8 @@ export async function resolveIssuer(fetchFn: Fetch, input: string): Promise<stri
 export class PodLog implements PodSink {
   readonly container: string;
   readonly logContainer: string;
+  /** Each session as its own document, for other apps: tavinel/sessions/<start id>.ttl. */
+  readonly sessionsContainer: string;
 
   constructor(
     private readonly fetchFn: Fetch,
@@ -155,9 +158,82 @@ export class PodLog implements PodSink {
   ) {
     this.container = new URL('tavinel/', storage).href;
     this.logContainer = new URL('log/', this.container).href;
+    this.sessionsContainer = new URL('sessions/', this.container).href;
   }
 
-  documentFor(event: SessionEvent): string {
+  sessionDocument(id: string): string {
+    return new URL(`${id}.ttl`, this.sessionsContainer).href;
+  }
+
+  /**
+   * Writes the sessions as their own documents: those the Pod lacks (all of them, the first
+   * time a Pod of the older shape is seen), and those made of the `touched` events; removes
+   * the documents of sessions no longer in the log. The events stay where they are, so a
+   * device of the older version reads the log as before. Returns how many were written.
+   */
+  async syncSessions(
+    sessions: readonly Session[],
+    touched: ReadonlySet<string> = new Set(),
+    options: { list: boolean } = { list: true },
+  ): Promise<number> {
+    const ids = new Set(sessions.map((session) => session.id));
+    const present = options.list ? await this.sessionIds() : null;
+    const toWrite = sessions.filter(
+      (session) =>
+        (present !== null && !present.has(session.id)) ||
+        session.eventIds.some((id) => touched.has(id)),
+    );
+    // An id of no live session's events may be a deleted session's start: its document goes.
+    const live = new Set(sessions.flatMap((session) => session.eventIds));
+    const gone = [...(present ?? []), ...touched].filter(
+      (id) => !ids.has(id) && !live.has(id) && (present === null || present.has(id)),
+    );
+    const tasks = [
+      ...toWrite.map((session) => () => this.putSession(session)),
+      ...[...new Set(gone)].map(
+        (id) => () =>
+          request(this.fetchFn, this.sessionDocument(id), { method: 'DELETE' }, [404]).then(
+            () => undefined,
+          ),
+      ),
+    ];
+    let next = 0;
+    const worker = async () => {
+      while (next < tasks.length) await tasks[next++]?.();
+    };
+    await Promise.all(Array.from({ length: Math.min(6, tasks.length) }, worker));
+    return toWrite.length;
+  }
+
+  private async putSession(session: Session): Promise<void> {
+    const url = this.sessionDocument(session.id);
+    const start = { instant: session.instant, offsetMinutes: session.offsetMinutes };
+    const end = {
+      instant: session.instant + (session.satSeconds ?? session.minutes * 60) * 1000,
+      offsetMinutes: session.offsetMinutes,
+    };
+    const iri = (id: string) => eventIri(this.documentFor(id === session.id ? start : end), id);
+    await request(this.fetchFn, url, {
+      method: 'PUT',
+      headers: { 'Content-Type': 'text/turtle' },
+      body: sessionToTurtle(session, url, iri),
+    });
+  }
+
+  private async sessionIds(): Promise<Set<string>> {
+    const init: RequestInit = { headers: { Accept: 'text/turtle' } };
+    const response = await request(this.fetchFn, this.sessionsContainer, init, [404]);
+    if (response.status === 404) return new Set();
+    const listing = await parseTurtle(await response.text(), this.sessionsContainer);
+    return new Set(
+      objectsOf(listing, this.sessionsContainer, LDP_CONTAINS).flatMap((url) => {
+        const match = /\/([^/]+)\.ttl$/.exec(url);
+        return match?.[1] ? [decodeURIComponent(match[1])] : [];
+      }),
+    );
+  }
+
+  documentFor(event: Pick<SessionEvent, 'instant' | 'offsetMinutes'>): string {
     return new URL(`${monthOf(event)}.ttl`, this.logContainer).href;
   }
 
@@ -333,11 +409,13 @@ export class PodLog implements PodSink {
     }
     const [index] = indexes;
     if (!index) return;
-    const registration = namedNode(`${withoutFragment(index)}#tavinel-log`);
+    // Other apps look for meditation sessions, not for every event; the older version
+    // registered the events' container for schema:Event, and that registration is left alone.
+    const registration = namedNode(`${withoutFragment(index)}#tavinel-sessions`);
     const inserts = [
       quad(registration, namedNode(RDF_TYPE), namedNode(`${SOLID}TypeRegistration`)),
-      quad(registration, namedNode(`${SOLID}forClass`), namedNode(EVENT_CLASS)),
-      quad(registration, namedNode(`${SOLID}instanceContainer`), namedNode(this.logContainer)),
+      quad(registration, namedNode(`${SOLID}forClass`), namedNode(SESSION_CLASS)),
+      quad(registration, namedNode(`${SOLID}instanceContainer`), namedNode(this.sessionsContainer)),
     ];
     await this.patch(withoutFragment(index), n3Patch({ inserts }));
   }

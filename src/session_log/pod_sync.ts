@@ -5,6 +5,7 @@ import { withoutDeleted, type Deletion } from './deletions.ts';
 import { monthOf, type SessionEvent } from './events.ts';
 import type { Outbox, OutboxStatus, PodChanges, PodFailure, PodSink, Timers } from './outbox.ts';
 import type { MonthVersions, PodReading } from './pod_log.ts';
+import { sessionsFromEvents, type Session } from './sessions.ts';
 
 export interface PodLogin {
   readonly webId: string;
@@ -27,6 +28,12 @@ export interface PodLogPort {
   /** Whether a request without credentials can read the log. */
   readableByAnyone(): Promise<boolean>;
   registerType(webId: string): Promise<void>;
+  /** Each session as its own document for other apps; derived from the events, so optional. */
+  syncSessions?(
+    sessions: readonly Session[],
+    touched?: ReadonlySet<string>,
+    options?: { list: boolean },
+  ): Promise<number>;
 }
 
 /** The device's log, as the store offers it. */
@@ -102,7 +109,14 @@ const RENEW_BEFORE_MS = 5 * 60_000;
 // the owner's trusted apps for 10 s.
 const CONSENT_SETTLES_MS = 10_000;
 
+const SESSIONS_DELAY_MS = 500;
+
 export class PodSync {
+  /** The last write of session documents, for tests to wait on. */
+  sessionsWritten: Promise<number | undefined> | undefined = undefined;
+  private touched = new Set<string>();
+  private sessionsListed: string | null = null;
+  private sessionsTimer: number | null = null;
   private connection: PodConnection = { kind: 'disconnected' };
   private merging = false;
   private lastMerge: PodSyncSnapshot['lastMerge'] = null;
@@ -138,6 +152,7 @@ export class PodSync {
           local.notePodCopies({ held: changes.inserts, gone: changes.deletes.map((e) => e.id) }),
         )
         .catch(() => undefined);
+      this.scheduleSessions([...changes.inserts, ...changes.deletes].map((e) => e.id));
     });
     services.onOnline(() => {
       if (!services.logOn()) return;
@@ -327,6 +342,21 @@ export class PodSync {
       this.lastMerge = { at: this.services.clock.now(), added: added.length };
       // What the device has and the Pod lacks, and the Pod's copies of what was deleted here.
       await this.feed();
+      // Sessions the Pod lacks as documents (all of them in a Pod of the older shape, once),
+      // and those that events from another device changed. Not awaited: the log is in sync.
+      // The Pod's listing is compared once a page; later merges send only what changed.
+      const list = this.sessionsListed !== webId;
+      this.sessionsWritten = log
+        .syncSessions?.(
+          sessionsFromEvents(withoutDeleted([...kept.events, ...added], fromPod)),
+          new Set(news.map((e) => e.id)),
+          { list },
+        )
+        .then((written) => {
+          if (list) this.sessionsListed = webId;
+          return written;
+        })
+        .catch(() => 0);
     } catch (error) {
       const kind = (error as { kind?: PodFailure }).kind;
       if (kind === 'expired') this.set({ kind: 'reconnect', webId: this.webId });
@@ -438,6 +468,27 @@ export class PodSync {
       this.feeding = null;
     });
     return this.feeding;
+  }
+
+  /** Rewrites the documents of the sessions whose events reached the Pod, a moment later. */
+  private scheduleSessions(ids: readonly string[]): void {
+    for (const id of ids) this.touched.add(id);
+    if (this.sessionsTimer !== null || this.touched.size === 0) return;
+    this.sessionsTimer = this.services.clock.setTimeout(() => {
+      this.sessionsTimer = null;
+      const log = this.log;
+      const touched = this.touched;
+      this.touched = new Set();
+      if (!log?.syncSessions || !this.services.logOn()) return;
+      this.sessionsWritten = this.services
+        .local()
+        .then((local) => local.readAll())
+        .then(({ events }) =>
+          // Many changes at once (a whole log deleted): one listing says which documents exist.
+          log.syncSessions?.(sessionsFromEvents(events), touched, { list: touched.size > 100 }),
+        )
+        .catch(() => 0);
+    }, SESSIONS_DELAY_MS);
   }
 
   private scheduleRenewal(login: PodLogin): void {

@@ -19,6 +19,10 @@ export const EVENT_CLASS = `${SCHEMA}Event`;
 const START_DATE = `${SCHEMA}startDate`;
 const NAME = `${SCHEMA}name`;
 const DURATION = `${SCHEMA}duration`;
+const DESCRIPTION = `${SCHEMA}description`;
+/** The app's own terms, for what no common vocabulary says of an event. */
+export const TAVINEL = 'https://tavinel.example.org/ns#';
+const SAT_SECONDS = `${TAVINEL}satSeconds`;
 // A deletion marker: a schema:DeleteAction whose object is the deleted event's IRI.
 const DELETE_ACTION = `${SCHEMA}DeleteAction`;
 const OBJECT = `${SCHEMA}object`;
@@ -26,7 +30,14 @@ const END_TIME = `${SCHEMA}endTime`;
 const MARKER_PREFIX = 'deleted-';
 
 /** The predicates this app writes; only these are ever deleted. */
-export const OWN_PREDICATES: ReadonlySet<string> = new Set([RDF_TYPE, START_DATE, NAME, DURATION]);
+export const OWN_PREDICATES: ReadonlySet<string> = new Set([
+  RDF_TYPE,
+  START_DATE,
+  NAME,
+  DURATION,
+  DESCRIPTION,
+  SAT_SECONDS,
+]);
 
 const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
 
@@ -104,6 +115,18 @@ export function eventToQuads(event: SessionEvent, documentUrl: string): Quad[] {
       ),
     );
   }
+  if (event.note !== undefined) {
+    quads.push(quad(subject, namedNode(DESCRIPTION), literal(event.note)));
+  }
+  if (event.satSeconds !== undefined) {
+    quads.push(
+      quad(
+        subject,
+        namedNode(SAT_SECONDS),
+        literal(String(event.satSeconds), namedNode(`${XSD}integer`)),
+      ),
+    );
+  }
   return quads;
 }
 
@@ -144,7 +167,16 @@ export function quadsToEvents(quads: readonly Quad[], documentUrl: string): Sess
     const duration = only(DURATION);
     const minutes = duration === null ? null : parseMinutes(duration);
     if (predicates.has(DURATION) && minutes === null) continue;
-    const check = checkEvent({ id, ...when, text, ...(minutes === null ? {} : { minutes }) });
+    const note = only(DESCRIPTION);
+    const sat = only(SAT_SECONDS);
+    const check = checkEvent({
+      id,
+      ...when,
+      text,
+      ...(minutes === null ? {} : { minutes }),
+      ...(note === null ? {} : { note }),
+      ...(sat === null ? {} : { satSeconds: Number(sat) }),
+    });
     if (check.ok) events.push(check.event);
   }
   return events;

@@ -197,6 +197,23 @@ describe('days, figures and streaks', () => {
     expect([figures.currentStreak, figures.longestStreak]).toEqual([current, longest]);
   });
 
+  test.each([
+    [0, 1, 1],
+    [180, 3, 3],
+  ])(
+    'a day that begins %i minutes after midnight: streaks %i and %i',
+    (start, current, longest) => {
+      const sessions = sessionsAt([
+        [at(2026, 3, 2, 22), 0, true],
+        [at(2026, 3, 4, 1), 0, true], // still the 3rd for someone whose day begins at 3 a.m.
+        [at(2026, 3, 4, 19), 0, true],
+      ]);
+      const figures = figuresOf(sessions, at(2026, 3, 4, 20), 0, start);
+      expect([figures.currentStreak, figures.longestStreak]).toEqual([current, longest]);
+      expect(figures.minutesToday).toBe(figuresOf(sessions, at(2026, 3, 4, 20), 0).minutesToday);
+    },
+  );
+
   test('sessions come grouped by local day, newest day and newest session first', () => {
     const sessions = sessionsAt([
       [at(2026, 3, 3, 8), 0, true],

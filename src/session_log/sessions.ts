@@ -1,6 +1,6 @@
 // Sessions and the figures people look for, derived from the kept events. Pure: the same events
 // give the same sessions, whatever order they arrive in.
-import type { SessionEvent, SessionEventText } from './events.ts';
+import { isStart, type SessionEvent, type SessionEventText } from './events.ts';
 
 export type SessionKind = 'plain' | 'intro' | 'guided';
 
@@ -16,6 +16,9 @@ export interface Session {
   readonly completed: boolean;
   /** How long a session that ended early lasted, in milliseconds; null when unknown or completed. */
   readonly lastedMs: number | null;
+  /** The time actually sat, in seconds, where known: a completion's or a stop's own, else its length. */
+  readonly satSeconds: number | null;
+  readonly note: string | null;
   /** The events it was made of: deleting the session deletes these. */
   readonly eventIds: readonly string[];
   /** An open session: it counted up, and its length is only a limit. */
@@ -40,7 +43,10 @@ const dayMs = 86_400_000;
 // length cannot be that session's end (a start left open long ago must not be closed by it).
 const longestLeadMs = 60 * minuteMs;
 
-const kinds: Record<Exclude<SessionEventText, 'Session Completed'>, SessionKind> = {
+const kinds: Record<
+  Exclude<SessionEventText, 'Session Completed' | 'Session Stopped'>,
+  SessionKind
+> = {
   'Start Session': 'plain',
   'Start Intro Session': 'intro',
   'Start Guided Session': 'guided',
@@ -56,8 +62,8 @@ export const weekOf = (day: number): number => Math.floor((day + 4) / 7);
 // Completions first on a tie: a session cannot end in the millisecond it began.
 function byTime(a: SessionEvent, b: SessionEvent): number {
   if (a.instant !== b.instant) return a.instant - b.instant;
-  const aStart = a.text !== 'Session Completed';
-  const bStart = b.text !== 'Session Completed';
+  const aStart = isStart(a.text);
+  const bStart = isStart(b.text);
   if (aStart !== bStart) return aStart ? 1 : -1;
   return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
 }
@@ -67,12 +73,13 @@ interface Open {
   readonly kind: SessionKind;
   /** The instant of the event right after the start, if any. */
   next: number | null;
-  completion: SessionEvent | null;
+  /** The completion or stop that closed it. */
+  end: SessionEvent | null;
 }
 
 /**
- * Each start opens a session; a completion closes the latest open one as completed; a start
- * no completion closes ended early, lasting until the next event when that is shorter than its
+ * Each start opens a session; a completion closes the latest open one as completed, a stop as
+ * ended early after the time it names; a start nothing closes ended early, lasting until the next event when that is shorter than its
  * length, and an unknown time otherwise. Completions with no open session are left out.
  * Sessions come oldest first.
  */
@@ -86,12 +93,12 @@ export function sessionsFromEvents(events: readonly SessionEvent[]): Session[] {
       previous.next = event.instant;
       previous = null;
     }
-    if (event.text === 'Session Completed') {
+    if (!isStart(event.text)) {
       while (open.length > 0) {
         const latest = open.pop() as Open;
         const latestEnd = latest.start.instant + latest.start.minutes * minuteMs + longestLeadMs;
         if (event.instant <= latestEnd) {
-          latest.completion = event;
+          latest.end = event;
           break;
         }
       }
@@ -99,16 +106,23 @@ export function sessionsFromEvents(events: readonly SessionEvent[]): Session[] {
     }
     const entry: Open = {
       start: { ...event, minutes: event.minutes ?? 0 },
-      kind: kinds[event.text],
+      kind: kinds[event.text as keyof typeof kinds],
       next: null,
-      completion: null,
+      end: null,
     };
     all.push(entry);
     open.push(entry);
     previous = entry;
   }
-  return all.map(({ start, kind, next, completion }): Session => {
+  return all.map(({ start, kind, next, end }): Session => {
     const gap = next === null ? null : next - start.instant;
+    const completion = end?.text === 'Session Completed' ? end : null;
+    const stop = end?.text === 'Session Stopped' ? end : null;
+    const lastedMs = stop
+      ? (stop.satSeconds ?? 0) * 1000
+      : completion === null && gap !== null && gap < start.minutes * minuteMs
+        ? gap
+        : null;
     const sat = completion?.satSeconds;
     return {
       ...(start.plan?.open && { open: true }),
@@ -120,17 +134,20 @@ export function sessionsFromEvents(events: readonly SessionEvent[]): Session[] {
       offsetMinutes: start.offsetMinutes,
       day: localDay(start.instant, start.offsetMinutes),
       completed: completion !== null,
-      lastedMs: completion === null && gap !== null && gap < start.minutes * minuteMs ? gap : null,
-      eventIds: completion === null ? [start.id] : [start.id, completion.id],
+      lastedMs,
+      satSeconds: completion
+        ? (completion.satSeconds ?? start.minutes * 60)
+        : lastedMs === null
+          ? null
+          : Math.round(lastedMs / 1000),
+      note: start.note ?? null,
+      eventIds: end === null ? [start.id] : [start.id, end.id],
     };
   });
 }
 
 /** Minutes sat: a completed session's length, or as long as one that ended early is known to have lasted. */
-export const sessionMinutesSat = (session: Session): number =>
-  session.completed
-    ? (session.satMs ?? session.minutes * minuteMs) / minuteMs
-    : (session.lastedMs ?? 0) / minuteMs;
+export const sessionMinutesSat = (session: Session): number => (session.satSeconds ?? 0) / 60;
 
 export function minutesByDay(sessions: readonly Session[]): Map<number, number> {
   const days = new Map<number, number>();
@@ -140,12 +157,17 @@ export function minutesByDay(sessions: readonly Session[]): Map<number, number> 
   return days;
 }
 
-/** The figures at `now`, with today in the given offset. */
+/**
+ * The figures at `now`, with today in the given offset. For streaks a day may begin later than
+ * midnight (`dayStartMinutes` after it): a sit at 1 a.m. then counts for the day before.
+ */
 export function figuresOf(
   sessions: readonly Session[],
   now: number,
   offsetMinutes: number,
+  dayStartMinutes = 0,
 ): Figures {
+  const shift = dayStartMinutes * minuteMs;
   const today = localDay(now, offsetMinutes);
   const week = weekOf(today);
   // The month as a span of days, so each session needs no date of its own.
@@ -166,7 +188,9 @@ export function figuresOf(
     if (session.day >= monthFirst && session.day < monthEnd) minutesThisMonth += minutes;
     if (session.completed) {
       completed += 1;
-      completedDays.add(session.day);
+      completedDays.add(
+        shift === 0 ? session.day : localDay(session.instant - shift, session.offsetMinutes),
+      );
     }
   }
   const days = [...completedDays].sort((a, b) => a - b);
@@ -179,7 +203,8 @@ export function figuresOf(
   }
   // A streak is still alive today until the day ends without a session.
   let currentStreak = 0;
-  let day = completedDays.has(today) ? today : today - 1;
+  const streakToday = localDay(now - shift, offsetMinutes);
+  let day = completedDays.has(streakToday) ? streakToday : streakToday - 1;
   while (completedDays.has(day)) {
     currentStreak += 1;
     day -= 1;

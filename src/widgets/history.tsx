@@ -2,22 +2,20 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
-import {
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ChangeEvent,
-  type ReactNode,
-} from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { deviceLocale, deviceZone } from '../platform/storage/picked_file.ts';
 import { Calendar } from './history/calendar.tsx';
 import { DeleteAllDialog, SwitchOffDialog } from './history/confirm_dialogs.tsx';
 import { FiguresGrid } from './history/figures.tsx';
 import { HistoryState, problemMessages } from './history/history_state.ts';
+import { ImportFlow } from './history/import_flow.ts';
+import { ImportButton, ImportPanel } from './history/import_panel.tsx';
 import { LogOffLayout, LogOffLine } from './history/log_off.tsx';
 import { LogSwitchControl } from './history/log_switch_control.tsx';
 import { PodPanel } from './history/pod_panel.tsx';
 import { SessionList } from './history/session_list.tsx';
+import { StreakControls } from './history/streak_controls.tsx';
+import { SessionEditor, useSessionEditor } from './history/session_editor.tsx';
 
 export { HistoryState } from './history/history_state.ts';
 export { warmHistory as warm } from './history/history_state.ts';
@@ -34,9 +32,17 @@ export default function History() {
   const [state] = useState(() => new HistoryState());
   useSyncExternalStore(state.subscribe, state.getSnapshot);
   useEffect(() => state.attach(), [state]);
+  const [imports] = useState(
+    () =>
+      new ImportFlow(state, {
+        timeZone: deviceZone,
+        locale: deviceLocale,
+        newId: () => crypto.randomUUID(),
+      }),
+  );
   const [asking, setAsking] = useState<'switch off' | 'delete all' | null>(null);
   const scrollRef = useRef<HTMLDivElement>(null);
-  const fileRef = useRef<HTMLInputElement>(null);
+  const editor = useSessionEditor(state);
   // The figures come first; the calendar, the Pod and the list follow a frame later.
   const [showAll, setShowAll] = useState(false);
   useEffect(() => {
@@ -64,11 +70,6 @@ export default function History() {
     );
   }
 
-  const readFile = async (event: ChangeEvent<HTMLInputElement>) => {
-    const file = event.target.files?.[0];
-    event.target.value = '';
-    if (file) await state.importText(await file.text());
-  };
   const problem = state.problem ?? state.writeProblem;
   const view = state.view;
 
@@ -111,7 +112,7 @@ export default function History() {
         )}
         {view && (
           <>
-            <FiguresGrid figures={view.figures} />
+            <FiguresGrid figures={view.figures} streaks={state.streaks.show} />
             {showAll && (
               <figure style={{ margin: 0 }}>
                 <Calendar today={view.today} minutesByDay={view.minutesByDay} />
@@ -126,41 +127,41 @@ export default function History() {
             )}
           </>
         )}
+        {showAll && (
+          <StreakControls settings={state.streaks} onChange={(next) => state.setStreaks(next)} />
+        )}
         {showAll && <PodPanel />}
         {showAll && (
           <HistoryActions>
-            <Button variant="outlined" onClick={() => state.exportCsv()} disabled={!view}>
+            <Button variant="outlined" onClick={() => void state.exportCsv()} disabled={!view}>
               Export CSV
             </Button>
             <Button variant="outlined" onClick={() => state.exportJson()} disabled={!view}>
               Export JSON
             </Button>
-            <Button variant="outlined" onClick={() => fileRef.current?.click()} disabled={!view}>
-              Import
+            <ImportButton flow={imports} disabled={!view} />
+            <Button variant="outlined" onClick={editor.add} disabled={!view}>
+              Add a session
             </Button>
-            <input
-              ref={fileRef}
-              type="file"
-              accept="application/json,.json"
-              aria-label="Import a log file"
-              hidden
-              onChange={(event) => void readFile(event)}
-            />
             <Button color="error" onClick={() => setAsking('delete all')} disabled={!view}>
               Delete the whole log
             </Button>
           </HistoryActions>
         )}
+        {showAll && <ImportPanel flow={imports} />}
         {showAll && (
           <Typography variant="h6" component="h2">
             Sessions
           </Typography>
         )}
+        {view && showAll && editor.filterBox}
         {view && showAll && (
           <SessionList
-            days={view.days}
+            days={editor.filtered(view.days)}
             scrollElement={scrollRef}
             onDelete={(session) => void state.deleteSession(session)}
+            onEdit={editor.edit}
+            onLogStop={editor.logStop}
           />
         )}
       </Box>
@@ -179,6 +180,7 @@ export default function History() {
               </Button>
             }
           />
+          <SessionEditor editor={editor} />
           <DeleteAllDialog
             open={asking === 'delete all'}
             hasPod={state.hasPod}

@@ -614,4 +614,22 @@ describe('the session log', () => {
       new Date(2026, 0, 1, 0, 15, 1).getTime(),
     ]);
   });
+
+  it('keeps a stop with the time sat, once, and writes no line for it', async () => {
+    const journal: string[] = [];
+    const recorder: SessionRecorder = {
+      record: (text, minutes, _at, extras) =>
+        void journal.push(`record ${text} ${minutes} ${extras?.satSeconds ?? ''}`.trim()),
+    };
+    const world = makeWorld({ recorder });
+    const { state } = world;
+    state._chooseMinutes(20, true);
+    state._start();
+    await vi.advanceTimersByTimeAsync(17 * 60_000);
+    state._pause();
+    state._pause();
+    state._chooseMinutes(10, true);
+    expect(journal).toEqual(['record Start Session 20', 'record Session Stopped 20 1020']);
+    expect(world.journal.filter((entry) => entry.includes('LOG TO POD'))).toHaveLength(1);
+  });
 });

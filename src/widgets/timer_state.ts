@@ -67,6 +67,8 @@ export class TimerState {
   private version = 0;
   private ownLoading: Promise<OwnSession> | null = null;
   private readonly ownServices: OwnServices;
+  /** When the session now running began, until it completes or stops. */
+  private startedAt: number | null = null;
 
   constructor(deps: Partial<TimerStateDeps> = {}) {
     this._player = deps.player ?? new HtmlAudioPlayer();
@@ -190,6 +192,8 @@ export class TimerState {
   _pause(): void {
     const own = this._own?.plan ? this._own : null;
     if (own?.pause()) return;
+    // A pause that can be resumed has not ended the session.
+    if (!(own?.phase === 'running' && own.plan?.resume)) this.keepStop();
     this._controller.pauseCountdown();
     void this._player.pause().catch(ignore);
     this._allowSleep();
@@ -198,6 +202,7 @@ export class TimerState {
 
   _chooseMinutes(minutes: number, selected: boolean): void {
     if (!selected) return;
+    this.keepStop();
     const plan = this._own?.plan;
     if (plan) {
       this._own?.setPlan({ ...plan, minutes, open: false });
@@ -255,6 +260,18 @@ export class TimerState {
     if (plan) this.recorder.record(message, minutes, at, { ...extras, plan });
     else if (extras) this.recorder.record(message, minutes, at, extras);
     else this.recorder.record(message, minutes, at);
+    this.startedAt = isStart(message) ? at.getTime() : null;
+  }
+
+  /** A session stopped before its end: the device log keeps how long it lasted, with no line. */
+  private keepStop(): void {
+    if (this.startedAt === null) return;
+    const at = new Date();
+    const satSeconds = Math.max(0, Math.round((at.getTime() - this.startedAt) / 1000));
+    this.startedAt = null;
+    this.recorder.record('Session Stopped', Math.round(this._sessionSeconds / 60), at, {
+      satSeconds,
+    });
   }
 
   /** The standard bell, or the chosen one; resolves once it has started. */

@@ -13,8 +13,8 @@ const gridStyle = {
   '& dd': { typography: 'h6', m: 0 },
 } as const;
 
-export function FiguresGrid({ figures }: { figures: Figures }) {
-  const items: [string, string][] = [
+export function FiguresGrid({ figures, streaks = true }: { figures: Figures; streaks?: boolean }) {
+  const all: [string, string][] = [
     ['Today', minutesText(figures.minutesToday)],
     ['This week', minutesText(figures.minutesThisWeek)],
     ['This month', minutesText(figures.minutesThisMonth)],
@@ -23,6 +23,7 @@ export function FiguresGrid({ figures }: { figures: Figures }) {
     ['Current streak', daysText(figures.currentStreak)],
     ['Longest streak', daysText(figures.longestStreak)],
   ];
+  const items = streaks ? all : all.filter(([label]) => !label.endsWith('streak'));
   return (
     <Box component="dl" aria-label="Figures" sx={gridStyle}>
       {items.map(([label, value]) => (

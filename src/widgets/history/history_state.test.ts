@@ -262,3 +262,36 @@ describe('HistoryState', () => {
     });
   });
 });
+
+describe('HistoryState: sessions corrected by hand, streaks of one’s own', () => {
+  test('an edit replaces the session under new ids, its old events deleted for good', async () => {
+    let saved = '';
+    const { state, marked, settle } = world('on', {
+      readStreaks: () => ({ dayStartMinutes: 0, show: true }),
+      writeStreaks: (settings) => void (saved = JSON.stringify(settings)),
+    });
+    state.attach();
+    await settle();
+    const [old] = state.view?.sessions ?? [];
+    if (!old) throw new Error('no session');
+    await state.replaceSession(old, {
+      instant: old.instant - 600_000,
+      offsetMinutes: 0,
+      kind: 'guided',
+      minutes: 15,
+      satSeconds: 900,
+      completed: true,
+      note: 'By the lake',
+    });
+    await settle();
+    expect(state.view?.sessions.map((s) => [s.kind, s.minutes, s.completed, s.note])).toEqual([
+      ['guided', 15, true, 'By the lake'],
+    ]);
+    expect([...marked].sort()).toEqual(['c1', 's1']);
+    expect(state.view?.sessions[0]?.id).not.toBe('s1');
+
+    state.setStreaks({ dayStartMinutes: 180, show: false });
+    expect(saved).toBe('{"dayStartMinutes":180,"show":false}');
+    expect(state.streaks.show).toBe(false);
+  });
+});

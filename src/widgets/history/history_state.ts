@@ -17,14 +17,16 @@ import {
 import { subscribeOtherTabs } from '../../platform/storage/log_changes.ts';
 import { askPersistentStorage } from '../../platform/storage/persist_storage.ts';
 import { saveFile } from '../../platform/storage/save_file.ts';
+import {
+  readStreakSettings,
+  writeStreakSettings,
+  type StreakSettings,
+} from '../../platform/storage/streak_settings.ts';
 import { acceptedEvent } from '../../session_log/event_gate.ts';
 import type { SessionEvent } from '../../session_log/events.ts';
-import {
-  logToJson,
-  parseLogFile,
-  sessionsToCsv,
-  type RefusedEntry,
-} from '../../session_log/log_file.ts';
+import type { Candidate } from '../../session_log/imports/candidate.ts';
+import { candidateEvents } from '../../session_log/imports/plan_import.ts';
+import { logToJson, parseLogFile, type RefusedEntry } from '../../session_log/log_file.ts';
 import {
   figuresOf,
   groupByDay,
@@ -84,6 +86,8 @@ export interface HistoryServices {
   subscribeWriteProblem(listener: () => void): () => void;
   save(name: string, type: string, text: string): void;
   newId(): string;
+  readStreaks(): StreakSettings;
+  writeStreaks(settings: StreakSettings): void;
   pod(): HistoryPod;
   /** Told when another tab changed the log or turned it on or off. */
   subscribeOtherTabs(listener: () => void): () => void;
@@ -102,6 +106,8 @@ const deviceServices: HistoryServices = {
   subscribeWriteProblem,
   save: saveFile,
   newId: () => crypto.randomUUID(),
+  readStreaks: () => readStreakSettings(),
+  writeStreaks: (settings) => writeStreakSettings(settings),
   pod: devicePodSync,
   subscribeOtherTabs,
 };
@@ -206,12 +212,14 @@ export class HistoryState {
   problem: LogStoreProblem | null = null;
   /** The outcome of the last import, or why it was refused. */
   notice: string | null = null;
+  streaks: StreakSettings;
   /** Why a deletion did not reach the Pod yet. */
   podProblem: string | null = null;
   /** The events of the session deleted last, while it can still be undone. */
   undoable: readonly SessionEvent[] | null = null;
 
   private readonly services: HistoryServices;
+  private readonly newId = () => this.services.newId();
   private readonly listeners = new Set<() => void>();
   private revision = 0;
   private store: HistoryStore | null = null;
@@ -223,6 +231,7 @@ export class HistoryState {
   constructor(services: Partial<HistoryServices> = {}) {
     this.services = { ...deviceServices, ...services };
     this.logSwitch = this.services.readSwitch();
+    this.streaks = this.services.readStreaks();
     this.available = this.services.available();
     // Warmed while the app was idle: the first drawing already has the figures.
     const cached = this.logSwitch === 'on' ? this.services.cachedContents() : null;
@@ -399,6 +408,54 @@ export class HistoryState {
     });
   }
 
+  /** Adds events to the log (an import, a session added or edited); returns those that were new. */
+  async mergeEvents(events: readonly SessionEvent[]): Promise<readonly SessionEvent[]> {
+    const store = this.store;
+    if (!store) throw new Error('The log is not open.');
+    const added = await store.merge(events);
+    this.changed();
+    return added;
+  }
+
+  async deleteEventIds(ids: readonly string[]): Promise<void> {
+    const store = this.store;
+    if (!store) throw new Error('The log is not open.');
+    await store.deleteEvents(ids);
+    this.changed();
+  }
+
+  setStreaks(settings: StreakSettings): void {
+    this.streaks = settings;
+    this.services.writeStreaks(settings);
+    this.setEvents(this.events);
+    this.changed();
+  }
+
+  /** A session added by hand. */
+  async addSession(session: Candidate): Promise<void> {
+    await this.act((store) => store.merge(candidateEvents(session, this.newId)));
+  }
+
+  /**
+   * An edit writes the session anew and deletes the old events, so every copy of the log
+   * takes it by the same union by id that it takes everything else by.
+   */
+  async replaceSession(old: Session, session: Candidate): Promise<void> {
+    await this.act(async (store) => {
+      await store.merge(candidateEvents(session, this.newId));
+      await store.deleteEvents(old.eventIds);
+    });
+  }
+
+  /** The sessions shown, for what checks against them (an import's duplicates). */
+  sessions(): readonly Session[] {
+    return this.view?.sessions ?? [];
+  }
+
+  importLogText(text: string): Promise<void> {
+    return this.importText(text);
+  }
+
   exportJson(): void {
     const now = this.services.now();
     this.services.save(
@@ -408,7 +465,8 @@ export class HistoryState {
     );
   }
 
-  exportCsv(): void {
+  async exportCsv(): Promise<void> {
+    const { sessionsToCsv } = await import('../../session_log/csv_export.ts');
     const now = this.services.now();
     this.services.save(
       `tavinel-sessions-${fileStamp(now)}.csv`,
@@ -519,7 +577,7 @@ export class HistoryState {
     const offset = -now.getTimezoneOffset();
     this.view = {
       sessions,
-      figures: figuresOf(sessions, now.getTime(), offset),
+      figures: figuresOf(sessions, now.getTime(), offset, this.streaks.dayStartMinutes),
       days,
       minutesByDay,
       today: localDay(now.getTime(), offset),

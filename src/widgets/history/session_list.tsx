@@ -2,6 +2,8 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
+import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
+import Button from '@mui/material/Button';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import type { DayOfSessions, Session } from '../../session_log/sessions.ts';
@@ -29,10 +31,15 @@ export function SessionList({
   days,
   scrollElement,
   onDelete,
+  onEdit,
+  onLogStop,
 }: {
   days: readonly DayOfSessions[];
   scrollElement: RefObject<HTMLElement | null>;
   onDelete: (session: Session) => void;
+  onEdit: (session: Session) => void;
+  /** Offered where a session stopped early after a known time. */
+  onLogStop: (session: Session) => void;
 }) {
   const rows = useMemo(() => rowsOf(days), [days]);
   const listRef = useRef<HTMLDivElement>(null);
@@ -108,20 +115,41 @@ export function SessionList({
           <Box
             key={item.key}
             role="listitem"
-            sx={{ ...place, gap: 2, borderTop: 1, borderColor: 'divider' }}
+            sx={{ ...place, gap: { xs: 1, sm: 2 }, borderTop: 1, borderColor: 'divider' }}
           >
-            <Typography variant="body2" sx={{ width: '5rem', flexShrink: 0 }}>
+            <Typography variant="body2" sx={{ width: { xs: '4.5rem', sm: '5rem' }, flexShrink: 0 }}>
               {time}
             </Typography>
-            <Typography variant="body2" sx={{ width: '4rem', flexShrink: 0 }}>
+            <Typography variant="body2" sx={{ width: { xs: '3.5rem', sm: '4rem' }, flexShrink: 0 }}>
               {kindText[session.kind]}
             </Typography>
-            <Typography variant="body2" sx={{ width: '4rem', flexShrink: 0 }}>
+            <Typography variant="body2" sx={{ width: { xs: '3.5rem', sm: '4rem' }, flexShrink: 0 }}>
               {session.open ? 'open' : `${session.minutes} min`}
             </Typography>
-            <Typography variant="body2" sx={{ flex: 1, color: 'text.secondary' }}>
+            <Typography
+              variant="body2"
+              noWrap
+              sx={{ flex: 1, minWidth: 0, color: 'text.secondary' }}
+            >
               {outcomeText(session)}
+              {session.note !== null && ` · ${session.note}`}
             </Typography>
+            {!session.completed && session.satSeconds !== null && session.satSeconds >= 60 && (
+              <Button
+                size="small"
+                onClick={() => onLogStop(session)}
+                sx={{ flexShrink: 0, minWidth: 0, px: { xs: 0.5, sm: 1 } }}
+              >
+                {`Log ${Math.round(session.satSeconds / 60)} min`}
+              </Button>
+            )}
+            <IconButton
+              aria-label={`Edit the session of ${dayText(session.day)} at ${time}`}
+              onClick={() => onEdit(session)}
+              size="small"
+            >
+              <EditOutlinedIcon fontSize="small" />
+            </IconButton>
             <IconButton
               aria-label={`Delete the session of ${dayText(session.day)} at ${time}`}
               onClick={() => onDelete(session)}

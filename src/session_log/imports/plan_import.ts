@@ -1,0 +1,150 @@
+// An import's sessions turned into log events, without those already kept, and the preview
+// that says what storing them would add.
+import { checkEvent } from '../event_gate.ts';
+import type { SessionEvent } from '../events.ts';
+import type { Session, SessionKind } from '../sessions.ts';
+import type { Candidate, ParsedImport, Skipped } from './candidate.ts';
+
+export interface ImportPlan {
+  readonly events: SessionEvent[];
+  readonly sessions: number;
+  readonly duplicates: number;
+  readonly skipped: readonly Skipped[];
+  readonly notesCut: number;
+  /** The first and last new session's local dates, yyyy-mm-dd. */
+  readonly first: string | null;
+  readonly last: string | null;
+}
+
+const minuteMs = 60_000;
+
+const startTexts: Record<SessionKind, SessionEvent['text']> = {
+  plain: 'Start Session',
+  intro: 'Start Intro Session',
+  guided: 'Start Guided Session',
+};
+
+/** The length two copies of a session share: whole minutes sat. */
+const lengthOf = (satSeconds: number | null): number => Math.round((satSeconds ?? 0) / 60);
+
+/** Starts by their minute, to find a session within a minute of another. */
+class StartIndex {
+  private readonly byMinute = new Map<number, { instant: number; length: number }[]>();
+
+  add(instant: number, length: number): void {
+    const minute = Math.floor(instant / minuteMs);
+    const list = this.byMinute.get(minute);
+    if (list) list.push({ instant, length });
+    else this.byMinute.set(minute, [{ instant, length }]);
+  }
+
+  has(instant: number, length: number): boolean {
+    const minute = Math.floor(instant / minuteMs);
+    for (let near = minute - 1; near <= minute + 1; near += 1) {
+      for (const kept of this.byMinute.get(near) ?? []) {
+        if (Math.abs(kept.instant - instant) < minuteMs && kept.length === length) return true;
+      }
+    }
+    return false;
+  }
+}
+
+const localDate = (instant: number, offsetMinutes: number): string =>
+  new Date(instant + offsetMinutes * minuteMs).toISOString().slice(0, 10);
+
+/** A start, and a completion or stop where the file says how it ended. */
+export function candidateEvents(candidate: Candidate, newId: () => string): SessionEvent[] {
+  const { instant, offsetMinutes, satSeconds } = candidate;
+  const start: SessionEvent = {
+    id: newId(),
+    instant,
+    offsetMinutes,
+    text: startTexts[candidate.kind],
+    minutes: candidate.minutes,
+    ...(candidate.note === undefined ? {} : { note: candidate.note }),
+  };
+  if (satSeconds === null) return [start];
+  const end: SessionEvent = {
+    id: newId(),
+    instant: instant + satSeconds * 1000,
+    offsetMinutes,
+    text: candidate.completed ? 'Session Completed' : 'Session Stopped',
+    satSeconds,
+  };
+  return [start, end];
+}
+
+/** A session already kept, or one earlier in the same file, is not added again. */
+export function planImport(
+  parsed: ParsedImport,
+  kept: readonly Session[],
+  newId: () => string,
+): ImportPlan {
+  const index = new StartIndex();
+  for (const session of kept) index.add(session.instant, lengthOf(session.satSeconds));
+  const events: SessionEvent[] = [];
+  const skipped = [...parsed.skipped];
+  let sessions = 0;
+  let duplicates = 0;
+  let first: Candidate | null = null;
+  let last: Candidate | null = null;
+  for (const candidate of parsed.candidates) {
+    const length = lengthOf(candidate.satSeconds);
+    if (index.has(candidate.instant, length)) {
+      duplicates += 1;
+      continue;
+    }
+    // The log takes only what its one gate takes, from a file as from anywhere else.
+    const made = candidateEvents(candidate, newId);
+    const refused = made.map(checkEvent).find((check) => !check.ok);
+    if (refused && !refused.ok) {
+      const at = new Date(candidate.instant + candidate.offsetMinutes * minuteMs).toISOString();
+      skipped.push({
+        where: `the session of ${at.slice(0, 16).replace('T', ' ')}`,
+        reason: refused.reason,
+      });
+      continue;
+    }
+    index.add(candidate.instant, length);
+    events.push(...made);
+    sessions += 1;
+    if (!first || candidate.instant < first.instant) first = candidate;
+    if (!last || candidate.instant > last.instant) last = candidate;
+  }
+  return {
+    events,
+    sessions,
+    duplicates,
+    skipped,
+    notesCut: parsed.notesCut,
+    first: first && localDate(first.instant, first.offsetMinutes),
+    last: last && localDate(last.instant, last.offsetMinutes),
+  };
+}
+
+const count = (value: number, one: string, many: string) =>
+  `${value.toLocaleString('en-US')} ${value === 1 ? one : many}`;
+
+/** "1,482 sessions from 2016-03-02 to 2026-12-18; 3 rows skipped: …". */
+export function previewText(plan: ImportPlan, shownReasons = 3): string {
+  const parts: string[] = [];
+  if (plan.sessions === 0) parts.push('No new sessions');
+  else if (plan.first === plan.last)
+    parts.push(`${count(plan.sessions, 'session', 'sessions')} on ${plan.first}`);
+  else
+    parts.push(`${count(plan.sessions, 'session', 'sessions')} from ${plan.first} to ${plan.last}`);
+  if (plan.duplicates > 0) parts.push(`${count(plan.duplicates, 'is', 'are')} already in the log`);
+  if (plan.skipped.length > 0) {
+    const shown = plan.skipped
+      .slice(0, shownReasons)
+      .map((skip) => `${skip.where}: ${skip.reason}`)
+      .join('; ');
+    const more = plan.skipped.length - shownReasons;
+    parts.push(
+      `${count(plan.skipped.length, 'row', 'rows')} skipped: ${shown}${more > 0 ? `; and ${more} more` : ''}`,
+    );
+  }
+  if (plan.notesCut > 0)
+    parts.push(`${count(plan.notesCut, 'note', 'notes')} cut to 500 characters`);
+  return `${parts.join('; ')}.`;
+}

@@ -1,0 +1,144 @@
+// The web timer peer's CSV: Date,Start,Planned (s),Actual (s),Completed,Sound,Note, with the
+// date as the browser's locale wrote it (12/18/2026, 18/12/2026, 18.12.2026 or 2026-12-18).
+import {
+  fitNote,
+  maxSessionSeconds,
+  wholeMinutes,
+  type Candidate,
+  type ParsedImport,
+  type Skipped,
+} from './candidate.ts';
+import { csvTable, headerIs } from './csv_rows.ts';
+import { readFlag } from './flags.ts';
+import { zonedInstant } from './local_time.ts';
+
+export const pwaTimerHeader = [
+  'Date',
+  'Start',
+  'Planned (s)',
+  'Actual (s)',
+  'Completed',
+  'Sound',
+  'Note',
+];
+export const isPwaTimer = (head: string): boolean => headerIs(head, pwaTimerHeader);
+
+type DayOrder = 'dmy' | 'mdy';
+
+const isoDate = /^(\d{4})-(\d{1,2})-(\d{1,2})$/;
+const slashDate = /^(\d{1,2})([/.-])(\d{1,2})\2(\d{4})$/;
+const clock = /^(\d{1,2}):(\d{2})(?::(\d{2}))?\s*([AaPp]\.?[Mm]\.?)?$/;
+
+/** Whether a locale writes the day before the month (en-GB, de) or after it (en-US). */
+export function localeOrder(locale: string): DayOrder {
+  const parts = new Intl.DateTimeFormat(locale).formatToParts(Date.UTC(2026, 11, 18));
+  const day = parts.findIndex((part) => part.type === 'day');
+  const month = parts.findIndex((part) => part.type === 'month');
+  return day < month ? 'dmy' : 'mdy';
+}
+
+/** The file decides where it can (a first number above 12 is a day); the locale otherwise. */
+function orderOf(dates: readonly string[], locale: string): DayOrder {
+  for (const text of dates) {
+    const match = slashDate.exec(text.trim());
+    if (!match) continue;
+    if (match[2] === '.') return 'dmy';
+    if (Number(match[1]) > 12) return 'dmy';
+    if (Number(match[3]) > 12) return 'mdy';
+  }
+  return localeOrder(locale);
+}
+
+function readDate(text: string, order: DayOrder): [number, number, number] | null {
+  const iso = isoDate.exec(text.trim());
+  if (iso) return [Number(iso[1]), Number(iso[2]), Number(iso[3])];
+  const match = slashDate.exec(text.trim());
+  if (!match) return null;
+  const first = Number(match[1]);
+  const second = Number(match[3]);
+  const year = Number(match[4]);
+  return order === 'dmy' ? [year, second, first] : [year, first, second];
+}
+
+function readClock(text: string): [number, number, number] | null {
+  const match = clock.exec(text.trim());
+  if (!match) return null;
+  let hour = Number(match[1]);
+  const half = match[4]?.charAt(0).toLowerCase();
+  if (half) {
+    if (hour < 1 || hour > 12) return null;
+    hour = (hour % 12) + (half === 'p' ? 12 : 0);
+  }
+  return [hour, Number(match[2]), Number(match[3] ?? 0)];
+}
+
+const readSeconds = (text: string): number | null => {
+  const value = Number(text.trim());
+  return text.trim() !== '' && Number.isFinite(value) && value >= 0 ? Math.round(value) : null;
+};
+
+export function parsePwaTimer(
+  text: string,
+  name: string,
+  timeZone: string,
+  locale: string,
+): ParsedImport {
+  const { rows } = csvTable(text);
+  const order = orderOf(
+    rows.map((row) => row.fields[0] ?? ''),
+    locale,
+  );
+  const candidates: Candidate[] = [];
+  const skipped: Skipped[] = [];
+  let notesCut = 0;
+  for (const { row, fields } of rows) {
+    const where = `row ${row} of ${name}`;
+    const [dateText = '', startText = '', plannedText = '', actualText = '', doneText = ''] =
+      fields;
+    const date = readDate(dateText, order);
+    const time = readClock(startText);
+    const at =
+      date && time
+        ? zonedInstant(
+            {
+              year: date[0],
+              month: date[1],
+              day: date[2],
+              hour: time[0],
+              minute: time[1],
+              second: time[2],
+            },
+            timeZone,
+          )
+        : null;
+    if (!at) {
+      skipped.push({
+        where,
+        reason: `the date and start "${dateText} ${startText}" cannot be read`,
+      });
+      continue;
+    }
+    const planned = readSeconds(plannedText);
+    const actual = readSeconds(actualText);
+    const completed = readFlag(doneText);
+    if (planned === null || planned === 0 || planned > maxSessionSeconds) {
+      skipped.push({ where, reason: `the planned length "${plannedText}" cannot be read` });
+      continue;
+    }
+    if (completed === null || (actual !== null && actual > maxSessionSeconds)) {
+      skipped.push({ where, reason: 'its actual length or completion cannot be read' });
+      continue;
+    }
+    const fitted = fitNote(fields[6] ?? '');
+    if (fitted.cut) notesCut += 1;
+    candidates.push({
+      ...at,
+      kind: 'plain',
+      minutes: wholeMinutes(planned),
+      satSeconds: actual ?? (completed ? planned : null),
+      completed,
+      ...(fitted.note === undefined ? {} : { note: fitted.note }),
+    });
+  }
+  return { format: 'pwa-timer', candidates, skipped, notesCut };
+}

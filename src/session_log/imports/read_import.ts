@@ -1,0 +1,113 @@
+// Picked files recognised by their content and read into one import.
+import { isAndroidTimer, parseAndroidTimer } from './android_timer.ts';
+import { isAppleHealth, NotReadableXml, parseAppleHealth } from './apple_health.ts';
+import type { ImportFormat, ParsedImport } from './candidate.ts';
+import { isInsightTimerJournal, isInsightTimerLog, parseInsightTimer } from './insight_timer.ts';
+import { isPwaTimer, parsePwaTimer } from './pwa_timer.ts';
+
+/** A picked file, as the browser adapter hands it over. */
+export interface ImportFile {
+  readonly name: string;
+  /** In bytes, where known: for telling how far a long read has come. */
+  readonly size?: number;
+  /** The first few kilobytes, for recognising the format. */
+  head(): Promise<string>;
+  text(): Promise<string>;
+  chunks(): AsyncIterable<string>;
+}
+
+export interface ImportOptions {
+  /** The zone of times written without one: the device's. */
+  readonly timeZone: string;
+  /** The locale that decides 03/04/2026 where the file does not. */
+  readonly locale: string;
+  /** The Android timer writes UTC; some exports were made in local time. */
+  readonly androidLocal: boolean;
+  /** How far a file read as a stream has come, from 0 to 1. */
+  readonly onProgress?: (fraction: number) => void;
+}
+
+export type FileKind = ImportFormat | 'tavinel' | 'unknown';
+
+export function recognise(head: string): FileKind {
+  if (isInsightTimerLog(head)) return 'insight-timer';
+  if (isInsightTimerJournal(head)) return 'insight-timer-journal';
+  if (isAndroidTimer(head)) return 'android-timer';
+  if (isPwaTimer(head)) return 'pwa-timer';
+  if (isAppleHealth(head)) return 'apple-health';
+  // Any JSON is for the app's own log reader, which says why a file is not one of its logs.
+  if (/^\uFEFF?\s*[[{]/.test(head)) return 'tavinel';
+  return 'unknown';
+}
+
+export type ReadImport =
+  | { readonly ok: true; readonly parsed: ParsedImport }
+  | { readonly ok: false; readonly message: string };
+
+const refused = (message: string): ReadImport => ({
+  ok: false,
+  message: `${message} Nothing was imported.`,
+});
+
+/** Reads one export: a single file, or Insight Timer's log with its journal. */
+export async function readImport(
+  files: readonly { file: ImportFile; kind: FileKind }[],
+  options: ImportOptions,
+): Promise<ReadImport> {
+  const of = (kind: FileKind) => files.find((entry) => entry.kind === kind)?.file;
+  const unknown = files.find((entry) => entry.kind === 'unknown');
+  if (unknown) return refused(`${unknown.file.name} is not a log this app can read.`);
+  const log = of('insight-timer');
+  const journal = of('insight-timer-journal');
+  if (log) {
+    const [logText, journalText] = await Promise.all([log.text(), journal?.text() ?? null]);
+    return {
+      ok: true,
+      parsed: parseInsightTimer(
+        { text: logText, name: log.name },
+        journal && journalText !== null ? { text: journalText, name: journal.name } : null,
+        options.timeZone,
+      ),
+    };
+  }
+  if (journal) {
+    return refused(`${journal.name} holds only notes: pick it together with InsightTimerLogs.csv.`);
+  }
+  if (files.length !== 1) return refused('Pick one export at a time.');
+  const [{ file, kind } = { file: null, kind: 'unknown' }] = files;
+  if (!file) return refused('No file was picked.');
+  switch (kind) {
+    case 'android-timer':
+      return {
+        ok: true,
+        parsed: parseAndroidTimer(
+          await file.text(),
+          file.name,
+          options.timeZone,
+          options.androidLocal,
+        ),
+      };
+    case 'pwa-timer':
+      return {
+        ok: true,
+        parsed: parsePwaTimer(await file.text(), file.name, options.timeZone, options.locale),
+      };
+    case 'apple-health':
+      try {
+        return {
+          ok: true,
+          parsed: await parseAppleHealth(file.chunks(), file.name, (read) => {
+            // An export is ASCII but for a few names, so characters count as bytes.
+            if (file.size) options.onProgress?.(Math.min(1, read / file.size));
+          }),
+        };
+      } catch (error) {
+        if (error instanceof NotReadableXml) {
+          return refused(`${file.name} is not well-formed XML (${error.message}).`);
+        }
+        throw error;
+      }
+    default:
+      return refused(`${file.name} is not a log this app can read.`);
+  }
+}

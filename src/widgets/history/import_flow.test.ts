@@ -1,0 +1,84 @@
+import type { SessionEvent } from '../../session_log/events.ts';
+import type { ImportFile } from '../../session_log/imports/read_import.ts';
+import { ImportFlow, type ImportTarget } from './import_flow.ts';
+
+const file = (name: string, text: string): ImportFile => ({
+  name,
+  head: () => Promise.resolve(text.slice(0, 4096)),
+  text: () => Promise.resolve(text),
+  async *chunks() {
+    yield text;
+  },
+});
+
+const android = file(
+  'sessions.csv',
+  'ID,Length,Started,Completed,Message\n1,00:20,2026-12-18 06:30,true,Calm\n',
+);
+
+function world(merge: ImportTarget['mergeEvents'] = (events) => Promise.resolve([...events])) {
+  const deleted: string[][] = [];
+  const ownLogs: string[] = [];
+  const target: ImportTarget = {
+    sessions: () => [],
+    mergeEvents: merge,
+    deleteEventIds: (ids) => {
+      deleted.push([...ids]);
+      return Promise.resolve();
+    },
+    importLogText: (text) => {
+      ownLogs.push(text);
+      return Promise.resolve();
+    },
+  };
+  let ids = 0;
+  const flow = new ImportFlow(target, {
+    timeZone: () => 'Europe/Berlin',
+    locale: () => 'en-GB',
+    newId: () => `n${(ids += 1)}`,
+  });
+  return { flow, deleted, ownLogs };
+}
+
+describe('ImportFlow', () => {
+  test('a preview first, read again as local time on request; stored on confirmation; undone whole', async () => {
+    const { flow, deleted } = world();
+    await flow.pick([android]);
+    expect(flow.phase).toMatchObject({
+      step: 'preview',
+      preview: { text: 'From Android meditation timer: 1 session on 2026-12-18.' },
+    });
+    const utc = flow.phase.step === 'preview' ? flow.phase.preview.plan.events[0] : null;
+    await flow.setAndroidLocal(true);
+    const local = flow.phase.step === 'preview' ? flow.phase.preview.plan.events[0] : null;
+    expect((utc?.instant ?? 0) - (local?.instant ?? 0)).toBe(3_600_000);
+    await flow.confirm();
+    expect(flow.phase).toEqual({ step: 'done', text: 'Imported 1 session.', ids: ['n3', 'n4'] });
+    await flow.undo();
+    expect(deleted).toEqual([['n3', 'n4']]);
+    expect(flow.phase).toMatchObject({ step: 'done', text: 'The import was undone.', ids: null });
+  });
+
+  test('the app’s own log goes to its reader at once; a file of no known kind changes nothing', async () => {
+    const { flow, ownLogs } = world();
+    await flow.pick([file('log.json', '{"format":"tavinel-session-log"}')]);
+    expect(ownLogs).toHaveLength(1);
+    expect(flow.phase).toEqual({ step: 'idle' });
+    await flow.pick([file('notes.csv', 'name,minutes\n')]);
+    expect(flow.phase).toMatchObject({
+      step: 'done',
+      text: 'notes.csv is not a log this app can read. Nothing was imported.',
+    });
+  });
+
+  test('a store that fails says nothing was imported and offers no undo', async () => {
+    const { flow } = world(() => Promise.reject(new Error('quota')) as Promise<SessionEvent[]>);
+    await flow.pick([android]);
+    await flow.confirm();
+    expect(flow.phase).toEqual({
+      step: 'done',
+      text: 'The import could not be stored. Nothing was imported.',
+      ids: null,
+    });
+  });
+});

@@ -1,0 +1,164 @@
+// Importing another app's export: read and preview first, store on confirmation, undo as one.
+import type { SessionEvent } from '../../session_log/events.ts';
+import { formatNames, type ImportFormat } from '../../session_log/imports/candidate.ts';
+import { planImport, previewText, type ImportPlan } from '../../session_log/imports/plan_import.ts';
+import type { FileKind, ImportFile } from '../../session_log/imports/read_import.ts';
+import type { Session } from '../../session_log/sessions.ts';
+
+export interface ImportTarget {
+  sessions(): readonly Session[];
+  /** Stores the events; returns those that were new. */
+  mergeEvents(events: readonly SessionEvent[]): Promise<readonly SessionEvent[]>;
+  deleteEventIds(ids: readonly string[]): Promise<void>;
+  /** The app's own JSON log, imported as before. */
+  importLogText(text: string): Promise<void>;
+}
+
+export interface ImportServices {
+  timeZone(): string;
+  locale(): string;
+  newId(): string;
+}
+
+export interface ImportPreview {
+  readonly format: ImportFormat;
+  readonly name: string;
+  readonly text: string;
+  readonly plan: ImportPlan;
+  readonly androidLocal: boolean;
+}
+
+export type ImportPhase =
+  | { readonly step: 'idle' }
+  | { readonly step: 'reading'; readonly names: string; readonly fraction: number | null }
+  | { readonly step: 'preview'; readonly preview: ImportPreview }
+  | { readonly step: 'storing' }
+  | { readonly step: 'done'; readonly text: string; readonly ids: readonly string[] | null };
+
+const count = (value: number, one: string, many: string) =>
+  `${value.toLocaleString('en-US')} ${value === 1 ? one : many}`;
+
+export class ImportFlow {
+  phase: ImportPhase = { step: 'idle' };
+  private files: { file: ImportFile; kind: FileKind }[] = [];
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    private readonly target: ImportTarget,
+    private readonly services: ImportServices,
+  ) {}
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** Recognises the picked files; the app's own log is imported at once, as before. */
+  async pick(files: readonly ImportFile[]): Promise<void> {
+    if (files.length === 0) return;
+    const names = files.map((file) => file.name).join(', ');
+    this.set({ step: 'reading', names, fraction: null });
+    // The parsers and their libraries are loaded when a file is picked, not with the page.
+    const { recognise } = await import('../../session_log/imports/read_import.ts');
+    const kinds = await Promise.all(
+      files.map(async (file) => ({ file, kind: recognise(await file.head()) })),
+    );
+    const own = kinds.find((entry) => entry.kind === 'tavinel');
+    if (own && kinds.length === 1) {
+      this.set({ step: 'idle' });
+      await this.target.importLogText(await own.file.text());
+      return;
+    }
+    this.files = kinds;
+    await this.read(false);
+  }
+
+  /** The Android timer's times read as local time instead of UTC, or back. */
+  async setAndroidLocal(local: boolean): Promise<void> {
+    if (this.phase.step !== 'preview') return;
+    await this.read(local);
+  }
+
+  async confirm(): Promise<void> {
+    if (this.phase.step !== 'preview') return;
+    const { plan } = this.phase.preview;
+    this.files = [];
+    this.set({ step: 'storing' });
+    try {
+      const added = await this.target.mergeEvents(plan.events);
+      const ids = added.map((event) => event.id);
+      this.set({
+        step: 'done',
+        text: `Imported ${count(plan.sessions, 'session', 'sessions')}.`,
+        ids: ids.length > 0 ? ids : null,
+      });
+    } catch {
+      this.set({
+        step: 'done',
+        text: 'The import could not be stored. Nothing was imported.',
+        ids: null,
+      });
+    }
+  }
+
+  cancel(): void {
+    this.files = [];
+    this.set({ step: 'idle' });
+  }
+
+  /** Takes the whole last import out of the log again. */
+  async undo(): Promise<void> {
+    if (this.phase.step !== 'done' || !this.phase.ids) return;
+    const { ids } = this.phase;
+    this.set({ step: 'storing' });
+    try {
+      await this.target.deleteEventIds(ids);
+      this.set({ step: 'done', text: 'The import was undone.', ids: null });
+    } catch {
+      this.set({ step: 'done', text: 'The import could not be undone.', ids });
+    }
+  }
+
+  private async read(androidLocal: boolean): Promise<void> {
+    let read;
+    try {
+      const { readImport } = await import('../../session_log/imports/read_import.ts');
+      read = await readImport(this.files, {
+        timeZone: this.services.timeZone(),
+        locale: this.services.locale(),
+        androidLocal,
+        onProgress: (fraction) => {
+          // A step a percent: the bar moves without drawing the page for every chunk.
+          const phase = this.phase;
+          if (phase.step !== 'reading') return;
+          if (phase.fraction !== null && fraction - phase.fraction < 0.01) return;
+          this.set({ ...phase, fraction });
+        },
+      });
+    } catch {
+      read = { ok: false as const, message: 'The file could not be read. Nothing was imported.' };
+    }
+    if (!read.ok) {
+      this.files = [];
+      this.set({ step: 'done', text: read.message, ids: null });
+      return;
+    }
+    const plan = planImport(read.parsed, this.target.sessions(), this.services.newId);
+    const name = formatNames[read.parsed.format];
+    this.set({
+      step: 'preview',
+      preview: {
+        format: read.parsed.format,
+        name,
+        text: `From ${name}: ${previewText(plan)}`,
+        plan,
+        androidLocal,
+      },
+    });
+  }
+
+  private set(phase: ImportPhase): void {
+    this.phase = phase;
+    for (const listener of this.listeners) listener();
+  }
+}

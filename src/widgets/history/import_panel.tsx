@@ -1,0 +1,99 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Checkbox from '@mui/material/Checkbox';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import LinearProgress from '@mui/material/LinearProgress';
+import Paper from '@mui/material/Paper';
+import Typography from '@mui/material/Typography';
+import { useRef, useSyncExternalStore, type ChangeEvent } from 'react';
+import { pickedFile } from '../../platform/storage/picked_file.ts';
+import type { ImportFlow } from './import_flow.ts';
+
+/** The Import button and its file picker: the app's own log, or another app's export. */
+export function ImportButton({ flow, disabled }: { flow: ImportFlow; disabled: boolean }) {
+  const fileRef = useRef<HTMLInputElement>(null);
+  const readFiles = (event: ChangeEvent<HTMLInputElement>) => {
+    const files = [...(event.target.files ?? [])].map(pickedFile);
+    event.target.value = '';
+    void flow.pick(files);
+  };
+  return (
+    <>
+      <Button variant="outlined" onClick={() => fileRef.current?.click()} disabled={disabled}>
+        Import
+      </Button>
+      <input
+        ref={fileRef}
+        type="file"
+        multiple
+        accept="application/json,.json,text/csv,.csv,text/plain,.txt,application/xml,text/xml,.xml"
+        aria-label="Import a log file"
+        hidden
+        onChange={readFiles}
+      />
+    </>
+  );
+}
+
+/** What an import would add, before anything is stored; then its outcome, with Undo. */
+export function ImportPanel({ flow }: { flow: ImportFlow }) {
+  const phase = useSyncExternalStore(flow.subscribe, () => flow.phase);
+  if (phase.step === 'idle') return null;
+  if (phase.step === 'reading' || phase.step === 'storing') {
+    return (
+      <Box role="status" aria-label="Importing">
+        <Typography variant="body2">
+          {phase.step === 'reading' ? `Reading ${phase.names}…` : 'Storing…'}
+        </Typography>
+        <LinearProgress
+          sx={{ mt: 1 }}
+          {...(phase.step === 'reading' && phase.fraction !== null
+            ? { variant: 'determinate', value: Math.round(phase.fraction * 100) }
+            : {})}
+        />
+      </Box>
+    );
+  }
+  if (phase.step === 'done') {
+    return (
+      <Box role="status" sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
+        <Typography variant="body2">{phase.text}</Typography>
+        {phase.ids && (
+          <Button size="small" onClick={() => void flow.undo()}>
+            Undo import
+          </Button>
+        )}
+        <Button size="small" onClick={() => flow.cancel()}>
+          Close
+        </Button>
+      </Box>
+    );
+  }
+  const { preview } = phase;
+  return (
+    <Paper variant="outlined" sx={{ p: 2 }} role="region" aria-label="Import preview">
+      <Typography variant="body2">{preview.text}</Typography>
+      {preview.format === 'android-timer' && (
+        <FormControlLabel
+          control={
+            <Checkbox
+              checked={preview.androidLocal}
+              onChange={(event) => void flow.setAndroidLocal(event.target.checked)}
+            />
+          }
+          label="The times in this file are local, not UTC"
+        />
+      )}
+      <Box sx={{ display: 'flex', gap: 1, mt: 1 }}>
+        <Button
+          variant="contained"
+          onClick={() => void flow.confirm()}
+          disabled={preview.plan.sessions === 0}
+        >
+          {`Import ${preview.plan.sessions.toLocaleString('en-US')} ${preview.plan.sessions === 1 ? 'session' : 'sessions'}`}
+        </Button>
+        <Button onClick={() => flow.cancel()}>Cancel</Button>
+      </Box>
+    </Paper>
+  );
+}

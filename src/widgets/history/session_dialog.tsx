@@ -1,0 +1,123 @@
+import Button from '@mui/material/Button';
+import Checkbox from '@mui/material/Checkbox';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import { maxNoteLength } from '../../session_log/events.ts';
+import type { Candidate } from '../../session_log/imports/candidate.ts';
+import type { SessionKind } from '../../session_log/sessions.ts';
+import { kindText } from './format.ts';
+import { readForm, type SessionForm } from './session_form.ts';
+
+const kinds: SessionKind[] = ['plain', 'intro', 'guided'];
+
+/** Adds a past session or corrects one: its time, length, kind, outcome and note. */
+export function SessionDialog({
+  title,
+  initial,
+  timeZone,
+  now,
+  onCancel,
+  onSave,
+}: {
+  title: string;
+  initial: SessionForm;
+  timeZone: string;
+  now: () => number;
+  onCancel: () => void;
+  onSave: (session: Candidate) => void;
+}) {
+  const [form, setForm] = useState(initial);
+  const [reason, setReason] = useState<string | null>(null);
+  const set = (change: Partial<SessionForm>) => setForm({ ...form, ...change });
+  const save = () => {
+    const read = readForm(form, timeZone, now());
+    if (read.ok) onSave(read.session);
+    else setReason(read.reason);
+  };
+  return (
+    <Dialog open onClose={onCancel} aria-labelledby="session-dialog-title" fullWidth maxWidth="xs">
+      <DialogTitle id="session-dialog-title">{title}</DialogTitle>
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}>
+        <TextField
+          label="Date"
+          type="date"
+          value={form.date}
+          onChange={(event) => set({ date: event.target.value })}
+          slotProps={{ inputLabel: { shrink: true } }}
+          sx={{ mt: 1 }}
+        />
+        <TextField
+          label="Time"
+          type="time"
+          value={form.time}
+          onChange={(event) => set({ time: event.target.value })}
+          slotProps={{ inputLabel: { shrink: true } }}
+        />
+        <TextField
+          label="Minutes"
+          type="number"
+          value={form.minutes}
+          onChange={(event) => set({ minutes: event.target.value })}
+          slotProps={{ htmlInput: { min: 1, max: 1440 } }}
+        />
+        <TextField
+          select
+          label="Kind"
+          value={form.kind}
+          onChange={(event) => set({ kind: event.target.value as SessionKind })}
+        >
+          {kinds.map((kind) => (
+            <MenuItem key={kind} value={kind}>
+              {kindText[kind]}
+            </MenuItem>
+          ))}
+        </TextField>
+        <FormControlLabel
+          control={
+            <Checkbox
+              checked={form.completed}
+              onChange={(event) => set({ completed: event.target.checked })}
+            />
+          }
+          label="Completed"
+        />
+        {!form.completed && (
+          <TextField
+            label="Minutes sat"
+            type="number"
+            value={form.satMinutes}
+            onChange={(event) => set({ satMinutes: event.target.value })}
+            slotProps={{ htmlInput: { min: 0, step: 'any' } }}
+          />
+        )}
+        <TextField
+          label="Note"
+          multiline
+          minRows={2}
+          value={form.note}
+          onChange={(event) => set({ note: event.target.value })}
+          helperText={`${form.note.length} / ${maxNoteLength}`}
+          slotProps={{ htmlInput: { maxLength: maxNoteLength } }}
+        />
+        {reason && (
+          <Typography role="alert" variant="body2" sx={{ color: 'error.main' }}>
+            {reason}
+          </Typography>
+        )}
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onCancel}>Cancel</Button>
+        <Button onClick={save} variant="contained">
+          Save
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

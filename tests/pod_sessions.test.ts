@@ -1,0 +1,106 @@
+import { expect, test } from '@playwright/test';
+import {
+  getLiteral,
+  getSolidDataset,
+  getStringNoLocale,
+  getThing,
+  getUrl,
+  getUrlAll,
+} from '@inrupt/solid-client';
+import { connect, ownerFetch, podUser, readMonth } from './pod/pod_server.ts';
+
+test.describe.configure({ timeout: 90_000 });
+
+const SCHEMA = 'http://schema.org/';
+const TAVINEL = 'https://tavinel.example.org/ns#';
+
+// A month as the older version wrote it: two loose events a session, the planned length only.
+const olderMonth = `@prefix schema: <http://schema.org/>.
+@prefix xsd: <http://www.w3.org/2001/XMLSchema#>.
+<#old-start> a schema:Event; schema:name "Start Guided Session";
+  schema:startDate "2026-11-03T07:00:00+01:00"^^xsd:dateTime; schema:duration "PT20M"^^xsd:duration.
+<#old-end> a schema:Event; schema:name "Session Completed";
+  schema:startDate "2026-11-03T07:21:35+01:00"^^xsd:dateTime.
+<#old-plain> a schema:Event; schema:name "Start Session";
+  schema:startDate "2026-11-04T07:00:00+01:00"^^xsd:dateTime; schema:duration "PT10M"^^xsd:duration.
+`;
+
+test('a Pod of the older shape gets one document a session, once, that another client reads whole; an edit and its note reach a second device', async ({
+  browser,
+}) => {
+  const user = podUser('ivan');
+  const authed = await ownerFetch(user);
+  const month = `${user.storage}tavinel/log/2026-11.ttl`;
+  const put = await authed(month, {
+    method: 'PUT',
+    headers: { 'Content-Type': 'text/turtle' },
+    body: olderMonth,
+  });
+  expect(put.ok).toBe(true);
+  const sessions = `${user.storage}tavinel/sessions/`;
+  const listed = async () => {
+    const response = await authed(sessions, { headers: { Accept: 'text/turtle' } });
+    if (!response.ok) return [];
+    const names = [...(await response.text()).matchAll(/<([^>#]+)\.ttl>/g)].map(
+      (match) => (match[1] ?? '').split('/').at(-1) ?? '',
+    );
+    return [...new Set(names)].sort();
+  };
+
+  const laptop = await browser.newContext({ timezoneId: 'Europe/Berlin' });
+  const first = await laptop.newPage();
+  await connect(first, user);
+  await expect.poll(listed, { timeout: 20_000 }).toEqual(['old-plain', 'old-start']);
+
+  const read = async (id: string) => {
+    const url = `${sessions}${id}.ttl`;
+    const thing = getThing(await getSolidDataset(url, { fetch: authed }), `${url}#it`);
+    if (!thing) throw new Error(`${url} holds no session`);
+    return thing;
+  };
+  const guided = await read('old-start');
+  expect(getUrlAll(guided, 'http://www.w3.org/1999/02/22-rdf-syntax-ns#type')).toContain(
+    `${TAVINEL}MeditationSession`,
+  );
+  expect(getStringNoLocale(guided, `${SCHEMA}exerciseType`)).toBe('meditation');
+  expect(getStringNoLocale(guided, `${TAVINEL}kind`)).toBe('guided');
+  expect(getLiteral(guided, `${SCHEMA}startTime`)?.value).toBe('2026-11-03T07:00:00+01:00');
+  expect(getLiteral(guided, `${SCHEMA}endTime`)?.value).toBe('2026-11-03T07:20:00+01:00');
+  expect(getLiteral(guided, `${TAVINEL}plannedDuration`)?.value).toBe('PT20M');
+  expect(getLiteral(guided, `${SCHEMA}duration`)?.value).toBe('PT20M');
+  expect(getUrl(guided, `${SCHEMA}actionStatus`)).toBe(`${SCHEMA}CompletedActionStatus`);
+  const plain = await read('old-plain');
+  expect(getUrl(plain, `${SCHEMA}actionStatus`)).toBe(`${SCHEMA}FailedActionStatus`);
+  // The events stay as the older version reads them.
+  expect((await readMonth(user, '2026-11', authed)).map((e) => e.name).sort()).toEqual([
+    'Session Completed',
+    'Start Guided Session',
+    'Start Session',
+  ]);
+
+  // An edit on the laptop: a note and another length.
+  await first.getByRole('button', { name: /^Edit the session of Wednesday, November 4/ }).click();
+  const dialog = first.getByRole('dialog', { name: 'Edit the session' });
+  await dialog.getByLabel('Minutes', { exact: true }).fill('15');
+  await dialog.getByLabel('Note').fill('By the window, rain');
+  await dialog.getByRole('button', { name: 'Save' }).click();
+  const editedRow = (page: typeof first) =>
+    page.getByRole('listitem').filter({ hasText: 'ended early · By the window, rain' });
+  await expect(editedRow(first)).toContainText('15 min');
+  // The edited session is a new document; the old one is gone.
+  await expect
+    .poll(async () => (await listed()).filter((id) => id !== 'old-start'), { timeout: 20_000 })
+    .toEqual([expect.not.stringMatching(/^old-plain$/)]);
+  const [edited] = (await listed()).filter((id) => id !== 'old-start');
+  expect(getStringNoLocale(await read(edited ?? ''), `${SCHEMA}description`)).toBe(
+    'By the window, rain',
+  );
+
+  const phone = await browser.newContext({ timezoneId: 'Europe/Berlin' });
+  const second = await phone.newPage();
+  await connect(second, user);
+  await expect(editedRow(second)).toContainText('15 min', { timeout: 20_000 });
+  await expect(second.getByRole('button', { name: /^Delete the session of/ })).toHaveCount(2);
+  await laptop.close();
+  await phone.close();
+});
