@@ -53,6 +53,17 @@ const manifest = (revision: string): ManifestEntry[] =>
     { url: `assets/sounds/${cue}.m4a`, revision },
   ]);
 
+/** The standard cues and two bells one can choose, in both forms, in the order the build lists them. */
+const withBells = (revision: string): ManifestEntry[] => [
+  ...['gong_2', 'high_1'].flatMap((bell) => [
+    { url: `assets/sounds/bells/${bell}.m4a`, revision },
+    { url: `assets/sounds/bells/${bell}.ogg`, revision },
+  ]),
+  ...manifest(revision),
+];
+
+const paths = (urls: Iterable<string>) => [...urls].map((url) => new URL(url).pathname).sort();
+
 const body = async (response: Promise<Response | undefined>) => (await response)?.text();
 
 describe('CueCache', () => {
@@ -117,5 +128,102 @@ describe('CueCache', () => {
     await cues.keep('m4a');
     expect(await cues.match(at('assets/sounds/intro.ogg'))).toBeUndefined();
     expect(await cues.match(at('assets/sounds/intro.m4a'))).toBeDefined();
+  });
+});
+
+describe('CueCache and the bells one chooses', () => {
+  const gong = at('assets/sounds/bells/gong_2.ogg');
+  const high = at('assets/sounds/bells/high_1.ogg');
+
+  it('precaches the standard cues only, and fetches a bell once it is chosen, in the form kept', async () => {
+    const { storage, entries } = fakeStorage();
+    const network = fakeNetwork();
+    const cues = new CueCache(withBells('a'), base, storage, network.fetcher);
+    await cues.keep('m4a');
+    expect(paths(network.fetched)).toEqual([
+      '/tavinel/assets/sounds/dong.m4a',
+      '/tavinel/assets/sounds/intro.m4a',
+    ]);
+    expect(await cues.match(at('assets/sounds/bells/gong_2.m4a'))).toBeUndefined();
+
+    // The page names cues by their Ogg paths; a standard cue and foreign URLs change nothing.
+    await cues.choose([gong, at('assets/sounds/dong.ogg'), 'https://elsewhere.test/x.ogg', '::']);
+    expect(network.fetched.slice(2)).toEqual([at('assets/sounds/bells/gong_2.m4a')]);
+    expect(await body(cues.match(at('assets/sounds/bells/gong_2.m4a')))).toBe(
+      '/tavinel/assets/sounds/bells/gong_2.m4a v1',
+    );
+
+    // Another bell replaces it; none goes back to the standard copy.
+    await cues.choose([high]);
+    expect(paths(entries.keys())).toEqual([
+      '/tavinel/assets/sounds/bells/high_1.m4a',
+      '/tavinel/assets/sounds/dong.m4a',
+      '/tavinel/assets/sounds/intro.m4a',
+    ]);
+    await cues.choose([]);
+    expect(paths(entries.keys())).toEqual([
+      '/tavinel/assets/sounds/dong.m4a',
+      '/tavinel/assets/sounds/intro.m4a',
+    ]);
+  });
+
+  it('a bell chosen before the form is told waits for it, and follows a change of form', async () => {
+    const { storage, entries } = fakeStorage();
+    const network = fakeNetwork();
+    const cues = new CueCache(withBells('a'), base, storage, network.fetcher);
+    await cues.choose([gong]);
+    expect(network.fetched).toEqual([]);
+    await cues.keep('ogg');
+    expect(paths(entries.keys())).toEqual([
+      '/tavinel/assets/sounds/bells/gong_2.ogg',
+      '/tavinel/assets/sounds/dong.ogg',
+      '/tavinel/assets/sounds/intro.ogg',
+    ]);
+    // The standard cues come before the bell.
+    expect(network.fetched.at(-1)).toBe(gong);
+
+    await cues.keep('m4a');
+    expect(paths(entries.keys())).toEqual([
+      '/tavinel/assets/sounds/bells/gong_2.m4a',
+      '/tavinel/assets/sounds/dong.m4a',
+      '/tavinel/assets/sounds/intro.m4a',
+    ]);
+  });
+
+  it('a worker started again keeps the chosen bell, in the form cached, at its new revision', async () => {
+    const { storage, entries } = fakeStorage();
+    const network = fakeNetwork();
+    const first = new CueCache(withBells('a'), base, storage, network.fetcher);
+    await first.keep('m4a');
+    await first.choose([gong]);
+
+    // Stopped and started again: it knows neither the form nor the choice until told.
+    const again = new CueCache(withBells('a'), base, storage, network.fetcher);
+    await again.choose([gong, high]);
+    expect(await again.match(at('assets/sounds/bells/high_1.m4a'))).toBeDefined();
+
+    network.setVersion(2);
+    const updated = new CueCache(withBells('b'), base, storage, network.fetcher);
+    await updated.keep('m4a');
+    expect(await body(updated.match(at('assets/sounds/bells/gong_2.m4a')))).toBe(
+      '/tavinel/assets/sounds/bells/gong_2.m4a v2',
+    );
+    expect(paths(entries.keys())).toEqual([
+      '/tavinel/assets/sounds/bells/gong_2.m4a',
+      '/tavinel/assets/sounds/bells/high_1.m4a',
+      '/tavinel/assets/sounds/dong.m4a',
+      '/tavinel/assets/sounds/intro.m4a',
+    ]);
+  });
+
+  it('keeps the bell it had while a new one cannot be fetched', async () => {
+    const { storage } = fakeStorage();
+    const network = fakeNetwork();
+    const cues = new CueCache(withBells('a'), base, storage, network.fetcher);
+    await cues.keep('ogg');
+    await cues.choose([gong]);
+    network.setOffline(true);
+    await expect(cues.choose([high])).rejects.toThrow('Failed to fetch');
+    expect(await cues.match(gong)).toBeDefined();
   });
 });
