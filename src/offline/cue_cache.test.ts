@@ -1,32 +1,37 @@
-import { CueCache, cueCacheName, type ManifestEntry } from './cue_cache.ts';
+import { CueCache, cueCacheName, cueChoiceCacheName, type ManifestEntry } from './cue_cache.ts';
 
 const base = 'https://app.test/tavinel/sw.js';
 const at = (path: string) => `https://app.test/tavinel/${path}`;
 
-/** A cache storage of one cache, its entries by URL. */
+/** A cache storage of the cue cache and the choice's; `entries` are the cues' by URL. */
 function fakeStorage() {
-  const entries = new Map<string, string>();
   const withoutSearch = (url: string) => url.replace(/\?.*$/, '');
-  const cache = {
-    match: (key: string, options?: CacheQueryOptions) => {
-      const found = options?.ignoreSearch
-        ? [...entries].find(([url]) => withoutSearch(url) === withoutSearch(key))?.[1]
-        : entries.get(key);
-      return Promise.resolve(found === undefined ? undefined : new Response(found));
-    },
-    put: async (key: string, response: Response) => {
-      entries.set(key, await response.text());
-    },
-    keys: () => Promise.resolve([...entries.keys()].map((url) => new Request(url))),
-    delete: (request: Request) => Promise.resolve(entries.delete(request.url)),
+  const makeCache = () => {
+    const entries = new Map<string, string>();
+    const cache = {
+      match: (key: string, options?: CacheQueryOptions) => {
+        const found = options?.ignoreSearch
+          ? [...entries].find(([url]) => withoutSearch(url) === withoutSearch(key))?.[1]
+          : entries.get(key);
+        return Promise.resolve(found === undefined ? undefined : new Response(found));
+      },
+      put: async (key: string, response: Response) => {
+        entries.set(key, await response.text());
+      },
+      keys: () => Promise.resolve([...entries.keys()].map((url) => new Request(url))),
+      delete: (request: Request) => Promise.resolve(entries.delete(request.url)),
+    };
+    return { entries, cache: cache as unknown as Cache };
   };
+  const cues = makeCache();
+  const choice = makeCache();
   const storage = {
     open: (name: string) => {
-      expect(name).toBe(cueCacheName);
-      return Promise.resolve(cache as unknown as Cache);
+      expect([cueCacheName, cueChoiceCacheName]).toContain(name);
+      return Promise.resolve(name === cueCacheName ? cues.cache : choice.cache);
     },
   };
-  return { storage, entries };
+  return { storage, entries: cues.entries };
 }
 
 /** A network that answers each URL with its path and a version, and counts the fetches. */
@@ -63,6 +68,10 @@ const withBells = (revision: string): ManifestEntry[] => [
 ];
 
 const paths = (urls: Iterable<string>) => [...urls].map((url) => new URL(url).pathname).sort();
+const cuesOf = (form: string) => [
+  `/tavinel/assets/sounds/dong.${form}`,
+  `/tavinel/assets/sounds/intro.${form}`,
+];
 
 const body = async (response: Promise<Response | undefined>) => (await response)?.text();
 
@@ -214,6 +223,16 @@ describe('CueCache and the bells one chooses', () => {
       '/tavinel/assets/sounds/dong.m4a',
       '/tavinel/assets/sounds/intro.m4a',
     ]);
+  });
+
+  it('drops the bells a version that kept them all had cached, as nothing was chosen', async () => {
+    const { storage, entries } = fakeStorage();
+    const network = fakeNetwork();
+    const cached = withBells('a').filter((entry) => entry.url.endsWith('.ogg'));
+    for (const entry of cached) entries.set(`${at(entry.url)}?__WB_REVISION__=a`, 'old');
+    await new CueCache(withBells('a'), base, storage, network.fetcher).keep('ogg');
+    expect(paths(entries.keys())).toEqual(cuesOf('ogg'));
+    expect(network.fetched).toEqual([]);
   });
 
   it('keeps the bell it had while a new one cannot be fetched', async () => {

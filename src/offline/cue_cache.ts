@@ -22,6 +22,8 @@ interface Cue {
 }
 
 export const cueCacheName = 'tavinel-cues';
+/** Where the worker keeps the page's latest choice of cues, for when it is started again. */
+export const cueChoiceCacheName = 'tavinel-cue-choice';
 
 /** Whether a URL names a cue: every file under assets/sounds/ is one. */
 export function isCueUrl(url: URL): boolean {
@@ -48,8 +50,9 @@ export class CueCache {
   private queue: Promise<void> = Promise.resolve();
   /** The form the page plays; null until told (a worker that was stopped forgets it). */
   private form: string | null = null;
-  /** Names of the chosen cues; null until told: those already cached stay. */
+  /** Names of the chosen cues; null until told in this run: the choice kept last time holds. */
   private chosen: ReadonlySet<string> | null = null;
+  private readonly choiceKey: string;
 
   /** `entries` are the manifest's cue entries; their URLs resolve against `base`. */
   constructor(
@@ -59,6 +62,7 @@ export class CueCache {
     private readonly fetcher: (url: string, init: RequestInit) => Promise<Response> = (url, init) =>
       fetch(url, init),
   ) {
+    this.choiceKey = new URL('chosen-cues', base).href;
     for (const entry of entries) {
       const { url, revision } = typeof entry === 'string' ? { url: entry, revision: null } : entry;
       const absolute = new URL(url, base);
@@ -139,14 +143,30 @@ export class CueCache {
     return found;
   }
 
+  /**
+   * The choice told in this run, kept for the next; else the one kept. None kept: nothing was
+   * chosen (a bell cached by a version that kept them all goes too).
+   */
+  private async choice(): Promise<ReadonlySet<string>> {
+    const store = await this.storage.open(cueChoiceCacheName);
+    if (this.chosen) {
+      await store.put(this.choiceKey, new Response(JSON.stringify([...this.chosen])));
+      return this.chosen;
+    }
+    try {
+      const kept: unknown = await (await store.match(this.choiceKey))?.json();
+      return new Set(Array.isArray(kept) ? kept.filter((name) => typeof name === 'string') : []);
+    } catch {
+      return new Set();
+    }
+  }
+
   private async fill(): Promise<void> {
+    const chosen = await this.choice();
     const cache = await this.storage.open(cueCacheName);
-    const cached = await this.cached(cache);
-    // A worker started again knows neither: the cache says what the page told the last one.
-    const form = this.form ?? cached.find((cue) => !cue.onChoice)?.form;
+    // A worker started again and not yet told: the cues kept say which form the page plays.
+    const form = this.form ?? (await this.cached(cache)).find((cue) => !cue.onChoice)?.form;
     if (!form) return;
-    const chosen =
-      this.chosen ?? new Set(cached.filter((cue) => cue.onChoice).map((cue) => cue.name));
     const wanted = [...this.cues.values()].filter(
       (cue) => cue.form === form && (!cue.onChoice || chosen.has(cue.name)),
     );
