@@ -1,12 +1,18 @@
 // What the service worker keeps offline, read from the precache manifest built into sw.js: the
-// app, cached when the worker installs, and the cues, of which it keeps the one form the page
-// plays (every file under assets/sounds/, by extension).
+// app, cached when the worker installs, and the standard cues, of which it keeps the one form
+// the page plays (every file under assets/sounds/, by extension). The bells one can choose
+// (assets/sounds/bells/) are kept only once a session names them, in that form too.
 import { readFileSync, statSync } from 'node:fs';
 import { extname, join } from 'node:path';
 
+/** The most bells a session names: opening, interval and end. */
+export const chosenBellsAtMost = 3;
+
 /**
+ * @typedef {{ entries: number, bytes: number }} Part
  * @param {string} outDir the build's out folder
- * @returns {{ app: { entries: number, bytes: number }, cues: Record<string, { entries: number, bytes: number }> }}
+ * @returns {{ app: Part, cues: Record<string, Part>, bells: Record<string, Part & { largest: number }> }}
+ *   `bells[form].largest`: the bytes of the largest bells a session can name at once
  */
 export function offlineCopy(outDir) {
   const worker = readFileSync(join(outDir, 'sw.js'), 'utf8');
@@ -14,13 +20,23 @@ export function offlineCopy(outDir) {
   if (urls.length === 0) throw new Error('sw.js holds no precache manifest');
   const app = { entries: 0, bytes: 0 };
   const cues = {};
+  const bells = {};
+  const bellSizes = {};
   for (const url of urls) {
     const bytes = statSync(join(outDir, url)).size;
-    const part = url.includes('assets/sounds/')
-      ? (cues[extname(url).slice(1)] ??= { entries: 0, bytes: 0 })
-      : app;
+    const form = extname(url).slice(1);
+    const part = url.includes('assets/sounds/bells/')
+      ? (bells[form] ??= { entries: 0, bytes: 0, largest: 0 })
+      : url.includes('assets/sounds/')
+        ? (cues[form] ??= { entries: 0, bytes: 0 })
+        : app;
     part.entries += 1;
     part.bytes += bytes;
+    if (part === bells[form]) (bellSizes[form] ??= []).push(bytes);
   }
-  return { app, cues };
+  for (const [form, sizes] of Object.entries(bellSizes)) {
+    const largest = sizes.sort((a, b) => b - a).slice(0, chosenBellsAtMost);
+    bells[form].largest = largest.reduce((sum, bytes) => sum + bytes, 0);
+  }
+  return { app, cues, bells };
 }

@@ -11,7 +11,7 @@ import { findChromium } from '../scripts/find_chromium.mjs';
 import { bundleSizes } from './bundle_sizes.mjs';
 import { hiddenIntervalLateness, hiddenSessionLateness, timerGaps } from './hidden_page.mjs';
 import { lighthouseScores } from './lighthouse.mjs';
-import { offlineCopy } from './offline_copy.mjs';
+import { chosenBellsAtMost, offlineCopy } from './offline_copy.mjs';
 import { installHiding, installProbes } from './probes.mjs';
 import { benchPages, staticCopy } from './serve_pages.mjs';
 import { podFigures, podOrigin, startPodServer } from './pod.mjs';
@@ -387,13 +387,14 @@ async function textPage(browser) {
 
 function offline() {
   const group = 'offline copy';
-  const { app, cues } = offlineCopy(appOut);
-  const mb = (bytes) => round(bytes / 1024 / 1024, 2);
+  const { app, cues, bells } = offlineCopy(appOut);
+  // MB = 10^6 bytes, as the budget is set.
+  const mb = (bytes) => round(bytes / 1e6, 2);
   row(group, 'the app, cached on install', mb(app.bytes), 'MB', '', null, `${app.entries} files`);
   for (const [form, part] of Object.entries(cues)) {
     row(
       group,
-      `the cues as .${form}, kept for a browser that plays it`,
+      `the standard cues as .${form}, kept for a browser that plays it`,
       mb(part.bytes),
       'MB',
       '',
@@ -401,8 +402,36 @@ function offline() {
       `${part.entries} files`,
     );
   }
-  const kept = app.bytes + (cues.ogg?.bytes ?? 0);
-  row(group, 'whole copy in Chromium (app and .ogg)', mb(kept), 'MB');
+  for (const [form, part] of Object.entries(bells)) {
+    row(
+      group,
+      `the bells one can choose as .${form}, each kept once a session names it`,
+      mb(part.bytes),
+      'MB',
+      '',
+      null,
+      `${part.entries} files; the largest ${chosenBellsAtMost} ${mb(part.largest)} MB`,
+    );
+  }
+  const browsers = { ogg: 'Chromium and Firefox', m4a: 'Safari' };
+  for (const [form, part] of Object.entries(cues)) {
+    const kept = app.bytes + part.bytes;
+    row(
+      group,
+      `whole copy in ${browsers[form] ?? form} (app and .${form}), no option changed`,
+      mb(kept),
+      'MB',
+      '<= 5',
+      kept <= 5e6,
+    );
+    const largest = bells[form]?.largest ?? 0;
+    row(
+      group,
+      `whole copy in ${browsers[form] ?? form}, the ${chosenBellsAtMost} largest bells chosen`,
+      mb(kept + largest),
+      'MB',
+    );
+  }
 }
 
 async function lighthouseRun() {

@@ -58,7 +58,9 @@ export function pwa(): Plugin[] {
       // The glob below already takes the icons; listing them twice would only repeat entries.
       includeManifestIcons: false,
       injectManifest: {
-        // Fonts as woff2 only: every browser with service workers reads it.
+        // Fonts as woff2 only: every browser with service workers reads it. The cues are listed
+        // for their revisions; the worker itself fetches one form of them (src/offline/), and
+        // of the bells under sounds/bells/ only those a session of one's own names.
         globPatterns: ['**/*.{html,js,css,woff2,png,svg,ico,json,ogg,m4a}'],
         maximumFileSizeToCacheInBytes: largestCachedFile,
         buildPlugins: { vite: serviceWorkerLicenses() },

@@ -26,7 +26,12 @@ target_lufs=-16
 # Vorbis and AAC can overshoot the peaks they are given: aim below the -1 dBTP limit.
 target_tp=-2.0
 vorbis_quality=3
-aac_bitrate=64k
+aac_options=(-b:a 64k)
+# The two recordings of speech alone take less, so that Safari's offline copy of the app and
+# its cues stays within 5 MB; the closing carries music and keeps the full rate. The voice has
+# next to nothing above 12 kHz (31 dB under the whole), and at this rate a wider band only
+# spreads the coding noise, which lifts the true peaks by a dB or more.
+speech_aac_options=(-b:a 52k -cutoff 12000)
 
 check_tools() {
   local missing=()
@@ -389,11 +394,13 @@ aresample=$rate,aformat=sample_fmts=flt:channel_layouts=mono" -c:a pcm_f32le "$s
     -c:a pcm_s24le "$2"
 }
 
-encode() { # in.wav base-name
+encode() { # in.wav base-name [aac-option...]
+  local aac=("${@:3}")
+  ((${#aac[@]})) || aac=("${aac_options[@]}")
   ffmpeg -hide_banner -loglevel error -y -i "$1" -map_metadata -1 -fflags +bitexact \
     -flags:a +bitexact -ac 1 -ar "$rate" -c:a libvorbis -q:a "$vorbis_quality" "$out/$2.ogg"
   ffmpeg -hide_banner -loglevel error -y -i "$1" -map_metadata -1 -fflags +bitexact \
-    -flags:a +bitexact -ac 1 -ar "$rate" -c:a aac -b:a "$aac_bitrate" \
+    -flags:a +bitexact -ac 1 -ar "$rate" -c:a aac "${aac[@]}" \
     -movflags +faststart "$out/$2.m4a"
 }
 
@@ -533,7 +540,10 @@ main() {
     base=${cue#*:}
     cue=${cue%%:*}
     loudnorm "$work/$base.wav" "$work/${base}_n.wav"
-    encode "$work/${base}_n.wav" "$base"
+    case $base in
+    intro | session_guide) encode "$work/${base}_n.wav" "$base" "${speech_aac_options[@]}" ;;
+    *) encode "$work/${base}_n.wav" "$base" ;;
+    esac
     len=$(length_of "$out/$base.ogg")
     for form in ogg m4a; do
       read -r i tp < <(loudness_of "$out/$base.$form")

@@ -8,10 +8,10 @@ test.use({ serviceWorkers: 'allow' });
 const { version } = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string };
 
 type Form = 'ogg' | 'm4a';
-// Every file under assets/sounds/ is a cue, shipped in both forms; the chosen bells are in a
-// folder of their own.
+// Every file under assets/sounds/ is a cue, shipped in both forms; the bells one can choose are
+// in a folder of their own and kept only once chosen.
 const cuesIn = (form: Form) =>
-  readdirSync('public/assets/sounds', { recursive: true, encoding: 'utf8' })
+  readdirSync('public/assets/sounds', { encoding: 'utf8' })
     .filter((file) => file.endsWith(`.${form}`))
     .map((file) => `/assets/sounds/${file}`);
 
@@ -37,9 +37,11 @@ function cachedPaths(page: Page): Promise<Record<string, string[]>> {
   });
 }
 
+const keptCues = async (page: Page) => ((await cachedPaths(page))['tavinel-cues'] ?? []).sort();
+
 /**
- * The first visit: the worker activates only once the app is cached, then keeps the cues in the
- * form the page plays.
+ * The first visit: the worker activates only once the app is cached, then keeps the standard
+ * cues in the form the page plays.
  */
 async function visitOnce(page: Page, form: Form = 'ogg'): Promise<void> {
   await page.goto('/');
@@ -58,8 +60,8 @@ async function visitOnce(page: Page, form: Form = 'ogg'): Promise<void> {
   );
   expect(precache?.filter((path) => path.startsWith('/assets/sounds/'))).toEqual([]);
   await expect
-    .poll(async () => ((await cachedPaths(page))['tavinel-cues'] ?? []).sort(), {
-      message: `every cue is kept offline as .${form}, and only so`,
+    .poll(() => keptCues(page), {
+      message: `every standard cue is kept offline as .${form}, and only so`,
     })
     .toEqual(cuesIn(form).sort());
 }
@@ -113,6 +115,39 @@ for (const form of ['ogg', 'm4a'] as const) {
         fromCache: true,
         status: 206,
       });
+    }
+  });
+}
+
+for (const form of ['ogg', 'm4a'] as const) {
+  test(`a bell chosen in the options is kept in the form played and rings offline after a reload (.${form})`, async ({
+    page,
+  }) => {
+    if (form === 'm4a') await playNoOgg(page);
+    await recordStartedCues(page);
+    await visitOnce(page, form);
+
+    await page.getByRole('button', { name: 'Session options' }).click();
+    await page.getByRole('combobox', { name: 'Opening bell' }).click();
+    await page.getByRole('option', { name: 'Deep gong' }).click();
+    const gong = `/assets/sounds/bells/gong_3.${form}`;
+    await expect
+      .poll(() => keptCues(page), { message: 'the chosen bell joins the cues, in one form' })
+      .toEqual([...cuesIn(form), gong].sort());
+
+    await goOffline(page);
+    const gongResponses: { status: number; fromCache: boolean }[] = [];
+    page.on('response', (response) => {
+      if (new URL(response.url()).pathname !== gong) return;
+      gongResponses.push({ status: response.status(), fromCache: response.fromServiceWorker() });
+    });
+    await page.getByRole('button', { name: 'Start' }).click();
+    await expect
+      .poll(() => startedCues(page), { message: 'the gong rings offline' })
+      .toContain(gong);
+    expect(gongResponses.length).toBeGreaterThan(0);
+    for (const response of gongResponses) {
+      expect(response).toMatchObject({ fromCache: true, status: 206 });
     }
   });
 }

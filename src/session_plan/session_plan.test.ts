@@ -5,6 +5,7 @@ import {
   firstOptions,
   intervalMarks,
   intervalSeconds,
+  planCues,
   standardPlan,
   type IntervalPlan,
 } from './session_plan.ts';
@@ -73,4 +74,23 @@ it('names the session bell for the bowl struck three times, and no cue for no st
   expect(bellCue({ sound: 'bowl', strikes: 3, volume: 1 })).toBe('sounds/dong.ogg');
   expect(bellCue({ sound: 'gong', strikes: 2, volume: 1 })).toBe('sounds/bells/gong_2.ogg');
   expect(bellCue({ sound: 'gong', strikes: 0, volume: 1 })).toBeNull();
+});
+
+it('a plan names each bell it rings once, the interval bell only where one falls', () => {
+  const block = { sound: 'block', strikes: 1, volume: 1 } as const;
+  const plans: [Parameters<typeof planCues>[0], string[]][] = [
+    [standardPlan(20), ['sounds/dong.ogg']],
+    [{ ...firstOptions(20), interval: { kind: 'at', minutes: [25] } }, ['sounds/dong.ogg']],
+    [
+      {
+        ...firstOptions(20),
+        openingBell: block,
+        endBell: { ...block, volume: 0.5 },
+        interval: { kind: 'every', minutes: 5 },
+      },
+      ['sounds/bells/block_1.ogg', 'sounds/bells/high_1.ogg'],
+    ],
+    [{ ...standardPlan(20), openingBell: { ...block, strikes: 0 } }, ['sounds/dong.ogg']],
+  ];
+  for (const [plan, cues] of plans) expect(planCues(plan)).toEqual(cues);
 });

@@ -192,3 +192,10 @@ export function bellCue(bell: BellChoice): string | null {
   if (bell.sound === 'bowl' && bell.strikes === 3) return 'sounds/dong.ogg';
   return `sounds/bells/${bell.sound}_${bell.strikes}.ogg`;
 }
+
+/** The cues a plan rings, each once; the interval bell only where an interval bell falls. */
+export function planCues(plan: SessionPlan): string[] {
+  const rings = intervalSeconds(plan.interval, plan.open ? null : plan.minutes * 60).length > 0;
+  const bells = [plan.openingBell, ...(rings ? [plan.intervalBell] : []), plan.endBell];
+  return [...new Set(bells.map(bellCue).filter((cue) => cue !== null))];
+}

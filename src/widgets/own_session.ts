@@ -6,6 +6,7 @@ import {
   intervalMarks,
   intervalSeconds,
   maxMinutes,
+  planCues,
   type BellChoice,
   type SessionPlan,
 } from '../session_plan/session_plan.ts';
@@ -16,6 +17,7 @@ import {
 import { deviceVibrator, type Vibrator } from '../platform/haptics/vibrator.ts';
 import { steadyWallTime, type Clock, type TimerHandle } from '../platform/time/clock.ts';
 import type { AudioPlayer } from '../platform/audio/audio_player.ts';
+import { keepChosenCues } from '../platform/audio/chosen_cues.ts';
 import type { EventExtras, EventPlan, SessionEventText } from '../session_log/events.ts';
 import type { DialController } from './dial/dial_controller.ts';
 import { formatElapsed } from './dial/format_elapsed.ts';
@@ -41,6 +43,8 @@ export interface OwnHost {
 export interface OwnServices {
   store?: SessionOptionsStore;
   vibrator?: Vibrator;
+  /** Told the cues the plan in force rings, to keep them offline. */
+  keepCues?: (cues: readonly string[]) => void;
 }
 
 /** An open session runs at most this long, then ends as a timed one does. */
@@ -69,6 +73,9 @@ export class OwnSession {
   /** Why the page's link started nothing; empty when it did or there was none. */
   linkProblem = '';
   private readonly vibrator: Vibrator;
+  private readonly keepCues: (cues: readonly string[]) => void;
+  /** The cues last told to be kept, joined; null before the first telling. */
+  private keptCues: string | null = null;
   private readonly steadyNow: () => number;
   /** Sat time before the current run, in milliseconds, and when that run began. */
   private satBefore = 0;
@@ -82,6 +89,7 @@ export class OwnSession {
   ) {
     this.store = services.store ?? localOptionsStore();
     this.vibrator = services.vibrator ?? deviceVibrator;
+    this.keepCues = services.keepCues ?? keepChosenCues;
     this.steadyNow = steadyWallTime(host._clock);
     this.plan = this.store.load();
     this.marks = this.plan ? intervalMarks(this.plan) : [];
@@ -89,6 +97,8 @@ export class OwnSession {
       host._sessionSeconds = this.length();
       host._controller._countUp = this.plan.open ? formatElapsed : null;
     }
+    // A plan kept from an earlier visit, or one whose bells the worker has not fetched yet.
+    this.keepPlanCues();
   }
 
   // What the page shows and says of a session of one's own, kept here so that a page whose
@@ -232,6 +242,7 @@ export class OwnSession {
     this.plan = plan;
     this.marks = plan ? intervalMarks(plan) : [];
     this.store.save(plan);
+    this.keepPlanCues();
     this.cancelInterval();
     this.phase = 'idle';
     if (plan) host._sessionSeconds = this.length();
@@ -256,6 +267,15 @@ export class OwnSession {
     this.phase = 'idle';
     this.host._controller._countUp = this.plan?.open ? formatElapsed : null;
     this.host._controller.restartCountdown(this.host._sessionSeconds);
+  }
+
+  /** Offline, the bells of the plan in force and no others; told again only when they change. */
+  private keepPlanCues(): void {
+    const cues = this.plan ? planCues(this.plan) : [];
+    const joined = cues.join(' ');
+    if (joined === this.keptCues) return;
+    this.keptCues = joined;
+    this.keepCues(cues);
   }
 
   /** The dial's length: an open session counts up to its limit. */

@@ -15,6 +15,8 @@ const cueLengths: Record<string, number> = { 'sounds/dong.ogg': 3250 };
 /** A page over fakes; the fake dial really runs down on the clock and calls `_complete`. */
 function makeWorld(options: SessionPlan | null) {
   const journal: string[] = [];
+  /** What the page told the service worker to keep, each time. */
+  const kept: string[][] = [];
   const t0 = Date.now();
   const note = (entry: string) => journal.push(`${(Date.now() - t0) / 1000} ${entry}`);
   const listeners = new Set<(ms: number) => void>();
@@ -81,10 +83,11 @@ function makeWorld(options: SessionPlan | null) {
       new OwnSession(host, {
         store: memoryOptionsStore(options),
         vibrator: { vibrate: (pattern) => note(`vibrate ${pattern.join(',')}`) },
+        keepCues: (cues) => kept.push([...cues]),
       }),
   });
   state._player.onDurationChanged((ms) => state._onAudioDuration(ms));
-  return { state, journal };
+  return { state, journal, kept };
 }
 
 beforeEach(() => {
@@ -245,4 +248,18 @@ it('with the options untouched Pause is final: a later Pause starts nothing', as
   state._pause();
   await vi.advanceTimersByTimeAsync(3600_000);
   expect(journal.filter((line) => line.includes('LOG TO POD'))).toHaveLength(1);
+});
+
+it('keeps offline the bells the plan in force rings, told when they change and on loading', () => {
+  const { state, kept } = makeWorld(own({ endBell: { sound: 'gong', strikes: 2, volume: 1 } }));
+  const ownSession = state._own;
+  if (!ownSession) throw new Error('the page makes its OwnSession at once');
+  // No interval bells: the interval bell is not kept.
+  expect(kept).toEqual([['sounds/dong.ogg', 'sounds/bells/gong_2.ogg']]);
+  ownSession.setPlan(own({ endBell: { sound: 'gong', strikes: 2, volume: 0.5 }, minutes: 45 }));
+  expect(kept).toHaveLength(1);
+  ownSession.setPlan(own({ interval: { kind: 'at', minutes: [25] }, minutes: 30 }));
+  expect(kept.at(-1)).toEqual(['sounds/dong.ogg', 'sounds/bells/high_1.ogg']);
+  ownSession.setPlan(null);
+  expect(kept.at(-1)).toEqual([]);
 });

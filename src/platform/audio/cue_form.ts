@@ -9,6 +9,13 @@ export interface CueFormMessage {
   readonly form: CueForm;
 }
 
+/** The bells a session of one's own names, for the worker to keep beside the standard cues. */
+export interface ChosenCuesMessage {
+  readonly type: 'tavinel-chosen-cues';
+  /** Absolute URLs of the cues, in any form. */
+  readonly cues: readonly string[];
+}
+
 /** Tells the active service worker, once there is one, which form the player uses. */
 export function tellServiceWorker(
   form: CueForm,
