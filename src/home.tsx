@@ -117,15 +117,29 @@ const TopBar = memo(function TopBar({
       <Toolbar>
         <AppIcon size={40} />
         <Box sx={{ width: 20, flexShrink: 0 }} />
-        <Typography variant="h6" component="h1" sx={{ flexGrow: 1 }}>
-          Tavinel
-        </Typography>
-        {/* The bar's own text style (body medium) at size 10. A new element for each version:
-            the version arriving is new content, and nothing already on screen moves for it. */}
-        <Typography key={version} variant="body2" component="span" sx={{ fontSize: '0.625rem' }}>
-          {'Version ' + version}
-        </Typography>
-        <Box sx={{ width: 50, flexShrink: 0 }} />
+        {/* Name and version share a line; where larger text leaves no room, the version moves
+            under the name rather than pushing the info button off the screen. */}
+        <Box
+          sx={{
+            flexGrow: 1,
+            minWidth: 0,
+            display: 'flex',
+            flexWrap: 'wrap',
+            alignItems: 'center',
+            py: 0.5,
+          }}
+        >
+          <Typography variant="h6" component="h1" sx={{ flexGrow: 1 }}>
+            Tavinel
+          </Typography>
+          {/* The bar's own text style (body medium) at size 10. A new element for each version:
+              the version arriving is new content, and nothing already on screen moves for it. */}
+          <Typography key={version} variant="body2" component="span" sx={{ fontSize: '0.625rem' }}>
+            {'Version ' + version}
+          </Typography>
+          {/* The 50 before the info button, given up first where the line is short. */}
+          <Box sx={{ flex: '1000 0 0', maxWidth: 50 }} />
+        </Box>
         <IconButton
           aria-label={aboutTooltip}
           onClick={() => void state._openAbout()}

@@ -43,6 +43,16 @@ export const typeScale = {
   labelLarge: typeStyle(14, 20, 500, 0.1),
 } as const;
 
+// A finger's target of at least 48 × 48 around a control drawn smaller (Material's minimum touch
+// target): an invisible layer that reaches past the drawn shape, never shrinking a larger one.
+export const touchTarget = {
+  '&::after': {
+    content: '""',
+    position: 'absolute',
+    inset: 'min(0px, calc(50% - 24px))',
+  },
+} as const;
+
 // Material 3 elevation level 1.
 const elevation1 = '0px 1px 2px 0px rgba(0, 0, 0, 0.3), 0px 1px 3px 1px rgba(0, 0, 0, 0.15)';
 const elevation2 = '0px 1px 2px 0px rgba(0, 0, 0, 0.3), 0px 2px 6px 2px rgba(0, 0, 0, 0.15)';
@@ -78,7 +88,7 @@ export const theme = createTheme({
     },
     MuiButtonBase: {
       // Taps act at once: no control waits to see whether a double-tap zoom follows.
-      styleOverrides: { root: { touchAction: 'manipulation' } },
+      styleOverrides: { root: { touchAction: 'manipulation', ...touchTarget } },
     },
     MuiToolbar: {
       styleOverrides: { root: { minHeight: 64, '@media (min-width: 0px)': { minHeight: 64 } } },
@@ -107,6 +117,8 @@ export const theme = createTheme({
         root: {
           height: 32,
           borderRadius: 8,
+          position: 'relative',
+          ...touchTarget,
           border: `1px solid ${m3.outlineVariant}`,
           ...typeScale.labelLarge,
         },

@@ -29,7 +29,8 @@ export function AppButton({
   const descriptionId = useId();
   const fill = argbToCss(backgroundColor);
   return (
-    <Box sx={{ width: 170, height: 48, flex: 'none' }}>
+    // 170 wide, or narrower on a phone too narrow for two side by side with their 20 between.
+    <Box sx={{ width: 'min(170px, calc(50vw - 14px))', height: 48, flex: 'none' }}>
       <Button
         variant="contained"
         onClick={() => onPressed()}

@@ -12,6 +12,7 @@ import {
   type KeyboardEvent,
   type ReactNode,
 } from 'react';
+import { fitDialSx, landscape } from './timer_layout/fit_dial.ts';
 import { AppButton } from './app_button.tsx';
 import {
   minutesLabelColour,
@@ -112,77 +113,97 @@ export function Timer() {
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
+          [`@media ${landscape}`]: {
+            flexDirection: 'row',
+            justifyContent: 'center',
+            columnGap: '40px',
+          },
         }}
       >
-        <AppCircularCountDownTimer
-          lengthSeconds={state._sessionSeconds}
-          controller={state._controller}
-          onFinished={actions.completed}
-        />
-        <ButtonRow marginTop={40}>
-          <AppButton
-            label={sessionLabels.intro}
-            tooltip={introTooltip(minutes)}
-            onPressed={actions.intro}
-            backgroundColor={0xffbbdefb}
-            fontSize={20}
-            fontWeight={700}
+        <Box sx={fitDialSx}>
+          <AppCircularCountDownTimer
+            lengthSeconds={state._sessionSeconds}
+            controller={state._controller}
+            onFinished={actions.completed}
           />
-          <AppButton
-            label={sessionLabels.start}
-            tooltip={startTooltip(minutes)}
-            onPressed={actions.start}
-            backgroundColor={0xffccff90}
-            fontSize={20}
-            fontWeight={700}
-          />
-        </ButtonRow>
-        <ButtonRow marginTop={20}>
-          <AppButton
-            label={sessionLabels.guided}
-            tooltip={guidedTooltip(minutes)}
-            onPressed={actions.guided}
-            backgroundColor={0xffe1bee7}
-            fontSize={20}
-            fontWeight={700}
-          />
-          <AppButton
-            label={sessionLabels.pause}
-            tooltip={pauseTooltip}
-            onPressed={actions.pause}
-            backgroundColor={0xffffffff}
-            fontSize={20}
-            fontWeight={400}
-          />
-        </ButtonRow>
+        </Box>
+        {/* No box of its own in portrait; a column beside the dial in landscape. */}
         <Box
           sx={{
-            marginTop: '40px',
-            maxWidth: '100%',
-            display: 'flex',
-            flexWrap: 'wrap',
-            justifyContent: 'center',
-            alignItems: 'center',
-            rowGap: '4px',
+            display: 'contents',
+            [`@media ${landscape}`]: {
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              '& > :first-of-type': { marginTop: 0 },
+            },
           }}
         >
+          <ButtonRow marginTop={40}>
+            <AppButton
+              label={sessionLabels.intro}
+              tooltip={introTooltip(minutes)}
+              onPressed={actions.intro}
+              backgroundColor={0xffbbdefb}
+              fontSize={20}
+              fontWeight={700}
+            />
+            <AppButton
+              label={sessionLabels.start}
+              tooltip={startTooltip(minutes)}
+              onPressed={actions.start}
+              backgroundColor={0xffccff90}
+              fontSize={20}
+              fontWeight={700}
+            />
+          </ButtonRow>
+          <ButtonRow marginTop={20}>
+            <AppButton
+              label={sessionLabels.guided}
+              tooltip={guidedTooltip(minutes)}
+              onPressed={actions.guided}
+              backgroundColor={0xffe1bee7}
+              fontSize={20}
+              fontWeight={700}
+            />
+            <AppButton
+              label={sessionLabels.pause}
+              tooltip={pauseTooltip}
+              onPressed={actions.pause}
+              backgroundColor={0xffffffff}
+              fontSize={20}
+              fontWeight={400}
+            />
+          </ButtonRow>
           <Box
-            component="span"
-            id={labelId}
             sx={{
-              color: labelGrey,
-              fontSize: '1.25rem',
-              whiteSpace: 'pre',
-              [moreContrast]: { color: labelGreyMoreContrast },
+              marginTop: '40px',
+              maxWidth: '100%',
+              display: 'flex',
+              flexWrap: 'wrap',
+              justifyContent: 'center',
+              alignItems: 'center',
+              rowGap: '4px',
             }}
           >
-            {'Minutes:    '}
+            <Box
+              component="span"
+              id={labelId}
+              sx={{
+                color: labelGrey,
+                fontSize: '1.25rem',
+                whiteSpace: 'pre',
+                [moreContrast]: { color: labelGreyMoreContrast },
+              }}
+            >
+              {'Minutes:    '}
+            </Box>
+            <MinutesChips
+              seconds={state._sessionSeconds}
+              labelId={labelId}
+              onChoose={(value, selected) => state._chooseMinutes(value, selected)}
+            />
           </Box>
-          <MinutesChips
-            seconds={state._sessionSeconds}
-            labelId={labelId}
-            onChoose={(value, selected) => state._chooseMinutes(value, selected)}
-          />
         </Box>
       </Box>
       <Box role="status" aria-live="polite" sx={visuallyHidden}>
@@ -241,7 +262,9 @@ function MinutesChips({ seconds, labelId, onChoose }: MinutesChipsProps) {
         flexWrap: 'wrap',
         justifyContent: 'center',
         columnGap: '8px',
-        rowGap: '4px',
+        // Lines only form where larger text leaves no room; then the chips' 48 px targets
+        // keep clear of each other.
+        rowGap: '16px',
       }}
     >
       {minuteChoices.map((value, index) => {

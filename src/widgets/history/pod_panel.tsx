@@ -1,4 +1,4 @@
-import { useState, useSyncExternalStore, type FormEvent } from 'react';
+import { useId, useState, useSyncExternalStore, type FormEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
@@ -31,6 +31,7 @@ export function PodPanel({ sync = devicePodSync() }: { sync?: PodSync }) {
   const snapshot = useSyncExternalStore(sync.subscribe, sync.getSnapshot);
   const [address, setAddress] = useState(() => sync.issuer());
   const { connection } = snapshot;
+  const addressId = useId();
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
@@ -44,10 +45,13 @@ export function PodPanel({ sync = devicePodSync() }: { sync?: PodSync }) {
       </Typography>
       {(connection.kind === 'disconnected' || connection.kind === 'failed') && (
         <Stack component="form" spacing={1} onSubmit={submit}>
+          {/* A label above the field, not inside it: at a large text size it wraps, whole. */}
+          <Typography component="label" htmlFor={addressId} variant="body2">
+            Identity provider or WebID
+          </Typography>
           <TextField
-            label="Identity provider or WebID"
+            id={addressId}
             type="url"
-            size="small"
             value={address}
             onChange={(e) => setAddress(e.target.value)}
             placeholder="https://login.example.org/"

@@ -28,10 +28,12 @@ const tab = (t: Theme): CSSObject => ({
   alignItems: 'center',
   justifyContent: 'center',
   verticalAlign: 'middle',
+  // Equal shares while the labels fit; a label never narrower than its word, so where larger
+  // text leaves no room the tabs take a second line instead of running into each other.
   flex: '1 1 0',
-  minWidth: 90,
+  minWidth: 'max-content',
   minHeight: 48,
-  padding: '0 16px',
+  padding: '0 8px',
   overflow: 'hidden',
   whiteSpace: 'normal',
   textAlign: 'center',
@@ -91,8 +93,8 @@ export function pageStyle(t: Theme): CSSObject {
     },
     [`& .${parts.tabs}`]: {
       display: 'flex',
+      flexWrap: 'wrap',
       minHeight: 48,
-      overflow: 'hidden',
       borderBottom: `1px solid ${t.palette.divider}`,
     },
     [`& .${parts.tab}`]: tab(t),
