@@ -63,6 +63,10 @@ const navActionSx = {
     outlineColor: 'primary.main',
     outlineOffset: '-2px',
   },
+  // The icons keep their 24 at any text size; larger labels wrap and the bar grows to hold them.
+  '& .MuiSvgIcon-root': { fontSize: 24 },
+  '& .MuiBottomNavigationAction-label': { whiteSpace: 'normal' },
+  paddingBlock: '4px',
   '&.Mui-selected': { color: selectedColor },
   [moreContrast]: { '&.Mui-selected': { color: selectedColorMoreContrast } },
 } as const;
@@ -239,6 +243,8 @@ export function Home() {
         sx={{
           bgcolor: barColor,
           flexShrink: 0,
+          height: 'auto',
+          minHeight: 56,
           // The items keep their 56 above the home indicator.
           boxSizing: 'content-box',
           pb: 'env(safe-area-inset-bottom)',

@@ -45,10 +45,13 @@ export const typeScale = {
 
 // A finger's target of at least 48 × 48 around a control drawn smaller (Material's minimum touch
 // target): an invisible layer that reaches past the drawn shape, never shrinking a larger one.
+// It lies behind the control's content, so a tooltip on a label still sees the pointer.
 export const touchTarget = {
-  '&::after': {
+  isolation: 'isolate',
+  '&::before': {
     content: '""',
     position: 'absolute',
+    zIndex: -1,
     inset: 'min(0px, calc(50% - 24px))',
   },
 } as const;

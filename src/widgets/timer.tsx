@@ -120,7 +120,7 @@ export function Timer() {
           },
         }}
       >
-        <Box sx={fitDialSx}>
+        <Box sx={{ display: 'flex', ...fitDialSx }}>
           <AppCircularCountDownTimer
             lengthSeconds={state._sessionSeconds}
             controller={state._controller}
