@@ -18,23 +18,16 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { alpha, type Theme } from '@mui/material/styles';
 import HomeIcon from '@mui/icons-material/Home';
 import InfoIcon from '@mui/icons-material/Info';
 import SettingsIcon from '@mui/icons-material/Settings';
 import TextSnippetIcon from '@mui/icons-material/TextSnippet';
-import {
-  barColour,
-  moreContrast,
-  screenColour,
-  selectedNavColour,
-  selectedNavColourMoreContrast,
-} from './constants/palette.ts';
+import { moreContrast } from './constants/palette.ts';
+import { colour } from './theme.ts';
 import { HomeState, type HomeContext } from './home_state.ts';
 import { afterNextPaint } from './platform/time/after_paint.ts';
 import { whenIdle } from './platform/time/when_idle.ts';
 import type { AppIdentity } from './solid/utils/misc.ts';
-import { argbToCss } from './utils/argb_color.ts';
 import { AppIcon } from './widgets/app_icon.tsx';
 import { HistoryPage } from './widgets/history_page.tsx';
 import { warmHistoryWhenIdle } from './widgets/history_preload.ts';
@@ -51,11 +44,11 @@ const loadInstructions = () => import('./widgets/instructions.tsx');
 const AboutDialog = lazy(() => loadAboutDialog().then((m) => ({ default: m.AboutDialog })));
 
 const aboutTooltip = 'Popup a window about the app.';
-const barColor = argbToCss(barColour);
-const screenColor = argbToCss(screenColour);
-const selectedColor = argbToCss(selectedNavColour);
-const selectedColorMoreContrast = argbToCss(selectedNavColourMoreContrast);
-const pressTint = (theme: Theme) => alpha(theme.palette.primary.main, 0.1);
+const barColor = colour('bar');
+const screenColor = colour('screen');
+const selectedColor = colour('navSelected');
+const selectedColorMoreContrast = colour('navSelectedMore');
+const pressTint = `color-mix(in srgb, ${colour('primary')} 10%, transparent)`;
 const navActionSx = {
   '&:active': { backgroundColor: pressTint },
   '&.Mui-focusVisible': {

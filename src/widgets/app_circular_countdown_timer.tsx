@@ -3,6 +3,7 @@
 import { useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
 import { browserClock, type Clock } from '../platform/time/clock.ts';
 import type { DialController } from './dial/dial_controller.ts';
+import { dialColours, onLookChange } from './dial/dial_colours.ts';
 import { DialCountdown } from './dial/dial_countdown.ts';
 import { DialPicture } from './dial/dial_picture.tsx';
 import { DialRedraw } from './dial/dial_redraw.ts';
@@ -131,7 +132,7 @@ function showDial(options: ShowDialOptions): ShownDial {
     const scale = side / dialCanvasSize;
     const inset = (dialStroke / 2) * scale;
     context.setTransform(scale, 0, 0, scale, inset, inset);
-    drawDial(context, dialSize, fraction, text, fontFamily);
+    drawDial(context, dialSize, fraction, text, fontFamily, dialColours(canvas));
   };
 
   const countdown = new DialCountdown(clock, options.lengthSeconds(), {
@@ -163,6 +164,7 @@ function showDial(options: ShowDialOptions): ShownDial {
     shown.drawNow();
   };
   document.addEventListener('visibilitychange', onVisibility);
+  const stopWatchingLook = onLookChange(() => shown.request(true));
 
   // The first drawing may have used a fallback font; draw again once the page's font is in.
   let left = false;
@@ -178,6 +180,7 @@ function showDial(options: ShowDialOptions): ShownDial {
     leave() {
       left = true;
       document.removeEventListener('visibilitychange', onVisibility);
+      stopWatchingLook();
       controller.detach(countdown);
       countdown.stop();
       shown.dispose();

@@ -8,7 +8,7 @@ import {
   type SyntheticEvent,
 } from 'react';
 import { flushSync } from 'react-dom';
-import { argbToCss } from '../utils/argb_color.ts';
+import { colour } from '../theme.ts';
 import { LazyTooltip } from './lazy_tooltip.tsx';
 
 /** The platform's long-press time: a touch held this long shows the tooltip instead of pressing. */
@@ -16,7 +16,7 @@ export const LONG_PRESS_MS = 500;
 /** How long a tooltip shown by touch stays after the finger lifts. */
 export const TOUCH_LINGER_MS = 5000;
 
-const tooltipFill = argbToCss(0xffdfe0ff);
+const tooltipFill = colour('tooltip');
 
 const stopPropagation = (event: SyntheticEvent) => event.stopPropagation();
 

@@ -14,15 +14,10 @@ import {
 } from 'react';
 import { fitDialSx, landscape } from './timer_layout/fit_dial.ts';
 import { AppButton } from './app_button.tsx';
-import {
-  minutesLabelColour,
-  minutesLabelColourMoreContrast,
-  moreContrast,
-  selectedChipColour,
-} from '../constants/palette.ts';
+import { moreContrast } from '../constants/palette.ts';
 import { appKeepAwake } from '../app_keep_awake.ts';
 import type { SessionKeepAwakeService } from '../platform/awake/session_keep_awake.ts';
-import { argbToCss } from '../utils/argb_color.ts';
+import { colour } from '../theme.ts';
 import { AppCircularCountDownTimer } from './app_circular_countdown_timer.tsx';
 import { sessionLabels, TimerActions } from './timer_actions.ts';
 import { TimerState } from './timer_state.ts';
@@ -37,9 +32,9 @@ import {
 export { TimerState } from './timer_state.ts';
 
 const minuteChoices = [10, 15, 20, 25, 30] as const;
-const selectedChipFill = argbToCss(selectedChipColour);
-const labelGrey = argbToCss(minutesLabelColour);
-const labelGreyMoreContrast = argbToCss(minutesLabelColourMoreContrast);
+const selectedChipFill = colour('chipSelected');
+const labelGrey = colour('minutesLabel');
+const labelGreyMoreContrast = colour('minutesLabelMore');
 
 const silence = () => '';
 

@@ -1,8 +1,8 @@
 // Built into CSS when the app is built (see themeCss); the browser never runs this module.
 import createCache from '@emotion/cache';
 import { css, type CSSObject } from '@emotion/react';
-import { alpha, type Theme } from '@mui/material/styles';
-import { theme } from '../../theme.ts';
+import type { Theme } from '@mui/material/styles';
+import { colour, theme } from '../../theme.ts';
 import { rem } from '../../utils/rem.ts';
 import { pageClass, parts } from './page_parts.ts';
 import { readingStyle, textStyle } from './reading_style.ts';
@@ -39,14 +39,16 @@ const tab = (t: Theme): CSSObject => ({
   textAlign: 'center',
   ...textStyle(t, 'subtitle2'),
   textTransform: 'none',
-  color: t.palette.text.secondary,
+  color: colour('onSurfaceVariant'),
   transition: t.transitions.create('background-color', {
     duration: t.transitions.duration.shortest,
   }),
-  [`&.${parts.selected}`]: { color: t.palette.primary.main },
+  [`&.${parts.selected}`]: { color: colour('primary') },
   [`&.${parts.selected} > .${parts.label}::after`]: { opacity: 1, transform: 'none' },
   // The state layers of a pressed or keyboard-focused tab.
-  '&:active, &:focus-visible': { backgroundColor: alpha(t.palette.primary.main, 0.1) },
+  '&:active, &:focus-visible': {
+    backgroundColor: `color-mix(in srgb, ${colour('primary')} 10%, transparent)`,
+  },
 });
 
 // The underline sits under the label only, as wide as its text.
@@ -80,22 +82,22 @@ export function pageStyle(t: Theme): CSSObject {
     minHeight: 0,
     display: 'flex',
     flexDirection: 'column',
-    backgroundColor: t.palette.background.default,
-    color: t.palette.text.primary,
+    backgroundColor: colour('surface'),
+    color: colour('onSurface'),
     [`& .${parts.bar}`]: {
       flexShrink: 0,
       display: 'flex',
       flexDirection: 'column',
       width: '100%',
       boxSizing: 'border-box',
-      backgroundColor: t.palette.background.paper,
-      color: t.palette.text.primary,
+      backgroundColor: colour('surface'),
+      color: colour('onSurface'),
     },
     [`& .${parts.tabs}`]: {
       display: 'flex',
       flexWrap: 'wrap',
       minHeight: 48,
-      borderBottom: `1px solid ${t.palette.divider}`,
+      borderBottom: `1px solid ${colour('outlineVariant')}`,
     },
     [`& .${parts.tab}`]: tab(t),
     [`& .${parts.label}`]: label(t),
