@@ -48,6 +48,12 @@ export function pwa(): Plugin[] {
             purpose: 'maskable',
           },
         ],
+        // The three standard sessions, started from the home screen's long press.
+        shortcuts: [
+          { name: 'Start a session', short_name: 'Start', url: './?session=start' },
+          { name: 'Intro session', short_name: 'Intro', url: './?session=intro' },
+          { name: 'Guided session', short_name: 'Guided', url: './?session=guided' },
+        ],
       },
       // The glob below already takes the icons; listing them twice would only repeat entries.
       includeManifestIcons: false,

@@ -1,6 +1,14 @@
 // The countdown dial: a canvas drawn only when what it shows changes, and a timer role for
 // assistive technology.
-import { useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
+import {
+  lazy,
+  Suspense,
+  useEffect,
+  useEffectEvent,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { browserClock, type Clock } from '../platform/time/clock.ts';
 import type { DialController } from './dial/dial_controller.ts';
 import { dialColours, onLookChange } from './dial/dial_colours.ts';
@@ -14,7 +22,7 @@ import {
   dialStroke,
   drawDial,
 } from './dial/draw_dial.ts';
-import { formatRemaining } from './dial/format_remaining.ts';
+import { formatElapsed, formatRemaining } from './dial/format_remaining.ts';
 
 export interface AppCircularCountDownTimerProps {
   /** Becomes the countdown's length when first shown; shown as the text until the first restart. */
@@ -23,12 +31,25 @@ export interface AppCircularCountDownTimerProps {
   controller: DialController;
   /** Called when a running countdown reaches zero, from the props current at that moment. */
   onFinished: () => void;
+  /** Shares of the session at which interval bells ring, marked on the ring. */
+  marks?: readonly number[] | undefined;
+  /** A quiet line under the time, as during a warm-up. */
+  label?: string | undefined;
+  /** A tap on the dial, as one that skips a warm-up; without it the dial takes no taps. */
+  onTap?: (() => void) | undefined;
 }
+
+const noMarks: readonly number[] = [];
+// Only a session of one's own has marks or a label: their drawing loads with the first of them.
+const DialMarks = lazy(() => import('./dial/dial_marks.tsx'));
 
 export function AppCircularCountDownTimer({
   lengthSeconds,
   controller,
   onFinished,
+  marks = noMarks,
+  label,
+  onTap,
 }: AppCircularCountDownTimerProps) {
   const [firstController] = useState(controller);
   const timerRef = useRef<HTMLDivElement>(null);
@@ -70,7 +91,14 @@ export function AppCircularCountDownTimer({
       ref={timerRef}
       role="timer"
       aria-live="off"
-      style={{ width: dialSize, height: dialSize, flex: 'none', position: 'relative' }}
+      onClick={onTap}
+      style={{
+        width: dialSize,
+        height: dialSize,
+        flex: 'none',
+        position: 'relative',
+        cursor: onTap ? 'pointer' : undefined,
+      }}
     >
       <DialPicture ref={pictureRef} text={formatRemaining(unstarted(lengthSeconds))} />
       <canvas
@@ -85,6 +113,11 @@ export function AppCircularCountDownTimer({
           willChange: 'transform',
         }}
       />
+      {(marks.length > 0 || label) && (
+        <Suspense fallback={null}>
+          <DialMarks marks={marks} label={label} />
+        </Suspense>
+      )}
     </div>
   );
 }
@@ -132,7 +165,9 @@ function showDial(options: ShowDialOptions): ShownDial {
     const scale = side / dialCanvasSize;
     const inset = (dialStroke / 2) * scale;
     context.setTransform(scale, 0, 0, scale, inset, inset);
-    drawDial(context, dialSize, fraction, text, fontFamily, dialColours(canvas));
+    // An open session counts up: its ring stays empty, the time gone by is the text.
+    const shownFraction = controller._countUp ? 0 : fraction;
+    drawDial(context, dialSize, shownFraction, text, fontFamily, dialColours(canvas));
   };
 
   const countdown = new DialCountdown(clock, options.lengthSeconds(), {
@@ -144,12 +179,14 @@ function showDial(options: ShowDialOptions): ShownDial {
     clock,
     countdown,
     text: (fraction) =>
-      formatRemaining({
-        started: controller._started,
-        lengthSeconds: options.lengthSeconds(),
-        length: countdown.length,
-        fraction,
-      }),
+      controller._countUp
+        ? formatElapsed(controller._started ? countdown.length * (1 - fraction) : 0)
+        : formatRemaining({
+            started: controller._started,
+            lengthSeconds: options.lengthSeconds(),
+            length: countdown.length,
+            fraction,
+          }),
     pixelsPerTurn: () => arcPixelsPerTurn(ratio()),
     paint,
   });

@@ -3,6 +3,7 @@ import Chip from '@mui/material/Chip';
 import { visuallyHidden } from '@mui/utils';
 import {
   createContext,
+  lazy,
   useContext,
   useEffect,
   useId,
@@ -29,7 +30,14 @@ import {
   startTooltip,
 } from './timer_tooltips.ts';
 
+import { OptionsButton } from './options/options_button.tsx';
+
 export { TimerState } from './timer_state.ts';
+
+// The screen's choices, in the options sheet: loaded with the sheet, never with the first screen.
+const DisplaySection = lazy(() =>
+  import('./options/display_section.tsx').then((module) => ({ default: module.DisplaySection })),
+);
 
 const minuteChoices = [10, 15, 20, 25, 30] as const;
 const selectedChipFill = colour('chipSelected');
@@ -82,6 +90,14 @@ export function Timer() {
   const announcement = useSyncExternalStore(actions.subscribe, actions.announcement, silence);
   const minutes = sessionMinutes(state._sessionSeconds);
   const labelId = useId();
+  useEffect(() => {
+    const { search } = window.location;
+    if (search) {
+      void import('./options/session_link.ts').then((link) => link.followLink(actions, search));
+    }
+  }, [actions]);
+  const own = state._own;
+  const warmup = state._phase === 'warmup';
 
   // The media controls' pause is this page's Pause while the page is shown.
   useEffect(() => {
@@ -120,6 +136,10 @@ export function Timer() {
             lengthSeconds={state._sessionSeconds}
             controller={state._controller}
             onFinished={actions.completed}
+            // Worked out once per plan: the dial draws them once for each.
+            marks={warmup ? undefined : own?.marks}
+            label={own?.dialLabel()}
+            onTap={warmup ? actions.skipWarmup : undefined}
           />
         </Box>
         {/* No box of its own in portrait; a column beside the dial in landscape. */}
@@ -162,7 +182,7 @@ export function Timer() {
               fontWeight={700}
             />
             <AppButton
-              label={sessionLabels.pause}
+              label={own?.pauseLabel() ?? sessionLabels.pause}
               tooltip={pauseTooltip}
               onPressed={actions.pause}
               backgroundColor={0xffffffff}
@@ -196,10 +216,22 @@ export function Timer() {
             <MinutesChips
               seconds={state._sessionSeconds}
               labelId={labelId}
+              ownLabel={own?.chipLabel()}
               onChoose={(value, selected) => state._chooseMinutes(value, selected)}
             />
+            <OptionsButton state={state}>
+              <DisplaySection />
+            </OptionsButton>
           </Box>
         </Box>
+        {own?.linkProblem && (
+          <Box
+            role="alert"
+            sx={{ marginTop: '16px', maxWidth: 360, textAlign: 'center', color: 'error.main' }}
+          >
+            {own.linkProblem}
+          </Box>
+        )}
       </Box>
       <Box role="status" aria-live="polite" sx={visuallyHidden}>
         {announcement}
@@ -228,13 +260,16 @@ function ButtonRow({ marginTop, children }: { marginTop: number; children: React
 interface MinutesChipsProps {
   seconds: number;
   labelId: string;
+  /** A length of one's own (or "Open"), shown as one more chip, selected. */
+  ownLabel?: string | undefined;
   onChoose: (minutes: number, selected: boolean) => void;
 }
 
 /** One single-choice group: only the chosen chip is a tab stop, arrows move the choice. */
-function MinutesChips({ seconds, labelId, onChoose }: MinutesChipsProps) {
+function MinutesChips({ seconds, labelId, ownLabel, onChoose }: MinutesChipsProps) {
   const chips = useRef<(HTMLDivElement | null)[]>([]);
-  const chosen = minuteChoices.findIndex((value) => value * 60 === seconds);
+  const own = ownLabel !== undefined;
+  const chosen = own ? -1 : minuteChoices.findIndex((value) => value * 60 === seconds);
 
   const onKeyDown = (event: KeyboardEvent, index: number) => {
     const step = { ArrowRight: 1, ArrowDown: 1, ArrowLeft: -1, ArrowUp: -1 }[event.key];
@@ -287,6 +322,16 @@ function MinutesChips({ seconds, labelId, onChoose }: MinutesChipsProps) {
           />
         );
       })}
+      {own && (
+        <Chip
+          label={ownLabel}
+          variant="outlined"
+          role="radio"
+          aria-checked
+          tabIndex={0}
+          sx={{ '&&, &&:hover, &&.Mui-focusVisible': { backgroundColor: selectedChipFill } }}
+        />
+      )}
     </Box>
   );
 }

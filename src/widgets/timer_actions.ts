@@ -39,9 +39,9 @@ export class TimerActions {
   };
 
   start = (): void => {
-    this.keepAwake.beginSession(`${this.minutes()} minute session`);
+    this.keepAwake.beginSession(this.title());
     this.state._start();
-    this.announce('Session started');
+    this.announce(this.state._phase === 'warmup' ? 'Warm-up started' : 'Session started');
   };
 
   guided = (): void => {
@@ -51,14 +51,25 @@ export class TimerActions {
   };
 
   pause = (): void => {
+    const said = this.state._own?.pauseWord() ?? 'Session paused';
+    // The quiet stream starts again inside the press, where every browser lets it.
+    if (this.state._phase === 'paused') this.keepAwake.beginSession(this.title());
     this.state._pause();
-    this.announce('Session paused');
+    this.announce(said);
+  };
+
+  /** A tap on the dial: during a warm-up, the session begins. */
+  skipWarmup = (): void => {
+    if (this.state._phase !== 'warmup') return;
+    this.state._own?.open();
+    this.announce('Session started');
   };
 
   /** The dial has run down. */
   completed = (): void => {
+    const warmup = this.state._phase === 'warmup';
     void this.state._complete();
-    this.announce('Session completed');
+    this.announce(warmup ? 'Session started' : 'Session completed');
   };
 
   /** The action of the session button with this label, if it is one. */
@@ -67,6 +78,10 @@ export class TimerActions {
       (key) => sessionLabels[key] === label,
     );
     return name && this[name];
+  }
+
+  private title(): string {
+    return this.state._own?.title() ?? `${this.minutes()} minute session`;
   }
 
   private minutes(): number {

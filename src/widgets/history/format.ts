@@ -38,6 +38,9 @@ export const minutesText = (minutes: number): string =>
   `${minutes.toLocaleString('en-US')} ${minutes === 1 ? 'minute' : 'minutes'}`;
 
 export function outcomeText(session: Session): string {
+  if (session.completed && session.open && session.satMs !== undefined) {
+    return `sat ${Math.round(session.satMs / 60_000)} min`;
+  }
   if (session.completed) return 'completed';
   if (session.lastedMs === null) return 'ended early';
   const seconds = Math.round(session.lastedMs / 1000);

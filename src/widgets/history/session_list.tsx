@@ -146,7 +146,7 @@ export function SessionList({
                 {kindText[session.kind]}
               </Typography>
               <Typography variant="body2" sx={{ minWidth: '3.5rem' }}>
-                {`${session.minutes} min`}
+                {session.open ? 'open' : `${session.minutes} min`}
               </Typography>
               <Typography variant="body2" sx={{ color: 'text.secondary' }}>
                 {outcomeText(session)}
