@@ -18,7 +18,10 @@ import { AppButton } from './app_button.tsx';
 import { moreContrast } from '../constants/palette.ts';
 import { appKeepAwake } from '../app_keep_awake.ts';
 import type { SessionKeepAwakeService } from '../platform/awake/session_keep_awake.ts';
-import { colour } from '../theme.ts';
+import { colour, typeScale } from '../theme.ts';
+import { DimCover } from './dim/dim_cover.tsx';
+import { useSittingDimmer } from './dim/use_sitting_dimmer.ts';
+import { deviceDisplaySettings, standardChoices } from './options/display_settings.ts';
 import { AppCircularCountDownTimer } from './app_circular_countdown_timer.tsx';
 import { sessionLabels, TimerActions } from './timer_actions.ts';
 import { TimerState } from './timer_state.ts';
@@ -88,6 +91,14 @@ export function Timer() {
   useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
   // The prerendered page said nothing; what a press before hydration started is said after it.
   const announcement = useSyncExternalStore(actions.subscribe, actions.announcement, silence);
+  const status = useSyncExternalStore(actions.subscribe, actions.statusLine, silence);
+  const displaySettings = deviceDisplaySettings();
+  const display = useSyncExternalStore(
+    displaySettings.subscribe,
+    displaySettings.getSnapshot,
+    () => standardChoices,
+  );
+  const dimmed = useSittingDimmer(status, display);
   const minutes = sessionMinutes(state._sessionSeconds);
   const labelId = useId();
   useEffect(() => {
@@ -131,16 +142,19 @@ export function Timer() {
           },
         }}
       >
-        <Box sx={{ display: 'flex', ...fitDialSx }}>
-          <AppCircularCountDownTimer
-            lengthSeconds={state._sessionSeconds}
-            controller={state._controller}
-            onFinished={actions.completed}
-            // Worked out once per plan: the dial draws them once for each.
-            marks={warmup ? undefined : own?.marks}
-            label={own?.dialLabel()}
-            onTap={warmup ? actions.skipWarmup : undefined}
-          />
+        <Box sx={{ position: 'relative', display: 'flex' }}>
+          <Box sx={{ display: 'flex', ...fitDialSx }}>
+            <AppCircularCountDownTimer
+              lengthSeconds={state._sessionSeconds}
+              controller={state._controller}
+              onFinished={actions.completed}
+              // Worked out once per plan: the dial draws them once for each.
+              marks={warmup ? undefined : own?.marks}
+              label={own?.dialLabel()}
+              onTap={warmup ? actions.skipWarmup : undefined}
+            />
+          </Box>
+          {display.statusLine && <StatusLine text={status} />}
         </Box>
         {/* No box of its own in portrait; a column beside the dial in landscape. */}
         <Box
@@ -236,6 +250,37 @@ export function Timer() {
       <Box role="status" aria-live="polite" sx={visuallyHidden}>
         {announcement}
       </Box>
+      {dimmed && <DimCover />}
+    </Box>
+  );
+}
+
+/**
+ * What the session is doing, in a quiet line in the gap under the dial. It is laid over the gap,
+ * so the page's own layout keeps every element where it was. The live region says the same.
+ */
+function StatusLine({ text }: { text: string }) {
+  return (
+    <Box
+      aria-hidden="true"
+      data-testid="status-line"
+      sx={{
+        position: 'absolute',
+        top: '100%',
+        left: '50%',
+        transform: 'translateX(-50%)',
+        marginTop: '10px',
+        width: 'max-content',
+        maxWidth: '100vw',
+        paddingInline: '8px',
+        boxSizing: 'border-box',
+        textAlign: 'center',
+        color: colour('onSurfaceVariant'),
+        ...typeScale.bodyMedium,
+        [`@media ${landscape}`]: { display: 'none' },
+      }}
+    >
+      {text}
     </Box>
   );
 }
