@@ -134,6 +134,7 @@ test('Tab reaches every control of the timer page in order, each with a visible 
     'button Guided',
     'button Pause',
     'radio 20',
+    'button Session options',
     'button Home',
     'button Text',
     'button History',
@@ -145,6 +146,7 @@ test('Tab reaches every control of the timer page in order, each with a visible 
     page.getByRole('button', { name: 'Popup a window about the app.' }),
     ...['Intro', 'Start', 'Guided', 'Pause'].map((name) => page.getByRole('button', { name })),
     page.getByRole('radio', { name: '20' }),
+    page.getByRole('button', { name: 'Session options' }),
     ...['Home', 'Text', 'History'].map((name) => page.getByRole('button', { name, exact: true })),
   ];
   for (const [index, locator] of locators.entries()) {

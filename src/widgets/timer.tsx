@@ -212,7 +212,9 @@ export function Timer() {
               flexWrap: 'wrap',
               justifyContent: 'center',
               alignItems: 'center',
-              rowGap: '4px',
+              // 4 at the standard text size; larger text wraps the row, and its lines then keep
+              // the controls' 48 px targets apart.
+              rowGap: 'calc(4px + (1rem - 16px) * 0.75)',
             }}
           >
             <Box
@@ -337,6 +339,8 @@ function MinutesChips({ seconds, labelId, ownLabel, onChoose }: MinutesChipsProp
         flexWrap: 'wrap',
         justifyContent: 'center',
         columnGap: '8px',
+        // Narrower than a standard phone, a little closer, so the tune button keeps their line.
+        '@media (max-width: 359px)': { columnGap: '4px' },
         // Lines only form where larger text leaves no room; then the chips' 48 px targets
         // keep clear of each other.
         rowGap: '16px',

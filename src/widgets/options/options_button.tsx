@@ -26,7 +26,8 @@ export function OptionsButton({ state, children }: OptionsButtonProps) {
           setWanted(true);
           setOpen(true);
         }}
-        sx={{ marginInlineStart: '4px' }}
+        // Clear of the last chip's target, so each keeps its 48 px to a finger.
+        sx={{ marginInlineStart: '10px' }}
       >
         <TuneIcon fontSize="small" />
       </IconButton>
