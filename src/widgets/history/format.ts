@@ -51,3 +51,19 @@ export function outcomeText(session: Session): string {
 }
 
 export const daysText = (days: number): string => `${days} ${days === 1 ? 'day' : 'days'}`;
+
+const sessionsText = (count: number) => `${count} ${count === 1 ? 'session' : 'sessions'}`;
+
+/** What an import says, in sessions: a start begins one, and an end alone only completes one. */
+export function importNotice(inFile: number, addedSessions: number, addedEvents: number): string {
+  if (addedEvents === 0)
+    return inFile === 1
+      ? 'Nothing new: the session was already in the log.'
+      : `Nothing new: all ${inFile} sessions were already in the log.`;
+  if (addedSessions === 0)
+    return 'Nothing new to add; the ends of sessions already in the log were brought up to date.';
+  const kept = inFile - addedSessions;
+  return `Imported ${sessionsText(addedSessions)}${
+    kept > 0 ? `; ${sessionsText(kept)} ${kept === 1 ? 'was' : 'were'} already in the log` : ''
+  }.`;
+}

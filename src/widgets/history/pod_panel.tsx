@@ -1,6 +1,7 @@
 import { useId, useState, useSyncExternalStore, type FormEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import Link from '@mui/material/Link';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -42,6 +43,14 @@ export function PodPanel({ sync = devicePodSync() }: { sync?: PodSync }) {
     <Box component="section" aria-label="Pod">
       <Typography variant="h6" component="h2" gutterBottom>
         Your Pod
+      </Typography>
+      <Typography variant="body2" sx={{ color: 'text.secondary', mb: 1 }}>
+        {
+          'A Pod is storage of your own on the web, where the log can be kept for all your devices. '
+        }
+        <Link href="https://solidproject.org/users/get-a-pod" target="_blank" rel="noopener">
+          Learn more about Pods
+        </Link>
       </Typography>
       {(connection.kind === 'disconnected' || connection.kind === 'failed') && (
         <Stack component="form" spacing={1} onSubmit={submit}>

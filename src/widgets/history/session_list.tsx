@@ -64,7 +64,8 @@ export function SessionList({
   if (empty) {
     return (
       <Typography variant="body2" sx={{ color: 'text.secondary', py: 2 }}>
-        No sessions kept yet.
+        No sessions kept yet. Each session you sit from now on appears here, under its day, with its
+        time, kind and length.
       </Typography>
     );
   }

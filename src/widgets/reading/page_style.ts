@@ -130,7 +130,8 @@ export function pageStyle(t: Theme): CSSObject {
       WebkitUserSelect: 'none',
       WebkitTouchCallout: 'none',
     },
-    [`& .${parts.text}`]: readingStyle(t),
+    // On a wide screen the lines keep to about 70 characters.
+    [`& .${parts.text}`]: { ...readingStyle(t), maxWidth: '34em', marginInline: 'auto' },
   };
 }
 
