@@ -22,7 +22,7 @@ import {
   dialStroke,
   drawDial,
 } from './dial/draw_dial.ts';
-import { formatElapsed, formatRemaining } from './dial/format_remaining.ts';
+import { formatRemaining } from './dial/format_remaining.ts';
 
 export interface AppCircularCountDownTimerProps {
   /** Becomes the countdown's length when first shown; shown as the text until the first restart. */
@@ -179,14 +179,13 @@ function showDial(options: ShowDialOptions): ShownDial {
     clock,
     countdown,
     text: (fraction) =>
-      controller._countUp
-        ? formatElapsed(controller._started ? countdown.length * (1 - fraction) : 0)
-        : formatRemaining({
-            started: controller._started,
-            lengthSeconds: options.lengthSeconds(),
-            length: countdown.length,
-            fraction,
-          }),
+      controller._countUp?.(controller._started ? countdown.length * (1 - fraction) : 0) ??
+      formatRemaining({
+        started: controller._started,
+        lengthSeconds: options.lengthSeconds(),
+        length: countdown.length,
+        fraction,
+      }),
     pixelsPerTurn: () => arcPixelsPerTurn(ratio()),
     paint,
   });
