@@ -41,13 +41,11 @@ const screens: { name: string; open: (page: Page) => Promise<void> }[] = [
         },
       ].map((event) => ({ ...event, offsetMinutes: 0 }));
       const log = JSON.stringify({ format: 'tavinel-session-log', version: 1, events });
-      await page
-        .getByLabel('Import a log file')
-        .setInputFiles({
-          name: 'log.json',
-          mimeType: 'application/json',
-          buffer: Buffer.from(log),
-        });
+      await page.getByLabel('Import a log file').setInputFiles({
+        name: 'log.json',
+        mimeType: 'application/json',
+        buffer: Buffer.from(log),
+      });
       const deletes = page.getByRole('button', { name: /^Delete the session of/ });
       await expect(deletes).toHaveCount(2);
       await deletes.first().click();
