@@ -11,11 +11,13 @@ import { findChromium } from '../scripts/find_chromium.mjs';
 import { bundleSizes } from './bundle_sizes.mjs';
 import { hiddenIntervalLateness, hiddenSessionLateness, timerGaps } from './hidden_page.mjs';
 import { lighthouseScores } from './lighthouse.mjs';
+import { accessibilityScores } from './lighthouse_a11y.mjs';
 import { chosenBellsAtMost, offlineCopy } from './offline_copy.mjs';
 import { installHiding, installProbes } from './probes.mjs';
 import { benchPages, staticCopy } from './serve_pages.mjs';
 import { podFigures, podOrigin, startPodServer } from './pod.mjs';
 import { importFigures } from './imports.mjs';
+import { screenLight } from './screen_light.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const appOut = process.env.TAVINEL_BENCH_OUT ?? join(tmpdir(), 'out-bench-app');
@@ -457,6 +459,11 @@ async function lighthouseRun() {
   row(group, 'largest contentful paint', round(audits['largest-contentful-paint']), 'ms');
   row(group, 'total blocking time', round(audits['total-blocking-time']), 'ms');
   row(group, 'cumulative layout shift', round(audits['cumulative-layout-shift'], 3), '');
+  // Each page as the bottom bar opens it, in both looks.
+  for (const result of await accessibilityScores(`${base}/`, chromePath)) {
+    const measure = `accessibility, ${result.page} page, ${result.look} look`;
+    row(group, measure, result.score, '', '100', result.score === 100, result.failed.join(', '));
+  }
 }
 
 const markedPlan = {
@@ -905,6 +912,7 @@ async function main() {
     await measure('text page', () => textPage(browser));
     await measure('history', () => historyFigures(browser));
     await measure('imports', () => importFigures({ browser, base, row, round }));
+    await measure('screen light', () => screenLight({ browser, base, row, round }));
     await measure('offline copy', offline);
     await measure('lighthouse', lighthouseRun);
     await measure('pod', () => podFigures({ browser, base, row, round }));

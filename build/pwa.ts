@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { barColour, screenColour as screen } from '../src/constants/palette.ts';
+import { barColour, darkBarColour, screenColour as screen } from '../src/constants/palette.ts';
 import { argbToCss } from '../src/utils/argb_color.ts';
 import { serviceWorkerLicenses } from './licenses.ts';
 
@@ -75,8 +75,28 @@ export function pwa(): Plugin[] {
 function themeColourMeta(): Plugin {
   return {
     name: 'tavinel-theme-colour',
+    // One for each system look; a look chosen in the app sets both to its own (src/look_sync.tsx).
     transformIndexHtml: () => [
-      { tag: 'meta', attrs: { name: 'theme-color', content: topBarColour }, injectTo: 'head' },
+      {
+        tag: 'meta',
+        attrs: {
+          name: 'theme-color',
+          content: topBarColour,
+          media: '(prefers-color-scheme: light)',
+          'data-look': 'light',
+        },
+        injectTo: 'head',
+      },
+      {
+        tag: 'meta',
+        attrs: {
+          name: 'theme-color',
+          content: argbToCss(darkBarColour),
+          media: '(prefers-color-scheme: dark)',
+          'data-look': 'dark',
+        },
+        injectTo: 'head',
+      },
     ],
   };
 }

@@ -16,6 +16,43 @@ const screens: { name: string; open: (page: Page) => Promise<void> }[] = [
     open: (page) => page.getByRole('button', { name: 'History', exact: true }).click(),
   },
   {
+    name: 'the History page with a log and a deletion to undo',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'History', exact: true }).click();
+      await page.getByRole('switch').click();
+      const at = Date.parse('2026-03-04T07:00:00Z');
+      const events = [
+        {
+          id: '00000000-0000-4000-8000-000000000001',
+          instant: at,
+          text: 'Start Session',
+          minutes: 10,
+        },
+        {
+          id: '00000000-0000-4000-8000-000000000002',
+          instant: at + 601_000,
+          text: 'Session Completed',
+        },
+        {
+          id: '00000000-0000-4000-8000-000000000003',
+          instant: at + 86_400_000,
+          text: 'Start Intro Session',
+          minutes: 20,
+        },
+      ].map((event) => ({ ...event, offsetMinutes: 0 }));
+      const log = JSON.stringify({ format: 'tavinel-session-log', version: 1, events });
+      await page.getByLabel('Import a log file').setInputFiles({
+        name: 'log.json',
+        mimeType: 'application/json',
+        buffer: Buffer.from(log),
+      });
+      const deletes = page.getByRole('button', { name: /^Delete the session of/ });
+      await expect(deletes).toHaveCount(2);
+      await deletes.first().click();
+      await expect(page.getByRole('button', { name: 'Undo' })).toBeVisible();
+    },
+  },
+  {
     name: 'the about dialog',
     open: async (page) => {
       await page.getByRole('button', { name: 'Popup a window about the app.' }).click();
@@ -37,13 +74,27 @@ const screens: { name: string; open: (page: Page) => Promise<void> }[] = [
 // The selected bottom-bar item's amber and the grey "Minutes:" label are fixed colours of the
 // app's look on its tan bars; their contrast falls short, and only these exact pairs are let pass.
 // A system that asks for more contrast gets darker shades of both, and no pair is let pass.
+// The dark look's colours are all chosen to read, and none is let pass.
 const looks = [
   {
     name: 'the default look',
+    colorScheme: 'light',
     contrast: 'no-preference',
     allowed: new Set(['#ff8f00 on #f5e0c8', '#9e9e9e on #f0d1ad']),
   },
-  { name: 'more contrast', contrast: 'more', allowed: new Set<string>() },
+  { name: 'more contrast', colorScheme: 'light', contrast: 'more', allowed: new Set<string>() },
+  {
+    name: 'the dark look',
+    colorScheme: 'dark',
+    contrast: 'no-preference',
+    allowed: new Set<string>(),
+  },
+  {
+    name: 'the dark look and more contrast',
+    colorScheme: 'dark',
+    contrast: 'more',
+    allowed: new Set<string>(),
+  },
 ] as const;
 
 function isAllowedColourPair(node: NodeResult, allowed: ReadonlySet<string>): boolean {
@@ -57,7 +108,7 @@ function isAllowedColourPair(node: NodeResult, allowed: ReadonlySet<string>): bo
 
 for (const look of looks) {
   test.describe(`with ${look.name} the accessibility scan finds no serious or critical fault`, () => {
-    test.use({ contrast: look.contrast });
+    test.use({ contrast: look.contrast, colorScheme: look.colorScheme });
     for (const screen of screens) {
       test(`on ${screen.name}`, async ({ page }) => {
         await page.goto('/');

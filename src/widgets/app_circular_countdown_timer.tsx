@@ -11,6 +11,7 @@ import {
 } from 'react';
 import { browserClock, type Clock } from '../platform/time/clock.ts';
 import type { DialController } from './dial/dial_controller.ts';
+import { dialColours, onLookChange } from './dial/dial_colours.ts';
 import { DialCountdown } from './dial/dial_countdown.ts';
 import { DialPicture } from './dial/dial_picture.tsx';
 import { DialRedraw } from './dial/dial_redraw.ts';
@@ -165,7 +166,8 @@ function showDial(options: ShowDialOptions): ShownDial {
     const inset = (dialStroke / 2) * scale;
     context.setTransform(scale, 0, 0, scale, inset, inset);
     // An open session counts up: its ring stays empty, the time gone by is the text.
-    drawDial(context, dialSize, controller._countUp ? 0 : fraction, text, fontFamily);
+    const shownFraction = controller._countUp ? 0 : fraction;
+    drawDial(context, dialSize, shownFraction, text, fontFamily, dialColours(canvas));
   };
 
   const countdown = new DialCountdown(clock, options.lengthSeconds(), {
@@ -198,6 +200,7 @@ function showDial(options: ShowDialOptions): ShownDial {
     shown.drawNow();
   };
   document.addEventListener('visibilitychange', onVisibility);
+  const stopWatchingLook = onLookChange(() => shown.request(true));
 
   // The first drawing may have used a fallback font; draw again once the page's font is in.
   let left = false;
@@ -213,6 +216,7 @@ function showDial(options: ShowDialOptions): ShownDial {
     leave() {
       left = true;
       document.removeEventListener('visibilitychange', onVisibility);
+      stopWatchingLook();
       controller.detach(countdown);
       countdown.stop();
       shown.dispose();

@@ -20,8 +20,16 @@ import { SessionEditor, useSessionEditor } from './history/session_editor.tsx';
 export { HistoryState } from './history/history_state.ts';
 export { warmHistory as warm } from './history/history_state.ts';
 
+/** The log's own controls and its files, under one heading. */
 function HistoryActions({ children }: { children: ReactNode }) {
-  return <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>{children}</Box>;
+  return (
+    <Box component="section" aria-labelledby="history-log-files">
+      <Typography id="history-log-files" variant="h6" component="h2" gutterBottom>
+        Your log and its files
+      </Typography>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>{children}</Box>
+    </Box>
+  );
 }
 
 const unreadableText = (count: number) =>
@@ -121,7 +129,8 @@ export default function History() {
                   variant="body2"
                   sx={{ color: 'text.secondary', mt: 0.5 }}
                 >
-                  The last 12 weeks, a column a week; the darker, the longer you sat.
+                  The last 12 weeks, a column a week, today outlined; the stronger the colour, the
+                  longer you sat.
                 </Typography>
               </figure>
             )}

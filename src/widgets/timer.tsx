@@ -3,6 +3,7 @@ import Chip from '@mui/material/Chip';
 import { visuallyHidden } from '@mui/utils';
 import {
   createContext,
+  lazy,
   useContext,
   useEffect,
   useId,
@@ -12,16 +13,15 @@ import {
   type KeyboardEvent,
   type ReactNode,
 } from 'react';
+import { fitDialSx, landscape } from './timer_layout/fit_dial.ts';
 import { AppButton } from './app_button.tsx';
-import {
-  minutesLabelColour,
-  minutesLabelColourMoreContrast,
-  moreContrast,
-  selectedChipColour,
-} from '../constants/palette.ts';
+import { moreContrast } from '../constants/palette.ts';
 import { appKeepAwake } from '../app_keep_awake.ts';
 import type { SessionKeepAwakeService } from '../platform/awake/session_keep_awake.ts';
-import { argbToCss } from '../utils/argb_color.ts';
+import { colour, typeScale } from '../theme.ts';
+import { DimCover } from './dim/dim_cover.tsx';
+import { useSittingDimmer } from './dim/use_sitting_dimmer.ts';
+import { deviceDisplaySettings, standardChoices } from './options/display_settings.ts';
 import { AppCircularCountDownTimer } from './app_circular_countdown_timer.tsx';
 import { sessionLabels, TimerActions } from './timer_actions.ts';
 import { TimerState } from './timer_state.ts';
@@ -37,10 +37,15 @@ import { OptionsButton } from './options/options_button.tsx';
 
 export { TimerState } from './timer_state.ts';
 
+// The screen's choices, in the options sheet: loaded with the sheet, never with the first screen.
+const DisplaySection = lazy(() =>
+  import('./options/display_section.tsx').then((module) => ({ default: module.DisplaySection })),
+);
+
 const minuteChoices = [10, 15, 20, 25, 30] as const;
-const selectedChipFill = argbToCss(selectedChipColour);
-const labelGrey = argbToCss(minutesLabelColour);
-const labelGreyMoreContrast = argbToCss(minutesLabelColourMoreContrast);
+const selectedChipFill = colour('chipSelected');
+const labelGrey = colour('minutesLabel');
+const labelGreyMoreContrast = colour('minutesLabelMore');
 
 const silence = () => '';
 
@@ -86,6 +91,14 @@ export function Timer() {
   useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
   // The prerendered page said nothing; what a press before hydration started is said after it.
   const announcement = useSyncExternalStore(actions.subscribe, actions.announcement, silence);
+  const status = useSyncExternalStore(actions.subscribe, actions.statusLine, silence);
+  const displaySettings = deviceDisplaySettings();
+  const display = useSyncExternalStore(
+    displaySettings.subscribe,
+    displaySettings.getSnapshot,
+    () => standardChoices,
+  );
+  const dimmed = useSittingDimmer(status, display);
   const minutes = sessionMinutes(state._sessionSeconds);
   const labelId = useId();
   useEffect(() => {
@@ -123,83 +136,110 @@ export function Timer() {
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
+          [`@media ${landscape}`]: {
+            flexDirection: 'row',
+            justifyContent: 'center',
+            columnGap: '40px',
+          },
         }}
       >
-        <AppCircularCountDownTimer
-          lengthSeconds={state._sessionSeconds}
-          controller={state._controller}
-          onFinished={actions.completed}
-          // Worked out once per plan: the dial draws them once for each.
-          marks={warmup ? undefined : own?.marks}
-          label={own?.dialLabel()}
-          onTap={warmup ? actions.skipWarmup : undefined}
-        />
-        <ButtonRow marginTop={40}>
-          <AppButton
-            label={sessionLabels.intro}
-            tooltip={introTooltip(minutes)}
-            onPressed={actions.intro}
-            backgroundColor={0xffbbdefb}
-            fontSize={20}
-            fontWeight={700}
-          />
-          <AppButton
-            label={sessionLabels.start}
-            tooltip={startTooltip(minutes)}
-            onPressed={actions.start}
-            backgroundColor={0xffccff90}
-            fontSize={20}
-            fontWeight={700}
-          />
-        </ButtonRow>
-        <ButtonRow marginTop={20}>
-          <AppButton
-            label={sessionLabels.guided}
-            tooltip={guidedTooltip(minutes)}
-            onPressed={actions.guided}
-            backgroundColor={0xffe1bee7}
-            fontSize={20}
-            fontWeight={700}
-          />
-          <AppButton
-            label={own?.pauseLabel() ?? sessionLabels.pause}
-            tooltip={pauseTooltip}
-            onPressed={actions.pause}
-            backgroundColor={0xffffffff}
-            fontSize={20}
-            fontWeight={400}
-          />
-        </ButtonRow>
+        <Box sx={{ position: 'relative', display: 'flex' }}>
+          <Box sx={{ display: 'flex', ...fitDialSx }}>
+            <AppCircularCountDownTimer
+              lengthSeconds={state._sessionSeconds}
+              controller={state._controller}
+              onFinished={actions.completed}
+              // Worked out once per plan: the dial draws them once for each.
+              marks={warmup ? undefined : own?.marks}
+              label={own?.dialLabel()}
+              onTap={warmup ? actions.skipWarmup : undefined}
+            />
+          </Box>
+          {display.statusLine && <StatusLine text={status} />}
+        </Box>
+        {/* No box of its own in portrait; a column beside the dial in landscape. */}
         <Box
           sx={{
-            marginTop: '40px',
-            maxWidth: '100%',
-            display: 'flex',
-            flexWrap: 'wrap',
-            justifyContent: 'center',
-            alignItems: 'center',
-            rowGap: '4px',
+            display: 'contents',
+            [`@media ${landscape}`]: {
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              '& > :first-of-type': { marginTop: 0 },
+            },
           }}
         >
+          <ButtonRow marginTop={40}>
+            <AppButton
+              label={sessionLabels.intro}
+              tooltip={introTooltip(minutes)}
+              onPressed={actions.intro}
+              backgroundColor={0xffbbdefb}
+              fontSize={20}
+              fontWeight={700}
+            />
+            <AppButton
+              label={sessionLabels.start}
+              tooltip={startTooltip(minutes)}
+              onPressed={actions.start}
+              backgroundColor={0xffccff90}
+              fontSize={20}
+              fontWeight={700}
+            />
+          </ButtonRow>
+          <ButtonRow marginTop={20}>
+            <AppButton
+              label={sessionLabels.guided}
+              tooltip={guidedTooltip(minutes)}
+              onPressed={actions.guided}
+              backgroundColor={0xffe1bee7}
+              fontSize={20}
+              fontWeight={700}
+            />
+            <AppButton
+              label={own?.pauseLabel() ?? sessionLabels.pause}
+              tooltip={pauseTooltip}
+              onPressed={actions.pause}
+              backgroundColor={0xffffffff}
+              fontSize={20}
+              fontWeight={400}
+            />
+          </ButtonRow>
           <Box
-            component="span"
-            id={labelId}
             sx={{
-              color: labelGrey,
-              fontSize: '1.25rem',
-              whiteSpace: 'pre',
-              [moreContrast]: { color: labelGreyMoreContrast },
+              marginTop: '40px',
+              maxWidth: '100%',
+              display: 'flex',
+              flexWrap: 'wrap',
+              justifyContent: 'center',
+              alignItems: 'center',
+              // 4 at the standard text size; larger text wraps the row, and its lines then keep
+              // the controls' 48 px targets apart.
+              rowGap: 'calc(4px + (1rem - 16px) * 0.75)',
             }}
           >
-            {'Minutes:    '}
+            <Box
+              component="span"
+              id={labelId}
+              sx={{
+                color: labelGrey,
+                fontSize: '1.25rem',
+                whiteSpace: 'pre',
+                [moreContrast]: { color: labelGreyMoreContrast },
+              }}
+            >
+              {'Minutes:    '}
+            </Box>
+            <MinutesChips
+              seconds={state._sessionSeconds}
+              labelId={labelId}
+              ownLabel={own?.chipLabel()}
+              onChoose={(value, selected) => state._chooseMinutes(value, selected)}
+            />
+            <OptionsButton state={state}>
+              <DisplaySection />
+            </OptionsButton>
           </Box>
-          <MinutesChips
-            seconds={state._sessionSeconds}
-            labelId={labelId}
-            ownLabel={own?.chipLabel()}
-            onChoose={(value, selected) => state._chooseMinutes(value, selected)}
-          />
-          <OptionsButton state={state} />
         </Box>
         {own?.linkProblem && (
           <Box
@@ -213,6 +253,37 @@ export function Timer() {
       <Box role="status" aria-live="polite" sx={visuallyHidden}>
         {announcement}
       </Box>
+      {dimmed && <DimCover />}
+    </Box>
+  );
+}
+
+/**
+ * What the session is doing, in a quiet line in the gap under the dial. It is laid over the gap,
+ * so the page's own layout keeps every element where it was. The live region says the same.
+ */
+function StatusLine({ text }: { text: string }) {
+  return (
+    <Box
+      aria-hidden="true"
+      data-testid="status-line"
+      sx={{
+        position: 'absolute',
+        top: '100%',
+        left: '50%',
+        transform: 'translateX(-50%)',
+        marginTop: '10px',
+        width: 'max-content',
+        maxWidth: '100vw',
+        paddingInline: '8px',
+        boxSizing: 'border-box',
+        textAlign: 'center',
+        color: colour('onSurfaceVariant'),
+        ...typeScale.bodyMedium,
+        [`@media ${landscape}`]: { display: 'none' },
+      }}
+    >
+      {text}
     </Box>
   );
 }
@@ -269,7 +340,11 @@ function MinutesChips({ seconds, labelId, ownLabel, onChoose }: MinutesChipsProp
         flexWrap: 'wrap',
         justifyContent: 'center',
         columnGap: '8px',
-        rowGap: '4px',
+        // Narrower than a standard phone, a little closer, so the tune button keeps their line.
+        '@media (max-width: 359px)': { columnGap: '4px' },
+        // Lines only form where larger text leaves no room; then the chips' 48 px targets
+        // keep clear of each other.
+        rowGap: '16px',
       }}
     >
       {minuteChoices.map((value, index) => {

@@ -51,3 +51,54 @@ export function outcomeText(session: Session): string {
 }
 
 export const daysText = (days: number): string => `${days} ${days === 1 ? 'day' : 'days'}`;
+
+const sessionsText = (count: number) => `${count} ${count === 1 ? 'session' : 'sessions'}`;
+
+/** What an import says, in sessions: a start begins one, and an end alone only completes one. */
+export function importNotice(
+  inFile: number,
+  addedSessions: number,
+  addedEvents: number,
+  deletedBefore = 0,
+  refused: readonly { readonly reason: string }[] = [],
+): string {
+  const parts = [addedText(inFile, addedSessions, addedEvents, deletedBefore)];
+  if (deletedBefore > 0)
+    parts.push(
+      `${deletedBefore === 1 ? 'One entry was' : `${count(deletedBefore)} entries were`} deleted earlier and stays deleted.`,
+    );
+  if (refused.length > 0) {
+    const reasons = new Map<string, number>();
+    for (const { reason } of refused) reasons.set(reason, (reasons.get(reason) ?? 0) + 1);
+    const why = [...reasons].map(([reason, n]) =>
+      reasons.size === 1 ? reason : `${reason} (${count(n)})`,
+    );
+    parts.push(
+      `${refused.length === 1 ? '1 entry was' : `${count(refused.length)} entries were`} refused: ${why.join('; ')}.`,
+    );
+  }
+  return parts.join(' ');
+}
+
+const count = (n: number) => n.toLocaleString('en-US');
+
+function addedText(
+  inFile: number,
+  addedSessions: number,
+  addedEvents: number,
+  deletedBefore: number,
+): string {
+  if (inFile === 0 && addedEvents === 0) return 'Nothing was imported.';
+  if (addedEvents === 0) {
+    if (deletedBefore > 0) return 'Nothing new.';
+    return inFile === 1
+      ? 'Nothing new: the session was already in the log.'
+      : `Nothing new: all ${count(inFile)} sessions were already in the log.`;
+  }
+  if (addedSessions === 0)
+    return 'Nothing new to add; the ends of sessions already in the log were brought up to date.';
+  const kept = Math.max(0, inFile - addedSessions - deletedBefore);
+  return `Imported ${sessionsText(addedSessions)}${
+    kept > 0 ? `; ${sessionsText(kept)} ${kept === 1 ? 'was' : 'were'} already in the log` : ''
+  }.`;
+}

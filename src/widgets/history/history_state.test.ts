@@ -160,7 +160,7 @@ describe('HistoryState', () => {
     });
     await state.importText(file);
     expect(state.notice).toBe(
-      'Imported 1 new event; 1 was already in the log. 2 entries were refused: ' +
+      'Imported 1 session; 1 session was already in the log. 2 entries were refused: ' +
         'the time is not a valid instant (1); the UTC offset is not within ±14 hours (1).',
     );
   });

@@ -23,10 +23,11 @@ import {
   type StreakSettings,
 } from '../../platform/storage/streak_settings.ts';
 import { acceptedEvent } from '../../session_log/event_gate.ts';
-import type { SessionEvent } from '../../session_log/events.ts';
+import { isStart, type SessionEvent } from '../../session_log/events.ts';
 import type { Candidate } from '../../session_log/imports/candidate.ts';
 import { candidateEvents } from '../../session_log/imports/plan_import.ts';
-import { logToJson, parseLogFile, type RefusedEntry } from '../../session_log/log_file.ts';
+import { logToJson, parseLogFile } from '../../session_log/log_file.ts';
+import { importNotice } from './format.ts';
 import {
   figuresOf,
   groupByDay,
@@ -159,45 +160,6 @@ export function derive(events: readonly SessionEvent[]): Derived {
 export async function warmHistory(): Promise<void> {
   const contents = await (await deviceLog()).readAll();
   derive(contents.events);
-}
-
-const plural = (count: number, one: string, many: string) =>
-  `${count.toLocaleString('en-US')} ${count === 1 ? one : many}`;
-
-/** What an import did: what it added, what the log had already, and what it refused and why. */
-export function importNotice(
-  read: number,
-  added: number,
-  deletedBefore: number,
-  refused: readonly RefusedEntry[],
-): string {
-  const known = read - added - deletedBefore;
-  const parts: string[] = [];
-  if (read === 0) parts.push('Nothing was imported.');
-  else if (added === 0 && deletedBefore === 0)
-    parts.push(`Nothing new: all ${plural(read, 'event was', 'events were')} already in the log.`);
-  else {
-    const rest = [
-      ...(known > 0 ? [`${plural(known, 'was', 'were')} already in the log`] : []),
-      ...(deletedBefore > 0 ? [`${plural(deletedBefore, 'was', 'were')} deleted earlier`] : []),
-    ];
-    parts.push(
-      `${added === 0 ? 'Nothing new' : `Imported ${plural(added, 'new event', 'new events')}`}${
-        rest.length > 0 ? `; ${rest.join(', ')}` : ''
-      }.`,
-    );
-  }
-  if (refused.length > 0) {
-    const reasons = new Map<string, number>();
-    for (const { reason } of refused) reasons.set(reason, (reasons.get(reason) ?? 0) + 1);
-    const why = [...reasons].map(([reason, count]) =>
-      reasons.size === 1 ? reason : `${reason} (${count.toLocaleString('en-US')})`,
-    );
-    parts.push(
-      `${plural(refused.length, 'entry was', 'entries were')} refused: ${why.join('; ')}.`,
-    );
-  }
-  return parts.join(' ');
 }
 
 /** The History page: the switch, the log read from the store, and what the user does with it. */
@@ -404,7 +366,14 @@ export class HistoryState {
     }
     await this.act(async (store) => {
       const { added, deletedBefore } = await store.importEvents(parsed.events);
-      this.notice = importNotice(parsed.events.length, added.length, deletedBefore, parsed.refused);
+      const starts = (list: readonly SessionEvent[]) => list.filter((e) => isStart(e.text)).length;
+      this.notice = importNotice(
+        starts(parsed.events),
+        starts(added),
+        added.length,
+        deletedBefore,
+        parsed.refused,
+      );
     });
   }
 

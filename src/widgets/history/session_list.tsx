@@ -71,7 +71,8 @@ export function SessionList({
   if (empty) {
     return (
       <Typography variant="body2" sx={{ color: 'text.secondary', py: 2 }}>
-        No sessions kept yet.
+        No sessions kept yet. Each session you sit from now on appears here, under its day, with its
+        time, kind and length.
       </Typography>
     );
   }
@@ -91,7 +92,8 @@ export function SessionList({
           top: 0,
           left: 0,
           width: '100%',
-          height: item.size,
+          // Each row measures itself: larger text or a narrow screen makes it taller.
+          boxSizing: 'border-box',
           transform: `translateY(${item.start - offset}px)`,
           display: 'flex',
           alignItems: 'center',
@@ -100,10 +102,18 @@ export function SessionList({
           return (
             <Typography
               key={item.key}
+              ref={virtualizer.measureElement}
+              data-index={item.index}
               role="listitem"
               variant="subtitle2"
               component="div"
-              sx={{ ...place, alignItems: 'flex-end', pb: 0.5, color: 'text.secondary' }}
+              sx={{
+                ...place,
+                minHeight: dayHeight,
+                alignItems: 'flex-end',
+                pb: 0.5,
+                color: 'text.secondary',
+              }}
             >
               {dayText(row.day)}
             </Typography>
@@ -114,26 +124,51 @@ export function SessionList({
         return (
           <Box
             key={item.key}
+            ref={virtualizer.measureElement}
+            data-index={item.index}
             role="listitem"
-            sx={{ ...place, gap: { xs: 1, sm: 2 }, borderTop: 1, borderColor: 'divider' }}
+            sx={{
+              ...place,
+              minHeight: sessionHeight,
+              gap: 1,
+              borderTop: 1,
+              borderColor: 'divider',
+            }}
           >
-            <Typography variant="body2" sx={{ width: { xs: '4.5rem', sm: '5rem' }, flexShrink: 0 }}>
-              {time}
-            </Typography>
-            <Typography variant="body2" sx={{ width: { xs: '3.5rem', sm: '4rem' }, flexShrink: 0 }}>
-              {kindText[session.kind]}
-            </Typography>
-            <Typography variant="body2" sx={{ width: { xs: '3.5rem', sm: '4rem' }, flexShrink: 0 }}>
-              {session.open ? 'open' : `${session.minutes} min`}
-            </Typography>
-            <Typography
-              variant="body2"
-              noWrap
-              sx={{ flex: 1, minWidth: 0, color: 'text.secondary' }}
+            {/* The facts wrap onto a second line rather than pushing the delete button away. */}
+            <Box
+              sx={{
+                flex: '1 1 auto',
+                minWidth: 0,
+                display: 'flex',
+                flexWrap: 'wrap',
+                alignItems: 'baseline',
+                columnGap: 2,
+                py: 0.5,
+              }}
             >
-              {outcomeText(session)}
-              {session.note !== null && ` · ${session.note}`}
-            </Typography>
+              <Typography variant="body2" sx={{ minWidth: '4.5rem' }}>
+                {time}
+              </Typography>
+              <Typography variant="body2" sx={{ minWidth: '3.5rem' }}>
+                {kindText[session.kind]}
+              </Typography>
+              <Typography variant="body2" sx={{ minWidth: '3.5rem' }}>
+                {session.open ? 'open' : `${session.minutes} min`}
+              </Typography>
+              <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+                {outcomeText(session)}
+              </Typography>
+              {session.note !== null && (
+                <Typography
+                  variant="body2"
+                  noWrap
+                  sx={{ color: 'text.secondary', minWidth: 0, maxWidth: '100%' }}
+                >
+                  {session.note}
+                </Typography>
+              )}
+            </Box>
             {!session.completed && session.satSeconds !== null && session.satSeconds >= 60 && (
               <Button
                 size="small"
@@ -147,6 +182,7 @@ export function SessionList({
               aria-label={`Edit the session of ${dayText(session.day)} at ${time}`}
               onClick={() => onEdit(session)}
               size="small"
+              sx={{ flexShrink: 0 }}
             >
               <EditOutlinedIcon fontSize="small" />
             </IconButton>
@@ -154,6 +190,7 @@ export function SessionList({
               aria-label={`Delete the session of ${dayText(session.day)} at ${time}`}
               onClick={() => onDelete(session)}
               size="small"
+              sx={{ flexShrink: 0 }}
             >
               <DeleteOutlineIcon fontSize="small" />
             </IconButton>

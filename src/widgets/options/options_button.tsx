@@ -18,7 +18,13 @@ export function OptionsButton({ state, children }: OptionsButtonProps) {
   const [open, setOpen] = useState<boolean | null>(null);
   return (
     <>
-      <IconButton aria-label="Session options" aria-haspopup="dialog" onClick={() => setOpen(true)}>
+      <IconButton
+        aria-label="Session options"
+        aria-haspopup="dialog"
+        onClick={() => setOpen(true)}
+        // Clear of the last chip, so each keeps its 48 px target to a finger.
+        sx={{ marginInlineStart: '4px' }}
+      >
         <TuneIcon fontSize="small" />
       </IconButton>
       {open !== null && (

@@ -1,0 +1,23 @@
+// The canvas cannot take CSS variables: the dial reads the look's colours from its element when it
+// draws, and draws again when the look changes.
+import { colourVariable, lookAttribute } from '../../theme.ts';
+import { lightDialColours, type DialColours } from './draw_dial.ts';
+
+export function dialColours(element: Element): DialColours {
+  const style = getComputedStyle(element);
+  const read = (name: Parameters<typeof colourVariable>[0], fallback: string) =>
+    style.getPropertyValue(colourVariable(name)).trim() || fallback;
+  return {
+    ring: read('dialRing', lightDialColours.ring),
+    arc: read('dialArc', lightDialColours.arc),
+    disc: read('screen', lightDialColours.disc),
+    text: read('dialText', lightDialColours.text),
+  };
+}
+
+/** Calls back whenever the look on <html> changes; returns the way to stop. */
+export function onLookChange(changed: () => void): () => void {
+  const observer = new MutationObserver(changed);
+  observer.observe(document.documentElement, { attributeFilter: [lookAttribute] });
+  return () => observer.disconnect();
+}
