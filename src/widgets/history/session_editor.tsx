@@ -49,7 +49,6 @@ export function useSessionEditor(state: HistoryState): SessionEditorHandle {
       <TextField
         label="Filter by note"
         type="search"
-        size="small"
         value={query}
         onChange={(event) => setQuery(event.target.value)}
       />

@@ -165,7 +165,7 @@ export function SessionList({
                   noWrap
                   sx={{ color: 'text.secondary', minWidth: 0, maxWidth: '100%' }}
                 >
-                  {session.note}
+                  {` · ${session.note}`}
                 </Typography>
               )}
             </Box>
@@ -182,7 +182,8 @@ export function SessionList({
               aria-label={`Edit the session of ${dayText(session.day)} at ${time}`}
               onClick={() => onEdit(session)}
               size="small"
-              sx={{ flexShrink: 0 }}
+              // Apart enough that its target and the delete button's do not overlap.
+              sx={{ flexShrink: 0, mr: '10px' }}
             >
               <EditOutlinedIcon fontSize="small" />
             </IconButton>

@@ -33,17 +33,18 @@ export function StreakControls({
           />
         }
         label="Show streaks"
+        // The whole line is the switch's target, and at least a finger high.
+        sx={{ minHeight: 48, marginInline: 0 }}
       />
       {settings.show && (
         <TextField
           select
-          size="small"
           label="A day begins at"
           value={settings.dayStartMinutes}
           onChange={(event) =>
             onChange({ ...settings, dayStartMinutes: Number(event.target.value) })
           }
-          sx={{ minWidth: '10rem' }}
+          sx={{ minWidth: 'min(10rem, 100%)' }}
         >
           {starts.map(([minutes, label]) => (
             <MenuItem key={minutes} value={minutes}>
