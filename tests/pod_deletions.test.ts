@@ -1,26 +1,20 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
   connect,
+  logSession,
   monthNow,
   openHistory,
   ownerFetch,
   podUser,
+  type PodUser,
   readMarkers,
   readMonth,
-  type PodUser,
+  sessionsShown,
+  status,
 } from './pod/pod_server.ts';
 
 // Log-ins go through real server pages, which a busy machine slows down.
 test.describe.configure({ timeout: 120_000 });
-
-const sessionsShown = (page: Page) => page.getByRole('button', { name: /^Delete the session of/ });
-const status = (page: Page) => page.getByRole('region', { name: 'Pod' }).getByRole('status');
-
-async function logSession(page: Page) {
-  await page.getByRole('button', { name: 'Home' }).click();
-  await page.getByRole('button', { name: 'Start' }).click();
-  await page.getByRole('button', { name: 'History' }).click();
-}
 
 async function inPod(user: PodUser) {
   const authed = await ownerFetch(user);

@@ -1,9 +1,10 @@
-import { expect, request, test, type Page } from '@playwright/test';
+import { expect, request, test } from '@playwright/test';
 import {
   acpPodOrigin,
   connect,
   crossSiteApp,
   logInAtNss,
+  logSession,
   monthNow,
   nssMonth,
   nssUser,
@@ -11,8 +12,9 @@ import {
   ownerFetch,
   podOrigin,
   podUser,
-  readMonth,
   type PodUser,
+  readMonth,
+  status,
 } from './pod/pod_server.ts';
 
 // One table of server set-ups, each through the same user's path: connect, log a session and
@@ -37,14 +39,6 @@ const setUps: readonly SetUp[] = [
     user: podUser('heidi', acpPodOrigin),
   },
 ];
-
-const status = (page: Page) => page.getByRole('region', { name: 'Pod' }).getByRole('status');
-
-async function logSession(page: Page) {
-  await page.getByRole('button', { name: 'Home' }).click();
-  await page.getByRole('button', { name: 'Start' }).click();
-  await page.getByRole('button', { name: 'History' }).click();
-}
 
 for (const setUp of setUps) {
   test.describe(setUp.name, () => {

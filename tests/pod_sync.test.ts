@@ -2,26 +2,19 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   connect,
   logInAtServer,
+  logSession,
   monthNow,
   openHistory,
   ownerFetch,
   podOrigin,
   podUser,
   readMonth,
+  sessionsShown,
+  status,
 } from './pod/pod_server.ts';
 
 // Log-ins go through real server pages, which a busy machine slows down.
 test.describe.configure({ timeout: 90_000 });
-
-const sessionsShown = (page: Page) => page.getByRole('button', { name: /^Delete the session of/ });
-
-const status = (page: Page) => page.getByRole('region', { name: 'Pod' }).getByRole('status');
-
-async function logSession(page: Page) {
-  await page.getByRole('button', { name: 'Home' }).click();
-  await page.getByRole('button', { name: 'Start' }).click();
-  await page.getByRole('button', { name: 'History' }).click();
-}
 
 /** Event ids in the device's own log. */
 const localIds = (page: Page) =>

@@ -1,26 +1,21 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
   connect,
+  logSession,
   monthNow,
   openHistory,
   ownerFetch,
   podOrigin,
   podUser,
   readMonth,
+  sessionsShown,
+  status,
 } from './pod/pod_server.ts';
 
 test.describe.configure({ timeout: 90_000 });
 
-const sessionsShown = (page: Page) => page.getByRole('button', { name: /^Delete the session of/ });
-const status = (page: Page) => page.getByRole('region', { name: 'Pod' }).getByRole('status');
 const logSwitch = (page: Page) =>
   page.getByRole('switch', { name: 'Keep a session log on this device' });
-
-async function logSession(page: Page) {
-  await page.getByRole('button', { name: 'Home' }).click();
-  await page.getByRole('button', { name: 'Start' }).click();
-  await page.getByRole('button', { name: 'History' }).click();
-}
 
 test('a log deleted in one tab: the other tab keeps its next session', async ({ context }) => {
   const first = await context.newPage();

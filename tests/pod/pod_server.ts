@@ -199,3 +199,17 @@ export function nssMonth(month: string): string[] {
   );
   return quads.filter((q) => q.predicate.value === `${SCHEMA}name`).map((q) => q.subject.value);
 }
+
+/** The History page's session rows, by their delete buttons. */
+export const sessionsShown = (page: Page) =>
+  page.getByRole('button', { name: /^Delete the session of/ });
+
+/** The Pod panel's status line. */
+export const status = (page: Page) => page.getByRole('region', { name: 'Pod' }).getByRole('status');
+
+/** Starts a plain session from the timer page and comes back to History. */
+export async function logSession(page: Page) {
+  await page.getByRole('button', { name: 'Home' }).click();
+  await page.getByRole('button', { name: 'Start' }).click();
+  await page.getByRole('button', { name: 'History' }).click();
+}
