@@ -9,7 +9,7 @@ import { chromium } from '@playwright/test';
 import { build, preview } from 'vite';
 import { findChromium } from '../scripts/find_chromium.mjs';
 import { bundleSizes } from './bundle_sizes.mjs';
-import { hiddenSessionLateness, timerGaps } from './hidden_page.mjs';
+import { hiddenSessionCost, hiddenSessionLateness, timerGaps } from './hidden_page.mjs';
 import { lighthouseScores } from './lighthouse.mjs';
 import { offlineCopy } from './offline_copy.mjs';
 import { installHiding, installProbes } from './probes.mjs';
@@ -564,6 +564,11 @@ async function reallyHidden() {
     '< 400',
     gaps.playing < 400,
   );
+  const cost = await hiddenSessionCost(base);
+  const during = 'really hidden page (throttling on), main thread during a session';
+  row(during, 'page shown', round(cost.shown, 2), 'ms/s');
+  row(during, 'page hidden', round(cost.hidden, 2), 'ms/s', '<= 0.5', cost.hidden <= 0.5);
+  row(during, 'a hidden page looping the stream alone', round(cost.streamAlone, 2), 'ms/s');
   if (!long) return;
   const [withStream, without] = await Promise.all([
     hiddenSessionLateness(base, true),

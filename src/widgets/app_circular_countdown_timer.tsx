@@ -157,12 +157,14 @@ function showDial(options: ShowDialOptions): ShownDial {
 
   // Hidden pages draw no frames, and a suspended page's timers wake late: as soon as the page is
   // back, end on time if the end has passed and show the right time.
+  // Nor is a hidden dial drawn: the keep-alive stream keeps a hidden page's timers at full rate.
   const onVisibility = () => {
-    if (document.visibilityState !== 'visible') return;
-    countdown.catchUp();
-    shown.drawNow();
+    const hidden = document.visibilityState === 'hidden';
+    if (!hidden) countdown.catchUp();
+    shown.setHidden(hidden);
   };
   document.addEventListener('visibilitychange', onVisibility);
+  if (document.visibilityState === 'hidden') shown.setHidden(true);
 
   // The first drawing may have used a fallback font; draw again once the page's font is in.
   let left = false;
