@@ -1,11 +1,12 @@
 import type { Plugin, Rollup } from 'vite';
 
 // Loaded by a dynamic import from the entry.
-const startModules = [/\/src\/app_shell\.tsx$/];
+const startModules = [/\/src\/full_app\.tsx$/, /\/src\/app_shell\.tsx$/];
 
 /**
- * The entry loads the app's own code with a dynamic import, so that it runs in a task of its
- * own: index.html preloads that chunk and its imports, fetched as early as the entry is.
+ * The entry loads React with a dynamic import, and that the app's own code, so that each runs
+ * in a task of its own: index.html preloads those chunks and their imports, fetched as early as
+ * the entry is.
  */
 export function preloadApp(): Plugin {
   return {

@@ -1,5 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Browser, type Page } from '@playwright/test';
+import { bellStarted, recordStartedCues, startedCues } from './support/started_cues.ts';
+import { watch } from './support/watch.ts';
 
 const { version } = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string };
 
@@ -10,6 +12,17 @@ async function holdAppScript(page: Page): Promise<() => void> {
   let release = (): void => undefined;
   const released = new Promise<void>((resolve) => (release = resolve));
   await page.route(/\/static\/index-[\w-]+\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+/** Holds React back (the chunk the entry loads first) until `release`; the entry itself runs. */
+async function holdFramework(page: Page): Promise<() => void> {
+  let release = (): void => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/static\/full_app-[\w-]+\.js$/, async (route) => {
     await released;
     await route.continue();
   });
@@ -165,5 +178,71 @@ test.describe('the app taking over the first screen', () => {
     await expect.poll(() => lines.filter((line) => / Start Session$/.test(line)).length).toBe(1);
     await expect(page.getByRole('timer')).not.toHaveAccessibleName('20:00', { timeout: 3000 });
     await expect(page.getByRole('main').getByRole('status')).toHaveText('Session started');
+  });
+
+  test('a press before React has loaded starts one session at once, which the full page takes over', async ({
+    page,
+  }) => {
+    const { lines, errors } = watch(page);
+    await recordStartedCues(page);
+    await page.addInitScript(() => {
+      const wakeLock = navigator.wakeLock;
+      const request = wakeLock.request.bind(wakeLock);
+      Object.assign(window, { wakeLockRequests: 0 });
+      wakeLock.request = (type) => {
+        Object.assign(window, {
+          wakeLockRequests:
+            (window as unknown as { wakeLockRequests: number }).wakeLockRequests + 1,
+        });
+        return request(type);
+      };
+    });
+    await page.clock.install();
+    const release = await holdFramework(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    const starts = () => lines.filter((line) => / Start Session$/.test(line)).length;
+    const bells = async () =>
+      (await startedCues(page)).filter((path) => /\/dong\.(ogg|m4a)$/.test(path)).length;
+    const timer = page.getByRole('timer');
+
+    await startButton(page).click();
+    // Off the button, so that its tooltip, once the app has come, does not cover Pause.
+    await page.mouse.move(10, 300);
+    await expect.poll(starts, 'the press is answered before React').toBe(1);
+    await bellStarted(page);
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window as unknown as { wakeLockRequests: number }).wakeLockRequests),
+      )
+      .toBe(1);
+    await page.clock.runFor(2500);
+    await expect(timer, "the first screen's dial counts").toHaveAccessibleName(/^19:5\d$/);
+    expect(
+      await page.evaluate(
+        () => (window as { __tavinelEarlyPresses?: unknown }).__tavinelEarlyPresses !== false,
+      ),
+      'React has not taken over',
+    ).toBe(true);
+    await expect(page.getByRole('banner').getByText('Version Unknown')).toBeVisible();
+
+    release();
+    await expect(page.getByRole('banner').getByText(`Version ${version}`)).toBeVisible();
+    await expect(page.getByRole('main').getByRole('status')).toHaveText('Session started');
+    const taken = await timer.getAttribute('aria-label');
+    await page.clock.runFor(1000);
+    await expect(timer, "the full page's dial goes on from there").not.toHaveAccessibleName(
+      taken ?? '',
+    );
+    const shown = Number((await timer.getAttribute('aria-label'))?.split(':')[1]);
+    expect(shown, 'no jump back to the start').toBeLessThan(58);
+
+    await page.getByRole('button', { name: 'Pause', exact: true }).click();
+    await expect(page.getByRole('main').getByRole('status')).toHaveText('Session paused');
+    const paused = await timer.getAttribute('aria-label');
+    await page.clock.runFor(3000);
+    await expect(timer).toHaveAccessibleName(paused ?? '');
+    expect(starts(), 'one session').toBe(1);
+    expect(await bells(), 'one bell').toBe(1);
+    expect(errors).toEqual([]);
   });
 });

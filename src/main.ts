@@ -1,0 +1,41 @@
+// The app's entry, which the early script starts once the prerendered screen is painted. It is
+// small and loads no framework: it makes the first timer page at once, so that a press on a
+// session button starts its session (log line, bell, keep-awake, dial) while React and MUI are
+// still loading; the full app then takes that page over as it stands.
+import '@fontsource/roboto/latin-400.css';
+import '@fontsource/roboto/latin-400-italic.css';
+import '@fontsource/roboto/latin-500.css';
+import '@fontsource/roboto/latin-700.css';
+import { answerEarlyPresses } from './platform/boot/early_presses.ts';
+import { registerServiceWorker } from './platform/boot/service_worker.ts';
+import { afterNextPaint } from './platform/time/after_paint.ts';
+import { browserClock } from './platform/time/clock.ts';
+import { nextTask } from './platform/time/next_task.ts';
+import { podNeedsStart } from './platform/pod/pod_settings.ts';
+import { findPrerenderedDial, prepareFirstTimerPage } from './widgets/first_timer_page.ts';
+import { browserTimerServices } from './widgets/timer_services.ts';
+
+async function main(): Promise<void> {
+  const first = prepareFirstTimerPage(browserTimerServices, browserClock, findPrerenderedDial());
+  answerEarlyPresses(first.answer);
+  // A turn for the browser: a press answered above shows before the app's code is parsed.
+  await nextTask();
+  const app = await import('./full_app.tsx');
+  await app.startFullApp(first);
+}
+
+/**
+ * Picks up a Pod connection made earlier on this device, or coming back from the identity
+ * provider, once the first screen is up: the timer never waits on the Pod.
+ */
+function startPod(): void {
+  if (!podNeedsStart()) return;
+  afterNextPaint(() => {
+    void import('./platform/pod/pod_device.ts').then((pod) => pod.startDevicePod());
+  });
+}
+
+void main();
+startPod();
+if (import.meta.env.PROD)
+  registerServiceWorker(`${import.meta.env.BASE_URL}sw.js`, import.meta.env.BASE_URL);
