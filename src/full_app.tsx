@@ -1,5 +1,11 @@
 import { startTransition } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
+// Not in the first screen's way: until these faces are in, its text is set in the same glyphs
+// from the small subset the page's head declares (build/first_screen_font.ts).
+import '@fontsource/roboto/latin-400.css';
+import '@fontsource/roboto/latin-400-italic.css';
+import '@fontsource/roboto/latin-500.css';
+import '@fontsource/roboto/latin-700.css';
 import { takeEarlyPresses } from './platform/boot/early_presses.ts';
 import { nextTask } from './platform/time/next_task.ts';
 import { whenIdle } from './platform/time/when_idle.ts';

@@ -2,10 +2,6 @@
 // small and loads no framework: it makes the first timer page at once, so that a press on a
 // session button starts its session (log line, bell, keep-awake, dial) while React and MUI are
 // still loading; the full app then takes that page over as it stands.
-import '@fontsource/roboto/latin-400.css';
-import '@fontsource/roboto/latin-400-italic.css';
-import '@fontsource/roboto/latin-500.css';
-import '@fontsource/roboto/latin-700.css';
 import { answerEarlyPresses } from './platform/boot/early_presses.ts';
 import { registerServiceWorker } from './platform/boot/service_worker.ts';
 import { afterNextPaint } from './platform/time/after_paint.ts';

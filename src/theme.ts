@@ -60,7 +60,7 @@ export const theme = createTheme({
   shape: { borderRadius: 4 },
   mixins: { toolbar: { minHeight: 64 } },
   typography: {
-    fontFamily: 'Roboto, system-ui, sans-serif',
+    fontFamily: 'Roboto, "Roboto First", system-ui, sans-serif',
     htmlFontSize: 16,
     h5: typeScale.headlineSmall,
     h6: typeScale.titleLarge,

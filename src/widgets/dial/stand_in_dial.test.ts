@@ -9,7 +9,11 @@ type Step = ['restart', number?] | ['pause'] | ['wait', number];
 function handOver(steps: Step[]) {
   const clock = createSimClock();
   const controller = new DialController();
-  controller.attach(new StandInDial(clock));
+  // The countdown drawn on the first screen meanwhile.
+  const interimEvents = { changed: vi.fn(), finished: vi.fn() };
+  const interimCountdown = new DialCountdown(clock, 1200, interimEvents);
+  const interim = Object.assign(interimCountdown, { leave: vi.fn(() => interimCountdown.stop()) });
+  controller.attach(new StandInDial(clock, interim));
   for (const [kind, value] of steps) {
     if (kind === 'restart') controller.restartCountdown(value);
     else if (kind === 'pause') controller.pauseCountdown();
@@ -17,8 +21,9 @@ function handOver(steps: Step[]) {
   }
   const events = { changed: vi.fn(), finished: vi.fn() };
   const countdown = new DialCountdown(clock, 1200, events);
+  const interimBefore = { running: interim.running, fraction: interim.fraction };
   controller.attach(countdown);
-  return { clock, controller, countdown, events };
+  return { clock, controller, countdown, events, interim, interimBefore, interimEvents };
 }
 
 describe('a stand-in dial', () => {
@@ -51,7 +56,12 @@ describe('a stand-in dial', () => {
       { started: true, running: false, length: 1200, fraction: 1 },
     ],
   ])('hands over %s', (_name, steps, expected) => {
-    const { controller, countdown } = handOver(steps);
+    const { controller, countdown, interim, interimBefore } = handOver(steps);
+    expect(interimBefore, 'the first screen showed the same').toEqual({
+      running: expected.running,
+      fraction: expect.closeTo(expected.fraction, 9),
+    });
+    expect(interim.leave).toHaveBeenCalledOnce();
     expect({
       started: controller._started,
       running: countdown.running,
@@ -61,7 +71,7 @@ describe('a stand-in dial', () => {
   });
 
   it('ends the handed-over run on the time it began, not when the dial came', () => {
-    const { clock, events } = handOver([
+    const { clock, events, interimEvents } = handOver([
       ['restart', 600],
       ['wait', 400],
     ]);
@@ -69,5 +79,6 @@ describe('a stand-in dial', () => {
     expect(events.finished).not.toHaveBeenCalled();
     clock.increment(1);
     expect(events.finished).toHaveBeenCalledOnce();
+    expect(interimEvents.finished, "the first screen's dial has left").not.toHaveBeenCalled();
   });
 });
