@@ -7,7 +7,6 @@ import { firstScreenFont } from './build/first_screen_font.ts';
 import { licenses } from './build/licenses.ts';
 import { compiledMarkdown } from './build/compiled_markdown.ts';
 import { themeCss } from './build/theme_css.ts';
-import { preloadApp } from './build/preload_app.ts';
 import { prerender } from './build/prerender.ts';
 import { pwa } from './build/pwa.ts';
 import {
@@ -37,7 +36,6 @@ export default defineConfig({
     prerender(),
     earlyPress(),
     firstScreenFont(),
-    preloadApp(),
     // Last: it allows the inline scripts the plugins before it wrote into the page.
     contentSecurityPolicyMeta(podOrigins),
     securityHeadersForBuild(podOrigins),

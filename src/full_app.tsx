@@ -14,14 +14,17 @@ import type { FirstTimerPage } from './widgets/first_timer_page.ts';
 /**
  * Brings the full app up over the first screen: hydrates the screen the build wrote into
  * index.html, or renders it where there is none (the dev server), on the first timer page the
- * entry made, running session and all. React and the app's own code (a chunk of its own, which
- * index.html preloads) run in two tasks, with a turn for the browser between them.
+ * entry made, running session and all, with the app's own code (a chunk of its own) that the
+ * entry is loading.
  */
-export async function startFullApp(first: FirstTimerPage): Promise<void> {
+export async function startFullApp(
+  first: FirstTimerPage,
+  loading: Promise<typeof import('./app_shell.tsx')>,
+): Promise<void> {
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element.');
   await nextTask();
-  const shell = await import('./app_shell.tsx');
+  const shell = await loading;
   const { AppRoot, createEmotionCache, loadLaterParts } = shell;
   // From here React sees the presses itself. Those the entry did not answer (any but the
   // session buttons', and all after the first of those) are pressed again once it is done.

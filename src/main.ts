@@ -1,7 +1,7 @@
 // The app's entry, which the early script starts once the prerendered screen is painted. It is
 // small and loads no framework: it makes the first timer page at once, so that a press on a
-// session button starts its session (log line, bell, keep-awake, dial) while React and MUI are
-// still loading; the full app then takes that page over as it stands.
+// session button starts its session (log line, bell, keep-awake, dial) before React and MUI
+// have loaded; the full app then takes that page over as it stands.
 import { answerEarlyPresses } from './platform/boot/early_presses.ts';
 import { registerServiceWorker } from './platform/boot/service_worker.ts';
 import { afterNextPaint } from './platform/time/after_paint.ts';
@@ -14,10 +14,19 @@ import { browserTimerServices } from './widgets/timer_services.ts';
 async function main(): Promise<void> {
   const first = prepareFirstTimerPage(browserTimerServices, browserClock, findPrerenderedDial());
   answerEarlyPresses(first.answer);
-  // A turn for the browser: a press answered above shows before the app's code is parsed.
+  // What the first press needs is here; React and the rest, needed from the second, load once
+  // the page has, so that they neither compete with the first screen nor hold a press back.
+  await pageLoaded();
   await nextTask();
+  // Both fetched at once; React and the app's code then each run in a task of their own.
+  const shell = import('./app_shell.tsx');
   const app = await import('./full_app.tsx');
-  await app.startFullApp(first);
+  await app.startFullApp(first, shell);
+}
+
+function pageLoaded(): Promise<void> {
+  if (document.readyState === 'complete') return Promise.resolve();
+  return new Promise((resolve) => window.addEventListener('load', () => resolve(), { once: true }));
 }
 
 /**
