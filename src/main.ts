@@ -24,9 +24,15 @@ async function main(): Promise<void> {
   await app.startFullApp(first, shell);
 }
 
+// A resource that hangs (a font, the icon) holds the load event back: the app comes anyway.
+const longestWaitMs = 3000;
+
 function pageLoaded(): Promise<void> {
   if (document.readyState === 'complete') return Promise.resolve();
-  return new Promise((resolve) => window.addEventListener('load', () => resolve(), { once: true }));
+  return new Promise((resolve) => {
+    window.addEventListener('load', () => resolve(), { once: true });
+    window.setTimeout(resolve, longestWaitMs);
+  });
 }
 
 /**
