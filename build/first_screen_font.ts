@@ -5,9 +5,6 @@ import { fileURLToPath } from 'node:url';
 import subsetFont from 'subset-font';
 import { runnerImport, type Plugin } from 'vite';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
-const require = createRequire(import.meta.url);
-
 /** The face the first screen's text is set in while Roboto itself loads; the theme names it. */
 export const firstScreenFamily = 'Roboto First';
 // The weights the first screen sets its text in: body and titles, the chips, the session buttons.
@@ -47,6 +44,8 @@ export function firstScreenFont(): Plugin {
     name: 'tavinel-first-screen-font',
     apply: 'build',
     async buildStart() {
+      const root = fileURLToPath(new URL('..', import.meta.url));
+      const require = createRequire(import.meta.url);
       const { module } = await runnerImport<{ renderFirstScreen: () => { html: string } }>(
         '/src/prerender.tsx',
         { root, logLevel: 'error' },
