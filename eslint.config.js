@@ -34,13 +34,14 @@ export default tseslint.config(
         'error',
         {
           zones: [
-            // The session log's types and pure rules are the one part of the app a store may know.
+            // The session log's and plans' types and pure rules are all of the app a store may know.
             {
               target: './src/platform',
               from: './src',
-              except: ['./platform', './session_log'],
+              except: ['./platform', './session_log', './session_plan'],
             },
             { target: './src/session_log', from: './src', except: ['./session_log'] },
+            { target: './src/session_plan', from: './src', except: ['./session_plan'] },
             { target: './src/utils', from: './src/widgets' },
             { target: './src/constants', from: './src/widgets' },
           ],

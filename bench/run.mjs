@@ -11,10 +11,12 @@ import { findChromium } from '../scripts/find_chromium.mjs';
 import { bundleSizes } from './bundle_sizes.mjs';
 import { hiddenSessionCost, hiddenSessionLateness, timerGaps } from './hidden_page.mjs';
 import { lighthouseScores } from './lighthouse.mjs';
+import { accessibilityScores } from './lighthouse_a11y.mjs';
 import { offlineCopy } from './offline_copy.mjs';
 import { installHiding, installProbes } from './probes.mjs';
 import { benchPages, gzipFiles, staticCopy } from './serve_pages.mjs';
 import { podFigures, podOrigin, startPodServer } from './pod.mjs';
+import { screenLight } from './screen_light.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const appOut = process.env.TAVINEL_BENCH_OUT ?? join(tmpdir(), 'out-bench-app');
@@ -448,6 +450,11 @@ async function lighthouseRun() {
   row(group, 'largest contentful paint', round(audits['largest-contentful-paint']), 'ms');
   row(group, 'total blocking time', round(audits['total-blocking-time']), 'ms');
   row(group, 'cumulative layout shift', round(audits['cumulative-layout-shift'], 3), '');
+  // Each page as the bottom bar opens it, in both looks.
+  for (const result of await accessibilityScores(`${base}/`, chromePath)) {
+    const measure = `accessibility, ${result.page} page, ${result.look} look`;
+    row(group, measure, result.score, '', '100', result.score === 100, result.failed.join(', '));
+  }
 }
 
 async function dialCosts(browser) {
@@ -852,6 +859,7 @@ async function main() {
     await measure('memory', () => memory(browser));
     await measure('text page', () => textPage(browser));
     await measure('history', () => historyFigures(browser));
+    await measure('screen light', () => screenLight({ browser, base, row, round }));
     await measure('offline copy', offline);
     await measure('lighthouse', lighthouseRun);
     await measure('pod', () => podFigures({ browser, base, row, round }));

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { barColour, screenColour as screen } from '../src/constants/palette.ts';
+import { barColour, darkBarColour, screenColour as screen } from '../src/constants/palette.ts';
 import { argbToCss } from '../src/utils/argb_color.ts';
 import { serviceWorkerLicenses } from './licenses.ts';
 
@@ -48,6 +48,12 @@ export function pwa(): Plugin[] {
             purpose: 'maskable',
           },
         ],
+        // The three standard sessions, started from the home screen's long press.
+        shortcuts: [
+          { name: 'Start a session', short_name: 'Start', url: './?session=start' },
+          { name: 'Intro session', short_name: 'Intro', url: './?session=intro' },
+          { name: 'Guided session', short_name: 'Guided', url: './?session=guided' },
+        ],
       },
       // The glob below already takes the icons; listing them twice would only repeat entries.
       includeManifestIcons: false,
@@ -67,8 +73,28 @@ export function pwa(): Plugin[] {
 function themeColourMeta(): Plugin {
   return {
     name: 'tavinel-theme-colour',
+    // One for each system look; a look chosen in the app sets both to its own (src/look_sync.tsx).
     transformIndexHtml: () => [
-      { tag: 'meta', attrs: { name: 'theme-color', content: topBarColour }, injectTo: 'head' },
+      {
+        tag: 'meta',
+        attrs: {
+          name: 'theme-color',
+          content: topBarColour,
+          media: '(prefers-color-scheme: light)',
+          'data-look': 'light',
+        },
+        injectTo: 'head',
+      },
+      {
+        tag: 'meta',
+        attrs: {
+          name: 'theme-color',
+          content: argbToCss(darkBarColour),
+          media: '(prefers-color-scheme: dark)',
+          'data-look': 'dark',
+        },
+        injectTo: 'head',
+      },
     ],
   };
 }

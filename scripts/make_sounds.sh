@@ -575,3 +575,5 @@ main() {
 
 # Sourced, the file only defines its functions: handy for trying one sound at a time.
 if [[ "${BASH_SOURCE[0]}" == "$0" ]]; then main "$@"; fi
+# The bells one can choose for a session of one's own (a full run only).
+if [[ "${BASH_SOURCE[0]}" == "$0" && -z "${1:-}" ]]; then "$here/make_bells.sh"; fi

@@ -2,6 +2,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { bellCue, bellSounds } from '../src/session_plan/session_plan.ts';
 
 const soundsDir = fileURLToPath(new URL('../public/assets/sounds/', import.meta.url));
 
@@ -16,6 +17,23 @@ const cues = [
 ] as const;
 
 type CueFile = (typeof cues)[number]['file'];
+
+// Every bell a session of one's own can ring, by the cue the app asks for; the bowl's three
+// strikes are the session bell above.
+const bells = bellSounds.flatMap((sound) =>
+  ([1, 2, 3] as const).flatMap((strikes) => {
+    const cue = bellCue({ sound, strikes, volume: 1 });
+    if (cue === null || cue === 'sounds/dong.ogg') return [];
+    return [
+      {
+        cue: `${sound} ×${strikes}`,
+        file: cue.replace(/^sounds\/|\.ogg$/g, ''),
+        min: 0.5,
+        max: 30,
+      },
+    ];
+  }),
+);
 
 interface VorbisInfo {
   channels: number;
@@ -67,7 +85,7 @@ function mp4Boxes(buf: Buffer): string[] {
   return boxes;
 }
 
-describe.each(cues)('the $cue recording', ({ file, min, max }) => {
+describe.each([...cues, ...bells])('the $cue recording', ({ file, min, max }) => {
   it(`is mono Ogg Vorbis lasting ${min} to ${max} s`, () => {
     const info = readVorbis(read(`${file}.ogg`));
     expect(info.channels).toBe(1);
@@ -97,6 +115,11 @@ describe('the recordings together', () => {
       2 * seconds('dong');
     expect(extras).toBeGreaterThanOrEqual(540);
     expect(extras).toBeLessThanOrEqual(660);
+  });
+
+  it('keep the chosen bells small: within 400 KB of Ogg together', () => {
+    const total = bells.reduce((sum, { file }) => sum + read(`${file}.ogg`).length, 0);
+    expect(total).toBeLessThanOrEqual(400_000);
   });
 
   it('stay within 6 MB of Ogg, so the first Guided session downloads quickly', () => {

@@ -3,6 +3,8 @@ import { CacheProvider, type EmotionCache } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { Home } from './home.tsx';
+import { LookSync } from './look_sync.tsx';
+import { deviceDisplaySettings } from './widgets/options/display_settings.ts';
 import { theme } from './theme.ts';
 import {
   browserTimerServices,
@@ -28,8 +30,15 @@ export function AppRoot({ cache, onReady, timerServices = browserTimerServices }
   return (
     <StrictMode>
       <CacheProvider value={cache}>
-        <ThemeProvider theme={theme}>
+        {/* The look is kept by the display settings, not by the theme's own storage. */}
+        <ThemeProvider
+          theme={theme}
+          defaultMode={deviceDisplaySettings().getSnapshot().look}
+          storageManager={null}
+          disableTransitionOnChange
+        >
           <CssBaseline />
+          <LookSync />
           <TimerServicesContext value={timerServices}>
             <Tavinel />
           </TimerServicesContext>

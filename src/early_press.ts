@@ -3,6 +3,9 @@
 // The build names the app's entry on this script's element; it is started after the first paint.
 import { startAppAfterFirstPaint } from './platform/boot/app_start.ts';
 import { installEarlyPresses } from './platform/boot/early_press_recorder.ts';
+import { applyEarlyLook } from './platform/boot/early_look.ts';
+
+applyEarlyLook();
 
 installEarlyPresses();
 const entry = document.currentScript?.getAttribute('data-app');

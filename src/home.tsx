@@ -18,23 +18,16 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { alpha, type Theme } from '@mui/material/styles';
 import HomeIcon from '@mui/icons-material/Home';
 import InfoIcon from '@mui/icons-material/Info';
 import SettingsIcon from '@mui/icons-material/Settings';
 import TextSnippetIcon from '@mui/icons-material/TextSnippet';
-import {
-  barColour,
-  moreContrast,
-  screenColour,
-  selectedNavColour,
-  selectedNavColourMoreContrast,
-} from './constants/palette.ts';
+import { moreContrast } from './constants/palette.ts';
+import { colour } from './theme.ts';
 import { HomeState, type HomeContext } from './home_state.ts';
 import { afterNextPaint } from './platform/time/after_paint.ts';
 import { whenIdle } from './platform/time/when_idle.ts';
 import type { AppIdentity } from './solid/utils/misc.ts';
-import { argbToCss } from './utils/argb_color.ts';
 import { AppIcon } from './widgets/app_icon.tsx';
 import { HistoryPage } from './widgets/history_page.tsx';
 import { warmHistoryWhenIdle } from './widgets/history_preload.ts';
@@ -51,11 +44,11 @@ const loadInstructions = () => import('./widgets/instructions.tsx');
 const AboutDialog = lazy(() => loadAboutDialog().then((m) => ({ default: m.AboutDialog })));
 
 const aboutTooltip = 'Popup a window about the app.';
-const barColor = argbToCss(barColour);
-const screenColor = argbToCss(screenColour);
-const selectedColor = argbToCss(selectedNavColour);
-const selectedColorMoreContrast = argbToCss(selectedNavColourMoreContrast);
-const pressTint = (theme: Theme) => alpha(theme.palette.primary.main, 0.1);
+const barColor = colour('bar');
+const screenColor = colour('screen');
+const selectedColor = colour('navSelected');
+const selectedColorMoreContrast = colour('navSelectedMore');
+const pressTint = `color-mix(in srgb, ${colour('primary')} 10%, transparent)`;
 const navActionSx = {
   '&:active': { backgroundColor: pressTint },
   '&.Mui-focusVisible': {
@@ -63,6 +56,10 @@ const navActionSx = {
     outlineColor: 'primary.main',
     outlineOffset: '-2px',
   },
+  // The icons keep their 24 at any text size; larger labels wrap and the bar grows to hold them.
+  '& .MuiSvgIcon-root': { fontSize: 24 },
+  '& .MuiBottomNavigationAction-label': { whiteSpace: 'normal' },
+  paddingBlock: '4px',
   '&.Mui-selected': { color: selectedColor },
   [moreContrast]: { '&.Mui-selected': { color: selectedColorMoreContrast } },
 } as const;
@@ -117,15 +114,29 @@ const TopBar = memo(function TopBar({
       <Toolbar>
         <AppIcon size={40} />
         <Box sx={{ width: 20, flexShrink: 0 }} />
-        <Typography variant="h6" component="h1" sx={{ flexGrow: 1 }}>
-          Tavinel
-        </Typography>
-        {/* The bar's own text style (body medium) at size 10. A new element for each version:
-            the version arriving is new content, and nothing already on screen moves for it. */}
-        <Typography key={version} variant="body2" component="span" sx={{ fontSize: '0.625rem' }}>
-          {'Version ' + version}
-        </Typography>
-        <Box sx={{ width: 50, flexShrink: 0 }} />
+        {/* Name and version share a line; where larger text leaves no room, the version moves
+            under the name rather than pushing the info button off the screen. */}
+        <Box
+          sx={{
+            flexGrow: 1,
+            minWidth: 0,
+            display: 'flex',
+            flexWrap: 'wrap',
+            alignItems: 'center',
+            py: 0.5,
+          }}
+        >
+          <Typography variant="h6" component="h1" sx={{ flexGrow: 1 }}>
+            Tavinel
+          </Typography>
+          {/* The bar's own text style (body medium) at size 10. A new element for each version:
+              the version arriving is new content, and nothing already on screen moves for it. */}
+          <Typography key={version} variant="body2" component="span" sx={{ fontSize: '0.625rem' }}>
+            {'Version ' + version}
+          </Typography>
+          {/* The 50 before the info button, given up first where the line is short. */}
+          <Box sx={{ flex: '1000 0 0', maxWidth: 50 }} />
+        </Box>
         <IconButton
           aria-label={aboutTooltip}
           onClick={() => void state._openAbout()}
@@ -225,6 +236,8 @@ export function Home() {
         sx={{
           bgcolor: barColor,
           flexShrink: 0,
+          height: 'auto',
+          minHeight: 56,
           // The items keep their 56 above the home indicator.
           boxSizing: 'content-box',
           pb: 'env(safe-area-inset-bottom)',

@@ -1,4 +1,17 @@
 import { createTheme } from '@mui/material/styles';
+import {
+  barColour,
+  darkBarColour,
+  darkScreenColour,
+  minutesLabelColour,
+  minutesLabelColourMoreContrast,
+  screenColour,
+  selectedChipColour,
+  selectedNavColour,
+  selectedNavColourMoreContrast,
+} from './constants/palette.ts';
+import { colourVariableName as cssName, lookAttribute } from './theme_names.ts';
+import { argbToCss } from './utils/argb_color.ts';
 import { rem } from './utils/rem.ts';
 
 // Material Design 3 baseline light colour roles.
@@ -20,6 +33,90 @@ export const m3 = {
   inverseSurface: '#322F35',
   inverseOnSurface: '#F5EFF7',
 } as const;
+
+type Roles = { readonly [role in keyof typeof m3]: string };
+
+// The same roles for a dark room: warm brown-black surfaces instead of Material's cool greys,
+// the purple kept at the strength Material's dark scheme gives it.
+export const m3Dark: Roles = {
+  primary: '#D0BCFF',
+  onPrimary: '#381E72',
+  primaryContainer: '#4F378B',
+  secondary: '#CCC2DC',
+  secondaryContainer: '#4A4458',
+  onSecondaryContainer: '#E8DEF8',
+  surface: '#16110D',
+  onSurface: '#EDE0D4',
+  onSurfaceVariant: '#D6C4B4',
+  outline: '#A18E7E',
+  outlineVariant: '#52453A',
+  surfaceContainerLow: '#1E1712',
+  surfaceContainer: '#231B15',
+  surfaceContainerHigh: '#2D241D',
+  inverseSurface: '#EDE0D4',
+  inverseOnSurface: '#382E26',
+};
+
+function roleColours(): Record<keyof typeof m3, readonly [string, string]> {
+  const both = {} as Record<keyof typeof m3, readonly [string, string]>;
+  for (const role of Object.keys(m3) as (keyof typeof m3)[]) both[role] = [m3[role], m3Dark[role]];
+  return both;
+}
+
+/**
+ * The app's own colours, as CSS variables that the look sets: the light values are the app's
+ * fixed colours, the dark ones the same hues at strengths readable on a dark screen.
+ */
+const appColours = {
+  bar: [argbToCss(barColour), argbToCss(darkBarColour)],
+  screen: [argbToCss(screenColour), argbToCss(darkScreenColour)],
+  navSelected: [argbToCss(selectedNavColour), '#FFB74D'],
+  navSelectedMore: [argbToCss(selectedNavColourMoreContrast), '#FFCC80'],
+  chipSelected: [argbToCss(selectedChipColour), '#3A6410'],
+  minutesLabel: [argbToCss(minutesLabelColour), '#A89A8C'],
+  minutesLabelMore: [argbToCss(minutesLabelColourMoreContrast), '#D6C8BA'],
+  intro: ['#BBDEFB', '#1C3550'],
+  start: ['#CCFF90', '#25401A'],
+  guided: ['#E1BEE7', '#3F2748'],
+  pause: ['#FFFFFF', '#2D241D'],
+  tooltip: ['#DFE0FF', '#2E2B45'],
+  tooltipText: [m3.onSurface, '#ECE8FF'],
+  dialRing: ['#FFFFFF', '#3A2E25'],
+  dialArc: ['#2962FF', '#6E8FFF'],
+  dialText: ['#000000', '#EDE0D4'],
+  quote: ['#BBDEFB', '#1C3550'],
+  link: ['#2196F3', '#90CAF9'],
+  heat0: [m3.surfaceContainerHigh, '#2D241D'],
+  heat1: [m3.primaryContainer, '#4F378B'],
+  heat2: ['#CFBCFF', '#7459B4'],
+  heat3: ['#9A82DB', '#A48BE6'],
+  heat4: [m3.primary, '#D0BCFF'],
+  buttonHover: ['#EFE9F4', '#382D25'],
+  ...roleColours(),
+} as const satisfies Record<string, readonly [string, string]>;
+
+export type AppColour = keyof typeof appColours;
+
+/** A colour of the app, as the current look has it. */
+export function colour(name: AppColour): string {
+  return `var(${cssName(name)})`;
+}
+
+/** The CSS variable's own name, for code that reads the value (the dial's canvas). */
+export function colourVariable(name: AppColour): string {
+  return cssName(name);
+}
+
+function colourVariables(look: 0 | 1): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(appColours).map(([name, values]) => [cssName(name), values[look]]),
+  );
+}
+
+export { lookAttribute };
+
+/** The bars' colour in each look, for the browser's own frame (theme-color). */
+export const barColours = { light: appColours.bar[0], dark: appColours.bar[1] } as const;
 
 // Sizes in rem so the browser's text-size setting scales all text.
 
@@ -43,20 +140,42 @@ export const typeScale = {
   labelLarge: typeStyle(14, 20, 500, 0.1),
 } as const;
 
+// A finger's target of at least 48 × 48 around a control drawn smaller (Material's minimum touch
+// target): an invisible layer that reaches past the drawn shape, never shrinking a larger one.
+// It lies behind the control's content, so a tooltip on a label still sees the pointer.
+export const touchTarget = {
+  isolation: 'isolate',
+  '&::before': {
+    content: '""',
+    position: 'absolute',
+    zIndex: -1,
+    inset: 'min(0px, calc(50% - 24px))',
+  },
+} as const;
+
 // Material 3 elevation level 1.
 const elevation1 = '0px 1px 2px 0px rgba(0, 0, 0, 0.3), 0px 1px 3px 1px rgba(0, 0, 0, 0.15)';
 const elevation2 = '0px 1px 2px 0px rgba(0, 0, 0, 0.3), 0px 2px 6px 2px rgba(0, 0, 0, 0.15)';
 
-// No colorSchemes entry: without a dark scheme the light one holds in both system modes.
+function palette(roles: Roles) {
+  return {
+    primary: { main: roles.primary, contrastText: roles.onPrimary, light: roles.primaryContainer },
+    secondary: { main: roles.secondary, light: roles.secondaryContainer },
+    text: { primary: roles.onSurface, secondary: roles.onSurfaceVariant },
+    divider: roles.outlineVariant,
+    background: { default: roles.surface, paper: roles.surface },
+  };
+}
+
+// The light look is the app's own; the dark one is chosen, or follows a dark system. Which is in
+// force is one attribute on <html>, so the same style sheet serves both without a re-render.
 export const theme = createTheme({
-  palette: {
-    mode: 'light',
-    primary: { main: m3.primary, contrastText: m3.onPrimary, light: m3.primaryContainer },
-    secondary: { main: m3.secondary, light: m3.secondaryContainer },
-    text: { primary: m3.onSurface, secondary: m3.onSurfaceVariant },
-    divider: m3.outlineVariant,
-    background: { default: m3.surface, paper: m3.surface },
+  cssVariables: { colorSchemeSelector: lookAttribute, cssVarPrefix: 'mui' },
+  colorSchemes: {
+    light: { palette: palette(m3) },
+    dark: { palette: { ...palette(m3Dark), error: { main: '#FFB4AB' } } },
   },
+  defaultColorScheme: 'light',
   shape: { borderRadius: 4 },
   mixins: { toolbar: { minHeight: 64 } },
   typography: {
@@ -73,30 +192,35 @@ export const theme = createTheme({
   },
   components: {
     MuiCssBaseline: {
-      // Keep the page light even where the system prefers dark.
-      styleOverrides: { ':root': { colorScheme: 'light' } },
+      styleOverrides: {
+        ':root': { colorScheme: 'light', ...colourVariables(0) },
+        [`[${lookAttribute}="dark"]`]: { colorScheme: 'dark', ...colourVariables(1) },
+      },
     },
     MuiButtonBase: {
       // Taps act at once: no control waits to see whether a double-tap zoom follows.
-      styleOverrides: { root: { touchAction: 'manipulation' } },
+      styleOverrides: { root: { touchAction: 'manipulation', ...touchTarget } },
     },
     MuiToolbar: {
       styleOverrides: { root: { minHeight: 64, '@media (min-width: 0px)': { minHeight: 64 } } },
     },
     MuiAppBar: {
       defaultProps: { elevation: 0, color: 'inherit' },
-      styleOverrides: { root: { color: m3.onSurface } },
+      styleOverrides: { root: { color: colour('onSurface') } },
     },
     MuiButton: {
       styleOverrides: {
         root: { textTransform: 'none', borderRadius: 9999, paddingInline: 24, minHeight: 40 },
-        text: { color: m3.primary, paddingInline: 12 },
+        text: { color: colour('primary'), paddingInline: 12 },
         contained: {
           // The Material 3 elevated button.
-          backgroundColor: m3.surfaceContainerLow,
-          color: m3.primary,
+          backgroundColor: colour('surfaceContainerLow'),
+          color: colour('primary'),
           boxShadow: elevation1,
-          '&:hover': { backgroundColor: '#EFE9F4', boxShadow: elevation2 },
+          '&:hover': {
+            backgroundColor: colour('buttonHover'),
+            boxShadow: elevation2,
+          },
           '&:active': { boxShadow: elevation1 },
           '&.Mui-focusVisible': { boxShadow: elevation1 },
         },
@@ -107,14 +231,18 @@ export const theme = createTheme({
         root: {
           height: 32,
           borderRadius: 8,
-          border: `1px solid ${m3.outlineVariant}`,
+          position: 'relative',
+          ...touchTarget,
+          border: `1px solid ${colour('outlineVariant')}`,
           ...typeScale.labelLarge,
         },
         label: { paddingInline: 16 },
       },
     },
     MuiTabs: {
-      styleOverrides: { root: { minHeight: 48, borderBottom: `1px solid ${m3.outlineVariant}` } },
+      styleOverrides: {
+        root: { minHeight: 48, borderBottom: `1px solid ${colour('outlineVariant')}` },
+      },
     },
     MuiTab: {
       styleOverrides: {
@@ -122,8 +250,8 @@ export const theme = createTheme({
           textTransform: 'none',
           minHeight: 48,
           ...typeScale.titleSmall,
-          color: m3.onSurfaceVariant,
-          '&.Mui-selected': { color: m3.primary },
+          color: colour('onSurfaceVariant'),
+          '&.Mui-selected': { color: colour('primary') },
         },
       },
     },
@@ -131,7 +259,7 @@ export const theme = createTheme({
       styleOverrides: {
         paper: {
           borderRadius: 28,
-          backgroundColor: m3.surfaceContainerHigh,
+          backgroundColor: colour('surfaceContainerHigh'),
           backgroundImage: 'none',
         },
       },
@@ -140,7 +268,7 @@ export const theme = createTheme({
       styleOverrides: { root: { ...typeScale.headlineSmall, padding: '24px 24px 16px' } },
     },
     MuiDialogContent: {
-      styleOverrides: { root: { padding: '0 24px', color: m3.onSurfaceVariant } },
+      styleOverrides: { root: { padding: '0 24px', color: colour('onSurfaceVariant') } },
     },
     MuiDialogActions: {
       styleOverrides: { root: { padding: 24, gap: 8 } },
@@ -148,12 +276,12 @@ export const theme = createTheme({
     MuiTooltip: {
       styleOverrides: {
         tooltip: {
-          backgroundColor: m3.inverseSurface,
-          color: m3.inverseOnSurface,
+          backgroundColor: colour('inverseSurface'),
+          color: colour('inverseOnSurface'),
           borderRadius: 4,
           ...typeScale.bodySmall,
         },
-        arrow: { color: m3.inverseSurface },
+        arrow: { color: colour('inverseSurface') },
       },
     },
   },

@@ -37,13 +37,27 @@ const screens: { name: string; open: (page: Page) => Promise<void> }[] = [
 // The selected bottom-bar item's amber and the grey "Minutes:" label are fixed colours of the
 // app's look on its tan bars; their contrast falls short, and only these exact pairs are let pass.
 // A system that asks for more contrast gets darker shades of both, and no pair is let pass.
+// The dark look's colours are all chosen to read, and none is let pass.
 const looks = [
   {
     name: 'the default look',
+    colorScheme: 'light',
     contrast: 'no-preference',
     allowed: new Set(['#ff8f00 on #f5e0c8', '#9e9e9e on #f0d1ad']),
   },
-  { name: 'more contrast', contrast: 'more', allowed: new Set<string>() },
+  { name: 'more contrast', colorScheme: 'light', contrast: 'more', allowed: new Set<string>() },
+  {
+    name: 'the dark look',
+    colorScheme: 'dark',
+    contrast: 'no-preference',
+    allowed: new Set<string>(),
+  },
+  {
+    name: 'the dark look and more contrast',
+    colorScheme: 'dark',
+    contrast: 'more',
+    allowed: new Set<string>(),
+  },
 ] as const;
 
 function isAllowedColourPair(node: NodeResult, allowed: ReadonlySet<string>): boolean {
@@ -57,7 +71,7 @@ function isAllowedColourPair(node: NodeResult, allowed: ReadonlySet<string>): bo
 
 for (const look of looks) {
   test.describe(`with ${look.name} the accessibility scan finds no serious or critical fault`, () => {
-    test.use({ contrast: look.contrast });
+    test.use({ contrast: look.contrast, colorScheme: look.colorScheme });
     for (const screen of screens) {
       test(`on ${screen.name}`, async ({ page }) => {
         await page.goto('/');
@@ -120,6 +134,7 @@ test('Tab reaches every control of the timer page in order, each with a visible 
     'button Guided',
     'button Pause',
     'radio 20',
+    'button Session options',
     'button Home',
     'button Text',
     'button History',
@@ -131,6 +146,7 @@ test('Tab reaches every control of the timer page in order, each with a visible 
     page.getByRole('button', { name: 'Popup a window about the app.' }),
     ...['Intro', 'Start', 'Guided', 'Pause'].map((name) => page.getByRole('button', { name })),
     page.getByRole('radio', { name: '20' }),
+    page.getByRole('button', { name: 'Session options' }),
     ...['Home', 'Text', 'History'].map((name) => page.getByRole('button', { name, exact: true })),
   ];
   for (const [index, locator] of locators.entries()) {

@@ -182,11 +182,11 @@ test.describe('the History page with the log on', () => {
     await expect(fresh.getByText('No sessions kept yet.')).toBeVisible();
     const importFile = (path: string) => fresh.getByLabel('Import a log file').setInputFiles(path);
     await importFile(jsonPath);
-    await expect(fresh.getByText('Imported 4 new events.')).toBeVisible();
+    await expect(fresh.getByText('Imported 3 sessions.')).toBeVisible();
     expect(await listText(fresh)).toEqual(list);
     await importFile(jsonPath);
     await expect(
-      fresh.getByText('Nothing new: all 4 events were already in the log.'),
+      fresh.getByText('Nothing new: all 3 sessions were already in the log.'),
     ).toBeVisible();
     expect(await listText(fresh)).toEqual(list);
 

@@ -36,10 +36,15 @@ const css = (locator: Locator, property: string, pseudo?: string) =>
   );
 
 /** The width of the column inside a text view's padding. */
+// The text column: the view's width inside its padding, at most about 70 characters wide.
 const columnWidth = (view: Locator) =>
   view.evaluate((element) => {
     const style = getComputedStyle(element);
-    return element.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+    const inside =
+      element.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+    const text = element.firstElementChild;
+    const limit = text ? parseFloat(getComputedStyle(text).maxWidth) : Infinity;
+    return Math.min(inside, Number.isNaN(limit) ? Infinity : limit);
   });
 
 test.describe('the reading page', () => {
@@ -334,5 +339,29 @@ test.describe('loading the reading page', () => {
     await navItem(page, 'Text').click();
     await expect(tab(page, 'Opening')).toBeVisible();
     expect(scripts.filter(isReadingChunk)).toHaveLength(1);
+  });
+});
+
+test.describe('on a wide screen', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('the reading lines keep to about 70 characters', async ({ page }) => {
+    await openText(page);
+    await tab(page, 'Guide').click();
+    await expectShown(page, 'Guide');
+    // The column's width over the text's mean character width, in the paragraphs' own font.
+    const longest = await panel(page, 'Guide')
+      .locator('p')
+      .first()
+      .evaluate((p) => {
+        const context = document.createElement('canvas').getContext('2d');
+        if (!context) throw new Error('no 2d context');
+        const style = getComputedStyle(p);
+        context.font = `${style.fontSize} ${style.fontFamily}`;
+        const text = p.closest('[role=tabpanel]')?.textContent ?? '';
+        return p.getBoundingClientRect().width / (context.measureText(text).width / text.length);
+      });
+    expect(longest).toBeGreaterThan(60);
+    expect(longest).toBeLessThan(80);
   });
 });

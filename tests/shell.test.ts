@@ -294,7 +294,10 @@ test.describe('bottom navigation and pages', () => {
 test.describe('theme and language', () => {
   test.use({ colorScheme: 'dark', locale: 'de-DE' });
 
-  test('stays light and in US English under a dark, German system', async ({ page }) => {
+  test('with the Light look chosen, stays light and in US English under a dark, German system', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => localStorage.setItem('tavinel.look', 'light'));
     await page.goto('/');
     expect(await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches)).toBe(
       true,

@@ -170,6 +170,25 @@ test.describe('session buttons on a touch screen', () => {
     await expect(page.getByRole('status')).toHaveText('');
   });
 
+  for (const before of ['only touched', 'clicked by a mouse first'] as const) {
+    test(`on a page ${before}, the long press's tooltip stays 5 s after the lift`, async ({
+      page,
+    }) => {
+      await openTimer(page);
+      // A laptop with a touch screen, or a phone with a mouse: the mouse has clicked the page.
+      if (before === 'clicked by a mouse first') await page.mouse.click(5, 300);
+      const lift = await press(page, label(page, 'Start'));
+      await page.clock.runFor(500);
+      await expect(tooltip(page)).toHaveText(startText);
+      await lift();
+      await page.clock.runFor(4900);
+      await expect(tooltip(page), 'still there 4.9 s after the lift').toBeVisible();
+      await page.clock.runFor(100);
+      await settle(page);
+      await expect(tooltip(page)).toHaveCount(0);
+    });
+  }
+
   test('a tap on the tooltip dismisses it; a tap on the label presses', async ({ page }) => {
     const lines = await openTimer(page);
     const lift = await press(page, label(page, 'Start'));

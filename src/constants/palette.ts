@@ -5,6 +5,10 @@
 export const barColour = 0xfff5e0c8;
 /** The screen behind the pages, and the dial's disc. */
 export const screenColour = 0xfff0d1ad;
+/** The bars in the dark look: a deep brown-black. */
+export const darkBarColour = 0xff241b14;
+/** The screen in the dark look. */
+export const darkScreenColour = 0xff16110d;
 /** The selected navigation item: amber 800. */
 export const selectedNavColour = 0xffff8f00;
 /** The same amber, dark enough for 4.5:1 on the bar, for a system that asks for more contrast. */

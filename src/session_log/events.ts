@@ -20,6 +20,24 @@ export interface SessionEvent {
   readonly text: SessionEventText;
   /** The session's length in minutes, for a start; absent for a completion. */
   readonly minutes?: number;
+  /** A session of one's own, on its start; absent for the standard session. */
+  readonly plan?: EventPlan;
+  /** The time actually sat, in whole seconds, on the end of a session of one's own. */
+  readonly satSeconds?: number;
+}
+
+/** What a start keeps of a session of one's own. */
+export interface EventPlan {
+  readonly warmupSeconds: number;
+  readonly open: boolean;
+  readonly intervalEveryMinutes?: number;
+  readonly intervalAtMinutes?: readonly number[];
+}
+
+/** What a session event may carry besides its text and length. */
+export interface EventExtras {
+  readonly plan?: EventPlan;
+  readonly satSeconds?: number;
 }
 
 export const isStart = (text: SessionEventText): boolean => text !== 'Session Completed';

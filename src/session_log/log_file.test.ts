@@ -32,6 +32,25 @@ const events: SessionEvent[] = [
   },
 ];
 
+// A session of one's own: its plan on the start, the time sat on the end.
+const ownEvents: SessionEvent[] = [
+  {
+    id: 'e',
+    instant: Date.UTC(2026, 2, 9, 7, 0),
+    offsetMinutes: 60,
+    text: 'Start Session',
+    minutes: 180,
+    plan: { warmupSeconds: 30, open: true, intervalAtMinutes: [25, 30] },
+  },
+  {
+    id: 'f',
+    instant: Date.UTC(2026, 2, 9, 7, 50),
+    offsetMinutes: 60,
+    text: 'Session Completed',
+    satSeconds: 2950,
+  },
+];
+
 describe('log files', () => {
   test('local time with its offset, on either side of UTC', () => {
     expect(localIsoTime(Date.UTC(2026, 2, 7, 23, 30), 60)).toBe('2026-03-08T00:30:00+01:00');
@@ -49,8 +68,14 @@ describe('log files', () => {
   });
 
   test('JSON round trip keeps every event exactly', () => {
-    const text = logToJson(events, new Date(Date.UTC(2026, 2, 9)));
-    expect(JSON.parse(text)).toMatchObject({ format: 'tavinel-session-log', version: 1 });
+    const all = [...events, ...ownEvents];
+    const text = logToJson(all, new Date(Date.UTC(2026, 2, 9)));
+    expect(JSON.parse(text)).toMatchObject({ format: 'tavinel-session-log', version: 2 });
+    expect(parseLogFile(text)).toEqual({ ok: true, events: all });
+  });
+
+  test('a file of the first format still imports', () => {
+    const text = JSON.stringify({ format: 'tavinel-session-log', version: 1, events });
     expect(parseLogFile(text)).toEqual({ ok: true, events });
   });
 
@@ -60,7 +85,7 @@ describe('log files', () => {
     ['a list', '[]', /not a Tavinel session log/],
     [
       'a newer format',
-      '{"format":"tavinel-session-log","version":2,"events":[]}',
+      '{"format":"tavinel-session-log","version":3,"events":[]}',
       /newer version of Tavinel/,
     ],
     [

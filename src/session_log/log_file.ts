@@ -4,7 +4,7 @@ import { readSessionEvent } from './read_event.ts';
 import type { Session } from './sessions.ts';
 
 export const logFormat = 'tavinel-session-log';
-export const logFormatVersion = 1;
+export const logFormatVersion = 2;
 
 export interface LogFile {
   readonly format: typeof logFormat;

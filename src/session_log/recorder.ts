@@ -1,10 +1,13 @@
 // Hands each session event to the log once its line is written. Keeping it must never delay or
 // disturb a session: the write waits for a later task, and nothing it does can throw back.
-import { isStart, type SessionEvent, type SessionEventText } from './events.ts';
+import { isStart, type EventExtras, type SessionEvent, type SessionEventText } from './events.ts';
 
 export interface SessionRecorder {
-  /** `at` is the instant of the log line; `minutes` the session's length, kept for a start. */
-  record(text: SessionEventText, minutes: number, at: Date): void;
+  /**
+   * `at` is the instant of the log line; `minutes` the session's length, kept for a start;
+   * `extras` what a session of one's own adds.
+   */
+  record(text: SessionEventText, minutes: number, at: Date, extras?: EventExtras): void;
 }
 
 export const noRecorder: SessionRecorder = { record: () => undefined };
@@ -24,9 +27,12 @@ export function makeSessionEvent(
   text: SessionEventText,
   minutes: number,
   at: Date,
+  extras: EventExtras = {},
 ): SessionEvent {
   const base = { id, instant: at.getTime(), offsetMinutes: -at.getTimezoneOffset(), text };
-  return isStart(text) ? { ...base, minutes } : base;
+  if (isStart(text))
+    return extras.plan ? { ...base, minutes, plan: extras.plan } : { ...base, minutes };
+  return extras.satSeconds === undefined ? base : { ...base, satSeconds: extras.satSeconds };
 }
 
 export function makeRecorder(services: RecorderServices): SessionRecorder {
@@ -38,10 +44,10 @@ export function makeRecorder(services: RecorderServices): SessionRecorder {
     }
   };
   return {
-    record(text, minutes, at) {
+    record(text, minutes, at, extras) {
       try {
         if (!services.isOn()) return;
-        const event = makeSessionEvent(services.newId(), text, minutes, at);
+        const event = makeSessionEvent(services.newId(), text, minutes, at, extras);
         services.defer(() => {
           try {
             services.write(event).catch(fail);

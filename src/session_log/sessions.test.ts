@@ -1,5 +1,12 @@
 import type { SessionEvent, SessionEventText } from './events.ts';
-import { figuresOf, groupByDay, localDay, sessionsFromEvents, type Session } from './sessions.ts';
+import {
+  figuresOf,
+  groupByDay,
+  localDay,
+  sessionMinutesSat,
+  sessionsFromEvents,
+  type Session,
+} from './sessions.ts';
 
 const minute = 60_000;
 const day0 = Date.UTC(2026, 2, 4, 8, 0); // a Wednesday, 08:00 UTC
@@ -198,5 +205,39 @@ describe('days, figures and streaks', () => {
     ]);
     const groups = groupByDay(sessions);
     expect(groups.map((group) => group.sessions.map((s) => s.id))).toEqual([['s2', 's1'], ['s0']]);
+  });
+});
+
+describe('sessions of one’s own', () => {
+  const start = (id: string, instant: number, minutes: number, open: boolean): SessionEvent => ({
+    id,
+    instant,
+    offsetMinutes: 0,
+    text: 'Start Session',
+    minutes,
+    plan: { warmupSeconds: 0, open },
+  });
+  const end = (id: string, instant: number, satSeconds: number): SessionEvent => ({
+    id,
+    instant,
+    offsetMinutes: 0,
+    text: 'Session Completed',
+    satSeconds,
+  });
+
+  it('count the time sat: an open session and a 45-minute one paused on the way', () => {
+    const t = Date.UTC(2026, 0, 5, 7);
+    const sessions = sessionsFromEvents([
+      start('a', t, 180, true),
+      end('b', t + 50 * 60_000, 2950),
+      start('c', t + 3 * 3600_000, 45, false),
+      end('d', t + 3 * 3600_000 + 50 * 60_000, 2700),
+    ]);
+    expect(sessions.map((session) => [session.open ?? false, session.completed])).toEqual([
+      [true, true],
+      [false, true],
+    ]);
+    expect(sessions.map(sessionMinutesSat)).toEqual([2950 / 60, 45]);
+    expect(figuresOf(sessions, t + 6 * 3600_000, 0).minutesToday).toBe(94);
   });
 });

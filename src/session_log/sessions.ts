@@ -18,6 +18,10 @@ export interface Session {
   readonly lastedMs: number | null;
   /** The events it was made of: deleting the session deletes these. */
   readonly eventIds: readonly string[];
+  /** An open session: it counted up, and its length is only a limit. */
+  readonly open?: boolean;
+  /** The time actually sat, in milliseconds, where the end kept it. */
+  readonly satMs?: number;
 }
 
 export interface Figures {
@@ -105,7 +109,10 @@ export function sessionsFromEvents(events: readonly SessionEvent[]): Session[] {
   }
   return all.map(({ start, kind, next, completion }): Session => {
     const gap = next === null ? null : next - start.instant;
+    const sat = completion?.satSeconds;
     return {
+      ...(start.plan?.open && { open: true }),
+      ...(sat !== undefined && { satMs: sat * 1000 }),
       id: start.id,
       kind,
       minutes: start.minutes,
@@ -121,7 +128,9 @@ export function sessionsFromEvents(events: readonly SessionEvent[]): Session[] {
 
 /** Minutes sat: a completed session's length, or as long as one that ended early is known to have lasted. */
 export const sessionMinutesSat = (session: Session): number =>
-  session.completed ? session.minutes : (session.lastedMs ?? 0) / minuteMs;
+  session.completed
+    ? (session.satMs ?? session.minutes * minuteMs) / minuteMs
+    : (session.lastedMs ?? 0) / minuteMs;
 
 export function minutesByDay(sessions: readonly Session[]): Map<number, number> {
   const days = new Map<number, number>();

@@ -32,9 +32,9 @@ export function AboutDialog({ identity, open, onClose }: AboutDialogProps) {
         slotProps={{ paper: { sx: { m: 2 } } }}
       >
         <DialogContent sx={{ pt: 3 }}>
-          <Box sx={{ display: 'flex', gap: 3, alignItems: 'flex-start' }}>
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 3, alignItems: 'flex-start' }}>
             <AppIcon size={100} />
-            <Box>
+            <Box sx={{ minWidth: 0 }}>
               <Typography id="about-name" variant="h5" component="h2" color="text.primary">
                 {identity.name}
               </Typography>
@@ -57,6 +57,8 @@ export function AboutDialog({ identity, open, onClose }: AboutDialogProps) {
               mt: 1,
               userSelect: 'text',
               whiteSpace: 'pre-wrap',
+              // The addresses break rather than widen the dialog at a large text size.
+              overflowWrap: 'anywhere',
               caretColor: 'transparent',
             }}
           >

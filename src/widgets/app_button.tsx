@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { alpha } from '@mui/material/styles';
 import { useId } from 'react';
 import { argbToCss } from '../utils/argb_color.ts';
+import { colour, type AppColour } from '../theme.ts';
 import { rem } from '../utils/rem.ts';
 import { DelayedTooltip } from './delayed_tooltip.tsx';
 
@@ -18,6 +18,19 @@ export interface AppButtonProps {
 }
 
 /** A fixed-size elevated button whose label explains itself in a delayed tooltip. */
+// The session buttons' fills, as the look has them; any other colour is drawn as given.
+const fills = new Map<number, AppColour>([
+  [0xffbbdefb, 'intro'],
+  [0xffccff90, 'start'],
+  [0xffe1bee7, 'guided'],
+  [0xffffffff, 'pause'],
+]);
+
+function buttonFill(argb: number): string {
+  const name = fills.get(argb);
+  return name ? colour(name) : argbToCss(argb);
+}
+
 export function AppButton({
   label,
   tooltip,
@@ -27,15 +40,16 @@ export function AppButton({
   fontWeight,
 }: AppButtonProps) {
   const descriptionId = useId();
-  const fill = argbToCss(backgroundColor);
+  const fill = buttonFill(backgroundColor);
   return (
-    <Box sx={{ width: 170, height: 48, flex: 'none' }}>
+    // 170 wide, or narrower on a phone too narrow for two side by side with their 20 between.
+    <Box sx={{ width: 'min(170px, calc(50vw - 14px))', height: 48, flex: 'none' }}>
       <Button
         variant="contained"
         onClick={() => onPressed()}
         aria-describedby={descriptionId}
-        sx={(theme) => {
-          const stateLayer = alpha(theme.palette.primary.main, 0.08);
+        sx={() => {
+          const stateLayer = `color-mix(in srgb, ${colour('primary')} 8%, transparent)`;
           return {
             width: '100%',
             height: '100%',
@@ -49,7 +63,7 @@ export function AppButton({
             },
             // A press takes the focus, as with any button; the ring shows only for the keyboard.
             '&:focus-visible': {
-              outline: `2px solid ${theme.palette.primary.main}`,
+              outline: `2px solid ${colour('primary')}`,
               outlineOffset: '2px',
             },
           };

@@ -1,6 +1,14 @@
 // The countdown dial: a canvas drawn only when what it shows changes, and a timer role for
 // assistive technology.
-import { useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
+import {
+  lazy,
+  Suspense,
+  useEffect,
+  useEffectEvent,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { browserClock } from '../platform/time/clock.ts';
 import type { DialController } from './dial/dial_controller.ts';
 import { DialPicture } from './dial/dial_picture.tsx';
@@ -15,12 +23,25 @@ export interface AppCircularCountDownTimerProps {
   controller: DialController;
   /** Called when a running countdown reaches zero, from the props current at that moment. */
   onFinished: () => void;
+  /** Shares of the session at which interval bells ring, marked on the ring. */
+  marks?: readonly number[] | undefined;
+  /** A quiet line under the time, as during a warm-up. */
+  label?: string | undefined;
+  /** A tap on the dial, as one that skips a warm-up; without it the dial takes no taps. */
+  onTap?: (() => void) | undefined;
 }
+
+const noMarks: readonly number[] = [];
+// Only a session of one's own has marks or a label: their drawing loads with the first of them.
+const DialMarks = lazy(() => import('./dial/dial_marks.tsx'));
 
 export function AppCircularCountDownTimer({
   lengthSeconds,
   controller,
   onFinished,
+  marks = noMarks,
+  label,
+  onTap,
 }: AppCircularCountDownTimerProps) {
   const [firstController] = useState(controller);
   const timerRef = useRef<HTMLDivElement>(null);
@@ -40,6 +61,7 @@ export function AppCircularCountDownTimer({
       canvas,
       clock: browserClock,
       started: () => firstController._started,
+      countUp: () => firstController._countUp,
       attach: (countdown) => firstController.attach(countdown),
       detach: (countdown) => firstController.detach(countdown),
       lengthSeconds: () => currentLength(),
@@ -64,7 +86,14 @@ export function AppCircularCountDownTimer({
       ref={timerRef}
       role="timer"
       aria-live="off"
-      style={{ width: dialSize, height: dialSize, flex: 'none', position: 'relative' }}
+      onClick={onTap}
+      style={{
+        width: dialSize,
+        height: dialSize,
+        flex: 'none',
+        position: 'relative',
+        cursor: onTap ? 'pointer' : undefined,
+      }}
     >
       <DialPicture ref={pictureRef} text={formatRemaining(unstarted(lengthSeconds))} />
       <canvas
@@ -79,6 +108,11 @@ export function AppCircularCountDownTimer({
           willChange: 'transform',
         }}
       />
+      {(marks.length > 0 || label) && (
+        <Suspense fallback={null}>
+          <DialMarks marks={marks} label={label} />
+        </Suspense>
+      )}
     </div>
   );
 }

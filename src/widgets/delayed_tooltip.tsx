@@ -1,5 +1,6 @@
 import Typography from '@mui/material/Typography';
 import {
+  useEffect,
   useRef,
   useState,
   type MouseEvent,
@@ -8,7 +9,8 @@ import {
   type SyntheticEvent,
 } from 'react';
 import { flushSync } from 'react-dom';
-import { argbToCss } from '../utils/argb_color.ts';
+import { browserClock } from '../platform/time/clock.ts';
+import { colour } from '../theme.ts';
 import { LazyTooltip } from './lazy_tooltip.tsx';
 
 /** The platform's long-press time: a touch held this long shows the tooltip instead of pressing. */
@@ -16,9 +18,15 @@ export const LONG_PRESS_MS = 500;
 /** How long a tooltip shown by touch stays after the finger lifts. */
 export const TOUCH_LINGER_MS = 5000;
 
-const tooltipFill = argbToCss(0xffdfe0ff);
+const tooltipFill = colour('tooltip');
 
 const stopPropagation = (event: SyntheticEvent) => event.stopPropagation();
+
+/** Waits the linger time after a lift, then closes; returns the way to cancel the wait. */
+function lingerThenClose(close: () => void): () => void {
+  const handle = browserClock.setTimeout(close, TOUCH_LINGER_MS);
+  return () => browserClock.clearTimeout(handle);
+}
 
 export interface DelayedTooltipProps {
   /** What the tooltip belongs to; only resting on it shows the tooltip. */
@@ -37,6 +45,11 @@ export function DelayedTooltip({ child, message, delay }: DelayedTooltipProps) {
   // After a press the pointer still rests on the label; the tooltip waits until it has left, so
   // it does not pop up over the neighbouring button the user is heading for.
   const pressed = useRef(false);
+  // Shown by a long press: it stays its 5 s after the lift. A mouse the page has seen before gets
+  // boundary events as the tooltip appears and goes under it; those must not close it early.
+  const shownByTouch = useRef(false);
+  const lingering = useRef<(() => void) | null>(null);
+  useEffect(() => () => lingering.current?.(), []);
 
   // MUI waits enterDelay on top of enterTouchDelay; a long press must show the tooltip at once.
   // The touch pointer is seen (pointerover/pointerdown) before touchstart, so flush it first.
@@ -55,6 +68,7 @@ export function DelayedTooltip({ child, message, delay }: DelayedTooltipProps) {
       return;
     }
     pressed.current = true;
+    shownByTouch.current = false;
     setOpen(false);
   };
 
@@ -83,9 +97,15 @@ export function DelayedTooltip({ child, message, delay }: DelayedTooltipProps) {
       open={open}
       onOpen={() => {
         if (byTouch) longPressed.current = true;
+        shownByTouch.current = byTouch;
+        lingering.current?.();
         if (!pressed.current) setOpen(true);
       }}
-      onClose={() => setOpen(false)}
+      onClose={(event) => {
+        // Shown by touch, it goes when its own time is up (below), not when a mouse moves.
+        if (shownByTouch.current && /^(mouse|pointer)/.test(event.type)) return;
+        setOpen(false);
+      }}
       enterDelay={byTouch ? 0 : delay}
       enterNextDelay={0}
       enterTouchDelay={LONG_PRESS_MS}
@@ -96,6 +116,7 @@ export function DelayedTooltip({ child, message, delay }: DelayedTooltipProps) {
           // on the tooltip from pressing it.
           onClick: (event: MouseEvent) => {
             event.stopPropagation();
+            shownByTouch.current = false;
             setOpen(false);
           },
           onMouseDown: stopPropagation,
@@ -110,6 +131,14 @@ export function DelayedTooltip({ child, message, delay }: DelayedTooltipProps) {
         onPointerDown={notePointer}
         onTouchStart={() => {
           longPressed.current = false;
+        }}
+        onTouchEnd={() => {
+          if (!shownByTouch.current) return;
+          lingering.current?.();
+          lingering.current = lingerThenClose(() => {
+            shownByTouch.current = false;
+            setOpen(false);
+          });
         }}
         onClickCapture={onClickCapture}
         onPointerLeave={() => {

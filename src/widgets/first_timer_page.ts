@@ -69,6 +69,7 @@ function interimDial(
       canvas,
       clock,
       started: () => restarted,
+      countUp: () => actions.state._controller._countUp,
       lengthSeconds: () => actions.state._sessionSeconds,
       finished: actions.completed,
       attach: () => undefined,

@@ -22,8 +22,16 @@ import { SessionList } from './history/session_list.tsx';
 export { HistoryState } from './history/history_state.ts';
 export { warmHistory as warm } from './history/history_state.ts';
 
+/** The log's own controls and its files, under one heading. */
 function HistoryActions({ children }: { children: ReactNode }) {
-  return <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>{children}</Box>;
+  return (
+    <Box component="section" aria-labelledby="history-log-files">
+      <Typography id="history-log-files" variant="h6" component="h2" gutterBottom>
+        Your log and its files
+      </Typography>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>{children}</Box>
+    </Box>
+  );
 }
 
 const unreadableText = (count: number) =>

@@ -3,6 +3,7 @@ import Chip from '@mui/material/Chip';
 import { visuallyHidden } from '@mui/utils';
 import {
   createContext,
+  lazy,
   useContext,
   useEffect,
   useId,
@@ -12,14 +13,13 @@ import {
   type KeyboardEvent,
   type ReactNode,
 } from 'react';
+import { fitDialSx, landscape } from './timer_layout/fit_dial.ts';
 import { AppButton } from './app_button.tsx';
-import {
-  minutesLabelColour,
-  minutesLabelColourMoreContrast,
-  moreContrast,
-  selectedChipColour,
-} from '../constants/palette.ts';
-import { argbToCss } from '../utils/argb_color.ts';
+import { moreContrast } from '../constants/palette.ts';
+import { colour, typeScale } from '../theme.ts';
+import { DimCover } from './dim/dim_cover.tsx';
+import { useSittingDimmer } from './dim/use_sitting_dimmer.ts';
+import { deviceDisplaySettings, standardChoices } from './options/display_settings.ts';
 import { AppCircularCountDownTimer } from './app_circular_countdown_timer.tsx';
 import { sessionLabels } from './timer_actions.ts';
 import { browserTimerServices, newTimerActions, type TimerServices } from './timer_services.ts';
@@ -31,6 +31,8 @@ import {
   startTooltip,
 } from './timer_tooltips.ts';
 
+import { OptionsButton } from './options/options_button.tsx';
+
 export { TimerState } from './timer_state.ts';
 export {
   browserTimerServices,
@@ -39,10 +41,15 @@ export {
   type TimerServices,
 } from './timer_services.ts';
 
+// The screen's choices, in the options sheet: loaded with the sheet, never with the first screen.
+const DisplaySection = lazy(() =>
+  import('./options/display_section.tsx').then((module) => ({ default: module.DisplaySection })),
+);
+
 const minuteChoices = [10, 15, 20, 25, 30] as const;
-const selectedChipFill = argbToCss(selectedChipColour);
-const labelGrey = argbToCss(minutesLabelColour);
-const labelGreyMoreContrast = argbToCss(minutesLabelColourMoreContrast);
+const selectedChipFill = colour('chipSelected');
+const labelGrey = colour('minutesLabel');
+const labelGreyMoreContrast = colour('minutesLabelMore');
 
 const silence = () => '';
 
@@ -61,8 +68,24 @@ export function Timer() {
   useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
   // The prerendered page said nothing; what a press before hydration started is said after it.
   const announcement = useSyncExternalStore(actions.subscribe, actions.announcement, silence);
+  const status = useSyncExternalStore(actions.subscribe, actions.statusLine, silence);
+  const displaySettings = deviceDisplaySettings();
+  const display = useSyncExternalStore(
+    displaySettings.subscribe,
+    displaySettings.getSnapshot,
+    () => standardChoices,
+  );
+  const dimmed = useSittingDimmer(status, display);
   const minutes = sessionMinutes(state._sessionSeconds);
   const labelId = useId();
+  useEffect(() => {
+    const { search } = window.location;
+    if (search) {
+      void import('./options/session_link.ts').then((link) => link.followLink(actions, search));
+    }
+  }, [actions]);
+  const own = state._own;
+  const warmup = state._phase === 'warmup';
 
   // The media controls' pause is this page's Pause while the page is shown.
   useEffect(() => {
@@ -89,82 +112,154 @@ export function Timer() {
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
+          [`@media ${landscape}`]: {
+            flexDirection: 'row',
+            justifyContent: 'center',
+            columnGap: '40px',
+          },
         }}
       >
-        <AppCircularCountDownTimer
-          lengthSeconds={state._sessionSeconds}
-          controller={state._controller}
-          onFinished={actions.completed}
-        />
-        <ButtonRow marginTop={40}>
-          <AppButton
-            label={sessionLabels.intro}
-            tooltip={introTooltip(minutes)}
-            onPressed={actions.intro}
-            backgroundColor={0xffbbdefb}
-            fontSize={20}
-            fontWeight={700}
-          />
-          <AppButton
-            label={sessionLabels.start}
-            tooltip={startTooltip(minutes)}
-            onPressed={actions.start}
-            backgroundColor={0xffccff90}
-            fontSize={20}
-            fontWeight={700}
-          />
-        </ButtonRow>
-        <ButtonRow marginTop={20}>
-          <AppButton
-            label={sessionLabels.guided}
-            tooltip={guidedTooltip(minutes)}
-            onPressed={actions.guided}
-            backgroundColor={0xffe1bee7}
-            fontSize={20}
-            fontWeight={700}
-          />
-          <AppButton
-            label={sessionLabels.pause}
-            tooltip={pauseTooltip}
-            onPressed={actions.pause}
-            backgroundColor={0xffffffff}
-            fontSize={20}
-            fontWeight={400}
-          />
-        </ButtonRow>
+        <Box sx={{ position: 'relative', display: 'flex' }}>
+          <Box sx={{ display: 'flex', ...fitDialSx }}>
+            <AppCircularCountDownTimer
+              lengthSeconds={state._sessionSeconds}
+              controller={state._controller}
+              onFinished={actions.completed}
+              // Worked out once per plan: the dial draws them once for each.
+              marks={warmup ? undefined : own?.marks}
+              label={own?.dialLabel()}
+              onTap={warmup ? actions.skipWarmup : undefined}
+            />
+          </Box>
+          {display.statusLine && <StatusLine text={status} />}
+        </Box>
+        {/* No box of its own in portrait; a column beside the dial in landscape. */}
         <Box
           sx={{
-            marginTop: '40px',
-            maxWidth: '100%',
-            display: 'flex',
-            flexWrap: 'wrap',
-            justifyContent: 'center',
-            alignItems: 'center',
-            rowGap: '4px',
+            display: 'contents',
+            [`@media ${landscape}`]: {
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              '& > :first-of-type': { marginTop: 0 },
+            },
           }}
         >
+          <ButtonRow marginTop={40}>
+            <AppButton
+              label={sessionLabels.intro}
+              tooltip={introTooltip(minutes)}
+              onPressed={actions.intro}
+              backgroundColor={0xffbbdefb}
+              fontSize={20}
+              fontWeight={700}
+            />
+            <AppButton
+              label={sessionLabels.start}
+              tooltip={startTooltip(minutes)}
+              onPressed={actions.start}
+              backgroundColor={0xffccff90}
+              fontSize={20}
+              fontWeight={700}
+            />
+          </ButtonRow>
+          <ButtonRow marginTop={20}>
+            <AppButton
+              label={sessionLabels.guided}
+              tooltip={guidedTooltip(minutes)}
+              onPressed={actions.guided}
+              backgroundColor={0xffe1bee7}
+              fontSize={20}
+              fontWeight={700}
+            />
+            <AppButton
+              label={own?.pauseLabel() ?? sessionLabels.pause}
+              tooltip={pauseTooltip}
+              onPressed={actions.pause}
+              backgroundColor={0xffffffff}
+              fontSize={20}
+              fontWeight={400}
+            />
+          </ButtonRow>
           <Box
-            component="span"
-            id={labelId}
             sx={{
-              color: labelGrey,
-              fontSize: '1.25rem',
-              whiteSpace: 'pre',
-              [moreContrast]: { color: labelGreyMoreContrast },
+              marginTop: '40px',
+              maxWidth: '100%',
+              display: 'flex',
+              flexWrap: 'wrap',
+              justifyContent: 'center',
+              alignItems: 'center',
+              // 4 at the standard text size; larger text wraps the row, and its lines then keep
+              // the controls' 48 px targets apart.
+              rowGap: 'calc(4px + (1rem - 16px) * 0.75)',
             }}
           >
-            {'Minutes:    '}
+            <Box
+              component="span"
+              id={labelId}
+              sx={{
+                color: labelGrey,
+                fontSize: '1.25rem',
+                whiteSpace: 'pre',
+                [moreContrast]: { color: labelGreyMoreContrast },
+              }}
+            >
+              {'Minutes:    '}
+            </Box>
+            <MinutesChips
+              seconds={state._sessionSeconds}
+              labelId={labelId}
+              ownLabel={own?.chipLabel()}
+              onChoose={(value, selected) => state._chooseMinutes(value, selected)}
+            />
+            <OptionsButton state={state}>
+              <DisplaySection />
+            </OptionsButton>
           </Box>
-          <MinutesChips
-            seconds={state._sessionSeconds}
-            labelId={labelId}
-            onChoose={(value, selected) => state._chooseMinutes(value, selected)}
-          />
         </Box>
+        {own?.linkProblem && (
+          <Box
+            role="alert"
+            sx={{ marginTop: '16px', maxWidth: 360, textAlign: 'center', color: 'error.main' }}
+          >
+            {own.linkProblem}
+          </Box>
+        )}
       </Box>
       <Box role="status" aria-live="polite" sx={visuallyHidden}>
         {announcement}
       </Box>
+      {dimmed && <DimCover />}
+    </Box>
+  );
+}
+
+/**
+ * What the session is doing, in a quiet line in the gap under the dial. It is laid over the gap,
+ * so the page's own layout keeps every element where it was. The live region says the same.
+ */
+function StatusLine({ text }: { text: string }) {
+  return (
+    <Box
+      aria-hidden="true"
+      data-testid="status-line"
+      sx={{
+        position: 'absolute',
+        top: '100%',
+        left: '50%',
+        transform: 'translateX(-50%)',
+        marginTop: '10px',
+        width: 'max-content',
+        maxWidth: '100vw',
+        paddingInline: '8px',
+        boxSizing: 'border-box',
+        textAlign: 'center',
+        color: colour('onSurfaceVariant'),
+        ...typeScale.bodyMedium,
+        [`@media ${landscape}`]: { display: 'none' },
+      }}
+    >
+      {text}
     </Box>
   );
 }
@@ -189,13 +284,16 @@ function ButtonRow({ marginTop, children }: { marginTop: number; children: React
 interface MinutesChipsProps {
   seconds: number;
   labelId: string;
+  /** A length of one's own (or "Open"), shown as one more chip, selected. */
+  ownLabel?: string | undefined;
   onChoose: (minutes: number, selected: boolean) => void;
 }
 
 /** One single-choice group: only the chosen chip is a tab stop, arrows move the choice. */
-function MinutesChips({ seconds, labelId, onChoose }: MinutesChipsProps) {
+function MinutesChips({ seconds, labelId, ownLabel, onChoose }: MinutesChipsProps) {
   const chips = useRef<(HTMLDivElement | null)[]>([]);
-  const chosen = minuteChoices.findIndex((value) => value * 60 === seconds);
+  const own = ownLabel !== undefined;
+  const chosen = own ? -1 : minuteChoices.findIndex((value) => value * 60 === seconds);
 
   const onKeyDown = (event: KeyboardEvent, index: number) => {
     const step = { ArrowRight: 1, ArrowDown: 1, ArrowLeft: -1, ArrowUp: -1 }[event.key];
@@ -218,7 +316,11 @@ function MinutesChips({ seconds, labelId, onChoose }: MinutesChipsProps) {
         flexWrap: 'wrap',
         justifyContent: 'center',
         columnGap: '8px',
-        rowGap: '4px',
+        // Narrower than a standard phone, a little closer, so the tune button keeps their line.
+        '@media (max-width: 359px)': { columnGap: '4px' },
+        // Lines only form where larger text leaves no room; then the chips' 48 px targets
+        // keep clear of each other.
+        rowGap: '16px',
       }}
     >
       {minuteChoices.map((value, index) => {
@@ -246,6 +348,16 @@ function MinutesChips({ seconds, labelId, onChoose }: MinutesChipsProps) {
           />
         );
       })}
+      {own && (
+        <Chip
+          label={ownLabel}
+          variant="outlined"
+          role="radio"
+          aria-checked
+          tabIndex={0}
+          sx={{ '&&, &&:hover, &&.Mui-focusVisible': { backgroundColor: selectedChipFill } }}
+        />
+      )}
     </Box>
   );
 }

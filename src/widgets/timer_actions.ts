@@ -1,4 +1,5 @@
 import type { SessionKeepAwakeService } from '../platform/awake/session_keep_awake.ts';
+import { statusAfter, type StatusEvent } from './session_status.ts';
 import { sessionMinutes } from './timer_tooltips.ts';
 import type { TimerState } from './timer_state.ts';
 
@@ -17,6 +18,7 @@ export const sessionLabels = {
  */
 export class TimerActions {
   private said = '';
+  private status = '';
   private readonly listeners = new Set<() => void>();
 
   constructor(
@@ -32,33 +34,57 @@ export class TimerActions {
   /** What the polite live region says; the dial itself stays silent. */
   announcement = (): string => this.said;
 
+  /** The status line under the dial; empty before the first session. */
+  statusLine = (): string => this.status;
+
   intro = (): void => {
     this.keepAwake.beginSession(`${this.minutes()} minute Intro session`);
-    void this.state._intro();
+    // The sequence runs to its silence whatever is pressed meanwhile, so its end says so.
+    void this.state._intro().then(() => this.tell({ kind: 'silence' }));
+    this.tell({ kind: 'intro', minutes: this.minutes() });
     this.announce('Intro session started');
   };
 
   start = (): void => {
-    this.keepAwake.beginSession(`${this.minutes()} minute session`);
+    this.keepAwake.beginSession(this.title());
     this.state._start();
-    this.announce('Session started');
+    this.tell({ kind: 'start', warmup: this.state._phase === 'warmup' });
+    this.announce(this.state._phase === 'warmup' ? 'Warm-up started' : 'Session started');
   };
 
   guided = (): void => {
     this.keepAwake.beginSession('Guided session');
-    void this.state._guided();
+    void this.state._guided().then(() => this.tell({ kind: 'silence' }));
+    this.tell({ kind: 'guided', minutes: this.minutes() });
     this.announce('Guided session started');
   };
 
   pause = (): void => {
+    const said = this.state._own?.pauseWord() ?? 'Session paused';
+    // The quiet stream starts again inside the press, where every browser lets it.
+    if (this.state._phase === 'paused') this.keepAwake.beginSession(this.title());
+    const ends = said === 'Session completed';
     this.state._pause();
-    this.announce('Session paused');
+    // The standard session's Pause always pauses; one's own may resume instead.
+    const paused = !this.state._own?.plan || this.state._phase === 'paused';
+    this.tell({ kind: 'pause', paused, ended: ends });
+    this.announce(said);
+  };
+
+  /** A tap on the dial: during a warm-up, the session begins. */
+  skipWarmup = (): void => {
+    if (this.state._phase !== 'warmup') return;
+    this.state._own?.open();
+    this.tell({ kind: 'silence' });
+    this.announce('Session started');
   };
 
   /** The dial has run down. */
   completed = (): void => {
+    const warmup = this.state._phase === 'warmup';
     void this.state._complete();
-    this.announce('Session completed');
+    this.tell({ kind: 'complete', warmupEnded: warmup });
+    this.announce(warmup ? 'Session started' : 'Session completed');
   };
 
   /** The action of the session button with this label, if it is one. */
@@ -69,8 +95,19 @@ export class TimerActions {
     return name && this[name];
   }
 
+  private title(): string {
+    return this.state._own?.title() ?? `${this.minutes()} minute session`;
+  }
+
   private minutes(): number {
     return sessionMinutes(this.state._sessionSeconds);
+  }
+
+  private tell(event: StatusEvent): void {
+    const status = statusAfter(event);
+    if (status === this.status) return;
+    this.status = status;
+    for (const listener of this.listeners) listener();
   }
 
   private announce(text: string): void {

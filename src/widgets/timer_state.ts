@@ -9,9 +9,12 @@ import { dong, introAudio, sessionGuide, sessionIntro, sessionOutro } from '../c
 import { dingDong } from '../utils/ding_dong.ts';
 import { formatDuration } from '../utils/format_duration.ts';
 import { logMessage } from '../utils/log_message.ts';
-import type { SessionEventText } from '../session_log/events.ts';
+import type { EventExtras, SessionEventText } from '../session_log/events.ts';
 import type { SessionRecorder } from '../session_log/recorder.ts';
+import { hasSessionOptions } from '../platform/storage/session_options_flag.ts';
+import type { SessionPlan } from '../session_plan/session_plan.ts';
 import { DialController } from './dial/dial_controller.ts';
+import type { OwnServices, OwnSession } from './own_session.ts';
 
 export interface TimerStateDeps {
   player: AudioPlayer;
@@ -21,7 +24,16 @@ export interface TimerStateDeps {
   controller: DialController;
   /** Keeps each session event in the log, after its line is written; does nothing while the log is off. */
   recorder: SessionRecorder;
+  /**
+   * Makes the runner of a session of one's own. Given, it is made at once; otherwise it loads
+   * only when options are stored or first touched.
+   */
+  own: (state: TimerState) => OwnSession;
+  ownServices: OwnServices;
 }
+
+/** Where a session of one's own stands; the standard session is always idle. */
+export type OwnPhase = 'idle' | 'warmup' | 'running' | 'paused';
 
 // Requests sent without waiting have nobody to tell of a failure; a refused wake lock or a
 // stop on a player that never came up must not reach the user as an error report.
@@ -39,20 +51,50 @@ export class TimerState {
   /** The last duration the player reported, whichever cue it belonged to, in whole microseconds. */
   _audioDuration = 0;
 
+  /** Runs a session of one's own once options exist or are touched; null until then. */
+  _own: OwnSession | null = null;
+  readonly _clock: Clock;
+
   private readonly keepAwake: KeepAwake;
   private readonly clock: Clock;
-  private readonly debug: DebugOutput;
+  readonly _debug: DebugOutput;
   private readonly recorder: SessionRecorder;
   private readonly listeners = new Set<() => void>();
   private version = 0;
+  private ownLoading: Promise<OwnSession> | null = null;
+  private readonly ownServices: OwnServices;
 
   constructor(deps: Partial<TimerStateDeps> = {}) {
     this._player = deps.player ?? new HtmlAudioPlayer();
     this.keepAwake = deps.keepAwake ?? appKeepAwake();
     this.clock = deps.clock ?? browserClock;
-    this.debug = deps.debug ?? consoleDebugOutput;
+    this._debug = deps.debug ?? consoleDebugOutput;
     this._controller = deps.controller ?? new DialController();
     this.recorder = deps.recorder ?? deviceRecorder;
+    this._clock = this.clock;
+    this.ownServices = deps.ownServices ?? {};
+    if (deps.own) {
+      this._own = deps.own(this);
+      this.ownLoading = Promise.resolve(this._own);
+    } else if (hasSessionOptions()) void this._loadOwn().catch(ignore);
+  }
+
+  /** The options in force; null while untouched: the standard session. */
+  get _options(): SessionPlan | null {
+    return this._own?.plan ?? null;
+  }
+
+  get _phase(): OwnPhase {
+    return this._own?.phase ?? 'idle';
+  }
+
+  _loadOwn(): Promise<OwnSession> {
+    this.ownLoading ??= import('./own_session.ts').then(({ OwnSession }) => {
+      this._own ??= new OwnSession(this, this.ownServices);
+      this._changed();
+      return this._own;
+    });
+    return this.ownLoading;
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -63,7 +105,17 @@ export class TimerState {
   getSnapshot = (): number => this.version;
 
   _start(): void {
-    this.log('Start Session');
+    const own = this._own;
+    if (own?.plan) {
+      own.start(own.plan);
+      return;
+    }
+    // Stored options still loading: the press starts their session once they are in.
+    if (!own && this.ownLoading) {
+      void this.ownLoading.then(() => this._start(), ignore);
+      return;
+    }
+    this._log('Start Session');
     this._reset();
     // The bell rings over the first seconds of the silence; a bell that fails leaves the countdown running.
     void dingDong(this._player);
@@ -72,7 +124,7 @@ export class TimerState {
   }
 
   async _intro(): Promise<void> {
-    this.log('Start Intro Session');
+    this._log('Start Intro Session');
     this._reset();
     await this.wait(1000);
     await this._player.stop();
@@ -80,12 +132,12 @@ export class TimerState {
     await this.waitForAudio('INTRO: waiting ');
     await this.wait(1000);
     this._stopSleep();
-    await dingDong(this._player);
-    this._controller.restartCountdown();
+    await this.ringOpening();
+    this.beginSilence();
   }
 
   async _guided(): Promise<void> {
-    this.log('Start Guided Session');
+    this._log('Start Guided Session');
     this._reset();
     this._guidedActive = true;
     await this.wait(1000);
@@ -95,15 +147,23 @@ export class TimerState {
     await this.waitForAudio('GUIDED: waiting ');
     await this.wait(1000);
     this._stopSleep();
-    await dingDong(this._player);
-    this.debug(`GUIDED: waiting ${formatDuration(this._audioDuration)}`);
-    this._controller.restartCountdown();
+    await this.ringOpening();
+    this._debug(`GUIDED: waiting ${formatDuration(this._audioDuration)}`);
+    this.beginSilence();
   }
 
   async _complete(): Promise<void> {
-    this.log('Session Completed');
-    await this._player.play(dong);
-    await this.waitForAudio('COMPLETE: waiting: ');
+    const own = this._own?.plan ? this._own : null;
+    if (own?.phase === 'warmup') {
+      own.open();
+      return;
+    }
+    if (own) await own.end((tag) => this.waitForAudio(tag));
+    else {
+      this._log('Session Completed');
+      await this._player.play(dong);
+      await this.waitForAudio('COMPLETE: waiting: ');
+    }
     if (this._guidedActive) {
       await this._player.play(sessionOutro);
       await this.waitForAudio('COMPLETE: waiting: ');
@@ -113,25 +173,34 @@ export class TimerState {
   }
 
   _pause(): void {
+    const own = this._own?.plan ? this._own : null;
+    if (own?.pause()) return;
     this._controller.pauseCountdown();
     void this._player.pause().catch(ignore);
     this._allowSleep();
+    own?.paused();
   }
 
   _chooseMinutes(minutes: number, selected: boolean): void {
     if (!selected) return;
+    const plan = this._own?.plan;
+    if (plan) {
+      this._own?.setPlan({ ...plan, minutes, open: false });
+      return;
+    }
     this._sessionSeconds = minutes * 60;
-    this.debug(`CHOOSE: duration ${this._sessionSeconds}`);
+    this._debug(`CHOOSE: duration ${this._sessionSeconds}`);
     this._controller.restartCountdown(this._sessionSeconds);
     this._controller.pauseCountdown();
     void this._player.stop().catch(ignore);
     this._allowSleep();
-    this.changed();
+    this._changed();
   }
 
   _reset(): void {
     void this._player.stop().catch(ignore);
-    this._controller.restartCountdown();
+    if (this._own?.plan) this._own.reset();
+    else this._controller.restartCountdown();
     this._controller.pauseCountdown();
     this._guidedActive = false;
   }
@@ -148,16 +217,31 @@ export class TimerState {
     this._audioDuration = Math.round(milliseconds * 1000);
   }
 
-  private log(message: SessionEventText): void {
+  _log(message: SessionEventText, extras?: EventExtras): void {
     const at = new Date();
-    logMessage(message, this.debug, at);
-    this.recorder.record(message, Math.round(this._sessionSeconds / 60), at);
+    logMessage(message, this._debug, at);
+    const minutes = Math.round(this._sessionSeconds / 60);
+    const plan = message === 'Session Completed' ? undefined : this._own?.keptPlan();
+    if (plan) this.recorder.record(message, minutes, at, { ...extras, plan });
+    else if (extras) this.recorder.record(message, minutes, at, extras);
+    else this.recorder.record(message, minutes, at);
+  }
+
+  /** The standard bell, or the chosen one; resolves once it has started. */
+  private ringOpening(): Promise<void> {
+    return this._own?.plan ? this._own.ringOpening() : dingDong(this._player);
+  }
+
+  /** The countdown of the silence starts: with options, interval bells with it. */
+  private beginSilence(): void {
+    if (this._own?.plan) this._own.beginSilence();
+    else this._controller.restartCountdown();
   }
 
   /** Writes the debug line and then waits the very duration it shows. */
   private waitForAudio(tag: string): Promise<void> {
     const duration = this._audioDuration;
-    this.debug(tag + formatDuration(duration));
+    this._debug(tag + formatDuration(duration));
     return this.wait(duration / 1000);
   }
 
@@ -167,7 +251,7 @@ export class TimerState {
     });
   }
 
-  private changed(): void {
+  _changed(): void {
     this.version += 1;
     for (const listener of this.listeners) listener();
   }

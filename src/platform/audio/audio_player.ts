@@ -11,8 +11,11 @@ import {
 import { onFirstGesture } from './first_gesture.ts';
 
 export interface AudioPlayer {
-  /** Makes `cue` (a path under assets/) the source and starts it; resolves once playback has started. */
-  play(cue: string): Promise<void>;
+  /**
+   * Makes `cue` (a path under assets/) the source and starts it at `volume` (0 to 1, full when
+   * not given); resolves once playback has started.
+   */
+  play(cue: string, volume?: number): Promise<void>;
   /** Stops and rewinds; resolves when acknowledged. */
   stop(): Promise<void>;
   /** Pauses; resolves when acknowledged. */
@@ -36,7 +39,8 @@ export type AudioElement = EventTarget &
     | 'play'
     | 'pause'
     | 'load'
-  >;
+  > &
+  Partial<Pick<HTMLAudioElement, 'volume'>>;
 
 export interface HtmlAudioPlayerOptions {
   createElement?: () => AudioElement;
@@ -94,9 +98,11 @@ export class HtmlAudioPlayer implements AudioPlayer {
     this.ready.catch(() => undefined);
   }
 
-  async play(cue: string): Promise<void> {
+  async play(cue: string, volume = 1): Promise<void> {
     const element = await this.ready;
     const request = this.takeOver();
+    // Some browsers (iPhones) keep the volume to the device's buttons and ignore this.
+    if (element.volume !== undefined && element.volume !== volume) element.volume = volume;
     this.loading = true;
     // One limit for the whole request, whichever forms it tries.
     const limit = this.clock.setTimeout(() => request.expired.abort(), readyLimitMs);

@@ -9,6 +9,8 @@ export interface AttachedDial {
   restart(seconds?: number, elapsedMs?: number): void;
   /** Freezes the countdown where it stands. */
   pause(): void;
+  /** Runs a frozen countdown on from where it stands. */
+  resume?(): void;
   /**
    * A stand-in for a dial not drawn yet gives the dial that replaces it what it was asked;
    * returns whether that started a countdown.
@@ -19,6 +21,8 @@ export interface AttachedDial {
 export class DialController {
   _dial: AttachedDial | null = null;
   _started = false;
+  /** The dial shows the time gone by instead of the time left: an open session. */
+  _countUp = false;
 
   attach(dial: AttachedDial): void {
     const before = this._dial;
@@ -38,5 +42,9 @@ export class DialController {
 
   pauseCountdown(): void {
     this._dial?.pause();
+  }
+
+  resumeCountdown(): void {
+    this._dial?.resume?.();
   }
 }

@@ -1,16 +1,13 @@
 // The dial as it stands before a session, drawn by the markup alone: the prerendered page shows
 // it before any script has run, and it stays under the canvas until the canvas has drawn.
 import type { CSSProperties, Ref } from 'react';
-import { screenColour } from '../../constants/palette.ts';
-import { argbToCss } from '../../utils/argb_color.ts';
+import { colour } from '../../theme.ts';
 import {
   dialCanvasSize,
   dialFontSize,
   dialSize,
   dialStroke,
   discRadiusShare,
-  ringColour,
-  textColour,
 } from './draw_dial.ts';
 
 const centre = dialSize / 2;
@@ -37,22 +34,21 @@ export function DialPicture({ text, ref }: { text: string; ref?: Ref<SVGSVGEleme
         cy={centre}
         r={dialSize / 2}
         fill="none"
-        stroke={argbToCss(ringColour)}
+        style={{ stroke: colour('dialRing') }}
         strokeWidth={dialStroke}
       />
       <circle
         cx={centre}
         cy={centre}
         r={dialSize * discRadiusShare}
-        fill={argbToCss(screenColour)}
+        style={{ fill: colour('screen') }}
       />
       <text
         x={centre}
         y={baseline}
-        fill={argbToCss(textColour)}
         fontSize={dialFontSize}
         textAnchor="middle"
-        style={{ fontFamily: 'inherit' }}
+        style={{ fontFamily: 'inherit', fill: colour('dialText') }}
       >
         {text}
       </text>

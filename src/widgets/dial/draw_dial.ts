@@ -8,6 +8,21 @@ export const _spin2 = 0xff2962ff;
 export const ringColour = 0xffffffff;
 export const textColour = 0xff000000;
 
+/** The dial's colours as CSS colours; the light look's by default, the page's look when drawn. */
+export interface DialColours {
+  readonly ring: string;
+  readonly arc: string;
+  readonly disc: string;
+  readonly text: string;
+}
+
+export const lightDialColours: DialColours = {
+  ring: argbToCss(ringColour),
+  arc: argbToCss(_spin2),
+  disc: argbToCss(screenColour),
+  text: argbToCss(textColour),
+};
+
 /** Side of the dial's square in the page's layout. */
 export const dialSize = 250;
 /** Ring and arc stroke width; half of it lies outside the square. */
@@ -56,6 +71,7 @@ export function drawDial(
   fraction: number,
   text: string,
   fontFamily = 'Roboto, sans-serif',
+  colours: DialColours = lightDialColours,
 ): void {
   const centre = size / 2;
   const radius = size / 2;
@@ -63,24 +79,24 @@ export function drawDial(
 
   ctx.lineWidth = dialStroke;
   ctx.lineCap = 'butt';
-  ctx.strokeStyle = argbToCss(ringColour);
+  ctx.strokeStyle = colours.ring;
   ctx.beginPath();
   ctx.arc(centre, centre, radius, 0, turn);
   ctx.stroke();
 
   if (fraction > 0) {
-    ctx.strokeStyle = argbToCss(_spin2);
+    ctx.strokeStyle = colours.arc;
     ctx.beginPath();
     ctx.arc(centre, centre, radius, twelveOClock, twelveOClock + Math.min(fraction, 1) * turn);
     ctx.stroke();
   }
 
-  ctx.fillStyle = argbToCss(screenColour);
+  ctx.fillStyle = colours.disc;
   ctx.beginPath();
   ctx.arc(centre, centre, size * discRadiusShare, 0, turn);
   ctx.fill();
 
-  ctx.fillStyle = argbToCss(textColour);
+  ctx.fillStyle = colours.text;
   ctx.font = `${dialFontSize}px ${fontFamily}`;
   ctx.textAlign = 'center';
   // Engines place a 'middle' baseline differently (some by the em box, some by the glyphs), so

@@ -2,10 +2,11 @@
 // together, apart from React, so that the first screen's boot module draws the prerendered dial
 // before the app's view has loaded.
 import type { Clock } from '../../platform/time/clock.ts';
+import { dialColours, onLookChange } from './dial_colours.ts';
 import { DialCountdown } from './dial_countdown.ts';
 import { DialRedraw } from './dial_redraw.ts';
 import { arcPixelsPerTurn, dialCanvasSize, dialSize, dialStroke, drawDial } from './draw_dial.ts';
-import { formatRemaining } from './format_remaining.ts';
+import { formatElapsed, formatRemaining } from './format_remaining.ts';
 
 export interface ShownDial {
   countdown: DialCountdown;
@@ -21,6 +22,8 @@ export interface ShowDialOptions {
   clock: Clock;
   /** Whether the dial has been restarted once: before that it shows the page's length. */
   started: () => boolean;
+  /** The dial shows the time gone by instead of the time left: an open session. */
+  countUp: () => boolean;
   /** Gives the countdown to its controller, before the first drawing. */
   attach: (countdown: DialCountdown) => void;
   /** Takes the countdown back from its controller when the dial leaves. */
@@ -48,7 +51,9 @@ export function showDial(options: ShowDialOptions): ShownDial {
     const scale = side / dialCanvasSize;
     const inset = (dialStroke / 2) * scale;
     context.setTransform(scale, 0, 0, scale, inset, inset);
-    drawDial(context, dialSize, fraction, text, fontFamily);
+    // An open session counts up: its ring stays empty, the time gone by is the text.
+    const shownFraction = options.countUp() ? 0 : fraction;
+    drawDial(context, dialSize, shownFraction, text, fontFamily, dialColours(canvas));
   };
 
   const countdown = new DialCountdown(clock, options.lengthSeconds(), {
@@ -60,12 +65,14 @@ export function showDial(options: ShowDialOptions): ShownDial {
     clock,
     countdown,
     text: (fraction) =>
-      formatRemaining({
-        started: options.started(),
-        lengthSeconds: options.lengthSeconds(),
-        length: countdown.length,
-        fraction,
-      }),
+      options.countUp()
+        ? formatElapsed(options.started() ? countdown.length * (1 - fraction) : 0)
+        : formatRemaining({
+            started: options.started(),
+            lengthSeconds: options.lengthSeconds(),
+            length: countdown.length,
+            fraction,
+          }),
     pixelsPerTurn: () => arcPixelsPerTurn(ratio()),
     paint,
   });
@@ -82,6 +89,7 @@ export function showDial(options: ShowDialOptions): ShownDial {
   };
   document.addEventListener('visibilitychange', onVisibility);
   if (document.visibilityState === 'hidden') shown.setHidden(true);
+  const stopWatchingLook = onLookChange(() => shown.request(true));
 
   // The first drawing may have used a fallback font; draw again once the page's font is in.
   let left = false;
@@ -98,6 +106,7 @@ export function showDial(options: ShowDialOptions): ShownDial {
     leave() {
       left = true;
       document.removeEventListener('visibilitychange', onVisibility);
+      stopWatchingLook();
       options.detach(countdown);
       countdown.stop();
       shown.dispose();

@@ -1,3 +1,4 @@
+import { colour } from '../../theme.ts';
 import { weekOf } from '../../session_log/sessions.ts';
 import { minutesText, shortDayText } from './format.ts';
 
@@ -5,7 +6,13 @@ const weeks = 12;
 const cell = 14;
 const gap = 3;
 // From no sitting to a long one, in the theme's primary tones.
-const shades = ['#ECE6F0', '#EADDFF', '#CFBCFF', '#9A82DB', '#6750A4'] as const;
+const shades = [
+  colour('heat0'),
+  colour('heat1'),
+  colour('heat2'),
+  colour('heat3'),
+  colour('heat4'),
+] as const;
 
 function shade(minutes: number): string {
   if (minutes <= 0) return shades[0];

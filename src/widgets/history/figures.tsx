@@ -2,13 +2,17 @@ import Box from '@mui/material/Box';
 import type { Figures } from '../../session_log/sessions.ts';
 import { daysText, minutesText } from './format.ts';
 
-// One style for the whole grid: the figures are what the page must show first.
+// One block for all the figures, in even columns: the figures are what the page shows first.
 const gridStyle = {
   m: 0,
+  px: 2,
+  py: 1.5,
+  bgcolor: 'background.paper',
+  borderRadius: 3,
   display: 'grid',
-  gridTemplateColumns: 'repeat(auto-fill, minmax(9rem, 1fr))',
-  gap: 1,
-  '& > div': { bgcolor: 'background.paper', borderRadius: 3, px: 2, py: 1.5 },
+  gridTemplateColumns: 'repeat(auto-fill, minmax(8rem, 1fr))',
+  columnGap: 2,
+  rowGap: 1.5,
   '& dt': { typography: 'body2', color: 'text.secondary' },
   '& dd': { typography: 'h6', m: 0 },
 } as const;

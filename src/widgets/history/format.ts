@@ -38,6 +38,9 @@ export const minutesText = (minutes: number): string =>
   `${minutes.toLocaleString('en-US')} ${minutes === 1 ? 'minute' : 'minutes'}`;
 
 export function outcomeText(session: Session): string {
+  if (session.completed && session.open && session.satMs !== undefined) {
+    return `sat ${Math.round(session.satMs / 60_000)} min`;
+  }
   if (session.completed) return 'completed';
   if (session.lastedMs === null) return 'ended early';
   const seconds = Math.round(session.lastedMs / 1000);
@@ -48,3 +51,19 @@ export function outcomeText(session: Session): string {
 }
 
 export const daysText = (days: number): string => `${days} ${days === 1 ? 'day' : 'days'}`;
+
+const sessionsText = (count: number) => `${count} ${count === 1 ? 'session' : 'sessions'}`;
+
+/** What an import says, in sessions: a start begins one, and an end alone only completes one. */
+export function importNotice(inFile: number, addedSessions: number, addedEvents: number): string {
+  if (addedEvents === 0)
+    return inFile === 1
+      ? 'Nothing new: the session was already in the log.'
+      : `Nothing new: all ${inFile} sessions were already in the log.`;
+  if (addedSessions === 0)
+    return 'Nothing new to add; the ends of sessions already in the log were brought up to date.';
+  const kept = inFile - addedSessions;
+  return `Imported ${sessionsText(addedSessions)}${
+    kept > 0 ? `; ${sessionsText(kept)} ${kept === 1 ? 'was' : 'were'} already in the log` : ''
+  }.`;
+}

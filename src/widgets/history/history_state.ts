@@ -15,7 +15,8 @@ import {
 } from '../../platform/storage/log_switch.ts';
 import { askPersistentStorage } from '../../platform/storage/persist_storage.ts';
 import { saveFile } from '../../platform/storage/save_file.ts';
-import type { SessionEvent } from '../../session_log/events.ts';
+import { isStart, type SessionEvent } from '../../session_log/events.ts';
+import { importNotice } from './format.ts';
 import { logToJson, parseLogFile, sessionsToCsv } from '../../session_log/log_file.ts';
 import {
   figuresOf,
@@ -259,13 +260,11 @@ export class HistoryState {
     }
     await this.act(async (store) => {
       const added = await store.merge(parsed.events);
-      const count = parsed.events.length;
-      this.notice =
-        added.length === 0
-          ? `Nothing new: all ${count} ${count === 1 ? 'event was' : 'events were'} already in the log.`
-          : `Imported ${added.length} new ${added.length === 1 ? 'event' : 'events'}${
-              added.length < count ? `; ${count - added.length} were already in the log` : ''
-            }.`;
+      this.notice = importNotice(
+        parsed.events.filter((event) => isStart(event.text)).length,
+        added.filter((event) => isStart(event.text)).length,
+        added.length,
+      );
     });
   }
 

@@ -22,6 +22,8 @@ export function LogSwitchControl({
         />
       }
       label={switchLabel}
+      // The whole line is the switch's target, and at least a finger high.
+      sx={{ minHeight: 48, marginInline: 0 }}
     />
   );
 }

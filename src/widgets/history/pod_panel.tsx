@@ -1,6 +1,7 @@
-import { useState, useSyncExternalStore, type FormEvent } from 'react';
+import { useId, useState, useSyncExternalStore, type FormEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import Link from '@mui/material/Link';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -31,6 +32,7 @@ export function PodPanel({ sync = devicePodSync() }: { sync?: PodSync }) {
   const snapshot = useSyncExternalStore(sync.subscribe, sync.getSnapshot);
   const [address, setAddress] = useState(() => sync.issuer());
   const { connection } = snapshot;
+  const addressId = useId();
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
@@ -42,12 +44,23 @@ export function PodPanel({ sync = devicePodSync() }: { sync?: PodSync }) {
       <Typography variant="h6" component="h2" gutterBottom>
         Your Pod
       </Typography>
+      <Typography variant="body2" sx={{ color: 'text.secondary', mb: 1 }}>
+        {
+          'A Pod is storage of your own on the web, where the log can be kept for all your devices. '
+        }
+        <Link href="https://solidproject.org/users/get-a-pod" target="_blank" rel="noopener">
+          Learn more about Pods
+        </Link>
+      </Typography>
       {(connection.kind === 'disconnected' || connection.kind === 'failed') && (
         <Stack component="form" spacing={1} onSubmit={submit}>
+          {/* A label above the field, not inside it: at a large text size it wraps, whole. */}
+          <Typography component="label" htmlFor={addressId} variant="body2">
+            Identity provider or WebID
+          </Typography>
           <TextField
-            label="Identity provider or WebID"
+            id={addressId}
             type="url"
-            size="small"
             value={address}
             onChange={(e) => setAddress(e.target.value)}
             placeholder="https://login.example.org/"

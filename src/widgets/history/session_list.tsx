@@ -64,7 +64,8 @@ export function SessionList({
   if (empty) {
     return (
       <Typography variant="body2" sx={{ color: 'text.secondary', py: 2 }}>
-        No sessions kept yet.
+        No sessions kept yet. Each session you sit from now on appears here, under its day, with its
+        time, kind and length.
       </Typography>
     );
   }
@@ -84,7 +85,8 @@ export function SessionList({
           top: 0,
           left: 0,
           width: '100%',
-          height: item.size,
+          // Each row measures itself: larger text or a narrow screen makes it taller.
+          boxSizing: 'border-box',
           transform: `translateY(${item.start - offset}px)`,
           display: 'flex',
           alignItems: 'center',
@@ -93,10 +95,18 @@ export function SessionList({
           return (
             <Typography
               key={item.key}
+              ref={virtualizer.measureElement}
+              data-index={item.index}
               role="listitem"
               variant="subtitle2"
               component="div"
-              sx={{ ...place, alignItems: 'flex-end', pb: 0.5, color: 'text.secondary' }}
+              sx={{
+                ...place,
+                minHeight: dayHeight,
+                alignItems: 'flex-end',
+                pb: 0.5,
+                color: 'text.secondary',
+              }}
             >
               {dayText(row.day)}
             </Typography>
@@ -107,25 +117,47 @@ export function SessionList({
         return (
           <Box
             key={item.key}
+            ref={virtualizer.measureElement}
+            data-index={item.index}
             role="listitem"
-            sx={{ ...place, gap: 2, borderTop: 1, borderColor: 'divider' }}
+            sx={{
+              ...place,
+              minHeight: sessionHeight,
+              gap: 1,
+              borderTop: 1,
+              borderColor: 'divider',
+            }}
           >
-            <Typography variant="body2" sx={{ width: '5rem', flexShrink: 0 }}>
-              {time}
-            </Typography>
-            <Typography variant="body2" sx={{ width: '4rem', flexShrink: 0 }}>
-              {kindText[session.kind]}
-            </Typography>
-            <Typography variant="body2" sx={{ width: '4rem', flexShrink: 0 }}>
-              {`${session.minutes} min`}
-            </Typography>
-            <Typography variant="body2" sx={{ flex: 1, color: 'text.secondary' }}>
-              {outcomeText(session)}
-            </Typography>
+            {/* The facts wrap onto a second line rather than pushing the delete button away. */}
+            <Box
+              sx={{
+                flex: '1 1 auto',
+                minWidth: 0,
+                display: 'flex',
+                flexWrap: 'wrap',
+                alignItems: 'baseline',
+                columnGap: 2,
+                py: 0.5,
+              }}
+            >
+              <Typography variant="body2" sx={{ minWidth: '4.5rem' }}>
+                {time}
+              </Typography>
+              <Typography variant="body2" sx={{ minWidth: '3.5rem' }}>
+                {kindText[session.kind]}
+              </Typography>
+              <Typography variant="body2" sx={{ minWidth: '3.5rem' }}>
+                {session.open ? 'open' : `${session.minutes} min`}
+              </Typography>
+              <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+                {outcomeText(session)}
+              </Typography>
+            </Box>
             <IconButton
               aria-label={`Delete the session of ${dayText(session.day)} at ${time}`}
               onClick={() => onDelete(session)}
               size="small"
+              sx={{ flexShrink: 0 }}
             >
               <DeleteOutlineIcon fontSize="small" />
             </IconButton>

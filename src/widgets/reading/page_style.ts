@@ -1,8 +1,8 @@
 // Built into CSS when the app is built (see themeCss); the browser never runs this module.
 import createCache from '@emotion/cache';
 import { css, type CSSObject } from '@emotion/react';
-import { alpha, type Theme } from '@mui/material/styles';
-import { theme } from '../../theme.ts';
+import type { Theme } from '@mui/material/styles';
+import { colour, theme } from '../../theme.ts';
 import { rem } from '../../utils/rem.ts';
 import { pageClass, parts } from './page_parts.ts';
 import { readingStyle, textStyle } from './reading_style.ts';
@@ -28,23 +28,27 @@ const tab = (t: Theme): CSSObject => ({
   alignItems: 'center',
   justifyContent: 'center',
   verticalAlign: 'middle',
+  // Equal shares while the labels fit; a label never narrower than its word, so where larger
+  // text leaves no room the tabs take a second line instead of running into each other.
   flex: '1 1 0',
-  minWidth: 90,
+  minWidth: 'max-content',
   minHeight: 48,
-  padding: '0 16px',
+  padding: '0 8px',
   overflow: 'hidden',
   whiteSpace: 'normal',
   textAlign: 'center',
   ...textStyle(t, 'subtitle2'),
   textTransform: 'none',
-  color: t.palette.text.secondary,
+  color: colour('onSurfaceVariant'),
   transition: t.transitions.create('background-color', {
     duration: t.transitions.duration.shortest,
   }),
-  [`&.${parts.selected}`]: { color: t.palette.primary.main },
+  [`&.${parts.selected}`]: { color: colour('primary') },
   [`&.${parts.selected} > .${parts.label}::after`]: { opacity: 1, transform: 'none' },
   // The state layers of a pressed or keyboard-focused tab.
-  '&:active, &:focus-visible': { backgroundColor: alpha(t.palette.primary.main, 0.1) },
+  '&:active, &:focus-visible': {
+    backgroundColor: `color-mix(in srgb, ${colour('primary')} 10%, transparent)`,
+  },
 });
 
 // The underline sits under the label only, as wide as its text.
@@ -78,22 +82,22 @@ export function pageStyle(t: Theme): CSSObject {
     minHeight: 0,
     display: 'flex',
     flexDirection: 'column',
-    backgroundColor: t.palette.background.default,
-    color: t.palette.text.primary,
+    backgroundColor: colour('surface'),
+    color: colour('onSurface'),
     [`& .${parts.bar}`]: {
       flexShrink: 0,
       display: 'flex',
       flexDirection: 'column',
       width: '100%',
       boxSizing: 'border-box',
-      backgroundColor: t.palette.background.paper,
-      color: t.palette.text.primary,
+      backgroundColor: colour('surface'),
+      color: colour('onSurface'),
     },
     [`& .${parts.tabs}`]: {
       display: 'flex',
+      flexWrap: 'wrap',
       minHeight: 48,
-      overflow: 'hidden',
-      borderBottom: `1px solid ${t.palette.divider}`,
+      borderBottom: `1px solid ${colour('outlineVariant')}`,
     },
     [`& .${parts.tab}`]: tab(t),
     [`& .${parts.label}`]: label(t),
@@ -126,7 +130,8 @@ export function pageStyle(t: Theme): CSSObject {
       WebkitUserSelect: 'none',
       WebkitTouchCallout: 'none',
     },
-    [`& .${parts.text}`]: readingStyle(t),
+    // On a wide screen the lines keep to about 70 characters.
+    [`& .${parts.text}`]: { ...readingStyle(t), maxWidth: '34em', marginInline: 'auto' },
   };
 }
 

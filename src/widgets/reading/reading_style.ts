@@ -1,5 +1,6 @@
 import type { CSSObject } from '@emotion/react';
 import type { Theme, TypographyVariant } from '@mui/material/styles';
+import { colour } from '../../theme.ts';
 import { rem } from '../../utils/rem.ts';
 
 /** The font properties of one of the theme's text styles. */
@@ -12,8 +13,8 @@ export function textStyle(theme: Theme, variant: TypographyVariant): CSSObject {
 // Sizes in rem so that the browser's text-size setting scales the page.
 
 const blockGap = rem(8);
-const quoteBlue = '#BBDEFB'; // blue 100
-const linkBlue = '#2196F3'; // blue 500
+const quoteBlue = colour('quote'); // blue 100 in the light look
+const linkBlue = colour('link'); // blue 500 in the light look
 
 /** One reading style for all texts: the theme's type scale with body text at 20. */
 export const readingStyle = (theme: Theme): CSSObject => ({
@@ -39,7 +40,7 @@ export const readingStyle = (theme: Theme): CSSObject => ({
   '& code': {
     fontFamily: 'monospace',
     fontSize: rem(20 * 0.85),
-    backgroundColor: theme.palette.background.paper,
+    backgroundColor: colour('surface'),
   },
   '& blockquote': {
     display: 'flex',
@@ -54,7 +55,7 @@ export const readingStyle = (theme: Theme): CSSObject => ({
     height: 0,
     margin: 0,
     border: 'none',
-    borderTop: `${rem(5)} solid ${theme.palette.divider}`,
+    borderTop: `${rem(5)} solid ${colour('outlineVariant')}`,
   },
   '& ul, & ol': { margin: 0, paddingInlineStart: rem(24) },
 });

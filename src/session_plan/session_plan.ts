@@ -1,0 +1,187 @@
+// A session of one's own: its length or open end, warm-up, interval bells, bells and whether a
+// pause can be resumed. Framework-free; the sheet, saved presets and links all read and check
+// plans through `checkPlan` alone.
+
+export const bellSounds = ['bowl', 'high', 'gong', 'block'] as const;
+export type BellSound = (typeof bellSounds)[number];
+
+export const bellSoundNames: Record<BellSound, string> = {
+  bowl: 'Singing bowl',
+  high: 'Small high bell',
+  gong: 'Deep gong',
+  block: 'Wooden block',
+};
+
+export const warmupChoices = [0, 10, 30, 60, 120, 300] as const;
+export const minMinutes = 1;
+export const maxMinutes = 180;
+/** No interval bell rings this close to the end bell. */
+export const intervalQuietEndSeconds = 30;
+
+export interface BellChoice {
+  readonly sound: BellSound;
+  /** 0 is no bell at all. */
+  readonly strikes: 0 | 1 | 2 | 3;
+  /** 0 to 1. */
+  readonly volume: number;
+}
+
+export type IntervalPlan =
+  | { readonly kind: 'none' }
+  | { readonly kind: 'every'; readonly minutes: number }
+  | { readonly kind: 'at'; readonly minutes: readonly number[] };
+
+export interface SessionPlan {
+  /** The length of the silence; an open session has none and counts up instead. */
+  readonly minutes: number;
+  readonly open: boolean;
+  readonly warmupSeconds: number;
+  readonly interval: IntervalPlan;
+  readonly openingBell: BellChoice;
+  readonly intervalBell: BellChoice;
+  readonly endBell: BellChoice;
+  /** Pause holds the time left and Resume goes on from it. */
+  readonly resume: boolean;
+  /** Vibrate at the end as well as ringing, where the device can. */
+  readonly vibrate: boolean;
+}
+
+/** The session bell: today's bowl struck three times. */
+export const sessionBell: BellChoice = { sound: 'bowl', strikes: 3, volume: 1 };
+
+/** The session the chips and buttons give while the options are untouched. */
+export function standardPlan(minutes: number): SessionPlan {
+  return {
+    minutes,
+    open: false,
+    warmupSeconds: 0,
+    interval: { kind: 'none' },
+    openingBell: sessionBell,
+    intervalBell: sessionBell,
+    endBell: sessionBell,
+    resume: false,
+    vibrate: false,
+  };
+}
+
+/** Where one starts from on first changing an option: the standard session, resumable. */
+export function firstOptions(minutes: number): SessionPlan {
+  return {
+    ...standardPlan(minutes),
+    intervalBell: { sound: 'high', strikes: 1, volume: 0.6 },
+    resume: true,
+  };
+}
+
+export type PlanCheck = { ok: true; plan: SessionPlan } | { ok: false; reason: string };
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const wholeIn = (value: unknown, low: number, high: number): value is number =>
+  typeof value === 'number' && Number.isInteger(value) && value >= low && value <= high;
+
+function checkBell(value: unknown, name: string): BellChoice | string {
+  if (!isRecord(value)) return `The ${name} is missing.`;
+  const { sound, strikes, volume } = value;
+  if (!(bellSounds as readonly unknown[]).includes(sound)) return `The ${name} is not one we have.`;
+  if (!wholeIn(strikes, 0, 3)) return `The ${name} is struck 0 to 3 times.`;
+  if (typeof volume !== 'number' || !(volume >= 0 && volume <= 1)) {
+    return `The ${name}'s volume runs from 0 to 100 %.`;
+  }
+  return { sound: sound as BellSound, strikes: strikes as BellChoice['strikes'], volume };
+}
+
+function checkInterval(value: unknown): IntervalPlan | string {
+  if (!isRecord(value)) return 'The interval bells are missing.';
+  if (value.kind === 'none') return { kind: 'none' };
+  if (value.kind === 'every') {
+    if (!wholeIn(value.minutes, 1, maxMinutes)) {
+      return `Interval bells ring every 1 to ${maxMinutes} minutes.`;
+    }
+    return { kind: 'every', minutes: value.minutes };
+  }
+  if (value.kind === 'at') {
+    const list = value.minutes;
+    if (!Array.isArray(list) || list.length === 0 || list.length > 60) {
+      return 'List 1 to 60 minutes for the interval bells.';
+    }
+    if (!list.every((minute) => wholeIn(minute, 1, maxMinutes))) {
+      return `Interval bells ring at whole minutes from 1 to ${maxMinutes}.`;
+    }
+    const sorted = [...new Set(list as number[])].sort((a, b) => a - b);
+    return { kind: 'at', minutes: sorted };
+  }
+  return 'The interval bells are neither every N minutes nor at listed minutes.';
+}
+
+/** Accepts a whole plan, as stored, saved in a preset or built from a link; nothing else. */
+export function checkPlan(value: unknown): PlanCheck {
+  const fail = (reason: string): PlanCheck => ({ ok: false, reason });
+  if (!isRecord(value)) return fail('This is not a session.');
+  const { minutes, open, warmupSeconds, resume, vibrate } = value;
+  if (!wholeIn(minutes, minMinutes, maxMinutes)) {
+    return fail(`A session lasts ${minMinutes} to ${maxMinutes} minutes.`);
+  }
+  if (typeof open !== 'boolean') return fail('Say whether the session is open.');
+  if (!(warmupChoices as readonly unknown[]).includes(warmupSeconds)) {
+    return fail(`The warm-up is one of ${warmupChoices.join(', ')} seconds.`);
+  }
+  if (typeof resume !== 'boolean' || typeof vibrate !== 'boolean') {
+    return fail('Say whether a pause resumes and whether to vibrate.');
+  }
+  const interval = checkInterval(value.interval);
+  if (typeof interval === 'string') return fail(interval);
+  const bells = (['openingBell', 'intervalBell', 'endBell'] as const).map((key, index) =>
+    checkBell(value[key], ['opening bell', 'interval bell', 'end bell'][index] ?? key),
+  );
+  const [openingBell, intervalBell, endBell] = bells;
+  for (const bell of bells) if (typeof bell === 'string') return fail(bell);
+  return {
+    ok: true,
+    plan: {
+      minutes,
+      open,
+      warmupSeconds: warmupSeconds as number,
+      interval,
+      openingBell: openingBell as BellChoice,
+      intervalBell: intervalBell as BellChoice,
+      endBell: endBell as BellChoice,
+      resume,
+      vibrate,
+    },
+  };
+}
+
+/**
+ * Seconds after the opening bell at which interval bells ring in a session of `lengthSeconds`
+ * (null: open), in order; none within 30 s of the end, and an open session's "every" bells stop
+ * at the longest length.
+ */
+export function intervalSeconds(interval: IntervalPlan, lengthSeconds: number | null): number[] {
+  const last = (lengthSeconds ?? maxMinutes * 60) - intervalQuietEndSeconds;
+  const times =
+    interval.kind === 'every'
+      ? Array.from(
+          { length: Math.floor((maxMinutes * 60) / (interval.minutes * 60)) },
+          (_, index) => (index + 1) * interval.minutes * 60,
+        )
+      : interval.kind === 'at'
+        ? interval.minutes.map((minute) => minute * 60)
+        : [];
+  return times.filter((seconds) => seconds > 0 && seconds <= last);
+}
+
+/** The plan's interval bells as fractions of the ring, for its marks; none for an open session. */
+export function intervalMarks(plan: SessionPlan): number[] {
+  if (plan.open) return [];
+  const length = plan.minutes * 60;
+  return intervalSeconds(plan.interval, length).map((seconds) => seconds / length);
+}
+
+/** The cue of a bell choice; null for no bell. The bowl's three strikes are the session bell. */
+export function bellCue(bell: BellChoice): string | null {
+  if (bell.strikes === 0) return null;
+  if (bell.sound === 'bowl' && bell.strikes === 3) return 'sounds/dong.ogg';
+  return `sounds/bells/${bell.sound}_${bell.strikes}.ogg`;
+}

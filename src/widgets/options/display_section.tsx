@@ -1,0 +1,73 @@
+// The screen's choices, a section of the options sheet: the look, dimming and the status line.
+import Box from '@mui/material/Box';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import Switch from '@mui/material/Switch';
+import ToggleButton from '@mui/material/ToggleButton';
+import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
+import Typography from '@mui/material/Typography';
+import { useColorScheme } from '@mui/material/styles';
+import { useId, useSyncExternalStore } from 'react';
+import {
+  deviceDisplaySettings,
+  dimsIn,
+  looks,
+  type DisplaySettings,
+  type Look,
+} from './display_settings.ts';
+
+const lookNames: Record<Look, string> = { system: 'System', light: 'Light', dark: 'Dark' };
+
+export function DisplaySection({
+  settings = deviceDisplaySettings(),
+}: {
+  settings?: DisplaySettings;
+}) {
+  const choices = useSyncExternalStore(settings.subscribe, settings.getSnapshot);
+  const { colorScheme } = useColorScheme();
+  const headingId = useId();
+  const lookId = useId();
+  return (
+    <Box component="section" aria-labelledby={headingId} sx={{ display: 'grid', gap: 1 }}>
+      <Typography id={headingId} variant="subtitle1" component="h3">
+        Display
+      </Typography>
+      <Typography id={lookId} variant="body2" sx={{ color: 'text.secondary' }}>
+        Look
+      </Typography>
+      <ToggleButtonGroup
+        exclusive
+        aria-labelledby={lookId}
+        value={choices.look}
+        onChange={(_event, look: Look | null) => {
+          if (look) settings.set({ look });
+        }}
+      >
+        {looks.map((look) => (
+          <ToggleButton key={look} value={look} sx={{ minHeight: 48, px: 2 }}>
+            {lookNames[look]}
+          </ToggleButton>
+        ))}
+      </ToggleButtonGroup>
+      <FormControlLabel
+        sx={{ minHeight: 48, mx: 0 }}
+        control={
+          <Switch
+            checked={dimsIn(choices, colorScheme === 'dark')}
+            onChange={(_event, dim) => settings.set({ dim })}
+          />
+        }
+        label="Dim the screen while sitting"
+      />
+      <FormControlLabel
+        sx={{ minHeight: 48, mx: 0 }}
+        control={
+          <Switch
+            checked={choices.statusLine}
+            onChange={(_event, statusLine) => settings.set({ statusLine })}
+          />
+        }
+        label="Say what the session is doing"
+      />
+    </Box>
+  );
+}

@@ -1,0 +1,24 @@
+// A session asked for by the page's link, loaded only for a page opened with one: started once,
+// when the first timer page is shown, and taken off the address so that a reload starts nothing.
+// A bad link starts nothing and says why.
+import { readLink } from '../../session_plan/plan_link.ts';
+import type { TimerActions } from '../timer_actions.ts';
+
+export async function followLink(actions: TimerActions, search: string): Promise<void> {
+  const own = await actions.state._loadOwn();
+  const request = readLink(search, own.store.presets());
+  if (request.kind === 'none') return;
+  const url = new URL(window.location.href);
+  url.search = '';
+  window.history.replaceState(window.history.state, '', url);
+  if (request.kind === 'refused') {
+    own.linkProblem = request.reason;
+    actions.state._changed();
+  } else if (request.kind === 'plan') {
+    own.setPlan(request.plan);
+    actions.start();
+  } else {
+    // A shortcut's standard session: the options stay as they are.
+    actions[request.start]();
+  }
+}

@@ -1,0 +1,243 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// Every screen at phone, landscape and desktop sizes, at the browser's default text size and at
+// twice it: nothing scrolls sideways, no control is drawn over another, every control can be
+// brought on screen whole and offers at least 44 × 44 px to a finger.
+
+const viewports = [
+  { width: 320, height: 568 },
+  { width: 360, height: 740 },
+  { width: 740, height: 360 },
+  { width: 1280, height: 800 },
+] as const;
+
+// The browser's default font size, as its settings set it (16 px is 100 %).
+const textSizes = [
+  { name: '100%', standard: 16 },
+  { name: '200%', standard: 32 },
+] as const;
+
+const sessions = [
+  ['2026-03-02T07:00:00-05:00', 'Start Guided Session', 20],
+  ['2026-03-02T07:31:00-05:00', 'Session Completed'],
+  ['2026-03-03T21:00:00-05:00', 'Start Session', 25],
+  ['2026-03-04T06:30:00-05:00', 'Start Intro Session', 10],
+  ['2026-03-04T06:41:30-05:00', 'Session Completed'],
+] as const;
+
+const logFile = JSON.stringify({
+  format: 'tavinel-session-log',
+  version: 1,
+  events: sessions.map(([at, text, minutes], index) => ({
+    id: `00000000-0000-4000-8000-00000000000${index}`,
+    instant: new Date(at).getTime(),
+    offsetMinutes: -300,
+    text,
+    ...(minutes === undefined ? {} : { minutes }),
+  })),
+});
+
+const nav = (page: Page, name: string) =>
+  page.getByRole('navigation').getByRole('button', { name, exact: true });
+
+const screens: { name: string; open: (page: Page) => Promise<void> }[] = [
+  { name: 'timer', open: async () => undefined },
+  {
+    name: 'reading',
+    open: async (page) => {
+      await nav(page, 'Text').click();
+      await expect(page.getByRole('tabpanel').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'History',
+    open: async (page) => {
+      await nav(page, 'History').click();
+      await page.getByRole('switch').click();
+      await page.getByLabel('Import a log file').setInputFiles({
+        name: 'log.json',
+        mimeType: 'application/json',
+        buffer: Buffer.from(logFile),
+      });
+      await expect(page.getByRole('button', { name: /^Delete the session of/ })).toHaveCount(3);
+    },
+  },
+  {
+    name: 'about',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Popup a window about the app.' }).click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+    },
+  },
+  {
+    name: 'licences',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Popup a window about the app.' }).click();
+      await page.getByRole('button', { name: 'View licenses' }).click();
+      await expect(
+        page.getByRole('region', { name: 'Packages' }).getByRole('group').first(),
+      ).toBeVisible();
+    },
+  },
+];
+
+interface Fault {
+  kind: string;
+  what: string;
+}
+
+/** Runs in the page: the faults of the layout as it stands, with everything scrolled in turn. */
+async function layoutFaults(page: Page, firstScreen: boolean): Promise<Fault[]> {
+  return page.evaluate(async (firstScreen) => {
+    const faults: { kind: string; what: string }[] = [];
+    const name = (el: Element) =>
+      `${el.tagName.toLowerCase()}${el.getAttribute('role') ? `[${el.getAttribute('role')}]` : ''} "${(
+        el.getAttribute('aria-label') ??
+        (el as HTMLElement).innerText ??
+        ''
+      )
+        .trim()
+        .slice(0, 30)}"`;
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(null)));
+    const width = document.documentElement.clientWidth;
+    const height = document.documentElement.clientHeight;
+    const top = document.querySelector('[role=dialog]') ?? document.body;
+
+    // Sideways scrolling anywhere: the page itself or any box that scrolls.
+    for (const el of [document.scrollingElement, ...top.querySelectorAll('*')]) {
+      if (!el || !(el instanceof HTMLElement) || !el.checkVisibility()) continue;
+      const style = getComputedStyle(el);
+      const scrolls =
+        el === document.scrollingElement || ['auto', 'scroll'].includes(style.overflowX);
+      // The reading page's pager scrolls sideways by design, a text a page.
+      const pager = style.scrollSnapType.startsWith('x');
+      if (scrolls && !pager && el.scrollWidth > el.clientWidth + 1)
+        faults.push({ kind: 'scrolls sideways', what: `${name(el)} ${el.scrollWidth}px` });
+      // Text cut by a box that hides what overflows it.
+      const hides = ['hidden', 'clip'].includes(style.overflowX) && !scrolls;
+      const hasText = [...el.childNodes].some(
+        (node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim(),
+      );
+      if (hides && hasText && el.scrollWidth > el.clientWidth + 1)
+        faults.push({ kind: 'text cut', what: name(el) });
+    }
+
+    const controls = [
+      ...top.querySelectorAll(
+        'button, a[href], input:not([type=file]), [role=tab], [role=radio], [role=switch], [role=checkbox], [role=timer]',
+      ),
+    ].filter(
+      (el): el is HTMLElement =>
+        el instanceof HTMLElement &&
+        el.checkVisibility({ visibilityProperty: true }) &&
+        // Links inside running text are exempt from the target size.
+        !el.closest('p, li[role=none]') &&
+        !el.closest('[aria-hidden=true], [inert]'),
+    );
+    // Drawn boxes of controls overlapping one another, as far as their scrolling boxes show them.
+    const shown = (el: Element) => {
+      let box = el.getBoundingClientRect();
+      for (let up = el.parentElement; up; up = up.parentElement) {
+        if (getComputedStyle(up).overflow === 'visible') continue;
+        const clip = up.getBoundingClientRect();
+        box = new DOMRect(
+          Math.max(box.left, clip.left),
+          Math.max(box.top, clip.top),
+          Math.max(0, Math.min(box.right, clip.right) - Math.max(box.left, clip.left)),
+          Math.max(0, Math.min(box.bottom, clip.bottom) - Math.max(box.top, clip.top)),
+        );
+      }
+      return box;
+    };
+    const drawn = controls.map((el) => ({ el, box: shown(el) }));
+    // The timer page's controls all fit its first screen, without scrolling.
+    if (firstScreen)
+      for (const { el, box } of drawn) {
+        const whole = el.getBoundingClientRect();
+        if (box.width * box.height < whole.width * whole.height - 1)
+          faults.push({ kind: 'below the fold', what: name(el) });
+      }
+    for (let i = 0; i < drawn.length; i++)
+      for (let j = i + 1; j < drawn.length; j++) {
+        const a = drawn[i];
+        const b = drawn[j];
+        if (!a || !b || a.el.contains(b.el) || b.el.contains(a.el)) continue;
+        const x = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left);
+        const y = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top);
+        if (x > 1 && y > 1) faults.push({ kind: 'overlap', what: `${name(a.el)} / ${name(b.el)}` });
+      }
+
+    for (const control of controls) {
+      // A switch or box is touched through its label; its input is only a layer over the picture.
+      const el =
+        control instanceof HTMLInputElement ? (control.closest('label') ?? control) : control;
+      el.scrollIntoView({ block: 'center', inline: 'nearest' });
+      await frame();
+      const box = el.getBoundingClientRect();
+      // A label wider than its control runs into its neighbours.
+      const text = document.createRange();
+      text.selectNodeContents(el);
+      const words = text.getBoundingClientRect();
+      if (
+        el.getAttribute('role') !== 'timer' &&
+        el.innerText.trim() &&
+        (words.left < box.left - 1 || words.right > box.right + 1)
+      )
+        faults.push({ kind: 'label overflows', what: name(el) });
+      if (box.left < -0.5 || box.right > width + 0.5 || box.top < -0.5 || box.bottom > height + 0.5)
+        faults.push({
+          kind: 'off screen',
+          what: `${name(el)} at ${Math.round(box.left)},${Math.round(box.top)} ${Math.round(box.width)}×${Math.round(box.height)}`,
+        });
+      if (el.getAttribute('role') === 'timer' || el.matches(':disabled')) continue;
+      // The target: a 44 × 44 square around the centre, every point of which reaches this control.
+      const cx = (box.left + box.right) / 2;
+      const cy = (box.top + box.bottom) / 2;
+      const points = [-21, 0, 21].flatMap((dx) => [-21, 0, 21].map((dy) => [cx + dx, cy + dy]));
+      const missed = points.filter(([x = 0, y = 0]) => {
+        const hit = document.elementFromPoint(x, y);
+        return !hit || !el.contains(hit);
+      });
+      if (missed.length > 0) {
+        const hit = missed[0] && document.elementFromPoint(missed[0][0] ?? 0, missed[0][1] ?? 0);
+        faults.push({
+          kind: 'small target',
+          what: `${name(el)} ${Math.round(box.width)}×${Math.round(box.height)} (${hit ? name(hit) : 'nothing'})`,
+        });
+      }
+    }
+
+    return faults;
+  }, firstScreen);
+}
+
+test.use({ timezoneId: 'America/New_York' });
+
+for (const size of textSizes) {
+  for (const viewport of viewports) {
+    test.describe(`${viewport.width}×${viewport.height} at ${size.name} text`, () => {
+      test.use({ viewport, hasTouch: true });
+      for (const screen of screens) {
+        test(`the ${screen.name} screen reflows`, async ({ page }) => {
+          const cdp = await page.context().newCDPSession(page);
+          await cdp.send('Page.setFontSizes', { fontSizes: { standard: size.standard } });
+          await page.goto('/');
+          await expect(page.getByRole('button', { name: 'Start' })).toBeVisible();
+          expect(
+            await page.evaluate(() => getComputedStyle(document.documentElement).fontSize),
+          ).toBe(`${size.standard}px`);
+          await screen.open(page);
+          await page.waitForFunction(() =>
+            document.getAnimations().every((a) => a.playState !== 'running'),
+          );
+          const faults = await layoutFaults(page, screen.name === 'timer' && size.name === '100%');
+          test.info().annotations.push({
+            type: 'faults',
+            description: JSON.stringify(faults),
+          });
+          expect(faults).toEqual([]);
+        });
+      }
+    });
+  }
+}
