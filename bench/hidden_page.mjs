@@ -131,3 +131,57 @@ async function hiddenStreamCost(base) {
     await browser.close();
   }
 }
+
+/**
+ * A 7-minute session of one's own with a bell every minute, in a tab hidden right after Start:
+ * how late each interval bell rang, in ms, as the session's own debug lines report it (from its
+ * steady clock, so a timer that woke late shows). Past 5 minutes hidden, Chromium throttles a
+ * silent page's timers to once a minute.
+ */
+export async function hiddenIntervalLateness(base, withStream) {
+  const browser = await launchHiddenChromium();
+  try {
+    const tab = await browser.open(`${base}/`);
+    if (!withStream) await tab.block(['/sounds/room_tone.']);
+    const plan = {
+      minutes: 7,
+      open: false,
+      warmupSeconds: 0,
+      interval: { kind: 'every', minutes: 1 },
+      openingBell: { sound: 'bowl', strikes: 3, volume: 1 },
+      intervalBell: { sound: 'high', strikes: 1, volume: 0.6 },
+      endBell: { sound: 'bowl', strikes: 3, volume: 1 },
+      resume: true,
+      vibrate: false,
+    };
+    await tab.evaluate(
+      `localStorage.setItem('tavinel.sessionOptions', ${JSON.stringify(JSON.stringify(plan))})`,
+    );
+    await tab.call('Page.reload');
+    await sleep(500);
+    for (let tries = 0; ; tries += 1) {
+      const ready = await tab
+        .evaluate(
+          "document.readyState === 'complete' && [...document.querySelectorAll('[role=radio]')].some((chip) => chip.textContent === '7')",
+        )
+        .catch(() => false);
+      if (ready) break;
+      if (tries > 200) throw new Error('the options did not load');
+      await sleep(50);
+    }
+    const late = [];
+    tab.on('Runtime.consoleAPICalled', (params) => {
+      const match = /^INTERVAL: bell at \d+ s, (\d+) ms late$/.exec(
+        String(params.args?.[0]?.value ?? ''),
+      );
+      if (match) late.push(Number(match[1]));
+    });
+    await tab.call('Runtime.enable');
+    await pressButton(tab, 'Start');
+    await tab.hide();
+    for (let waited = 0; late.length < 6 && waited < 440_000; waited += 1000) await sleep(1000);
+    return late;
+  } finally {
+    await browser.close();
+  }
+}

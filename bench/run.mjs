@@ -9,7 +9,12 @@ import { chromium } from '@playwright/test';
 import { build, preview } from 'vite';
 import { findChromium } from '../scripts/find_chromium.mjs';
 import { bundleSizes } from './bundle_sizes.mjs';
-import { hiddenSessionCost, hiddenSessionLateness, timerGaps } from './hidden_page.mjs';
+import {
+  hiddenIntervalLateness,
+  hiddenSessionCost,
+  hiddenSessionLateness,
+  timerGaps,
+} from './hidden_page.mjs';
 import { lighthouseScores } from './lighthouse.mjs';
 import { accessibilityScores } from './lighthouse_a11y.mjs';
 import { offlineCopy } from './offline_copy.mjs';
@@ -457,6 +462,18 @@ async function lighthouseRun() {
   }
 }
 
+const markedPlan = {
+  minutes: 20,
+  open: false,
+  warmupSeconds: 0,
+  interval: { kind: 'every', minutes: 5 },
+  openingBell: { sound: 'bowl', strikes: 3, volume: 1 },
+  intervalBell: { sound: 'high', strikes: 1, volume: 0.6 },
+  endBell: { sound: 'bowl', strikes: 3, volume: 1 },
+  resume: true,
+  vibrate: false,
+};
+
 async function dialCosts(browser) {
   const group = 'main thread';
   const ours = await newPage(browser);
@@ -475,6 +492,25 @@ async function dialCosts(browser) {
   await beside.context.close();
   const counted = textBefore !== (await timer.getAttribute('aria-label'));
   await press(ours.page, 'Pause');
+
+  // The same dial in a session of one's own: a bell every 5 minutes of 20, so three marks on
+  // the ring, with an idle page beside it again.
+  const marked = await newPage(browser);
+  await marked.page.addInitScript((plan) => {
+    localStorage.setItem('tavinel.sessionOptions', plan);
+  }, JSON.stringify(markedPlan));
+  await marked.page.goto(`${base}/`);
+  await marked.page.locator('[data-dial-marks]').waitFor({ state: 'attached' });
+  await press(marked.page, 'Start');
+  await sleep(2000);
+  const besideMarked = await newPage(browser);
+  await besideMarked.page.goto(`${base}/__bench/idle.html`);
+  const [runningMarked, idleBesideMarked] = await Promise.all([
+    mainThread(marked.page, marked.cdp),
+    mainThread(besideMarked.page, besideMarked.cdp),
+  ]);
+  const marks = await marked.page.locator('[data-dial-marks]').getAttribute('data-dial-marks');
+  await Promise.all([marked.context.close(), besideMarked.context.close()]);
 
   const library = await newPage(browser);
   await library.page.goto(`${base}/__bench/library/`);
@@ -512,6 +548,16 @@ async function dialCosts(browser) {
   );
   row(group, 'dial running, of which script', ms(running.scriptMsPerSecond), 'ms/s');
   row(group, 'idle page beside the running dial', ms(idleBeside.msPerSecond), 'ms/s');
+  row(
+    group,
+    `dial running with ${marks} interval marks`,
+    ms(runningMarked.msPerSecond),
+    'ms/s',
+    '<= 6',
+    runningMarked.msPerSecond <= 6,
+  );
+  row(group, 'idle page beside the dial with marks', ms(idleBesideMarked.msPerSecond), 'ms/s');
+  row('dial running with marks', 'drawings', ms(runningMarked.draws), '/s');
   row(group, 'library countdown, 250 px, running', ms(libraryCost.msPerSecond), 'ms/s');
   row(group, 'library countdown, of which script', ms(libraryCost.scriptMsPerSecond), 'ms/s');
   row(group, 'ratio library / dial running', round(ratio), 'x', '>= 15', ratio >= 15);
@@ -598,13 +644,20 @@ async function reallyHidden() {
   row(during, 'page hidden', round(cost.hidden, 2), 'ms/s', '<= 0.5', cost.hidden <= 0.5);
   row(during, 'a hidden page looping the stream alone', round(cost.streamAlone, 2), 'ms/s');
   if (!long) return;
-  const [withStream, without] = await Promise.all([
+  const [withStream, without, bellsWith, bellsWithout] = await Promise.all([
     hiddenSessionLateness(base, true),
     hiddenSessionLateness(base, false),
+    hiddenIntervalLateness(base, true),
+    hiddenIntervalLateness(base, false),
   ]);
   const lateness = 'really hidden page (throttling on), 10-minute session end';
   row(lateness, 'lateness, keep-alive stream', round(withStream), 'ms');
   row(lateness, 'lateness, stream blocked', round(without), 'ms');
+  const bells = 'really hidden page (throttling on), interval bells each minute of 7';
+  const worst = (values) => (values.length > 0 ? Math.max(...values) : NaN);
+  row(bells, 'worst lateness, keep-alive stream', round(worst(bellsWith)), 'ms');
+  row(bells, 'worst lateness, stream blocked', round(worst(bellsWithout)), 'ms');
+  row(bells, 'bells rung of 6, stream blocked', bellsWithout.length, '');
 }
 
 async function bellLatency(browser) {

@@ -8,9 +8,10 @@ test.use({ serviceWorkers: 'allow' });
 const { version } = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string };
 
 type Form = 'ogg' | 'm4a';
-// Every file under assets/sounds/ is a cue, shipped in both forms.
+// Every file under assets/sounds/ is a cue, shipped in both forms; the chosen bells are in a
+// folder of their own.
 const cuesIn = (form: Form) =>
-  readdirSync('public/assets/sounds')
+  readdirSync('public/assets/sounds', { recursive: true, encoding: 'utf8' })
     .filter((file) => file.endsWith(`.${form}`))
     .map((file) => `/assets/sounds/${file}`);
 

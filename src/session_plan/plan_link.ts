@@ -1,7 +1,7 @@
 // A session from a link: `/?minutes=45&interval=15&warmup=30`, `?minutes=open`,
 // `?interval=25,30`, `?preset=Zazen`, or `?session=start|intro|guided` for the standard
 // sessions of the app's shortcuts. A bad value refuses the whole link, with a reason.
-import { checkPlan, firstOptions, type SessionPlan } from './session_plan.ts';
+import { checkPlan, firstOptions, parseMinuteList, type SessionPlan } from './session_plan.ts';
 
 export type LinkStart = 'start' | 'intro' | 'guided';
 
@@ -12,13 +12,6 @@ export type LinkRequest =
   | { kind: 'refused'; reason: string };
 
 const planKeys = ['minutes', 'interval', 'warmup', 'preset'] as const;
-
-/** Whole minutes separated by commas; null unless every piece is one. */
-export function parseMinuteList(text: string): number[] | null {
-  const pieces = text.split(',').map((piece) => piece.trim());
-  if (pieces.length === 0 || !pieces.every((piece) => /^\d{1,3}$/.test(piece))) return null;
-  return pieces.map(Number);
-}
 
 const whole = (text: string): number | null => (/^\d{1,4}$/.test(text) ? Number(text) : null);
 

@@ -179,6 +179,13 @@ export function intervalMarks(plan: SessionPlan): number[] {
   return intervalSeconds(plan.interval, length).map((seconds) => seconds / length);
 }
 
+/** Whole minutes separated by commas; null unless every piece is one. */
+export function parseMinuteList(text: string): number[] | null {
+  const pieces = text.split(',').map((piece) => piece.trim());
+  if (pieces.length === 0 || !pieces.every((piece) => /^\d{1,3}$/.test(piece))) return null;
+  return pieces.map(Number);
+}
+
 /** The cue of a bell choice; null for no bell. The bowl's three strikes are the session bell. */
 export function bellCue(bell: BellChoice): string | null {
   if (bell.strikes === 0) return null;

@@ -81,10 +81,10 @@ function interimDial(
   };
   return {
     // Nothing is drawn until a session starts: the picture already shows the dial as it stands.
-    restart(seconds) {
+    restart(seconds, elapsedMs) {
       const dial = show();
       restarted = true;
-      dial.countdown.restart(seconds);
+      dial.countdown.restart(seconds, elapsedMs);
     },
     pause() {
       shown?.countdown.pause();

@@ -18,7 +18,10 @@ import { steadyWallTime, type Clock, type TimerHandle } from '../platform/time/c
 import type { AudioPlayer } from '../platform/audio/audio_player.ts';
 import type { EventExtras, EventPlan, SessionEventText } from '../session_log/events.ts';
 import type { DialController } from './dial/dial_controller.ts';
+import { formatElapsed } from './dial/format_elapsed.ts';
 import type { OwnPhase } from './timer_state.ts';
+import type { TimerActions } from './timer_actions.ts';
+import { followLink } from './options/session_link.ts';
 
 /** What the page's state lends a session of its own. */
 export interface OwnHost {
@@ -84,7 +87,7 @@ export class OwnSession {
     this.marks = this.plan ? intervalMarks(this.plan) : [];
     if (this.plan) {
       host._sessionSeconds = this.length();
-      host._controller._countUp = this.plan.open;
+      host._controller._countUp = this.plan.open ? formatElapsed : null;
     }
   }
 
@@ -118,6 +121,11 @@ export class OwnSession {
   /** The media controls' title, or undefined for the standard one. */
   title(): string | undefined {
     return this.plan?.open ? 'Open session' : undefined;
+  }
+
+  /** Starts what the page's link asks for, or says why not. */
+  follow(actions: TimerActions, search: string): void {
+    followLink(this, actions, search);
   }
 
   /** What a start keeps of the plan in force. */
@@ -194,7 +202,8 @@ export class OwnSession {
     if (this.phase === 'paused') {
       this.phase = 'running';
       this.runningSince = this.steadyNow();
-      host._controller.resumeCountdown();
+      // The dial runs on from where it stood: as if its run began the time sat ago.
+      host._controller.restartCountdown(this.length(), this.satBefore);
       host._stopSleep();
       this.armInterval();
       host._changed();
@@ -228,7 +237,7 @@ export class OwnSession {
     if (plan) host._sessionSeconds = this.length();
     else if (!standardMinutes.includes(host._sessionSeconds / 60)) host._sessionSeconds = 1200;
     host._debug(`CHOOSE: duration ${host._sessionSeconds}`);
-    host._controller._countUp = plan?.open === true;
+    host._controller._countUp = plan?.open ? formatElapsed : null;
     host._controller.restartCountdown(host._sessionSeconds);
     host._controller.pauseCountdown();
     void host._player.stop().catch(ignore);
@@ -245,7 +254,7 @@ export class OwnSession {
   reset(): void {
     this.cancelInterval();
     this.phase = 'idle';
-    this.host._controller._countUp = this.plan?.open === true;
+    this.host._controller._countUp = this.plan?.open ? formatElapsed : null;
     this.host._controller.restartCountdown(this.host._sessionSeconds);
   }
 

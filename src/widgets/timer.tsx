@@ -81,9 +81,10 @@ export function Timer() {
   useEffect(() => {
     const { search } = window.location;
     if (search) {
-      void import('./options/session_link.ts').then((link) => link.followLink(actions, search));
+      // Most pages open without a link: its reader comes with a session of one's own.
+      void state._loadOwn().then((own) => own.follow(actions, search));
     }
-  }, [actions]);
+  }, [actions, state]);
   const own = state._own;
   const warmup = state._phase === 'warmup';
 

@@ -40,7 +40,6 @@ function makeWorld(options: SessionPlan | null) {
   };
   const controller = new DialController();
   let length = 1200;
-  let left = 0;
   let end: ReturnType<typeof setTimeout> | null = null;
   let endsAt = 0;
   const disarm = () => {
@@ -55,21 +54,18 @@ function makeWorld(options: SessionPlan | null) {
     }, ms);
   };
   controller.attach({
-    restart(seconds) {
+    restart(seconds, elapsedMs = 0) {
       length = seconds ?? length;
       disarm();
-      arm(length * 1000);
+      if (elapsedMs > 0) note('dial resumed');
+      arm(length * 1000 - elapsedMs);
     },
     pause() {
       if (end === null) return;
-      left = endsAt - Date.now();
+      const left = endsAt - Date.now();
       disarm();
       // Restart then pause at once holds the full length: nothing to note.
       if (left < length * 1000) note('dial paused');
-    },
-    resume() {
-      note('dial resumed');
-      arm(left);
     },
   });
   const state = new TimerState({
@@ -228,7 +224,7 @@ it('a pause resumes where it stood: one session, the intervals on sat time, the 
 it('an open session ends at Pause with the end bell, keeping the time sat', async () => {
   const { state, journal } = makeWorld(own({ open: true }));
   state._start();
-  expect(state._controller._countUp).toBe(true);
+  expect(state._controller._countUp?.(754)).toBe('12:34');
   await vi.advanceTimersByTimeAsync(754_000);
   state._pause();
   await vi.advanceTimersByTimeAsync(10_000);

@@ -12,7 +12,6 @@ import { logMessage } from '../utils/log_message.ts';
 import type { EventExtras, SessionEventText } from '../session_log/events.ts';
 import type { SessionRecorder } from '../session_log/recorder.ts';
 import { hasSessionOptions } from '../platform/storage/session_options_flag.ts';
-import type { SessionPlan } from '../session_plan/session_plan.ts';
 import { DialController } from './dial/dial_controller.ts';
 import type { OwnServices, OwnSession } from './own_session.ts';
 
@@ -79,11 +78,6 @@ export class TimerState {
     } else if (hasSessionOptions()) void this._loadOwn().catch(ignore);
   }
 
-  /** The options in force; null while untouched: the standard session. */
-  get _options(): SessionPlan | null {
-    return this._own?.plan ?? null;
-  }
-
   get _phase(): OwnPhase {
     return this._own?.phase ?? 'idle';
   }
@@ -93,6 +87,10 @@ export class TimerState {
       this._own ??= new OwnSession(this, this.ownServices);
       this._changed();
       return this._own;
+    });
+    // A failed load (offline before it was cached) may be tried again.
+    this.ownLoading.catch(() => {
+      if (!this._own) this.ownLoading = null;
     });
     return this.ownLoading;
   }

@@ -9,8 +9,6 @@ export interface AttachedDial {
   restart(seconds?: number, elapsedMs?: number): void;
   /** Freezes the countdown where it stands. */
   pause(): void;
-  /** Runs a frozen countdown on from where it stands. */
-  resume?(): void;
   /**
    * A stand-in for a dial not drawn yet gives the dial that replaces it what it was asked;
    * returns whether that started a countdown.
@@ -21,8 +19,11 @@ export interface AttachedDial {
 export class DialController {
   _dial: AttachedDial | null = null;
   _started = false;
-  /** The dial shows the time gone by instead of the time left: an open session. */
-  _countUp = false;
+  /**
+   * An open session's dial shows the time gone by, in these words, instead of the time left,
+   * and no arc; null for a countdown.
+   */
+  _countUp: ((elapsedSeconds: number) => string) | null = null;
 
   attach(dial: AttachedDial): void {
     const before = this._dial;
@@ -34,17 +35,14 @@ export class DialController {
     if (this._dial === dial) this._dial = null;
   }
 
-  restartCountdown(seconds?: number): void {
+  /** `elapsedMs`: the run began that long ago, as when a paused session goes on. */
+  restartCountdown(seconds?: number, elapsedMs?: number): void {
     if (!this._dial) return;
-    this._dial.restart(seconds);
+    this._dial.restart(seconds, elapsedMs);
     this._started = true;
   }
 
   pauseCountdown(): void {
     this._dial?.pause();
-  }
-
-  resumeCountdown(): void {
-    this._dial?.resume?.();
   }
 }

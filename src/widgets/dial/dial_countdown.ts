@@ -77,14 +77,6 @@ export class DialCountdown implements AttachedDial {
     this.events.changed();
   }
 
-  resume(): void {
-    if (this._running || this.frozen <= 0) return;
-    this.startedAt = this.now() - (1 - this.frozen) * this._length * 1000;
-    this._running = true;
-    this.armEnd();
-    this.events.changed();
-  }
-
   /** Stops where it stands without a word: the dial is leaving. Returns whether it was running. */
   stop(): boolean {
     if (!this._running) return false;

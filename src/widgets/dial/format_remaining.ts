@@ -34,12 +34,3 @@ export function formatRemaining(input: RemainingInput): string {
   if (minutes >= 1) return `${pad2(minutes)}:${pad2(seconds % 60)}`;
   return String(seconds);
 }
-
-/** An open session's time gone by, whole seconds, from "0:00". */
-export function formatElapsed(seconds: number): string {
-  const whole = Math.max(0, Math.floor(seconds));
-  const hours = Math.floor(whole / 3600);
-  const minutes = Math.floor(whole / 60) % 60;
-  const rest = pad2(whole % 60);
-  return hours >= 1 ? `${hours}:${pad2(minutes)}:${rest}` : `${minutes}:${rest}`;
-}

@@ -6,7 +6,7 @@ import { dialColours, onLookChange } from './dial_colours.ts';
 import { DialCountdown } from './dial_countdown.ts';
 import { DialRedraw } from './dial_redraw.ts';
 import { arcPixelsPerTurn, dialCanvasSize, dialSize, dialStroke, drawDial } from './draw_dial.ts';
-import { formatElapsed, formatRemaining } from './format_remaining.ts';
+import { formatRemaining } from './format_remaining.ts';
 
 export interface ShownDial {
   countdown: DialCountdown;
@@ -22,8 +22,8 @@ export interface ShowDialOptions {
   clock: Clock;
   /** Whether the dial has been restarted once: before that it shows the page's length. */
   started: () => boolean;
-  /** The dial shows the time gone by instead of the time left: an open session. */
-  countUp: () => boolean;
+  /** An open session's words for the time gone by, shown instead of the time left; else null. */
+  countUp: () => ((elapsedSeconds: number) => string) | null;
   /** Gives the countdown to its controller, before the first drawing. */
   attach: (countdown: DialCountdown) => void;
   /** Takes the countdown back from its controller when the dial leaves. */
@@ -65,14 +65,13 @@ export function showDial(options: ShowDialOptions): ShownDial {
     clock,
     countdown,
     text: (fraction) =>
-      options.countUp()
-        ? formatElapsed(options.started() ? countdown.length * (1 - fraction) : 0)
-        : formatRemaining({
-            started: options.started(),
-            lengthSeconds: options.lengthSeconds(),
-            length: countdown.length,
-            fraction,
-          }),
+      options.countUp()?.(options.started() ? countdown.length * (1 - fraction) : 0) ??
+      formatRemaining({
+        started: options.started(),
+        lengthSeconds: options.lengthSeconds(),
+        length: countdown.length,
+        fraction,
+      }),
     pixelsPerTurn: () => arcPixelsPerTurn(ratio()),
     paint,
   });

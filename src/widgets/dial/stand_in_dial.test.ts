@@ -3,7 +3,7 @@ import { DialCountdown } from './dial_countdown.ts';
 import { StandInDial } from './stand_in_dial.ts';
 import { createSimClock } from '../../test_support/dial_sim_clock.ts';
 
-type Step = ['restart', number?] | ['pause'] | ['wait', number];
+type Step = ['restart', (number | undefined)?, number?] | ['pause'] | ['wait', number];
 
 // A controller that has only a stand-in until the dial attaches after `steps`.
 function handOver(steps: Step[]) {
@@ -14,8 +14,8 @@ function handOver(steps: Step[]) {
   const interimCountdown = new DialCountdown(clock, 1200, interimEvents);
   const interim = Object.assign(interimCountdown, { leave: vi.fn(() => interimCountdown.stop()) });
   controller.attach(new StandInDial(clock, interim));
-  for (const [kind, value] of steps) {
-    if (kind === 'restart') controller.restartCountdown(value);
+  for (const [kind, value, elapsedMs] of steps) {
+    if (kind === 'restart') controller.restartCountdown(value, elapsedMs);
     else if (kind === 'pause') controller.pauseCountdown();
     else clock.increment(value);
   }
@@ -49,6 +49,18 @@ describe('a stand-in dial', () => {
       'a run paused after 300 ms, as it stood then',
       [['restart'], ['wait', 300], ['pause'], ['wait', 600]],
       { started: true, running: false, length: 1200, fraction: 1 - 300 / 1_200_000 },
+    ],
+    [
+      'a paused run going on from where it stood',
+      [
+        ['restart'],
+        ['wait', 300],
+        ['pause'],
+        ['wait', 600],
+        ['restart', undefined, 300],
+        ['wait', 100],
+      ],
+      { started: true, running: true, length: 1200, fraction: 1 - 400 / 1_200_000 },
     ],
     [
       'a reset: restart and pause at once hold the full length',

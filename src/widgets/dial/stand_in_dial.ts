@@ -19,11 +19,12 @@ export class StandInDial implements AttachedDial {
     private interim: InterimDial | null = null,
   ) {}
 
-  restart(seconds?: number): void {
-    this.interim?.restart(seconds);
+  restart(seconds?: number, elapsedMs = 0): void {
+    this.interim?.restart(seconds, elapsedMs);
     const kept = this.asked?.seconds;
     this.asked = {
-      restartedAt: this.clock.monotonicNow(),
+      // A paused session going on began that long ago.
+      restartedAt: this.clock.monotonicNow() - elapsedMs,
       seconds: seconds ?? kept,
       pausedAt: null,
     };

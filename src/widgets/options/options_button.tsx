@@ -14,24 +14,20 @@ export interface OptionsButtonProps {
 }
 
 export function OptionsButton({ state, children }: OptionsButtonProps) {
-  const [open, setOpen] = useState(false);
-  const [wanted, setWanted] = useState(false);
+  // null until first opened: the sheet stays mounted afterwards, so it can slide away.
+  const [open, setOpen] = useState<boolean | null>(null);
   return (
     <>
       <IconButton
         aria-label="Session options"
         aria-haspopup="dialog"
-        size="small"
-        onClick={() => {
-          setWanted(true);
-          setOpen(true);
-        }}
-        // Clear of the last chip's target, so each keeps its 48 px to a finger.
-        sx={{ marginInlineStart: '10px' }}
+        onClick={() => setOpen(true)}
+        // Clear of the last chip, so each keeps its 48 px target to a finger.
+        sx={{ marginInlineStart: '4px' }}
       >
         <TuneIcon fontSize="small" />
       </IconButton>
-      {wanted && (
+      {open !== null && (
         <Suspense fallback={null}>
           <OptionsSheet open={open} onClose={() => setOpen(false)} state={state}>
             {children}

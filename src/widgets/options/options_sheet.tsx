@@ -24,12 +24,12 @@ import {
   firstOptions,
   maxMinutes,
   minMinutes,
+  parseMinuteList,
   warmupChoices,
   type BellChoice,
   type BellSound,
   type SessionPlan,
 } from '../../session_plan/session_plan.ts';
-import { parseMinuteList } from '../../session_plan/plan_link.ts';
 
 export interface OptionsSheetProps {
   open: boolean;

@@ -2,10 +2,10 @@
 // when the first timer page is shown, and taken off the address so that a reload starts nothing.
 // A bad link starts nothing and says why.
 import { readLink } from '../../session_plan/plan_link.ts';
+import type { OwnSession } from '../own_session.ts';
 import type { TimerActions } from '../timer_actions.ts';
 
-export async function followLink(actions: TimerActions, search: string): Promise<void> {
-  const own = await actions.state._loadOwn();
+export function followLink(own: OwnSession, actions: TimerActions, search: string): void {
   const request = readLink(search, own.store.presets());
   if (request.kind === 'none') return;
   const url = new URL(window.location.href);
