@@ -246,3 +246,52 @@ test.describe('the app taking over the first screen', () => {
     expect(errors).toEqual([]);
   });
 });
+
+test.describe('the first screen in a dark room', () => {
+  test.use({ colorScheme: 'dark' });
+
+  test('is dark from the first paint, and the dial a press draws before React is too', async ({
+    page,
+  }) => {
+    const { errors } = watch(page);
+    const release = await holdFramework(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(startButton(page)).toBeVisible();
+    const look = () =>
+      page.evaluate(() => ({
+        look: document.documentElement.getAttribute('data-look'),
+        page: getComputedStyle(document.body).backgroundColor,
+        bar: getComputedStyle(document.querySelector('header') ?? document.body).backgroundColor,
+      }));
+    const before = await look();
+    expect(before.look).toBe('dark');
+    expect(before.page, 'not the light screen').not.toBe('rgb(255, 255, 255)');
+    expect(lightness(before.page), 'a dark page').toBeLessThan(60);
+    expect(lightness(before.bar), 'a dark bar').toBeLessThan(60);
+
+    await startButton(page).click();
+    // A point of the disc, below the text: the dark look's disc colour, not the light one's.
+    const disc = () =>
+      page.getByRole('timer').evaluate((timer) => {
+        const canvas = timer.querySelector('canvas');
+        const scale = (canvas?.width ?? 0) / 270;
+        const pixel = canvas
+          ?.getContext('2d')
+          ?.getImageData(Math.round(135 * scale), Math.round(215 * scale), 1, 1).data;
+        return pixel ? `rgb(${pixel[0]}, ${pixel[1]}, ${pixel[2]})` : '';
+      });
+    await expect.poll(disc).toBe('rgb(22, 17, 13)');
+
+    release();
+    await expect(page.getByRole('banner').getByText(`Version ${version}`)).toBeVisible();
+    expect(await look(), 'the app keeps the look of the first paint').toEqual(before);
+    expect(await disc()).toBe('rgb(22, 17, 13)');
+    expect(errors).toEqual([]);
+  });
+});
+
+/** The mean of a CSS rgb() colour's channels, 0 to 255. */
+function lightness(colour: string): number {
+  const channels = (colour.match(/\d+/g) ?? []).slice(0, 3).map(Number);
+  return channels.reduce((sum, value) => sum + value, 0) / 3;
+}
