@@ -5,7 +5,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { Home } from './home.tsx';
 import { LookSync } from './look_sync.tsx';
 import { deviceDisplaySettings } from './widgets/options/display_settings.ts';
-import { theme } from './theme.ts';
+import { appTheme } from './theme.ts';
 import {
   browserTimerServices,
   TimerServicesContext,
@@ -32,7 +32,7 @@ export function AppRoot({ cache, onReady, timerServices = browserTimerServices }
       <CacheProvider value={cache}>
         {/* The look is kept by the display settings, not by the theme's own storage. */}
         <ThemeProvider
-          theme={theme}
+          theme={appTheme()}
           defaultMode={deviceDisplaySettings().getSnapshot().look}
           storageManager={null}
           disableTransitionOnChange

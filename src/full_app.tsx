@@ -14,18 +14,24 @@ import type { FirstTimerPage } from './widgets/first_timer_page.ts';
 /**
  * Brings the full app up over the first screen: hydrates the screen the build wrote into
  * index.html, or renders it where there is none (the dev server), on the first timer page the
- * entry made, running session and all, with the app's own code (a chunk of its own) that the
- * entry is loading.
+ * entry made, running session and all. The theme (with MUI's core) and the app's own code are
+ * chunks of their own, each loaded and run in a task of its own, so that none of them holds the
+ * page for long.
  */
 export async function startFullApp(
   first: FirstTimerPage,
-  loading: Promise<typeof import('./app_shell.tsx')>,
+  loadTheme: () => Promise<typeof import('./theme.ts')>,
+  loadShell: () => Promise<typeof import('./app_shell.tsx')>,
 ): Promise<void> {
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element.');
   await nextTask();
-  const shell = await loading;
-  const { AppRoot, createEmotionCache, loadLaterParts } = shell;
+  const { appTheme } = await loadTheme();
+  await nextTask();
+  appTheme();
+  await nextTask();
+  const { AppRoot, createEmotionCache, loadLaterParts } = await loadShell();
+  await nextTask();
   // From here React sees the presses itself. Those the entry did not answer (any but the
   // session buttons', and all after the first of those) are pressed again once it is done.
   const early = takeEarlyPresses();

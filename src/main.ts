@@ -18,10 +18,13 @@ async function main(): Promise<void> {
   // the page has, so that they neither compete with the first screen nor hold a press back.
   await pageLoaded();
   await nextTask();
-  // Both fetched at once; React and the app's code then each run in a task of their own.
-  const shell = import('./app_shell.tsx');
+  // React first; the full app then loads MUI's core and the app's code each in a task of their own.
   const app = await import('./full_app.tsx');
-  await app.startFullApp(first, shell);
+  await app.startFullApp(
+    first,
+    () => import('./theme.ts'),
+    () => import('./app_shell.tsx'),
+  );
 }
 
 // A resource that hangs (a font, the icon) holds the load event back: the app comes anyway.

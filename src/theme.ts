@@ -1,4 +1,4 @@
-import { createTheme } from '@mui/material/styles';
+import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
 import {
   barColour,
   darkBarColour,
@@ -169,7 +169,7 @@ function palette(roles: Roles) {
 
 // The light look is the app's own; the dark one is chosen, or follows a dark system. Which is in
 // force is one attribute on <html>, so the same style sheet serves both without a re-render.
-export const theme = createTheme({
+const themeOptions: ThemeOptions = {
   cssVariables: { colorSchemeSelector: lookAttribute, cssVarPrefix: 'mui' },
   colorSchemes: {
     light: { palette: palette(m3) },
@@ -285,4 +285,15 @@ export const theme = createTheme({
       },
     },
   },
-});
+};
+
+let made: Theme | null = null;
+
+/**
+ * The app's theme, made when first asked for: with both looks' variables it is the largest single
+ * piece of the app's start, which the app then gives a task of its own.
+ */
+export function appTheme(): Theme {
+  made ??= createTheme(themeOptions);
+  return made;
+}
