@@ -35,6 +35,9 @@ export function AppRoot({ cache, onReady, timerServices = browserTimerServices }
           theme={appTheme()}
           defaultMode={deviceDisplaySettings().getSnapshot().look}
           storageManager={null}
+          // The page's look is on <html> before the first paint, so hydration can take it at
+          // once: without this the whole tree renders a second time right after hydrating.
+          noSsr
           disableTransitionOnChange
         >
           <CssBaseline />

@@ -117,49 +117,6 @@ test('the prerendered picture of the dial is the picture the canvas then draws',
 });
 
 test.describe('the app taking over the first screen', () => {
-  test('hydrates it without a warning, keeping its nodes, and only the version changes', async ({
-    page,
-  }) => {
-    const problems: string[] = [];
-    page.on('console', (message) => {
-      // The one warning the test harness itself causes.
-      if (/blocked by Playwright/.test(message.text())) return;
-      if (['error', 'warning'].includes(message.type())) problems.push(message.text());
-    });
-    page.on('pageerror', (error) => problems.push(error.message));
-    const release = await holdAppScript(page);
-    // The held script holds the load events back too; the screen is up before them.
-    await page.goto('/', { waitUntil: 'commit' });
-    await expect(startButton(page)).toBeVisible();
-    const before = await page.locator('#root').innerHTML();
-    await page.evaluate(() => {
-      Object.assign(window, { prerenderedStart: document.querySelector('main button') });
-    });
-
-    release();
-    await expect(page.getByRole('banner').getByText(`Version ${version}`)).toBeVisible();
-    expect(problems).toEqual([]);
-    expect(
-      await page.evaluate(() => {
-        const kept = (window as unknown as { prerenderedStart: Element }).prerenderedStart;
-        return kept.isConnected && kept === document.querySelector('main button');
-      }),
-      'hydration kept the prerendered buttons',
-    ).toBe(true);
-    await expect(page.locator('[data-dial-picture]'), 'the canvas took over').toBeHidden();
-    // Apart from the version, the markup the script found is the markup it leaves.
-    const after = await page.locator('#root').innerHTML();
-    const strip = (html: string) =>
-      html
-        .replace(/Version [^<]+/, 'Version')
-        .replace(/ aria-label="[^"]*"/g, '')
-        // The tooltip, arriving later, gives the labels an empty class.
-        .replace(/ class=""/g, '')
-        .replace(/<canvas[^>]*>/, '<canvas>')
-        .replace(/<svg aria-hidden="true" data-dial-picture=""[^>]*>/, '<svg>');
-    expect(strip(after)).toBe(strip(before));
-  });
-
   test('a press on Start before the app has loaded starts the session once it has', async ({
     page,
   }) => {
@@ -246,6 +203,55 @@ test.describe('the app taking over the first screen', () => {
     expect(errors).toEqual([]);
   });
 });
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`the app hydrating the first screen, ${colorScheme} system`, () => {
+    test.use({ colorScheme });
+
+    test('hydrates it without a warning, keeping its nodes, and only the version changes', async ({
+      page,
+    }) => {
+      const problems: string[] = [];
+      page.on('console', (message) => {
+        // The one warning the test harness itself causes.
+        if (/blocked by Playwright/.test(message.text())) return;
+        if (['error', 'warning'].includes(message.type())) problems.push(message.text());
+      });
+      page.on('pageerror', (error) => problems.push(error.message));
+      const release = await holdAppScript(page);
+      // The held script holds the load events back too; the screen is up before them.
+      await page.goto('/', { waitUntil: 'commit' });
+      await expect(startButton(page)).toBeVisible();
+      const before = await page.locator('#root').innerHTML();
+      await page.evaluate(() => {
+        Object.assign(window, { prerenderedStart: document.querySelector('main button') });
+      });
+
+      release();
+      await expect(page.getByRole('banner').getByText(`Version ${version}`)).toBeVisible();
+      expect(problems).toEqual([]);
+      expect(
+        await page.evaluate(() => {
+          const kept = (window as unknown as { prerenderedStart: Element }).prerenderedStart;
+          return kept.isConnected && kept === document.querySelector('main button');
+        }),
+        'hydration kept the prerendered buttons',
+      ).toBe(true);
+      await expect(page.locator('[data-dial-picture]'), 'the canvas took over').toBeHidden();
+      // Apart from the version, the markup the script found is the markup it leaves.
+      const after = await page.locator('#root').innerHTML();
+      const strip = (html: string) =>
+        html
+          .replace(/Version [^<]+/, 'Version')
+          .replace(/ aria-label="[^"]*"/g, '')
+          // The tooltip, arriving later, gives the labels an empty class.
+          .replace(/ class=""/g, '')
+          .replace(/<canvas[^>]*>/, '<canvas>')
+          .replace(/<svg aria-hidden="true" data-dial-picture=""[^>]*>/, '<svg>');
+      expect(strip(after)).toBe(strip(before));
+    });
+  });
+}
 
 test.describe('the first screen in a dark room', () => {
   test.use({ colorScheme: 'dark' });
