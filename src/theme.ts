@@ -92,6 +92,7 @@ const appColours = {
   heat3: ['#9A82DB', '#A48BE6'],
   heat4: [m3.primary, '#D0BCFF'],
   buttonHover: ['#EFE9F4', '#382D25'],
+  primaryOnScreen: ['#634C9F', m3Dark.primary],
   ...roleColours(),
 } as const satisfies Record<string, readonly [string, string]>;
 
@@ -172,7 +173,8 @@ function palette(roles: Roles) {
 const themeOptions: ThemeOptions = {
   cssVariables: { colorSchemeSelector: lookAttribute, cssVarPrefix: 'mui' },
   colorSchemes: {
-    light: { palette: palette(m3) },
+    // Material's red is too light for 4.5:1 on the tan screen: a deeper one.
+    light: { palette: { ...palette(m3), error: { main: '#A8201A' } } },
     dark: { palette: { ...palette(m3Dark), error: { main: '#FFB4AB' } } },
   },
   defaultColorScheme: 'light',
@@ -211,7 +213,11 @@ const themeOptions: ThemeOptions = {
     MuiButton: {
       styleOverrides: {
         root: { textTransform: 'none', borderRadius: 9999, paddingInline: 24, minHeight: 40 },
-        text: { color: colour('primary'), paddingInline: 12 },
+        // A text button takes its colour's main tone (primary by default, error for a deletion).
+        text: { paddingInline: 12 },
+        // On the tan screen the primary purple falls just short of 4.5:1; outlined labels (and
+        // links there) are a shade deeper.
+        outlined: { '&.MuiButton-colorPrimary': { color: colour('primaryOnScreen') } },
         contained: {
           // The Material 3 elevated button.
           backgroundColor: colour('surfaceContainerLow'),

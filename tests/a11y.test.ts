@@ -16,6 +16,43 @@ const screens: { name: string; open: (page: Page) => Promise<void> }[] = [
     open: (page) => page.getByRole('button', { name: 'History', exact: true }).click(),
   },
   {
+    name: 'the History page with a log and a deletion to undo',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'History', exact: true }).click();
+      await page.getByRole('switch').click();
+      const at = Date.parse('2026-03-04T07:00:00Z');
+      const events = [
+        {
+          id: '00000000-0000-4000-8000-000000000001',
+          instant: at,
+          text: 'Start Session',
+          minutes: 10,
+        },
+        {
+          id: '00000000-0000-4000-8000-000000000002',
+          instant: at + 601_000,
+          text: 'Session Completed',
+        },
+        {
+          id: '00000000-0000-4000-8000-000000000003',
+          instant: at + 86_400_000,
+          text: 'Start Intro Session',
+          minutes: 20,
+        },
+      ].map((event) => ({ ...event, offsetMinutes: 0 }));
+      const log = JSON.stringify({ format: 'tavinel-session-log', version: 1, events });
+      await page.getByLabel('Import a log file').setInputFiles({
+        name: 'log.json',
+        mimeType: 'application/json',
+        buffer: Buffer.from(log),
+      });
+      const deletes = page.getByRole('button', { name: /^Delete the session of/ });
+      await expect(deletes).toHaveCount(2);
+      await deletes.first().click();
+      await expect(page.getByRole('button', { name: 'Undo' })).toBeVisible();
+    },
+  },
+  {
     name: 'the about dialog',
     open: async (page) => {
       await page.getByRole('button', { name: 'Popup a window about the app.' }).click();

@@ -43,7 +43,7 @@ export function AppButton({
   const fill = buttonFill(backgroundColor);
   return (
     // 170 wide, or narrower on a phone too narrow for two side by side with their 20 between.
-    <Box sx={{ width: 'min(170px, calc(50vw - 14px))', height: 48, flex: 'none' }}>
+    <Box sx={{ width: 'min(170px, calc(50vw - 10px))', height: 48, flex: 'none' }}>
       <Button
         variant="contained"
         onClick={() => onPressed()}

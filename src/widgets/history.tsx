@@ -123,7 +123,8 @@ export default function History() {
                   variant="body2"
                   sx={{ color: 'text.secondary', mt: 0.5 }}
                 >
-                  The last 12 weeks, a column a week; the darker, the longer you sat.
+                  The last 12 weeks, a column a week, today outlined; the stronger the colour, the
+                  longer you sat.
                 </Typography>
               </figure>
             )}

@@ -22,7 +22,41 @@ function shade(minutes: number): string {
   return shades[4];
 }
 
-/** The last 12 weeks, Sunday to Saturday down each column, today in the last one. */
+const dayMs = 86_400_000;
+const monthFormat = new Intl.DateTimeFormat('en-US', { month: 'short', timeZone: 'UTC' });
+// Room for the weekday letters on the left and the months above.
+const left = 14;
+const top = 14;
+const weekdays = ['S', 'M', 'T', 'W', 'T', 'F', 'S'] as const;
+const labelStyle = { fontSize: 10, fill: colour('onSurfaceVariant') } as const;
+
+// A month that begins within three columns of the picture's start is named there instead.
+function monthBeginsSoon(day: number): boolean {
+  for (let next = day + 1; next < day + 21; next += 1)
+    if (new Date(next * dayMs).getUTCDate() === 1) return true;
+  return false;
+}
+
+/** What the picture shows, in words. */
+export function calendarSummary(
+  minutesByDay: ReadonlyMap<number, number>,
+  from: number,
+  to: number,
+) {
+  let days = 0;
+  let minutes = 0;
+  for (let day = from; day <= to; day += 1) {
+    const sat = Math.round(minutesByDay.get(day) ?? 0);
+    if (sat > 0) days += 1;
+    minutes += sat;
+  }
+  return `The last 12 weeks: you sat on ${days} ${days === 1 ? 'day' : 'days'}, ${minutesText(minutes)} in all.`;
+}
+
+/**
+ * The last 12 weeks, Sunday to Saturday down each column, today in the last one (outlined); the
+ * days still to come in this week are drawn empty, so the last column is whole.
+ */
 export function Calendar({
   today,
   minutesByDay,
@@ -33,36 +67,72 @@ export function Calendar({
   const firstWeek = weekOf(today) - (weeks - 1);
   // The Sunday that begins the first week (day 3 since 1970-01-01 was a Sunday).
   const firstDay = firstWeek * 7 - 4;
+  const lastDay = weekOf(today) * 7 - 4 + 6;
   const cells = [];
-  for (let day = firstDay; day <= today; day += 1) {
-    const minutes = Math.round(minutesByDay.get(day) ?? 0);
+  const months = [];
+  for (let day = firstDay; day <= lastDay; day += 1) {
     const column = weekOf(day) - firstWeek;
     const row = day - (weekOf(day) * 7 - 4);
+    const x = left + column * (cell + gap);
+    const y = top + row * (cell + gap);
+    const date = new Date(day * dayMs);
+    if (date.getUTCDate() === 1 || (day === firstDay && !monthBeginsSoon(firstDay)))
+      months.push(
+        <text key={`m${day}`} x={x} y={10} style={labelStyle}>
+          {monthFormat.format(date)}
+        </text>,
+      );
+    if (day > today) {
+      cells.push(
+        <rect
+          key={day}
+          x={x + 0.5}
+          y={y + 0.5}
+          width={cell - 1}
+          height={cell - 1}
+          rx={3}
+          fill="none"
+          stroke={colour('outlineVariant')}
+        />,
+      );
+      continue;
+    }
+    const minutes = Math.round(minutesByDay.get(day) ?? 0);
+    const isToday = day === today;
     cells.push(
       <rect
         key={day}
-        x={column * (cell + gap)}
-        y={row * (cell + gap)}
+        x={x}
+        y={y}
         width={cell}
         height={cell}
         rx={3}
         fill={shade(minutes)}
+        {...(isToday ? { stroke: colour('onSurface'), strokeWidth: 1.5 } : {})}
       >
-        <title>{`${shortDayText(day)}: ${minutesText(minutes)}`}</title>
+        <title>{`${shortDayText(day)}${isToday ? ' (today)' : ''}: ${minutesText(minutes)}`}</title>
       </rect>,
     );
   }
-  const width = weeks * (cell + gap) - gap;
-  const height = 7 * (cell + gap) - gap;
+  const width = left + weeks * (cell + gap) - gap;
+  const height = top + 7 * (cell + gap) - gap;
   return (
     <svg
       role="img"
-      aria-label="Minutes sat each day in the last 12 weeks"
+      aria-label={`Minutes sat each day. ${calendarSummary(minutesByDay, firstDay, today)}`}
       width={width}
       height={height}
       viewBox={`0 0 ${width} ${height}`}
       style={{ display: 'block', maxWidth: '100%' }}
     >
+      {months}
+      {weekdays.map((letter, row) =>
+        row % 2 === 1 ? (
+          <text key={`d${row}`} x={0} y={top + row * (cell + gap) + 11} style={labelStyle}>
+            {letter}
+          </text>
+        ) : null,
+      )}
       {cells}
     </svg>
   );

@@ -2,6 +2,7 @@ import { useId, useState, useSyncExternalStore, type FormEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Link from '@mui/material/Link';
+import { colour } from '../../theme.ts';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -48,7 +49,12 @@ export function PodPanel({ sync = devicePodSync() }: { sync?: PodSync }) {
         {
           'A Pod is storage of your own on the web, where the log can be kept for all your devices. '
         }
-        <Link href="https://solidproject.org/users/get-a-pod" target="_blank" rel="noopener">
+        <Link
+          href="https://solidproject.org/users/get-a-pod"
+          target="_blank"
+          rel="noopener"
+          sx={{ color: colour('primaryOnScreen') }}
+        >
           Learn more about Pods
         </Link>
       </Typography>
