@@ -3,11 +3,10 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { versionJson } from './build/version_json.ts';
 import { earlyPress } from './build/early_press.ts';
-import { fontPreload } from './build/font_preload.ts';
+import { firstScreenFont } from './build/first_screen_font.ts';
 import { licenses } from './build/licenses.ts';
 import { compiledMarkdown } from './build/compiled_markdown.ts';
 import { themeCss } from './build/theme_css.ts';
-import { preloadApp } from './build/preload_app.ts';
 import { prerender } from './build/prerender.ts';
 import { pwa } from './build/pwa.ts';
 import {
@@ -36,8 +35,7 @@ export default defineConfig({
     clientIdentifier(origin),
     prerender(),
     earlyPress(),
-    fontPreload(),
-    preloadApp(),
+    firstScreenFont(),
     // Last: it allows the inline scripts the plugins before it wrote into the page.
     contentSecurityPolicyMeta(podOrigins),
     securityHeadersForBuild(podOrigins),

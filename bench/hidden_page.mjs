@@ -71,6 +71,67 @@ export async function hiddenSessionLateness(base, withStream) {
   }
 }
 
+/** Main-thread ms per second over `ms` of wall clock, from the tab's own task counter. */
+async function mainThreadRate(tab, ms) {
+  const sample = async () => {
+    const { metrics } = await tab.call('Performance.getMetrics');
+    const metric = (name) => metrics.find((entry) => entry.name === name)?.value ?? 0;
+    return { at: metric('Timestamp'), task: metric('TaskDuration') };
+  };
+  const before = await sample();
+  await sleep(ms);
+  const after = await sample();
+  return ((after.task - before.task) * 1000) / (after.at - before.at);
+}
+
+/**
+ * The main thread's cost of a running session in a really hidden page, whose timers the
+ * keep-alive stream keeps at full rate, and the same page shown for comparison; ms per second.
+ * What is left hidden is the media elements' own work: the dial draws nothing.
+ */
+export async function hiddenSessionCost(base) {
+  const browser = await launchHiddenChromium();
+  try {
+    const tab = await browser.open(`${base}/`);
+    await tab.call('Performance.enable');
+    await pressButton(tab, 'Start');
+    await sleep(2000);
+    const shown = await mainThreadRate(tab, 10_000);
+    // Past the first bell (14.5 s), as the rest of a session is: the stream alone plays.
+    await sleep(3000);
+    await tab.hide();
+    await sleep(2000);
+    const hidden = await mainThreadRate(tab, 10_000);
+    const state = await tab.evaluate('document.visibilityState');
+    await tab.show();
+    if (state !== 'hidden') throw new Error(`the page was ${state}, not hidden`);
+    return { shown, hidden, streamAlone: await hiddenStreamCost(base) };
+  } finally {
+    await browser.close();
+  }
+}
+
+/** The floor: a hidden page that only loops the room tone on an audio element, as the stream does. */
+async function hiddenStreamCost(base) {
+  const browser = await launchHiddenChromium();
+  try {
+    const tab = await browser.open(`${base}/`);
+    await tab.call('Performance.enable');
+    // Any press gives the page the activation that playback asks for.
+    await pressButton(tab, '20');
+    await tab.evaluate(`(() => {
+      const audio = new Audio(${JSON.stringify(`${base}/assets/sounds/room_tone.ogg`)});
+      audio.loop = true;
+      return audio.play();
+    })()`);
+    await tab.hide();
+    await sleep(2000);
+    return await mainThreadRate(tab, 10_000);
+  } finally {
+    await browser.close();
+  }
+}
+
 /**
  * A 7-minute session of one's own with a bell every minute, in a tab hidden right after Start:
  * how late each interval bell rang, in ms, as the session's own debug lines report it (from its

@@ -9,12 +9,17 @@ import { chromium } from '@playwright/test';
 import { build, preview } from 'vite';
 import { findChromium } from '../scripts/find_chromium.mjs';
 import { bundleSizes } from './bundle_sizes.mjs';
-import { hiddenIntervalLateness, hiddenSessionLateness, timerGaps } from './hidden_page.mjs';
+import {
+  hiddenIntervalLateness,
+  hiddenSessionCost,
+  hiddenSessionLateness,
+  timerGaps,
+} from './hidden_page.mjs';
 import { lighthouseScores } from './lighthouse.mjs';
 import { accessibilityScores } from './lighthouse_a11y.mjs';
 import { chosenBellsAtMost, offlineCopy } from './offline_copy.mjs';
 import { installHiding, installProbes } from './probes.mjs';
-import { benchPages, staticCopy } from './serve_pages.mjs';
+import { benchPages, gzipFiles, staticCopy } from './serve_pages.mjs';
 import { podFigures, podOrigin, startPodServer } from './pod.mjs';
 import { importFigures } from './imports.mjs';
 import { screenLight } from './screen_light.mjs';
@@ -25,9 +30,10 @@ const libraryOut = join(tmpdir(), 'out-bench-library');
 const port = Number(process.env.TAVINEL_BENCH_PORT ?? 4218);
 const base = `http://localhost:${port}`;
 const sessionMs = 1_200_000;
-const budgetBytes = 130 * 1024;
-// First load against the static copy of the same screen, at 4x CPU slowdown.
-const budgets = { paintRatio: 1.3, startRatio: 4, blockingMs: 200 };
+const budgetBytes = 100 * 1024;
+// First load against the static copy of the same screen, at 4x CPU slowdown; a press is
+// answered within a fraction more than Start's own paint.
+const budgets = { paintRatio: 1.1, startRatio: 1.2, blockingMs: 50 };
 // For working on the bench itself: --only=<group>[,<group>] and --no-build (reuse the last build).
 const only =
   process.argv
@@ -219,12 +225,19 @@ async function startResponse(browser, where) {
  * whether and when it started the session.
  */
 async function earlyPress(browser, where) {
-  const { context, page } = await throttledPage(browser);
+  const { context, page, cdp } = await throttledPage(browser);
   try {
+    // The browser reports the paint itself: asking the page would wait until its main thread
+    // is free, which may be long after the paint.
+    await cdp.send('Page.enable');
+    await cdp.send('Page.setLifecycleEventsEnabled', { enabled: true });
+    const painted = new Promise((resolve) => {
+      cdp.on('Page.lifecycleEvent', (event) => {
+        if (event.name === 'firstContentfulPaint') resolve();
+      });
+    });
     await page.goto(`${base}/`, { waitUntil: 'commit' });
-    const painted = () =>
-      page.evaluate(() => performance.getEntriesByName('first-contentful-paint').length > 0);
-    while (!(await painted().catch(() => false))) await sleep(5);
+    await painted;
     await page.mouse.click(where.x, where.y);
     const line = await waitForLine(page, / Start Session$/, 15_000).catch(() => null);
     const [pressedAt, ready] = await page.evaluate(() => [
@@ -232,7 +245,8 @@ async function earlyPress(browser, where) {
       performance.getEntriesByName('tavinel-ready')[0]?.startTime ?? null,
     ]);
     return {
-      beforeApp: pressedAt !== null && ready !== null && pressedAt < ready,
+      // The press may be answered before the app is ready, which has then no mark yet.
+      beforeApp: pressedAt !== null && (ready === null || pressedAt < ready),
       started: line !== null,
       after: line && pressedAt !== null ? line[0] - pressedAt : null,
     };
@@ -272,15 +286,15 @@ async function firstLoad(browser) {
     appPaint <= paintTarget,
     `${round(appPaint / copyPaint, 2)} x the copy`,
   );
-  const startTarget = budgets.startRatio * copyPaint;
+  const startTarget = budgets.startRatio * appPaint;
   row(
     group,
     'Start responds (its line is logged)',
     round(responds),
     'ms',
-    `<= ${budgets.startRatio} x copy's paint (${round(startTarget)})`,
+    `<= ${budgets.startRatio} x Start's paint (${round(startTarget)})`,
     responds <= startTarget,
-    `${round(responds / copyPaint, 2)} x the copy's paint`,
+    `${round(responds / appPaint, 2)} x Start's paint, ${round(responds / copyPaint, 2)} x the copy's`,
   );
   const early = presses.filter((press) => press.beforeApp);
   const kept = early.filter((press) => press.started);
@@ -437,10 +451,22 @@ function offline() {
 }
 
 async function lighthouseRun() {
-  const group = 'Lighthouse, mobile, simulated throttling';
+  const group = 'Lighthouse, mobile, simulated throttling, gzipping host';
   const chromePath = process.env.CHROME_PATH ?? findChromium();
   if (!chromePath) throw new Error('no Chromium found; set CHROME_PATH');
-  const { scores, audits, failed } = await lighthouseScores(`${base}/`, chromePath);
+  // On a host that compresses, as a real one does; the app's own server does not.
+  const gzipPort = Number(process.env.TAVINEL_BENCH_GZIP_PORT ?? 4219);
+  const host = await preview({
+    root,
+    logLevel: 'warn',
+    build: { outDir: appOut },
+    preview: { port: gzipPort, strictPort: true, host: 'localhost' },
+    plugins: [gzipFiles(appOut)],
+  });
+  const result = await lighthouseScores(`http://localhost:${gzipPort}/`, chromePath).finally(() =>
+    host.close(),
+  );
+  const { scores, audits, failed } = result;
   const targets = { performance: 95, accessibility: null, 'best-practices': 100, seo: 100 };
   for (const [category, score] of Object.entries(scores)) {
     const target = targets[category];
@@ -642,6 +668,11 @@ async function reallyHidden() {
     '< 400',
     gaps.playing < 400,
   );
+  const cost = await hiddenSessionCost(base);
+  const during = 'really hidden page (throttling on), main thread during a session';
+  row(during, 'page shown', round(cost.shown, 2), 'ms/s');
+  row(during, 'page hidden', round(cost.hidden, 2), 'ms/s', '<= 0.5', cost.hidden <= 0.5);
+  row(during, 'a hidden page looping the stream alone', round(cost.streamAlone, 2), 'ms/s');
   if (!long) return;
   const [withStream, without, bellsWith, bellsWithout] = await Promise.all([
     hiddenSessionLateness(base, true),

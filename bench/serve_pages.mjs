@@ -3,6 +3,7 @@
 // of the app's first screen at /__bench/static.html.
 import { readFile } from 'node:fs/promises';
 import { extname, join, normalize } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const types = {
   '.html': 'text/html; charset=utf-8',
@@ -54,6 +55,41 @@ export function benchPages(libraryOut, staticHtml) {
           response.statusCode = 404;
           response.end();
         }
+      });
+    },
+  };
+}
+
+const textTypes = {
+  ...types,
+  '.mjs': types['.js'],
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.txt': 'text/plain; charset=utf-8',
+};
+const compressible = /\.(?:html|js|mjs|css|json|svg|webmanifest|txt)$/;
+
+/**
+ * A preview-server plugin that gzips the app's text files, as any real host does, for the
+ * Lighthouse run: what a phone fetches is the compressed size.
+ * @param {string} outDir the app's out folder
+ */
+export function gzipFiles(outDir) {
+  return {
+    name: 'bench-gzip',
+    configurePreviewServer(server) {
+      server.middlewares.use(async (request, response, next) => {
+        const path = decodeURIComponent((request.url ?? '/').split('?')[0] ?? '/');
+        const file = path.endsWith('/') ? `${path}index.html` : path;
+        const accepts = /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
+        if (request.method !== 'GET' || !accepts || !compressible.test(file)) return next();
+        const body = await readFile(join(outDir, normalize(file))).catch(() => null);
+        if (!body) return next();
+        const type = textTypes[extname(file)] ?? 'application/octet-stream';
+        response.setHeader('Content-Type', type);
+        response.setHeader('Content-Encoding', 'gzip');
+        response.setHeader('Vary', 'Accept-Encoding');
+        response.end(gzipSync(body));
       });
     },
   };

@@ -5,7 +5,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { Home } from './home.tsx';
 import { LookSync } from './look_sync.tsx';
 import { deviceDisplaySettings } from './widgets/options/display_settings.ts';
-import { theme } from './theme.ts';
+import { appTheme } from './theme.ts';
 import {
   browserTimerServices,
   TimerServicesContext,
@@ -32,9 +32,12 @@ export function AppRoot({ cache, onReady, timerServices = browserTimerServices }
       <CacheProvider value={cache}>
         {/* The look is kept by the display settings, not by the theme's own storage. */}
         <ThemeProvider
-          theme={theme}
+          theme={appTheme()}
           defaultMode={deviceDisplaySettings().getSnapshot().look}
           storageManager={null}
+          // The page's look is on <html> before the first paint, so hydration can take it at
+          // once: without this the whole tree renders a second time right after hydrating.
+          noSsr
           disableTransitionOnChange
         >
           <CssBaseline />

@@ -2,5 +2,3 @@
 export { AppRoot } from './app_root.tsx';
 export { createEmotionCache } from './emotion_cache.ts';
 export { loadLaterParts } from './widgets/later_parts.ts';
-export { prepareFirstTimerPage } from './widgets/first_timer_page.ts';
-export { browserTimerServices } from './widgets/timer.tsx';

@@ -1,4 +1,4 @@
-import { createTheme } from '@mui/material/styles';
+import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
 import {
   barColour,
   darkBarColour,
@@ -10,6 +10,7 @@ import {
   selectedNavColour,
   selectedNavColourMoreContrast,
 } from './constants/palette.ts';
+import { colourVariableName as cssName, lookAttribute } from './theme_names.ts';
 import { argbToCss } from './utils/argb_color.ts';
 import { rem } from './utils/rem.ts';
 
@@ -97,8 +98,6 @@ const appColours = {
 
 export type AppColour = keyof typeof appColours;
 
-const cssName = (name: string) => `--tv-${name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`;
-
 /** A colour of the app, as the current look has it. */
 export function colour(name: AppColour): string {
   return `var(${cssName(name)})`;
@@ -115,8 +114,7 @@ function colourVariables(look: 0 | 1): Record<string, string> {
   );
 }
 
-/** The selector attribute on <html> that names the look in force. */
-export const lookAttribute = 'data-look';
+export { lookAttribute };
 
 /** The bars' colour in each look, for the browser's own frame (theme-color). */
 export const barColours = { light: appColours.bar[0], dark: appColours.bar[1] } as const;
@@ -172,7 +170,7 @@ function palette(roles: Roles) {
 
 // The light look is the app's own; the dark one is chosen, or follows a dark system. Which is in
 // force is one attribute on <html>, so the same style sheet serves both without a re-render.
-export const theme = createTheme({
+const themeOptions: ThemeOptions = {
   cssVariables: { colorSchemeSelector: lookAttribute, cssVarPrefix: 'mui' },
   colorSchemes: {
     // Material's red is too light for 4.5:1 on the tan screen: a deeper one.
@@ -183,7 +181,7 @@ export const theme = createTheme({
   shape: { borderRadius: 4 },
   mixins: { toolbar: { minHeight: 64 } },
   typography: {
-    fontFamily: 'Roboto, system-ui, sans-serif',
+    fontFamily: 'Roboto, "Roboto First", system-ui, sans-serif',
     htmlFontSize: 16,
     h5: typeScale.headlineSmall,
     h6: typeScale.titleLarge,
@@ -293,4 +291,15 @@ export const theme = createTheme({
       },
     },
   },
-});
+};
+
+let made: Theme | null = null;
+
+/**
+ * The app's theme, made when first asked for: with both looks' variables it is the largest single
+ * piece of the app's start, which the app then gives a task of its own.
+ */
+export function appTheme(): Theme {
+  made ??= createTheme(themeOptions);
+  return made;
+}

@@ -1,5 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Browser, type Page } from '@playwright/test';
+import { bellStarted, recordStartedCues, startedCues } from './support/started_cues.ts';
+import { watch } from './support/watch.ts';
 
 const { version } = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string };
 
@@ -10,6 +12,17 @@ async function holdAppScript(page: Page): Promise<() => void> {
   let release = (): void => undefined;
   const released = new Promise<void>((resolve) => (release = resolve));
   await page.route(/\/static\/index-[\w-]+\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+/** Holds React back (the chunk the entry loads first) until `release`; the entry itself runs. */
+async function holdFramework(page: Page): Promise<() => void> {
+  let release = (): void => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/static\/full_app-[\w-]+\.js$/, async (route) => {
     await released;
     await route.continue();
   });
@@ -104,49 +117,6 @@ test('the prerendered picture of the dial is the picture the canvas then draws',
 });
 
 test.describe('the app taking over the first screen', () => {
-  test('hydrates it without a warning, keeping its nodes, and only the version changes', async ({
-    page,
-  }) => {
-    const problems: string[] = [];
-    page.on('console', (message) => {
-      // The one warning the test harness itself causes.
-      if (/blocked by Playwright/.test(message.text())) return;
-      if (['error', 'warning'].includes(message.type())) problems.push(message.text());
-    });
-    page.on('pageerror', (error) => problems.push(error.message));
-    const release = await holdAppScript(page);
-    // The held script holds the load events back too; the screen is up before them.
-    await page.goto('/', { waitUntil: 'commit' });
-    await expect(startButton(page)).toBeVisible();
-    const before = await page.locator('#root').innerHTML();
-    await page.evaluate(() => {
-      Object.assign(window, { prerenderedStart: document.querySelector('main button') });
-    });
-
-    release();
-    await expect(page.getByRole('banner').getByText(`Version ${version}`)).toBeVisible();
-    expect(problems).toEqual([]);
-    expect(
-      await page.evaluate(() => {
-        const kept = (window as unknown as { prerenderedStart: Element }).prerenderedStart;
-        return kept.isConnected && kept === document.querySelector('main button');
-      }),
-      'hydration kept the prerendered buttons',
-    ).toBe(true);
-    await expect(page.locator('[data-dial-picture]'), 'the canvas took over').toBeHidden();
-    // Apart from the version, the markup the script found is the markup it leaves.
-    const after = await page.locator('#root').innerHTML();
-    const strip = (html: string) =>
-      html
-        .replace(/Version [^<]+/, 'Version')
-        .replace(/ aria-label="[^"]*"/g, '')
-        // The tooltip, arriving later, gives the labels an empty class.
-        .replace(/ class=""/g, '')
-        .replace(/<canvas[^>]*>/, '<canvas>')
-        .replace(/<svg aria-hidden="true" data-dial-picture=""[^>]*>/, '<svg>');
-    expect(strip(after)).toBe(strip(before));
-  });
-
   test('a press on Start before the app has loaded starts the session once it has', async ({
     page,
   }) => {
@@ -166,4 +136,168 @@ test.describe('the app taking over the first screen', () => {
     await expect(page.getByRole('timer')).not.toHaveAccessibleName('20:00', { timeout: 3000 });
     await expect(page.getByRole('main').getByRole('status')).toHaveText('Session started');
   });
+
+  test('a press before React has loaded starts one session at once, which the full page takes over', async ({
+    page,
+  }) => {
+    const { lines, errors } = watch(page);
+    await recordStartedCues(page);
+    await page.addInitScript(() => {
+      const wakeLock = navigator.wakeLock;
+      const request = wakeLock.request.bind(wakeLock);
+      Object.assign(window, { wakeLockRequests: 0 });
+      wakeLock.request = (type) => {
+        Object.assign(window, {
+          wakeLockRequests:
+            (window as unknown as { wakeLockRequests: number }).wakeLockRequests + 1,
+        });
+        return request(type);
+      };
+    });
+    await page.clock.install();
+    const release = await holdFramework(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    const starts = () => lines.filter((line) => / Start Session$/.test(line)).length;
+    const bells = async () =>
+      (await startedCues(page)).filter((path) => /\/dong\.(ogg|m4a)$/.test(path)).length;
+    const timer = page.getByRole('timer');
+
+    await startButton(page).click();
+    // Off the button, so that its tooltip, once the app has come, does not cover Pause.
+    await page.mouse.move(10, 300);
+    await expect.poll(starts, 'the press is answered before React').toBe(1);
+    await bellStarted(page);
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window as unknown as { wakeLockRequests: number }).wakeLockRequests),
+      )
+      .toBe(1);
+    await page.clock.runFor(2500);
+    await expect(timer, "the first screen's dial counts").toHaveAccessibleName(/^19:5\d$/);
+    expect(
+      await page.evaluate(
+        () => (window as { __tavinelEarlyPresses?: unknown }).__tavinelEarlyPresses !== false,
+      ),
+      'React has not taken over',
+    ).toBe(true);
+    await expect(page.getByRole('banner').getByText('Version Unknown')).toBeVisible();
+
+    release();
+    await expect(page.getByRole('banner').getByText(`Version ${version}`)).toBeVisible();
+    await expect(page.getByRole('main').getByRole('status')).toHaveText('Session started');
+    const taken = await timer.getAttribute('aria-label');
+    await page.clock.runFor(1000);
+    await expect(timer, "the full page's dial goes on from there").not.toHaveAccessibleName(
+      taken ?? '',
+    );
+    const shown = Number((await timer.getAttribute('aria-label'))?.split(':')[1]);
+    expect(shown, 'no jump back to the start').toBeLessThan(58);
+
+    await page.getByRole('button', { name: 'Pause', exact: true }).click();
+    await expect(page.getByRole('main').getByRole('status')).toHaveText('Session paused');
+    const paused = await timer.getAttribute('aria-label');
+    await page.clock.runFor(3000);
+    await expect(timer).toHaveAccessibleName(paused ?? '');
+    expect(starts(), 'one session').toBe(1);
+    expect(await bells(), 'one bell').toBe(1);
+    expect(errors).toEqual([]);
+  });
 });
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`the app hydrating the first screen, ${colorScheme} system`, () => {
+    test.use({ colorScheme });
+
+    test('hydrates it without a warning, keeping its nodes, and only the version changes', async ({
+      page,
+    }) => {
+      const problems: string[] = [];
+      page.on('console', (message) => {
+        // The one warning the test harness itself causes.
+        if (/blocked by Playwright/.test(message.text())) return;
+        if (['error', 'warning'].includes(message.type())) problems.push(message.text());
+      });
+      page.on('pageerror', (error) => problems.push(error.message));
+      const release = await holdAppScript(page);
+      // The held script holds the load events back too; the screen is up before them.
+      await page.goto('/', { waitUntil: 'commit' });
+      await expect(startButton(page)).toBeVisible();
+      const before = await page.locator('#root').innerHTML();
+      await page.evaluate(() => {
+        Object.assign(window, { prerenderedStart: document.querySelector('main button') });
+      });
+
+      release();
+      await expect(page.getByRole('banner').getByText(`Version ${version}`)).toBeVisible();
+      expect(problems).toEqual([]);
+      expect(
+        await page.evaluate(() => {
+          const kept = (window as unknown as { prerenderedStart: Element }).prerenderedStart;
+          return kept.isConnected && kept === document.querySelector('main button');
+        }),
+        'hydration kept the prerendered buttons',
+      ).toBe(true);
+      await expect(page.locator('[data-dial-picture]'), 'the canvas took over').toBeHidden();
+      // Apart from the version, the markup the script found is the markup it leaves.
+      const after = await page.locator('#root').innerHTML();
+      const strip = (html: string) =>
+        html
+          .replace(/Version [^<]+/, 'Version')
+          .replace(/ aria-label="[^"]*"/g, '')
+          // The tooltip, arriving later, gives the labels an empty class.
+          .replace(/ class=""/g, '')
+          .replace(/<canvas[^>]*>/, '<canvas>')
+          .replace(/<svg aria-hidden="true" data-dial-picture=""[^>]*>/, '<svg>');
+      expect(strip(after)).toBe(strip(before));
+    });
+  });
+}
+
+test.describe('the first screen in a dark room', () => {
+  test.use({ colorScheme: 'dark' });
+
+  test('is dark from the first paint, and the dial a press draws before React is too', async ({
+    page,
+  }) => {
+    const { errors } = watch(page);
+    const release = await holdFramework(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(startButton(page)).toBeVisible();
+    const look = () =>
+      page.evaluate(() => ({
+        look: document.documentElement.getAttribute('data-look'),
+        page: getComputedStyle(document.body).backgroundColor,
+        bar: getComputedStyle(document.querySelector('header') ?? document.body).backgroundColor,
+      }));
+    const before = await look();
+    expect(before.look).toBe('dark');
+    expect(before.page, 'not the light screen').not.toBe('rgb(255, 255, 255)');
+    expect(lightness(before.page), 'a dark page').toBeLessThan(60);
+    expect(lightness(before.bar), 'a dark bar').toBeLessThan(60);
+
+    await startButton(page).click();
+    // A point of the disc, below the text: the dark look's disc colour, not the light one's.
+    const disc = () =>
+      page.getByRole('timer').evaluate((timer) => {
+        const canvas = timer.querySelector('canvas');
+        const scale = (canvas?.width ?? 0) / 270;
+        const pixel = canvas
+          ?.getContext('2d')
+          ?.getImageData(Math.round(135 * scale), Math.round(215 * scale), 1, 1).data;
+        return pixel ? `rgb(${pixel[0]}, ${pixel[1]}, ${pixel[2]})` : '';
+      });
+    await expect.poll(disc).toBe('rgb(22, 17, 13)');
+
+    release();
+    await expect(page.getByRole('banner').getByText(`Version ${version}`)).toBeVisible();
+    expect(await look(), 'the app keeps the look of the first paint').toEqual(before);
+    expect(await disc()).toBe('rgb(22, 17, 13)');
+    expect(errors).toEqual([]);
+  });
+});
+
+/** The mean of a CSS rgb() colour's channels, 0 to 255. */
+function lightness(colour: string): number {
+  const channels = (colour.match(/\d+/g) ?? []).slice(0, 3).map(Number);
+  return channels.reduce((sum, value) => sum + value, 0) / 3;
+}

@@ -282,6 +282,8 @@ test.describe('bottom navigation and pages', () => {
     await page.goto('/');
     const pageRoot = page.locator('main > div');
     await navItem(page, 'Text').click();
+    // Marked once the reading page is the one shown: a tap before the app came is replayed later.
+    await expect(pageRoot.getByRole('heading', { name: 'Opening Prayer' })).toBeVisible();
     await pageRoot.evaluate((element) => element.setAttribute('data-mark', 'kept'));
     await navItem(page, 'Text').click();
     await expect(pageRoot).toHaveAttribute('data-mark', 'kept');

@@ -9,20 +9,12 @@ import {
   useRef,
   useState,
 } from 'react';
-import { browserClock, type Clock } from '../platform/time/clock.ts';
+import { browserClock } from '../platform/time/clock.ts';
 import type { DialController } from './dial/dial_controller.ts';
-import { dialColours, onLookChange } from './dial/dial_colours.ts';
-import { DialCountdown } from './dial/dial_countdown.ts';
 import { DialPicture } from './dial/dial_picture.tsx';
-import { DialRedraw } from './dial/dial_redraw.ts';
-import {
-  arcPixelsPerTurn,
-  dialCanvasSize,
-  dialSize,
-  dialStroke,
-  drawDial,
-} from './dial/draw_dial.ts';
+import { dialCanvasSize, dialSize, dialStroke } from './dial/draw_dial.ts';
 import { formatRemaining } from './dial/format_remaining.ts';
+import { showDial, type ShownDial } from './dial/shown_dial.ts';
 
 export interface AppCircularCountDownTimerProps {
   /** Becomes the countdown's length when first shown; shown as the text until the first restart. */
@@ -67,8 +59,11 @@ export function AppCircularCountDownTimer({
     const dial = showDial({
       timer,
       canvas,
-      controller: firstController,
       clock: browserClock,
+      started: () => firstController._started,
+      countUp: () => firstController._countUp,
+      attach: (countdown) => firstController.attach(countdown),
+      detach: (countdown) => firstController.detach(countdown),
       lengthSeconds: () => currentLength(),
       finished: () => finish(),
     });
@@ -129,97 +124,3 @@ const unstarted = (lengthSeconds: number) => ({
   length: lengthSeconds,
   fraction: 0,
 });
-
-interface ShownDial {
-  redraw: DialRedraw;
-  /** The canvas holds the dial's picture. */
-  drawn: boolean;
-  leave(): void;
-}
-
-interface ShowDialOptions {
-  timer: HTMLElement;
-  canvas: HTMLCanvasElement;
-  controller: DialController;
-  clock: Clock;
-  lengthSeconds: () => number;
-  finished: () => void;
-}
-
-// Wires a countdown, its redraw schedule, the canvas and the page's visibility together.
-function showDial(options: ShowDialOptions): ShownDial {
-  const { timer, canvas, controller, clock } = options;
-  const context = canvas.getContext('2d');
-  const style = getComputedStyle(canvas);
-  const fontFamily = style.fontFamily || 'Roboto, sans-serif';
-  const ratio = () => window.devicePixelRatio || 1;
-
-  const paint = (fraction: number, text: string) => {
-    if (timer.getAttribute('aria-label') !== text) timer.setAttribute('aria-label', text);
-    if (!context) return;
-    const side = Math.round(dialCanvasSize * ratio());
-    if (canvas.width !== side) {
-      canvas.width = side;
-      canvas.height = side;
-    }
-    const scale = side / dialCanvasSize;
-    const inset = (dialStroke / 2) * scale;
-    context.setTransform(scale, 0, 0, scale, inset, inset);
-    // An open session counts up: its ring stays empty, the time gone by is the text.
-    const shownFraction = controller._countUp ? 0 : fraction;
-    drawDial(context, dialSize, shownFraction, text, fontFamily, dialColours(canvas));
-  };
-
-  const countdown = new DialCountdown(clock, options.lengthSeconds(), {
-    // Called only once the dial is attached, after `shown` exists.
-    changed: () => shown.request(true),
-    finished: options.finished,
-  });
-  const shown = new DialRedraw({
-    clock,
-    countdown,
-    text: (fraction) =>
-      controller._countUp?.(controller._started ? countdown.length * (1 - fraction) : 0) ??
-      formatRemaining({
-        started: controller._started,
-        lengthSeconds: options.lengthSeconds(),
-        length: countdown.length,
-        fraction,
-      }),
-    pixelsPerTurn: () => arcPixelsPerTurn(ratio()),
-    paint,
-  });
-  controller.attach(countdown);
-  shown.drawNow(true);
-
-  // Hidden pages draw no frames, and a suspended page's timers wake late: as soon as the page is
-  // back, end on time if the end has passed and show the right time.
-  const onVisibility = () => {
-    if (document.visibilityState !== 'visible') return;
-    countdown.catchUp();
-    shown.drawNow();
-  };
-  document.addEventListener('visibilitychange', onVisibility);
-  const stopWatchingLook = onLookChange(() => shown.request(true));
-
-  // The first drawing may have used a fallback font; draw again once the page's font is in.
-  let left = false;
-  if ('fonts' in document) {
-    void document.fonts.load(`55px ${fontFamily}`, '0123456789:').then(() => {
-      if (!left) shown.request(true);
-    });
-  }
-
-  return {
-    redraw: shown,
-    drawn: context !== null,
-    leave() {
-      left = true;
-      document.removeEventListener('visibilitychange', onVisibility);
-      stopWatchingLook();
-      controller.detach(countdown);
-      countdown.stop();
-      shown.dispose();
-    },
-  };
-}

@@ -1,7 +1,8 @@
 import { browserClock, type Clock } from '../platform/time/clock.ts';
-import { StandInDial } from './dial/stand_in_dial.ts';
-import { newTimerActions, type TimerServices } from './timer.tsx';
+import { showDial } from './dial/shown_dial.ts';
+import { StandInDial, type InterimDial } from './dial/stand_in_dial.ts';
 import type { TimerActions } from './timer_actions.ts';
+import { newTimerActions, type TimerServices } from './timer_services.ts';
 
 export interface FirstTimerPage {
   /** The services to draw the app with: the first timer page takes over the actions made here. */
@@ -10,16 +11,33 @@ export interface FirstTimerPage {
   answer(target: Element): boolean;
 }
 
+/** The prerendered dial's elements, drawn on until the page's own dial takes over. */
+export interface PrerenderedDial {
+  timer: HTMLElement;
+  canvas: HTMLCanvasElement;
+}
+
+/** The prerendered screen's dial, if the page has one. */
+export function findPrerenderedDial(page: Document = document): PrerenderedDial | null {
+  const timer = page.querySelector<HTMLElement>('#root [role="timer"]');
+  const canvas = timer?.querySelector('canvas');
+  return timer && canvas ? { timer, canvas } : null;
+}
+
 /**
  * The first timer page's state and actions, made before React has drawn the page, so that a
- * press on the prerendered screen starts its session at once rather than after hydration.
+ * press on the prerendered screen starts its session at once rather than after hydration. With
+ * the prerendered dial's elements, its countdown is drawn there until the page's dial takes it.
  */
 export function prepareFirstTimerPage(
   services: TimerServices,
-  clock: Pick<Clock, 'monotonicNow'> = browserClock,
+  clock: Clock = browserClock,
+  prerendered: PrerenderedDial | null = null,
 ): FirstTimerPage {
   let first: TimerActions | null = newTimerActions(services);
-  first.state._controller.attach(new StandInDial(clock));
+  const actions = first;
+  const interim = prerendered && interimDial(prerendered, actions, clock);
+  actions.state._controller.attach(new StandInDial(clock, interim));
   return {
     services: {
       ...services,
@@ -33,6 +51,47 @@ export function prepareFirstTimerPage(
       const action = first?.byLabel(target.textContent?.trim() ?? '');
       action?.();
       return action !== undefined;
+    },
+  };
+}
+
+// Draws the countdown the stand-in is asked for on the prerendered canvas, over its picture.
+function interimDial(
+  { timer, canvas }: PrerenderedDial,
+  actions: TimerActions,
+  clock: Clock,
+): InterimDial | null {
+  let restarted = false;
+  let shown: ReturnType<typeof showDial> | null = null;
+  const show = () => {
+    shown ??= showDial({
+      timer,
+      canvas,
+      clock,
+      started: () => restarted,
+      countUp: () => actions.state._controller._countUp,
+      lengthSeconds: () => actions.state._sessionSeconds,
+      finished: actions.completed,
+      attach: () => undefined,
+      detach: () => undefined,
+    });
+    const picture = timer.querySelector<SVGElement>('[data-dial-picture]');
+    if (shown.drawn && picture) picture.style.display = 'none';
+    return shown;
+  };
+  return {
+    // Nothing is drawn until a session starts: the picture already shows the dial as it stands.
+    restart(seconds, elapsedMs) {
+      const dial = show();
+      restarted = true;
+      dial.countdown.restart(seconds, elapsedMs);
+    },
+    pause() {
+      shown?.countdown.pause();
+    },
+    leave() {
+      shown?.leave();
+      shown = null;
     },
   };
 }

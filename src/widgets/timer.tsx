@@ -16,15 +16,13 @@ import {
 import { fitDialSx, landscape } from './timer_layout/fit_dial.ts';
 import { AppButton } from './app_button.tsx';
 import { moreContrast } from '../constants/palette.ts';
-import { appKeepAwake } from '../app_keep_awake.ts';
-import type { SessionKeepAwakeService } from '../platform/awake/session_keep_awake.ts';
 import { colour, typeScale } from '../theme.ts';
 import { DimCover } from './dim/dim_cover.tsx';
 import { useSittingDimmer } from './dim/use_sitting_dimmer.ts';
 import { deviceDisplaySettings, standardChoices } from './options/display_settings.ts';
 import { AppCircularCountDownTimer } from './app_circular_countdown_timer.tsx';
-import { sessionLabels, TimerActions } from './timer_actions.ts';
-import { TimerState } from './timer_state.ts';
+import { sessionLabels } from './timer_actions.ts';
+import { browserTimerServices, newTimerActions, type TimerServices } from './timer_services.ts';
 import {
   guidedTooltip,
   introTooltip,
@@ -36,6 +34,12 @@ import {
 import { OptionsButton } from './options/options_button.tsx';
 
 export { TimerState } from './timer_state.ts';
+export {
+  browserTimerServices,
+  makeTimerState,
+  newTimerActions,
+  type TimerServices,
+} from './timer_services.ts';
 
 // The screen's choices, in the options sheet: loaded with the sheet, never with the first screen.
 const DisplaySection = lazy(() =>
@@ -54,33 +58,6 @@ const focusRing = {
   outlineColor: 'primary.main',
   outlineOffset: '2px',
 } as const;
-
-/** Puts a state together for a page. */
-export function makeTimerState(state: TimerState): TimerState {
-  // Attached for the life of the state: a sequence still running after the page has gone
-  // keeps reading the durations its player reports.
-  state._player.onDurationChanged((milliseconds) => state._onAudioDuration(milliseconds));
-  return state;
-}
-
-/** The services a timer page is built with; the build's prerender gives silent ones. */
-export interface TimerServices {
-  keepAwake: () => SessionKeepAwakeService;
-  makeState: (keepAwake: SessionKeepAwakeService) => TimerState;
-  /** The first page's actions, made before the page was drawn; null once taken. */
-  takeFirstPage?: () => TimerActions | null;
-}
-
-/** A fresh timer page's state and actions, on the app's keep-awake service. */
-export function newTimerActions(services: TimerServices): TimerActions {
-  const keepAwake = services.keepAwake();
-  return new TimerActions(services.makeState(keepAwake), keepAwake);
-}
-
-export const browserTimerServices: TimerServices = {
-  keepAwake: appKeepAwake,
-  makeState: (keepAwake) => makeTimerState(new TimerState({ keepAwake })),
-};
 
 export const TimerServicesContext = createContext<TimerServices>(browserTimerServices);
 

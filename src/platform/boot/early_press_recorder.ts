@@ -8,6 +8,11 @@ export interface EarlyPressRecord {
   readonly targets: Element[];
   /** Stops recording. */
   stop(): void;
+  /**
+   * Set by the first screen's boot module: answers a press at once, with nothing recorded
+   * before it still waiting; returns whether it did.
+   */
+  answer: ((target: Element) => boolean) | null;
 }
 
 declare global {
@@ -26,13 +31,16 @@ export function recordEarlyPresses(page: Document): EarlyPressRecord {
     const start = event.target instanceof Element ? event.target : null;
     const target = start?.closest(pressableSelector);
     if (!target || !page.getElementById('root')?.contains(target)) return;
+    if (targets.length === 0 && record.answer?.(target)) return;
     if (targets[targets.length - 1] !== target) targets.push(target);
   };
   page.addEventListener('click', onClick, { capture: true });
-  return {
+  const record: EarlyPressRecord = {
     targets,
     stop: () => page.removeEventListener('click', onClick, { capture: true }),
+    answer: null,
   };
+  return record;
 }
 
 /** Starts recording once, and not at all once the app has taken over. */

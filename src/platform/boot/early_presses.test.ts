@@ -1,5 +1,5 @@
 import { installEarlyPresses } from './early_press_recorder.ts';
-import { takeEarlyPresses } from './early_presses.ts';
+import { answerEarlyPresses, takeEarlyPresses } from './early_presses.ts';
 
 function page() {
   document.body.innerHTML = `
@@ -40,21 +40,28 @@ describe('early presses', () => {
     expect(pressed).toEqual(['start', 'chip', 'pause']);
   });
 
-  it('answers the leading presses it can before the app is drawn, and replays the rest in order', () => {
+  it('answers the presses it can before the app is drawn, as they come, and replays the rest in order', () => {
     const { pressed, attachApp, click } = page();
     installEarlyPresses();
-    for (const id of ['start', 'chip', 'pause']) click(id);
-
-    const early = takeEarlyPresses();
     const answered: string[] = [];
-    early.answer((target) => target.tagName === 'BUTTON' && Boolean(answered.push(target.id)));
+    const answer = (target: Element) =>
+      target.tagName === 'BUTTON' && Boolean(answered.push(target.id));
+    click('start');
+    answerEarlyPresses(answer);
+    expect(answered, 'a press before the boot module came').toEqual(['start']);
+    click('pause');
+    expect(answered, 'a press after it, at once').toEqual(['start', 'pause']);
+    for (const id of ['chip', 'start']) click(id);
+    const early = takeEarlyPresses();
     attachApp();
     early.replay();
-    expect(answered).toEqual(['start']);
-    expect(pressed, 'a press after one the app must draw first waits with it').toEqual([
-      'chip',
+    expect(answered, 'a press after one the app must draw first waits with it').toEqual([
+      'start',
       'pause',
     ]);
+    expect(pressed).toEqual(['chip', 'start']);
+    click('pause');
+    expect(answered, 'nothing is answered once the app has taken over').toHaveLength(2);
   });
 
   it('stops recording when the app takes over, and does not start again after it', () => {

@@ -3,13 +3,24 @@
 import type {} from './early_press_recorder.ts';
 
 export interface EarlyPresses {
-  /**
-   * Answers the recorded presses from the first on, while `answer` takes them, before the app
-   * is drawn; the rest stay for `replay`, so that the order of the presses holds.
-   */
-  answer(answer: (target: Element) => boolean): void;
   /** Presses the recorded controls that are still on the page, each once. */
   replay(): void;
+}
+
+/**
+ * Answers the presses recorded so far while `answer` takes them, and from now on each new one
+ * as it comes, until the app takes the rest over (takeEarlyPresses). The first screen's boot
+ * module answers the session buttons so, before the app's views have loaded.
+ */
+export function answerEarlyPresses(
+  answer: (target: Element) => boolean,
+  host: Window = window,
+): void {
+  const record = host.__tavinelEarlyPresses;
+  if (!record) return;
+  const { targets } = record;
+  while (targets[0] && (!targets[0].isConnected || answer(targets[0]))) targets.shift();
+  record.answer = answer;
 }
 
 /** Stops the recording, so that from now on the app's own handlers see the presses. */
@@ -19,9 +30,6 @@ export function takeEarlyPresses(host: Window = window): EarlyPresses {
   if (record) record.stop();
   let targets = record ? [...record.targets] : [];
   return {
-    answer(answer) {
-      while (targets[0] && (!targets[0].isConnected || answer(targets[0]))) targets.shift();
-    },
     replay() {
       const pending = targets;
       targets = [];

@@ -1,12 +1,13 @@
 // The canvas cannot take CSS variables: the dial reads the look's colours from its element when it
 // draws, and draws again when the look changes.
-import { colourVariable, lookAttribute } from '../../theme.ts';
+import type { AppColour } from '../../theme.ts';
+import { colourVariableName, lookAttribute } from '../../theme_names.ts';
 import { lightDialColours, type DialColours } from './draw_dial.ts';
 
 export function dialColours(element: Element): DialColours {
   const style = getComputedStyle(element);
-  const read = (name: Parameters<typeof colourVariable>[0], fallback: string) =>
-    style.getPropertyValue(colourVariable(name)).trim() || fallback;
+  const read = (name: AppColour, fallback: string) =>
+    style.getPropertyValue(colourVariableName(name)).trim() || fallback;
   return {
     ring: read('dialRing', lightDialColours.ring),
     arc: read('dialArc', lightDialColours.arc),

@@ -159,4 +159,27 @@ describe('DialRedraw', () => {
     expect(finished).toHaveBeenCalledOnce();
     expect(clock.pending()).toEqual({ timers: [], frames: 0 });
   });
+
+  it('hidden, draws nothing and wakes for nothing but the end; shown, draws once at once', () => {
+    const { clock, controller, paints, finished, redraw } = setUp({ lengthSeconds: 600 });
+    controller.restartCountdown();
+    clock.increment(5_000);
+    redraw.setHidden(true);
+    const count = paints.length;
+    const timers = clock.counts.timers;
+    // Frames still run: a hidden page kept awake by its stream may be given them.
+    clock.increment(100_000);
+    expect(paints).toHaveLength(count);
+    expect(clock.counts.timers).toBe(timers);
+    redraw.setHidden(false);
+    expect(paints).toHaveLength(count + 1);
+    expect(paints.at(-1)).toMatchObject({ at: 105_000, text: '08:15' });
+    redraw.setHidden(true);
+    clock.increment(495_000);
+    expect(finished).toHaveBeenCalledOnce();
+    expect(paints).toHaveLength(count + 1);
+    redraw.setHidden(false);
+    expect(paints.at(-1)).toMatchObject({ fraction: 0, text: '0' });
+    expect(clock.pending()).toEqual({ timers: [], frames: 0 });
+  });
 });

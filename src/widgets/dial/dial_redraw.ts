@@ -23,6 +23,7 @@ export class DialRedraw {
   // Where the arc's free end was last drawn, in device pixels along the ring.
   private paintedArc = 0;
   private forced = false;
+  private hidden = false;
 
   constructor(private readonly options: DialRedrawOptions) {}
 
@@ -30,7 +31,7 @@ export class DialRedraw {
   request(force = false): void {
     this.forced ||= force;
     this.clearWake();
-    if (this.frame !== null) return;
+    if (this.hidden || this.frame !== null) return;
     this.frame = this.options.clock.requestAnimationFrame(() => {
       this.frame = null;
       this.draw();
@@ -42,6 +43,17 @@ export class DialRedraw {
     this.forced ||= force;
     this.cancel();
     this.draw();
+  }
+
+  /**
+   * Nobody sees a hidden page's dial: it stops drawing and waking (the countdown's own end
+   * timer still runs) and, once shown, draws at once and goes on from there.
+   */
+  setHidden(hidden: boolean): void {
+    if (hidden === this.hidden) return;
+    this.hidden = hidden;
+    if (hidden) this.cancel();
+    else this.drawNow();
   }
 
   dispose(): void {

@@ -19,7 +19,7 @@ function memoryStorage(initial: Record<string, string> = {}) {
 
 describe('display choices', () => {
   it('start from System, dimming with the look and the status line on', () => {
-    expect(readChoices(memoryStorage())).toEqual(standardChoices);
+    expect(readChoices(memoryStorage()), "the prerendered page's own object").toBe(standardChoices);
     expect(dimsIn(standardChoices, true)).toBe(true);
     expect(dimsIn(standardChoices, false)).toBe(false);
   });

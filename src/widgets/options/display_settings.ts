@@ -44,11 +44,17 @@ export function readChoices(storage: Storage | null = defaultStorage()): Display
   const look = read(storage, lookKey);
   const dim = read(storage, dimKey);
   const status = read(storage, statusKey);
-  return {
+  const choices: DisplayChoices = {
     look: looks.includes(look as Look) ? (look as Look) : standardChoices.look,
     dim: dim === 'on' ? true : dim === 'off' ? false : null,
     statusLine: status !== 'off',
   };
+  // The standard choices are the prerendered page's: the same object, so that hydration sees
+  // nothing changed and does not render the timer page again at once.
+  const standard = (Object.keys(standardChoices) as (keyof DisplayChoices)[]).every(
+    (name) => choices[name] === standardChoices[name],
+  );
+  return standard ? standardChoices : choices;
 }
 
 /** Whether the screen dims in a given look. */

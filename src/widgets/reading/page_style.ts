@@ -2,7 +2,7 @@
 import createCache from '@emotion/cache';
 import { css, type CSSObject } from '@emotion/react';
 import type { Theme } from '@mui/material/styles';
-import { colour, theme } from '../../theme.ts';
+import { appTheme, colour } from '../../theme.ts';
 import { rem } from '../../utils/rem.ts';
 import { pageClass, parts } from './page_parts.ts';
 import { readingStyle, textStyle } from './reading_style.ts';
@@ -141,5 +141,5 @@ export function pageStyle(t: Theme): CSSObject {
  */
 export function themeCss(): string {
   const cache = createCache({ key: 'reading' });
-  return cache.insert(`.${pageClass}`, css(pageStyle(theme)), cache.sheet, false) ?? '';
+  return cache.insert(`.${pageClass}`, css(pageStyle(appTheme())), cache.sheet, false) ?? '';
 }

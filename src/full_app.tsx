@@ -1,0 +1,51 @@
+import { startTransition } from 'react';
+import { createRoot, hydrateRoot } from 'react-dom/client';
+// Not in the first screen's way: until these faces are in, its text is set in the same glyphs
+// from the small subset the page's head declares (build/first_screen_font.ts).
+import '@fontsource/roboto/latin-400.css';
+import '@fontsource/roboto/latin-400-italic.css';
+import '@fontsource/roboto/latin-500.css';
+import '@fontsource/roboto/latin-700.css';
+import { takeEarlyPresses } from './platform/boot/early_presses.ts';
+import { nextTask } from './platform/time/next_task.ts';
+import { whenIdle } from './platform/time/when_idle.ts';
+import type { FirstTimerPage } from './widgets/first_timer_page.ts';
+
+/**
+ * Brings the full app up over the first screen: hydrates the screen the build wrote into
+ * index.html, or renders it where there is none (the dev server), on the first timer page the
+ * entry made, running session and all. The theme (with MUI's core) and the app's own code are
+ * chunks of their own, each loaded and run in a task of its own, so that none of them holds the
+ * page for long.
+ */
+export async function startFullApp(
+  first: FirstTimerPage,
+  loadTheme: () => Promise<typeof import('./theme.ts')>,
+  loadShell: () => Promise<typeof import('./app_shell.tsx')>,
+): Promise<void> {
+  const root = document.getElementById('root');
+  if (!root) throw new Error('The page has no #root element.');
+  await nextTask();
+  const { appTheme } = await loadTheme();
+  await nextTask();
+  appTheme();
+  await nextTask();
+  const { AppRoot, createEmotionCache, loadLaterParts } = await loadShell();
+  await nextTask();
+  // From here React sees the presses itself. Those the entry did not answer (any but the
+  // session buttons', and all after the first of those) are pressed again once it is done.
+  const early = takeEarlyPresses();
+  const onReady = () => {
+    // For the benchmark: the moment the app answers presses itself.
+    performance.mark('tavinel-ready');
+    early.replay();
+    whenIdle(loadLaterParts);
+  };
+  const app = (
+    <AppRoot cache={createEmotionCache()} onReady={onReady} timerServices={first.services} />
+  );
+  // As a transition, hydration yields to the browser between slices instead of holding the page
+  // in one long task; a press meanwhile has React hydrate its target at once.
+  if (root.firstElementChild) startTransition(() => void hydrateRoot(root, app));
+  else createRoot(root).render(app);
+}

@@ -1,0 +1,56 @@
+// The app's entry, which the early script starts once the prerendered screen is painted. It is
+// small and loads no framework: it makes the first timer page at once, so that a press on a
+// session button starts its session (log line, bell, keep-awake, dial) before React and MUI
+// have loaded; the full app then takes that page over as it stands.
+import { answerEarlyPresses } from './platform/boot/early_presses.ts';
+import { registerServiceWorker } from './platform/boot/service_worker.ts';
+import { afterNextPaint } from './platform/time/after_paint.ts';
+import { browserClock } from './platform/time/clock.ts';
+import { nextTask } from './platform/time/next_task.ts';
+import { podNeedsStart } from './platform/pod/pod_settings.ts';
+import { isLogOn } from './platform/storage/log_switch.ts';
+import { findPrerenderedDial, prepareFirstTimerPage } from './widgets/first_timer_page.ts';
+import { browserTimerServices } from './widgets/timer_services.ts';
+
+async function main(): Promise<void> {
+  const first = prepareFirstTimerPage(browserTimerServices, browserClock, findPrerenderedDial());
+  answerEarlyPresses(first.answer);
+  // What the first press needs is here; React and the rest, needed from the second, load once
+  // the page has, so that they neither compete with the first screen nor hold a press back.
+  await pageLoaded();
+  await nextTask();
+  // React first; the full app then loads MUI's core and the app's code each in a task of their own.
+  const app = await import('./full_app.tsx');
+  await app.startFullApp(
+    first,
+    () => import('./theme.ts'),
+    () => import('./app_shell.tsx'),
+  );
+}
+
+// A resource that hangs (a font, the icon) holds the load event back: the app comes anyway.
+const longestWaitMs = 3000;
+
+function pageLoaded(): Promise<void> {
+  if (document.readyState === 'complete') return Promise.resolve();
+  return new Promise((resolve) => {
+    window.addEventListener('load', () => resolve(), { once: true });
+    window.setTimeout(resolve, longestWaitMs);
+  });
+}
+
+/**
+ * Picks up a Pod connection made earlier on this device, or coming back from the identity
+ * provider, once the first screen is up: the timer never waits on the Pod.
+ */
+function startPod(): void {
+  if (!podNeedsStart(isLogOn())) return;
+  afterNextPaint(() => {
+    void import('./platform/pod/pod_device.ts').then((pod) => pod.startDevicePod());
+  });
+}
+
+void main();
+startPod();
+if (import.meta.env.PROD)
+  registerServiceWorker(`${import.meta.env.BASE_URL}sw.js`, import.meta.env.BASE_URL);
