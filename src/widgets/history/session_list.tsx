@@ -190,6 +190,7 @@ export function SessionList({
               aria-label={`Delete the session of ${dayText(session.day)} at ${time}`}
               onClick={() => onDelete(session)}
               size="small"
+              color="error"
               sx={{ flexShrink: 0 }}
             >
               <DeleteOutlineIcon fontSize="small" />
