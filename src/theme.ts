@@ -205,6 +205,10 @@ export const theme = createTheme({
       // Taps act at once: no control waits to see whether a double-tap zoom follows.
       styleOverrides: { root: { touchAction: 'manipulation', ...touchTarget } },
     },
+    // A labelled switch or box is touched through its whole line, and a field through its box:
+    // both at least a finger high, whatever the form they sit in.
+    MuiFormControlLabel: { styleOverrides: { root: { minHeight: 48 } } },
+    MuiInputBase: { styleOverrides: { root: { minHeight: 48 } } },
     MuiToolbar: {
       styleOverrides: { root: { minHeight: 64, '@media (min-width: 0px)': { minHeight: 64 } } },
     },

@@ -50,7 +50,7 @@ export function DeleteAllDialog({
             : `Delete ${sessionsText(count)} on this device? This cannot be undone.`}
         </DialogContentText>
       </DialogContent>
-      <DialogActions>
+      <DialogActions sx={{ flexWrap: 'wrap' }}>
         <Button onClick={onCancel}>Cancel</Button>
         {hasPod ? (
           <WhereButtons onDelete={onDelete} />

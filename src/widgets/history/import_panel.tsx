@@ -71,7 +71,7 @@ export function ImportPanel({ flow }: { flow: ImportFlow }) {
           label="The times in this file are local, not UTC"
         />
       )}
-      <Box sx={{ display: 'flex', gap: 1, mt: 1 }}>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1 }}>
         <Button
           variant="contained"
           onClick={() => void flow.confirm()}

@@ -112,7 +112,7 @@ export function SessionDialog({
           </Typography>
         )}
       </DialogContent>
-      <DialogActions>
+      <DialogActions sx={{ flexWrap: 'wrap' }}>
         <Button onClick={onCancel}>Cancel</Button>
         <Button onClick={save} variant="contained">
           Save

@@ -162,8 +162,13 @@ export function SessionList({
               {session.note !== null && (
                 <Typography
                   variant="body2"
-                  noWrap
-                  sx={{ color: 'text.secondary', minWidth: 0, maxWidth: '100%' }}
+                  // The whole note, wrapped: a cut note hides what the user wrote.
+                  sx={{
+                    color: 'text.secondary',
+                    minWidth: 0,
+                    maxWidth: '100%',
+                    overflowWrap: 'anywhere',
+                  }}
                 >
                   {session.note}
                 </Typography>
@@ -191,7 +196,8 @@ export function SessionList({
               onClick={() => onDelete(session)}
               size="small"
               color="error"
-              sx={{ flexShrink: 0 }}
+              // 30 px drawn, 44 px to touch: the gap keeps the two targets apart.
+              sx={{ flexShrink: 0, ml: '14px' }}
             >
               <DeleteOutlineIcon fontSize="small" />
             </IconButton>
