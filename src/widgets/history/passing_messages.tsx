@@ -30,7 +30,14 @@ function Passing({
       action={action}
       // Placed in the page's own corner (see PassingMessages), so never over the bottom bar;
       // said politely, as it only reports what was done.
-      sx={{ position: 'absolute', bottom: 8 }}
+      sx={{
+        position: 'relative',
+        inset: 'auto',
+        transform: 'none',
+        mx: { xs: 1, sm: 'auto' },
+        mb: 1,
+        justifyContent: 'center',
+      }}
       slotProps={{ content: { role: 'status' } }}
     />
   );
@@ -59,8 +66,10 @@ export function PassingMessages({
   const imported = phase.step === 'done' ? phase : null;
   return (
     // Stuck to the bottom of the History page's scrolling box: the messages sit above the
-    // bottom bar, whatever its height at the text size chosen.
-    <Box sx={{ position: 'sticky', bottom: 0, height: 0, zIndex: 'snackbar' }}>
+    // bottom bar, whatever its height at the text size chosen, and under any dialog opened.
+    // In the flow, a message also lengthens the page by its height, so the last row can still
+    // be scrolled above it.
+    <Box sx={{ position: 'sticky', bottom: 0, zIndex: 1 }}>
       <Passing
         open={deleted !== null}
         message={deleted ?? ''}

@@ -170,6 +170,7 @@ export function SessionList({
                     overflowWrap: 'anywhere',
                   }}
                 >
+                  <span aria-hidden="true">· </span>
                   {session.note}
                 </Typography>
               )}
