@@ -209,7 +209,9 @@ export const theme = createTheme({
     // box: both at least a finger high (44 px) at 16 px text, and more at larger text.
     MuiFormControlLabel: { styleOverrides: { root: { minHeight: 48 } } },
     MuiOutlinedInput: {
-      styleOverrides: { root: { '& .MuiInputBase-inputSizeSmall': { paddingBlock: 10.5 } } },
+      styleOverrides: {
+        root: { '&.MuiInputBase-sizeSmall .MuiInputBase-input': { paddingBlock: 10.5 } },
+      },
     },
     // The outlined label's places in em, not px: at a larger text size it still sits on the
     // outline and above the value, not over it (the same places at 16 px).

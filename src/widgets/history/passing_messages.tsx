@@ -31,9 +31,11 @@ function Passing({
       // Placed in the page's own corner (see PassingMessages), so never over the bottom bar;
       // said politely, as it only reports what was done.
       sx={{
-        position: 'relative',
-        inset: 'auto',
+        position: 'static',
         transform: 'none',
+        // Only the message itself takes touches, not the width around it.
+        pointerEvents: 'none',
+        '& > *': { pointerEvents: 'auto' },
         mx: { xs: 1, sm: 'auto' },
         mb: 1,
         justifyContent: 'center',

@@ -43,7 +43,7 @@ export function StreakControls({
           onChange={(event) =>
             onChange({ ...settings, dayStartMinutes: Number(event.target.value) })
           }
-          sx={{ minWidth: '10rem' }}
+          sx={{ minWidth: 'min(10rem, 100%)' }}
         >
           {starts.map(([minutes, label]) => (
             <MenuItem key={minutes} value={minutes}>
