@@ -232,8 +232,11 @@ async function layoutFaults(page: Page, firstScreen: boolean): Promise<Fault[]> 
 
     for (const control of controls) {
       // A switch or box is touched through its label; its input is only a layer over the picture.
+      // A slider is touched anywhere on its rail's band: a press there moves the thumb.
       const el =
-        control instanceof HTMLInputElement ? (control.closest('label') ?? control) : control;
+        control instanceof HTMLInputElement
+          ? (control.closest<HTMLElement>('label, .MuiSlider-root') ?? control)
+          : control;
       el.scrollIntoView({ block: 'center', inline: 'nearest' });
       await frame();
       const box = el.getBoundingClientRect();
@@ -243,6 +246,8 @@ async function layoutFaults(page: Page, firstScreen: boolean): Promise<Fault[]> 
       const words = text.getBoundingClientRect();
       if (
         el.getAttribute('role') !== 'timer' &&
+        // A slider's value is a bubble drawn over its thumb, not a label in a box.
+        !el.matches('.MuiSlider-root') &&
         el.innerText.trim() &&
         (words.left < box.left - 1 || words.right > box.right + 1)
       )

@@ -59,7 +59,10 @@ export function ImportPanel({ flow }: { flow: ImportFlow }) {
   const { preview } = phase;
   return (
     <Paper variant="outlined" sx={{ p: 2 }} role="region" aria-label="Import preview">
-      <Typography variant="body2">{preview.text}</Typography>
+      {/* File names and dates are long words: at a large text size they break anywhere. */}
+      <Typography variant="body2" sx={{ overflowWrap: 'anywhere' }}>
+        {preview.text}
+      </Typography>
       {preview.format === 'android-timer' && (
         <FormControlLabel
           control={
