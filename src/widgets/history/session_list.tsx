@@ -170,7 +170,8 @@ export function SessionList({
                     overflowWrap: 'anywhere',
                   }}
                 >
-                  <span aria-hidden="true">· </span>
+                  {/* The space keeps the note a word apart in the row's text. */}
+                  <span aria-hidden="true">{' · '}</span>
                   {session.note}
                 </Typography>
               )}
