@@ -203,6 +203,29 @@ const themeOptions: ThemeOptions = {
       // Taps act at once: no control waits to see whether a double-tap zoom follows.
       styleOverrides: { root: { touchAction: 'manipulation', ...touchTarget } },
     },
+    // A labelled switch or box is touched through its whole line, a small field through its
+    // box: both at least a finger high (44 px) at 16 px text, and more at larger text.
+    MuiFormControlLabel: { styleOverrides: { root: { minHeight: 48 } } },
+    MuiOutlinedInput: {
+      styleOverrides: {
+        root: { '&.MuiInputBase-sizeSmall .MuiInputBase-input': { paddingBlock: 10.5 } },
+      },
+    },
+    // The outlined label's places in em, not px: at a larger text size it still sits on the
+    // outline and above the value, not over it (the same places at 16 px).
+    MuiInputLabel: {
+      styleOverrides: {
+        outlined: {
+          transform: 'translate(14px, 1em) scale(1)',
+          '&.MuiInputLabel-sizeSmall': { transform: 'translate(14px, 0.5625em) scale(1)' },
+          // A touch on the raised label reaches the field under it.
+          '&.MuiInputLabel-shrink': {
+            transform: 'translate(14px, -0.5625em) scale(0.75)',
+            pointerEvents: 'none',
+          },
+        },
+      },
+    },
     MuiToolbar: {
       styleOverrides: { root: { minHeight: 64, '@media (min-width: 0px)': { minHeight: 64 } } },
     },

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { join } from 'node:path';
 
 // Every screen at phone, landscape and desktop sizes, at the browser's default text size and at
 // twice it: nothing scrolls sideways, no control is drawn over another, every control can be
@@ -23,22 +24,46 @@ const sessions = [
   ['2026-03-03T21:00:00-05:00', 'Start Session', 25],
   ['2026-03-04T06:30:00-05:00', 'Start Intro Session', 10],
   ['2026-03-04T06:41:30-05:00', 'Session Completed'],
+  // A session stopped after 17 minutes, which History offers to log.
+  ['2026-03-05T06:00:00-05:00', 'Start Session', 25],
+  ['2026-03-05T06:17:00-05:00', 'Session Stopped'],
 ] as const;
+
+const notes: Record<number, string> = {
+  0: 'Quiet morning, birds, then rain on the window and a long stillness before the bell.',
+};
+const sat: Record<number, number> = { 6: 1020 };
 
 const logFile = JSON.stringify({
   format: 'tavinel-session-log',
-  version: 1,
+  version: 2,
   events: sessions.map(([at, text, minutes], index) => ({
     id: `00000000-0000-4000-8000-00000000000${index}`,
     instant: new Date(at).getTime(),
     offsetMinutes: -300,
     text,
     ...(minutes === undefined ? {} : { minutes }),
+    ...(notes[index] === undefined ? {} : { note: notes[index] }),
+    ...(sat[index] === undefined ? {} : { satSeconds: sat[index] }),
   })),
 });
 
 const nav = (page: Page, name: string) =>
   page.getByRole('navigation').getByRole('button', { name, exact: true });
+
+async function openHistoryWithLog(page: Page) {
+  await nav(page, 'History').click();
+  await page.getByRole('switch').click();
+  await page.getByLabel('Import a log file').setInputFiles({
+    name: 'log.json',
+    mimeType: 'application/json',
+    buffer: Buffer.from(logFile),
+  });
+  await expect(page.getByRole('button', { name: /^Delete the session of/ })).toHaveCount(4);
+  await expect(page.getByRole('button', { name: 'Log 17 min' })).toBeVisible();
+}
+
+const fixtures = join(process.cwd(), 'src/session_log/imports/fixtures');
 
 const screens: { name: string; open: (page: Page) => Promise<void> }[] = [
   { name: 'timer', open: async () => undefined },
@@ -50,16 +75,54 @@ const screens: { name: string; open: (page: Page) => Promise<void> }[] = [
     },
   },
   {
-    name: 'History',
+    name: 'options sheet',
     open: async (page) => {
-      await nav(page, 'History').click();
-      await page.getByRole('switch').click();
-      await page.getByLabel('Import a log file').setInputFiles({
-        name: 'log.json',
-        mimeType: 'application/json',
-        buffer: Buffer.from(logFile),
-      });
-      await expect(page.getByRole('button', { name: /^Delete the session of/ })).toHaveCount(3);
+      await page.getByRole('button', { name: 'Session options' }).click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+    },
+  },
+  // History with a stopped session, a note and the snackbar of a deletion.
+  { name: 'History', open: openHistoryWithLog },
+  {
+    name: 'add-session dialog',
+    open: async (page) => {
+      await openHistoryWithLog(page);
+      await page.getByRole('button', { name: 'Add a session' }).click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+    },
+  },
+  {
+    name: 'edit-session dialog',
+    open: async (page) => {
+      await openHistoryWithLog(page);
+      await page
+        .getByRole('button', { name: /^Edit the session of/ })
+        .last()
+        .click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+    },
+  },
+  {
+    name: 'import preview',
+    open: async (page) => {
+      await openHistoryWithLog(page);
+      await page
+        .getByLabel('Import a log file')
+        .setInputFiles([
+          join(fixtures, 'InsightTimerLogs.csv'),
+          join(fixtures, 'InsightTimerJournal.txt'),
+        ]);
+      const preview = page.getByRole('region', { name: 'Import preview' });
+      await expect(preview).toBeVisible();
+      await preview.scrollIntoViewIfNeeded();
+    },
+  },
+  {
+    name: 'delete-all dialog',
+    open: async (page) => {
+      await openHistoryWithLog(page);
+      await page.getByRole('button', { name: 'Delete the whole log' }).click();
+      await expect(page.getByRole('dialog')).toBeVisible();
     },
   },
   {
@@ -169,8 +232,11 @@ async function layoutFaults(page: Page, firstScreen: boolean): Promise<Fault[]> 
 
     for (const control of controls) {
       // A switch or box is touched through its label; its input is only a layer over the picture.
+      // A slider is touched anywhere on its rail's band: a press there moves the thumb.
       const el =
-        control instanceof HTMLInputElement ? (control.closest('label') ?? control) : control;
+        control instanceof HTMLInputElement
+          ? (control.closest<HTMLElement>('label, .MuiSlider-root') ?? control)
+          : control;
       el.scrollIntoView({ block: 'center', inline: 'nearest' });
       await frame();
       const box = el.getBoundingClientRect();
@@ -180,6 +246,8 @@ async function layoutFaults(page: Page, firstScreen: boolean): Promise<Fault[]> 
       const words = text.getBoundingClientRect();
       if (
         el.getAttribute('role') !== 'timer' &&
+        // A slider's value is a bubble drawn over its thumb, not a label in a box.
+        !el.matches('.MuiSlider-root') &&
         el.innerText.trim() &&
         (words.left < box.left - 1 || words.right > box.right + 1)
       )

@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { deviceLocale, deviceZone } from '../platform/storage/picked_file.ts';
@@ -12,6 +11,8 @@ import { ImportFlow } from './history/import_flow.ts';
 import { ImportButton, ImportPanel } from './history/import_panel.tsx';
 import { LogOffLayout, LogOffLine } from './history/log_off.tsx';
 import { LogSwitchControl } from './history/log_switch_control.tsx';
+import { dayText, timeOfDayText } from './history/format.ts';
+import { PassingMessages } from './history/passing_messages.tsx';
 import { PodPanel } from './history/pod_panel.tsx';
 import { SessionList } from './history/session_list.tsx';
 import { StreakControls } from './history/streak_controls.tsx';
@@ -48,6 +49,7 @@ export default function History() {
         newId: () => crypto.randomUUID(),
       }),
   );
+  const [deleted, setDeleted] = useState<string | null>(null);
   const [asking, setAsking] = useState<'switch off' | 'delete all' | null>(null);
   const scrollRef = useRef<HTMLDivElement>(null);
   const editor = useSessionEditor(state);
@@ -113,7 +115,7 @@ export default function History() {
             {unreadableText(state.unreadable)}
           </Typography>
         )}
-        {state.notice && (
+        {state.notice && !state.noticePassing && (
           <Typography role="status" variant="body2">
             {state.notice}
           </Typography>
@@ -168,7 +170,12 @@ export default function History() {
           <SessionList
             days={editor.filtered(view.days)}
             scrollElement={scrollRef}
-            onDelete={(session) => void state.deleteSession(session)}
+            onDelete={(session) => {
+              setDeleted(
+                `Deleted the session of ${dayText(session.day)} at ${timeOfDayText(session)}`,
+              );
+              void state.deleteSession(session);
+            }}
             onEdit={editor.edit}
             onLogStop={editor.logStop}
           />
@@ -176,23 +183,19 @@ export default function History() {
       </Box>
       {showAll && (
         <>
-          <Snackbar
-            open={state.undoable !== null}
-            autoHideDuration={6000}
-            onClose={(_event, reason) => {
-              if (reason !== 'clickaway') state.dismissUndo();
-            }}
-            message="Session deleted"
-            action={
-              <Button color="inherit" size="small" onClick={() => void state.undoDelete()}>
-                Undo
-              </Button>
-            }
+          <PassingMessages
+            deleted={state.undoable !== null ? (deleted ?? 'Session deleted') : null}
+            onUndoDelete={() => void state.undoDelete()}
+            onDeleteGone={() => state.dismissUndo()}
+            imports={imports}
+            notice={state.noticePassing ? state.notice : null}
+            onNoticeGone={() => state.dismissNotice()}
           />
           <SessionEditor editor={editor} />
           <DeleteAllDialog
             open={asking === 'delete all'}
             hasPod={state.hasPod}
+            count={view?.sessions.length ?? 0}
             onCancel={() => setAsking(null)}
             onDelete={(where) => {
               setAsking(null);
@@ -202,6 +205,7 @@ export default function History() {
           <SwitchOffDialog
             open={asking === 'switch off'}
             hasPod={state.hasPod}
+            count={view?.sessions.length ?? 0}
             onCancel={() => setAsking(null)}
             onChoose={(keep, where) => {
               setAsking(null);

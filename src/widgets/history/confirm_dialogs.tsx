@@ -20,17 +20,23 @@ function WhereButtons({ onDelete }: { onDelete: (where: DeleteWhere) => void }) 
   );
 }
 
+/** What a deletion takes, named: "all 1,482 sessions", "the 1 session". */
+export const sessionsText = (count: number): string =>
+  count === 1 ? 'the 1 session' : `all ${count.toLocaleString('en-US')} sessions`;
+
 const whereText =
   '"Delete on this device" deletes the copy kept here; your Pod keeps its copy, and this device disconnects from it. "Delete everywhere" deletes the sessions on this device and in your Pod.';
 
 export function DeleteAllDialog({
   open,
   hasPod,
+  count,
   onCancel,
   onDelete,
 }: {
   open: boolean;
   hasPod: boolean;
+  count: number;
   onCancel: () => void;
   onDelete: (where: DeleteWhere) => void;
 }) {
@@ -40,11 +46,11 @@ export function DeleteAllDialog({
       <DialogContent>
         <DialogContentText>
           {hasPod
-            ? `${whereText} This cannot be undone.`
-            : 'Every session kept on this device is deleted. This cannot be undone.'}
+            ? `Delete ${sessionsText(count)}? ${whereText} This cannot be undone.`
+            : `Delete ${sessionsText(count)} on this device? This cannot be undone.`}
         </DialogContentText>
       </DialogContent>
-      <DialogActions>
+      <DialogActions sx={{ flexWrap: 'wrap' }}>
         <Button onClick={onCancel}>Cancel</Button>
         {hasPod ? (
           <WhereButtons onDelete={onDelete} />
@@ -61,11 +67,13 @@ export function DeleteAllDialog({
 export function SwitchOffDialog({
   open,
   hasPod,
+  count,
   onCancel,
   onChoose,
 }: {
   open: boolean;
   hasPod: boolean;
+  count: number;
   onCancel: () => void;
   onChoose: (keep: boolean, where?: DeleteWhere) => void;
 }) {
@@ -75,8 +83,8 @@ export function SwitchOffDialog({
       <DialogContent>
         <DialogContentText>
           {hasPod
-            ? `New sessions will not be kept, and nothing more goes to your Pod. Keep the sessions already stored, or delete them. ${whereText}`
-            : 'New sessions will not be kept. Keep the sessions already stored on this device, or delete them?'}
+            ? `New sessions will not be kept, and nothing more goes to your Pod. Keep ${sessionsText(count)} already stored, or delete them. ${whereText}`
+            : `New sessions will not be kept. Keep ${sessionsText(count)} already stored on this device, or delete them?`}
         </DialogContentText>
       </DialogContent>
       <DialogActions sx={{ flexWrap: 'wrap' }}>

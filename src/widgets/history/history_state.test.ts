@@ -165,6 +165,20 @@ describe('HistoryState', () => {
     );
   });
 
+  test('an import or an export is a passing notice, which goes; a refused file stays said', async () => {
+    const { state, settle } = world('on');
+    state.attach();
+    await settle();
+    state.exportJson();
+    expect([state.notice, state.noticePassing]).toEqual(['Exported 1 session as JSON.', true]);
+    state.dismissNotice();
+    expect(state.notice).toBeNull();
+    await state.importText('not a log');
+    expect(state.noticePassing).toBe(false);
+    state.dismissNotice();
+    expect(state.notice).not.toBeNull();
+  });
+
   test('a full quota while deleting keeps the list and says why', async () => {
     const quota = Object.assign(new Error('full'), { problem: 'quota' });
     const { state, store, settle } = world('on');

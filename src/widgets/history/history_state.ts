@@ -157,6 +157,9 @@ export function derive(events: readonly SessionEvent[]): Derived {
 }
 
 /** Opens the store and reads the log ahead of the page, so opening it waits for neither. */
+const sessionCount = (count: number) =>
+  `${count.toLocaleString('en-US')} ${count === 1 ? 'session' : 'sessions'}`;
+
 export async function warmHistory(): Promise<void> {
   const contents = await (await deviceLog()).readAll();
   derive(contents.events);
@@ -174,6 +177,8 @@ export class HistoryState {
   problem: LogStoreProblem | null = null;
   /** The outcome of the last import, or why it was refused. */
   notice: string | null = null;
+  /** Whether the notice only reports what was done (shown a while), not a refusal (kept). */
+  noticePassing = false;
   streaks: StreakSettings;
   /** Why a deletion did not reach the Pod yet. */
   podProblem: string | null = null;
@@ -361,12 +366,14 @@ export class HistoryState {
     const parsed = parseLogFile(text);
     if (!parsed.ok) {
       this.notice = parsed.message;
+      this.noticePassing = false;
       this.changed();
       return;
     }
     await this.act(async (store) => {
       const { added, deletedBefore } = await store.importEvents(parsed.events);
       const starts = (list: readonly SessionEvent[]) => list.filter((e) => isStart(e.text)).length;
+      this.noticePassing = true;
       this.notice = importNotice(
         starts(parsed.events),
         starts(added),
@@ -432,6 +439,7 @@ export class HistoryState {
       'application/json',
       logToJson(this.events, now),
     );
+    this.tellPassing(`Exported ${sessionCount(this.view?.sessions.length ?? 0)} as JSON.`);
   }
 
   async exportCsv(): Promise<void> {
@@ -442,6 +450,21 @@ export class HistoryState {
       'text/csv',
       sessionsToCsv(this.view?.sessions ?? []),
     );
+    this.tellPassing(`Exported ${sessionCount(this.view?.sessions.length ?? 0)} as CSV.`);
+  }
+
+  /** Drops a notice that only said what was done, once it has been shown a while. */
+  dismissNotice(): void {
+    if (!this.noticePassing || this.notice === null) return;
+    this.notice = null;
+    this.noticePassing = false;
+    this.changed();
+  }
+
+  private tellPassing(text: string): void {
+    this.notice = text;
+    this.noticePassing = true;
+    this.changed();
   }
 
   private async load(): Promise<void> {

@@ -35,7 +35,7 @@ export function ImportButton({ flow, disabled }: { flow: ImportFlow; disabled: b
   );
 }
 
-/** What an import would add, before anything is stored; then its outcome, with Undo. */
+/** What an import would add, before anything is stored, and how far it has read. */
 export function ImportPanel({ flow }: { flow: ImportFlow }) {
   const phase = useSyncExternalStore(flow.subscribe, () => flow.phase);
   if (phase.step === 'idle') return null;
@@ -54,25 +54,15 @@ export function ImportPanel({ flow }: { flow: ImportFlow }) {
       </Box>
     );
   }
-  if (phase.step === 'done') {
-    return (
-      <Box role="status" sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
-        <Typography variant="body2">{phase.text}</Typography>
-        {phase.ids && (
-          <Button size="small" onClick={() => void flow.undo()}>
-            Undo import
-          </Button>
-        )}
-        <Button size="small" onClick={() => flow.cancel()}>
-          Close
-        </Button>
-      </Box>
-    );
-  }
+  // The outcome, with its Undo, is a passing message (passing_messages.tsx).
+  if (phase.step === 'done') return null;
   const { preview } = phase;
   return (
     <Paper variant="outlined" sx={{ p: 2 }} role="region" aria-label="Import preview">
-      <Typography variant="body2">{preview.text}</Typography>
+      {/* File names and dates are long words: at a large text size they break anywhere. */}
+      <Typography variant="body2" sx={{ overflowWrap: 'anywhere' }}>
+        {preview.text}
+      </Typography>
       {preview.format === 'android-timer' && (
         <FormControlLabel
           control={
@@ -84,7 +74,7 @@ export function ImportPanel({ flow }: { flow: ImportFlow }) {
           label="The times in this file are local, not UTC"
         />
       )}
-      <Box sx={{ display: 'flex', gap: 1, mt: 1 }}>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1 }}>
         <Button
           variant="contained"
           onClick={() => void flow.confirm()}

@@ -42,7 +42,17 @@ export function SessionDialog({
     else setReason(read.reason);
   };
   return (
-    <Dialog open onClose={onCancel} aria-labelledby="session-dialog-title" fullWidth maxWidth="xs">
+    <Dialog
+      open
+      onClose={onCancel}
+      aria-labelledby="session-dialog-title"
+      fullWidth
+      maxWidth="xs"
+      // On a narrow phone the form takes the width a 32 px margin would leave unused.
+      slotProps={{
+        paper: { sx: { mx: { xs: 2, sm: 4 }, width: { xs: 'calc(100% - 32px)', sm: undefined } } },
+      }}
+    >
       <DialogTitle id="session-dialog-title">{title}</DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}>
         <TextField
@@ -112,7 +122,7 @@ export function SessionDialog({
           </Typography>
         )}
       </DialogContent>
-      <DialogActions>
+      <DialogActions sx={{ flexWrap: 'wrap' }}>
         <Button onClick={onCancel}>Cancel</Button>
         <Button onClick={save} variant="contained">
           Save

@@ -162,10 +162,17 @@ export function SessionList({
               {session.note !== null && (
                 <Typography
                   variant="body2"
-                  noWrap
-                  sx={{ color: 'text.secondary', minWidth: 0, maxWidth: '100%' }}
+                  // The whole note, wrapped: a cut note hides what the user wrote.
+                  sx={{
+                    color: 'text.secondary',
+                    minWidth: 0,
+                    maxWidth: '100%',
+                    overflowWrap: 'anywhere',
+                  }}
                 >
-                  {` · ${session.note}`}
+                  {/* The space keeps the note a word apart in the row's text. */}
+                  <span aria-hidden="true">{' · '}</span>
+                  {session.note}
                 </Typography>
               )}
             </Box>
@@ -191,7 +198,9 @@ export function SessionList({
               aria-label={`Delete the session of ${dayText(session.day)} at ${time}`}
               onClick={() => onDelete(session)}
               size="small"
-              sx={{ flexShrink: 0 }}
+              color="error"
+              // 30 px drawn, 44 px to touch: the gap keeps the two targets apart.
+              sx={{ flexShrink: 0, ml: '14px' }}
             >
               <DeleteOutlineIcon fontSize="small" />
             </IconButton>

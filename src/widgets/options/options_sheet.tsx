@@ -121,6 +121,7 @@ export function OptionsSheet(props: OptionsSheetProps) {
             size="small"
             label="Warm-up"
             value={plan.warmupSeconds}
+            sx={{ minWidth: '8.125rem' }}
             onChange={(event) => update({ warmupSeconds: Number(event.target.value) })}
           >
             {warmupChoices.map((seconds) => (
@@ -187,7 +188,7 @@ export function OptionsSheet(props: OptionsSheetProps) {
               />
             ))}
           </Box>
-          <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, alignItems: 'center' }}>
             <TextField
               size="small"
               label="Preset name"
@@ -265,7 +266,7 @@ function LengthField(props: {
           props.onProblem(`A session lasts ${minMinutes} to ${maxMinutes} minutes.`);
         }
       }}
-      sx={{ width: 130 }}
+      sx={{ width: '8.125rem' }}
     />
   );
 }
@@ -295,7 +296,7 @@ function IntervalFields(props: {
             onPlan({ ...plan, interval: { kind, minutes: [half] } });
           } else onPlan({ ...plan, interval: { kind: 'none' } });
         }}
-        sx={{ minWidth: 170 }}
+        sx={{ minWidth: '10.625rem' }}
       >
         <MenuItem value="none">No interval bells</MenuItem>
         <MenuItem value="every">Every N minutes</MenuItem>
@@ -311,7 +312,7 @@ function IntervalFields(props: {
           onChange={(event) =>
             onPlan({ ...plan, interval: { kind: 'every', minutes: Number(event.target.value) } })
           }
-          sx={{ width: 150 }}
+          sx={{ width: '9.375rem' }}
         />
       )}
       {interval.kind === 'at' && (
@@ -346,7 +347,7 @@ function BellRow(props: {
         label={name}
         value={bell.sound}
         onChange={(event) => onBell({ ...bell, sound: event.target.value as BellSound })}
-        sx={{ minWidth: 170 }}
+        sx={{ minWidth: '10.625rem' }}
       >
         {bellSounds.map((sound) => (
           <MenuItem key={sound} value={sound}>
@@ -362,7 +363,7 @@ function BellRow(props: {
         onChange={(event) =>
           onBell({ ...bell, strikes: Number(event.target.value) as BellChoice['strikes'] })
         }
-        sx={{ minWidth: 100 }}
+        sx={{ minWidth: '6.25rem' }}
       >
         <MenuItem value={0}>None</MenuItem>
         <MenuItem value={1}>1</MenuItem>
@@ -377,7 +378,8 @@ function BellRow(props: {
         step={5}
         valueLabelDisplay="auto"
         onChange={(_, value) => onBell({ ...bell, volume: (value as number) / 100 })}
-        sx={{ width: 120 }}
+        // The thumb reaches past the rail's ends: room on both sides keeps it off its neighbours.
+        sx={{ width: 120, mx: 1.5 }}
       />
       <IconButton
         aria-label={`Preview the ${name.toLowerCase()}`}
