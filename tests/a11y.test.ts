@@ -13,7 +13,13 @@ const screens: { name: string; open: (page: Page) => Promise<void> }[] = [
   },
   {
     name: 'the History page',
-    open: (page) => page.getByRole('button', { name: 'History', exact: true }).click(),
+    open: async (page) => {
+      await page.getByRole('button', { name: 'History', exact: true }).click();
+      // A tap made before the app is up is replayed once it is: scan the page it opens.
+      await expect(
+        page.getByRole('switch', { name: 'Keep a session log on this device' }),
+      ).toBeVisible();
+    },
   },
   {
     name: 'the History page with a log and a deletion to undo',
@@ -235,7 +241,8 @@ test('the minutes chips are one single-choice group, arrows and clicks move the 
   expect(await checked()).toEqual(['20']);
 
   await group.getByRole('radio', { name: '25' }).click();
-  expect(await checked()).toEqual(['25']);
+  // A click before the app is up is replayed once it is.
+  await expect.poll(checked).toEqual(['25']);
   await page.keyboard.press('ArrowRight');
   expect(await checked()).toEqual(['30']);
   await expect(group.getByRole('radio', { name: '30' })).toBeFocused();

@@ -12,6 +12,15 @@ async function openDial(page: Page): Promise<string[]> {
   await page.clock.install();
   await page.goto('/');
   await expect(page.getByRole('timer')).toBeVisible();
+  // The page's dial takes the prerendered canvas over once the app has started.
+  await expect
+    .poll(() =>
+      page
+        .getByRole('timer')
+        .locator('canvas')
+        .evaluate((canvas: HTMLCanvasElement) => canvas.width !== 300),
+    )
+    .toBe(true);
   await page.clock.pauseAt(Date.now() + 60_000);
   return lines;
 }
