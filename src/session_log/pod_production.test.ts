@@ -163,6 +163,7 @@ describe('the Pod on production servers', () => {
     expect(log.readableByAnyone).toHaveBeenCalled();
     expect(sync.getSnapshot().connection).toEqual({ kind: 'public', webId });
     expect(connect).not.toHaveBeenCalledWith(log);
+    expect(sync.hasPod(), 'the delete dialogs still offer both places').toBe(true);
 
     await sync.sendAnyway();
     expect(sync.getSnapshot().connection).toEqual({ kind: 'connected', webId });

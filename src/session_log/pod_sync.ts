@@ -227,7 +227,8 @@ export class PodSync {
     const { kind } = this.connection;
     // While a log-in is being restored the Pod is this device's all the same.
     if (kind === 'connecting') return this.services.settings.wasConnected();
-    return kind === 'connected' || kind === 'reconnect';
+    // A Pod anyone can read still holds this device's log: deleting here must not let it back.
+    return kind === 'connected' || kind === 'reconnect' || kind === 'public';
   }
 
   /** The user read that anyone can read the log, and sends to it all the same. */
