@@ -1,37 +1,10 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
+import { logSwitch, nav, openAt, openHistory } from './support/history_page.ts';
 import { watch } from './support/watch.ts';
 
 // Local days that are not UTC days: 21:00 in New York is already tomorrow in UTC.
 test.use({ timezoneId: 'America/New_York', serviceWorkers: 'block' });
-
-const switchLabel = 'Keep a session log on this device';
-const logSwitch = (page: Page) => page.getByRole('switch', { name: switchLabel });
-const nav = (page: Page, name: 'Home' | 'History') =>
-  page.getByRole('navigation').getByRole('button', { name });
-/**
- * Shows the History page. On the paused clock, time must move for React to reveal a page
- * whose code has arrived and for the page to draw what follows its figures.
- */
-async function openHistory(page: Page) {
-  await nav(page, 'History').click();
-  await expect
-    .poll(async () => {
-      await page.clock.runFor(100);
-      return logSwitch(page).isVisible();
-    })
-    .toBe(true);
-  await page.clock.runFor(100);
-}
-
-/** Opens the app on a clock paused at that local time. */
-async function openAt(page: Page, time: string) {
-  const at = new Date(time).getTime();
-  await page.clock.install({ time: at - 5000 });
-  await page.goto('/');
-  await expect(nav(page, 'History')).toBeVisible();
-  await page.clock.pauseAt(at);
-}
 
 /** What the store holds, read through IndexedDB itself. */
 async function storedDatabases(page: Page): Promise<string[]> {

@@ -1,32 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import { join } from 'node:path';
+import { logSwitch, nav, openAt, openHistory } from './support/history_page.ts';
 
 // The fixtures' local times are Berlin's, as the unit tests read them.
 test.use({ timezoneId: 'Europe/Berlin', serviceWorkers: 'block' });
 
 const fixtures = join(process.cwd(), 'src/session_log/imports/fixtures');
-const nav = (page: Page, name: 'Home' | 'History') =>
-  page.getByRole('navigation').getByRole('button', { name });
-const logSwitch = (page: Page) =>
-  page.getByRole('switch', { name: 'Keep a session log on this device' });
-
-async function openHistory(page: Page) {
-  await nav(page, 'History').click();
-  await expect
-    .poll(async () => {
-      await page.clock.runFor(100);
-      return logSwitch(page).isVisible();
-    })
-    .toBe(true);
-  await page.clock.runFor(100);
-}
-
 async function openWithLog(page: Page, time: string) {
-  const at = new Date(time).getTime();
-  await page.clock.install({ time: at - 5000 });
-  await page.goto('/');
-  await expect(nav(page, 'History')).toBeVisible();
-  await page.clock.pauseAt(at);
+  await openAt(page, time);
   await openHistory(page);
   await logSwitch(page).click();
   await expect(page.getByRole('heading', { name: 'Sessions' })).toBeVisible();

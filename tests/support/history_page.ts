@@ -1,0 +1,32 @@
+import { expect, type Page } from '@playwright/test';
+
+// The History page as the browser tests reach it, on a clock they pause.
+
+const switchLabel = 'Keep a session log on this device';
+export const logSwitch = (page: Page) => page.getByRole('switch', { name: switchLabel });
+export const nav = (page: Page, name: 'Home' | 'History') =>
+  page.getByRole('navigation').getByRole('button', { name });
+
+/**
+ * Shows the History page. On the paused clock, time must move for React to reveal a page
+ * whose code has arrived and for the page to draw what follows its figures.
+ */
+export async function openHistory(page: Page) {
+  await nav(page, 'History').click();
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(100);
+      return logSwitch(page).isVisible();
+    })
+    .toBe(true);
+  await page.clock.runFor(100);
+}
+
+/** Opens the app on a clock paused at that local time. */
+export async function openAt(page: Page, time: string) {
+  const at = new Date(time).getTime();
+  await page.clock.install({ time: at - 5000 });
+  await page.goto('/');
+  await expect(nav(page, 'History')).toBeVisible();
+  await page.clock.pauseAt(at);
+}
