@@ -205,3 +205,18 @@ test.describe('on a screen with two device pixels to the logical pixel', () => {
     expect(isBlue(outside as Rgba)).toBe(true);
   });
 });
+
+test('the dial takes the dark look when the system turns dark while it is shown', async ({
+  page,
+}) => {
+  await page.emulateMedia({ colorScheme: 'light' });
+  await openDial(page);
+  expect(isWhite(await ringPixel(page, 1)), 'a white ring in the light look').toBe(true);
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(100);
+      return isWhite(await ringPixel(page, 1));
+    }, 'the ring redrawn in the dark look')
+    .toBe(false);
+});

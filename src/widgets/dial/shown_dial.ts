@@ -39,6 +39,8 @@ export function showDial(options: ShowDialOptions): ShownDial {
   const style = getComputedStyle(canvas);
   const fontFamily = style.fontFamily || 'Roboto, sans-serif';
   const ratio = () => window.devicePixelRatio || 1;
+  // Read once and again when the look changes, not at every drawing.
+  let colours = dialColours(canvas);
 
   const paint = (fraction: number, text: string) => {
     if (timer.getAttribute('aria-label') !== text) timer.setAttribute('aria-label', text);
@@ -53,7 +55,7 @@ export function showDial(options: ShowDialOptions): ShownDial {
     context.setTransform(scale, 0, 0, scale, inset, inset);
     // An open session counts up: its ring stays empty, the time gone by is the text.
     const shownFraction = options.countUp() ? 0 : fraction;
-    drawDial(context, dialSize, shownFraction, text, fontFamily, dialColours(canvas));
+    drawDial(context, dialSize, shownFraction, text, fontFamily, colours);
   };
 
   const countdown = new DialCountdown(clock, options.lengthSeconds(), {
@@ -88,7 +90,10 @@ export function showDial(options: ShowDialOptions): ShownDial {
   };
   document.addEventListener('visibilitychange', onVisibility);
   if (document.visibilityState === 'hidden') shown.setHidden(true);
-  const stopWatchingLook = onLookChange(() => shown.request(true));
+  const stopWatchingLook = onLookChange(() => {
+    colours = dialColours(canvas);
+    shown.request(true);
+  });
 
   // The first drawing may have used a fallback font; draw again once the page's font is in.
   let left = false;
