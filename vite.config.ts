@@ -6,6 +6,8 @@ import { earlyPress } from './build/early_press.ts';
 import { firstScreenFont } from './build/first_screen_font.ts';
 import { licenses } from './build/licenses.ts';
 import { compiledMarkdown } from './build/compiled_markdown.ts';
+import { compileHints } from './build/compile_hints.ts';
+import { compiledTheme } from './build/compiled_theme.ts';
 import { themeCss } from './build/theme_css.ts';
 import { prerender } from './build/prerender.ts';
 import { pwa } from './build/pwa.ts';
@@ -29,6 +31,8 @@ export default defineConfig({
     react(),
     compiledMarkdown(),
     themeCss(),
+    compiledTheme(),
+    compileHints(['full_app', 'compiled_theme', 'mui_core_parts', 'mui_parts', 'app_shell']),
     versionJson(),
     licenses(),
     pwa(),

@@ -1,7 +1,7 @@
 import { StrictMode, useEffect, type ReactNode } from 'react';
 import { CacheProvider, type EmotionCache } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { Home } from './home.tsx';
 import { LookSync } from './look_sync.tsx';
 import { deviceDisplaySettings } from './widgets/options/display_settings.ts';
@@ -19,6 +19,10 @@ export function Tavinel() {
 
 export interface AppRootProps {
   cache: EmotionCache;
+  /** The theme; made anew where none is given (the build's prerender, the tests). */
+  theme?: Theme;
+  /** The page's head already holds the theme's variables (the prerendered page's): none are added. */
+  themeVariablesInPage?: boolean;
   /** Called once, after the first commit (or hydration) has run its effects. */
   onReady?: () => void;
   /** What the timer page is built with; the build's prerender gives it silent services. */
@@ -26,13 +30,20 @@ export interface AppRootProps {
 }
 
 /** The whole tree, the same for the browser and for the build's prerender. */
-export function AppRoot({ cache, onReady, timerServices = browserTimerServices }: AppRootProps) {
+export function AppRoot({
+  cache,
+  theme = appTheme(),
+  themeVariablesInPage = false,
+  onReady,
+  timerServices = browserTimerServices,
+}: AppRootProps) {
   return (
     <StrictMode>
       <CacheProvider value={cache}>
         {/* The look is kept by the display settings, not by the theme's own storage. */}
         <ThemeProvider
-          theme={appTheme()}
+          theme={theme}
+          disableStyleSheetGeneration={themeVariablesInPage}
           defaultMode={deviceDisplaySettings().getSnapshot().look}
           storageManager={null}
           // The page's look is on <html> before the first paint, so hydration can take it at

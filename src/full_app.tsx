@@ -14,23 +14,35 @@ import type { FirstTimerPage } from './widgets/first_timer_page.ts';
 /**
  * Brings the full app up over the first screen: hydrates the screen the build wrote into
  * index.html, or renders it where there is none (the dev server), on the first timer page the
- * entry made, running session and all. The theme (with MUI's core) and the app's own code are
- * chunks of their own, each loaded and run in a task of its own, so that none of them holds the
- * page for long.
+ * entry made, running session and all. The theme (with MUI's core), MUI's parts of the screen
+ * and the app's own code are chunks of their own, each loaded and run in a task of its own, so
+ * that none of them holds the page for long.
  */
-export async function startFullApp(
-  first: FirstTimerPage,
-  loadTheme: () => Promise<typeof import('./theme.ts')>,
-  loadShell: () => Promise<typeof import('./app_shell.tsx')>,
-): Promise<void> {
+export interface FullAppChunks {
+  compiledTheme: () => Promise<typeof import('./compiled_theme.ts')>;
+  theme: () => Promise<typeof import('./theme.ts')>;
+  parts: readonly (() => Promise<unknown>)[];
+  shell: () => Promise<typeof import('./app_shell.tsx')>;
+}
+
+export async function startFullApp(first: FirstTimerPage, load: FullAppChunks): Promise<void> {
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element.');
+  const prerendered = root.firstElementChild !== null;
   await nextTask();
-  const { appTheme } = await loadTheme();
+  // Over the prerendered screen, whose head holds the theme's variables for both looks, the theme
+  // comes as the build worked it out; without one (the dev server) it is made here.
+  const theme = prerendered
+    ? (await load.compiledTheme()).compiledTheme
+    : (await load.theme()).appTheme;
   await nextTask();
-  appTheme();
+  theme();
   await nextTask();
-  const { AppRoot, createEmotionCache, loadLaterParts } = await loadShell();
+  for (const part of load.parts) {
+    await part();
+    await nextTask();
+  }
+  const { AppRoot, createEmotionCache, loadLaterParts } = await load.shell();
   await nextTask();
   // From here React sees the presses itself. Those the entry did not answer (any but the
   // session buttons', and all after the first of those) are pressed again once it is done.
@@ -42,10 +54,16 @@ export async function startFullApp(
     whenIdle(loadLaterParts);
   };
   const app = (
-    <AppRoot cache={createEmotionCache()} onReady={onReady} timerServices={first.services} />
+    <AppRoot
+      cache={createEmotionCache()}
+      theme={theme()}
+      themeVariablesInPage={prerendered}
+      onReady={onReady}
+      timerServices={first.services}
+    />
   );
   // As a transition, hydration yields to the browser between slices instead of holding the page
   // in one long task; a press meanwhile has React hydrate its target at once.
-  if (root.firstElementChild) startTransition(() => void hydrateRoot(root, app));
+  if (prerendered) startTransition(() => void hydrateRoot(root, app));
   else createRoot(root).render(app);
 }

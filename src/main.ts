@@ -19,13 +19,15 @@ async function main(): Promise<void> {
   // the page has, so that they neither compete with the first screen nor hold a press back.
   await pageLoaded();
   await nextTask();
-  // React first; the full app then loads MUI's core and the app's code each in a task of their own.
+  // React first; the full app then loads MUI's core with the theme, MUI's parts of the screen and
+  // the app's code, each in a task of their own.
   const app = await import('./full_app.tsx');
-  await app.startFullApp(
-    first,
-    () => import('./theme.ts'),
-    () => import('./app_shell.tsx'),
-  );
+  await app.startFullApp(first, {
+    compiledTheme: () => import('./compiled_theme.ts'),
+    theme: () => import('./theme.ts'),
+    parts: [() => import('./mui_core_parts.ts'), () => import('./mui_parts.ts')],
+    shell: () => import('./app_shell.tsx'),
+  });
 }
 
 // A resource that hangs (a font, the icon) holds the load event back: the app comes anyway.

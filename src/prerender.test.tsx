@@ -3,6 +3,8 @@ import { hydrateRoot, type Root } from 'react-dom/client';
 import { AppRoot } from './app_root.tsx';
 import { createEmotionCache } from './emotion_cache.ts';
 import { renderFirstScreen } from './prerender.tsx';
+import { themeData } from './theme.ts';
+import { reviveTheme } from './theme_revival.ts';
 
 describe('the prerendered first screen', () => {
   let root: Root | null = null;
@@ -40,10 +42,17 @@ describe('the prerendered first screen', () => {
     vi.spyOn(console, 'warn').mockImplementation(problems);
     const ready = vi.fn();
 
+    // As the browser does: the theme the build worked out, over a head with its variables.
+    const app = (
+      <AppRoot
+        cache={createEmotionCache()}
+        theme={reviveTheme(themeData())}
+        themeVariablesInPage
+        onReady={ready}
+      />
+    );
     await act(async () => {
-      root = hydrateRoot(container, <AppRoot cache={createEmotionCache()} onReady={ready} />, {
-        onRecoverableError: problems,
-      });
+      root = hydrateRoot(container, app, { onRecoverableError: problems });
     });
 
     expect(problems).not.toHaveBeenCalled();

@@ -170,18 +170,17 @@ function palette(roles: Roles) {
 
 // The light look is the app's own; the dark one is chosen, or follows a dark system. Which is in
 // force is one attribute on <html>, so the same style sheet serves both without a re-render.
-const themeOptions: ThemeOptions = {
-  cssVariables: { colorSchemeSelector: lookAttribute, cssVarPrefix: 'mui' },
-  colorSchemes: {
-    // Material's red is too light for 4.5:1 on the tan screen: a deeper one.
-    light: { palette: { ...palette(m3), error: { main: '#A8201A' } } },
-    dark: { palette: { ...palette(m3Dark), error: { main: '#FFB4AB' } } },
-  },
-  defaultColorScheme: 'light',
+const themeVariables = { colorSchemeSelector: lookAttribute, cssVarPrefix: 'mui' } as const;
+
+/** The app's text faces: Roboto, and until it is in, the first screen's own subset of it. */
+export const fontStack = 'Roboto, "Roboto First", system-ui, sans-serif';
+
+// What the theme's functions are made from: breakpoints, spacing, type and motion.
+const basisOptions = {
   shape: { borderRadius: 4 },
   mixins: { toolbar: { minHeight: 64 } },
   typography: {
-    fontFamily: 'Roboto, "Roboto First", system-ui, sans-serif',
+    fontFamily: fontStack,
     htmlFontSize: 16,
     h5: typeScale.headlineSmall,
     h6: typeScale.titleLarge,
@@ -192,6 +191,17 @@ const themeOptions: ThemeOptions = {
     caption: typeScale.bodySmall,
     button: { ...typeScale.labelLarge, textTransform: 'none' },
   },
+} satisfies ThemeOptions;
+
+const themeOptions: ThemeOptions = {
+  cssVariables: themeVariables,
+  colorSchemes: {
+    // Material's red is too light for 4.5:1 on the tan screen: a deeper one.
+    light: { palette: { ...palette(m3), error: { main: '#A8201A' } } },
+    dark: { palette: { ...palette(m3Dark), error: { main: '#FFB4AB' } } },
+  },
+  defaultColorScheme: 'light',
+  ...basisOptions,
   components: {
     MuiCssBaseline: {
       styleOverrides: {
@@ -325,4 +335,22 @@ let made: Theme | null = null;
 export function appTheme(): Theme {
   made ??= createTheme(themeOptions);
   return made;
+}
+
+/**
+ * The theme's values (colours of both looks, variables, type, component styles) as JSON, for the
+ * build: the browser revives them (`compiled_theme.ts`) instead of computing them again.
+ */
+export function themeData(): string {
+  const theme = appTheme();
+  // The variables as the theme provider uses them.
+  return JSON.stringify({ ...theme, vars: theme.generateThemeVars() });
+}
+
+/**
+ * What the theme's functions are made from (breakpoints, spacing, type, motion), without the
+ * looks and component styles, whose values the build has already worked out.
+ */
+export function themeBasis(): { options: ThemeOptions; variables: typeof themeVariables } {
+  return { options: basisOptions, variables: themeVariables };
 }

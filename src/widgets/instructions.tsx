@@ -6,7 +6,7 @@ import { SwipePager } from './reading/swipe_pager.tsx';
 import { TabBar } from './reading/tab_bar.tsx';
 import { readingTexts } from './reading/texts/reading_texts.ts';
 import { afterNextPaint } from '../platform/time/after_paint.ts';
-import { appTheme } from '../theme.ts';
+import { fontStack } from '../theme.ts';
 
 const labels = readingTexts.map((text) => text.label);
 
@@ -16,7 +16,7 @@ const labels = readingTexts.map((text) => text.label);
  */
 export function warm(fonts: FontFaceSet | undefined = globalThis.document?.fonts): Promise<void> {
   if (!fonts) return Promise.resolve();
-  return fonts.load(`italic 400 1rem ${appTheme().typography.fontFamily ?? 'Roboto'}`).then(
+  return fonts.load(`italic 400 1rem ${fontStack}`).then(
     () => undefined,
     () => undefined, // the text shows in the fallback face meanwhile, as before
   );
