@@ -38,10 +38,23 @@ export interface FirstScreen {
 
 export function renderFirstScreen(): FirstScreen {
   const cache = createEmotionCache();
-  const { extractCriticalToChunks, constructStyleTagsFromChunks } = createEmotionServer(cache);
+  const { extractCriticalToChunks } = createEmotionServer(cache);
   const html = renderToString(<AppRoot cache={cache} timerServices={silentServices} />);
   const critical = extractCriticalToChunks(html);
-  return { html, styles: constructStyleTagsFromChunks(critical) + composedAway(cache, critical) };
+  return { html, styles: styleTags(critical) + composedAway(cache, critical) };
+}
+
+// Emotion's own markers ("data-s": already in the head), so that the browser's caches leave the
+// elements where they are instead of moving every one of them as the app starts.
+const inHead = 'data-s=""';
+
+function styleTags(critical: EmotionCriticalToChunks): string {
+  return critical.styles
+    .map(
+      ({ key, ids, css }) =>
+        `<style data-emotion="${[key, ...ids].join(' ')}" ${inHead}>${css}</style>`,
+    )
+    .join('');
 }
 
 /**
@@ -55,5 +68,7 @@ function composedAway(cache: EmotionCache, critical: EmotionCriticalToChunks): s
   const unused = Object.keys(cache.inserted).filter(
     (id) => !shipped.has(id) && cache.registered[`${cache.key}-${id}`] !== undefined,
   );
-  return unused.length ? `<style data-emotion="${cache.key} ${unused.join(' ')}"></style>` : '';
+  return unused.length
+    ? `<style data-emotion="${cache.key} ${unused.join(' ')}" ${inHead}></style>`
+    : '';
 }
