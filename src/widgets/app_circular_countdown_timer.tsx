@@ -51,7 +51,8 @@ export function AppCircularCountDownTimer({
   const currentLength = useEffectEvent(() => lengthSeconds);
   const finish = useEffectEvent(() => onFinished());
 
-  // A layout effect, so the first frame the user sees already has the dial and its name.
+  // A layout effect, so the first frame the user sees already has the dial and its name (its
+  // first drawing comes in that frame, before it is painted).
   useLayoutEffect(() => {
     const timer = timerRef.current;
     const canvas = canvasRef.current;
@@ -66,10 +67,14 @@ export function AppCircularCountDownTimer({
       detach: (countdown) => firstController.detach(countdown),
       lengthSeconds: () => currentLength(),
       finished: () => finish(),
+      // Until the next frame the picture shows the dial: the commit reads no styles for it.
+      firstDrawingInFrame: true,
+      // The canvas has drawn over the picture: it may go. Without a canvas it stays.
+      onDrawn: () => {
+        if (pictureRef.current) pictureRef.current.style.display = 'none';
+      },
     });
     dialRef.current = dial;
-    // The canvas has drawn over the picture: it may go. Without a canvas it stays.
-    if (dial.drawn && pictureRef.current) pictureRef.current.style.display = 'none';
     return () => {
       dialRef.current = null;
       dial.leave();

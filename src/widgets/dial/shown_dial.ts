@@ -30,21 +30,38 @@ export interface ShowDialOptions {
   detach: (countdown: DialCountdown) => void;
   lengthSeconds: () => number;
   finished: () => void;
+  /**
+   * The first drawing on the canvas in the next frame rather than at once (the dial is named at
+   * once): for a dial whose picture stands in for it until then, so that mounting it reads no
+   * styles and draws nothing in its own task.
+   */
+  firstDrawingInFrame?: boolean;
+  /** Called once the canvas first holds the dial's picture. */
+  onDrawn?: () => void;
 }
 
 // Wires a countdown, its redraw schedule, the canvas and the page's visibility together.
 export function showDial(options: ShowDialOptions): ShownDial {
   const { timer, canvas, clock } = options;
   const context = canvas.getContext('2d');
-  const style = getComputedStyle(canvas);
-  const fontFamily = style.fontFamily || 'Roboto, sans-serif';
   const ratio = () => window.devicePixelRatio || 1;
-  // Read once and again when the look changes, not at every drawing.
-  let colours = dialColours(canvas);
+  // Read at the first drawing and again when the look changes, not at every drawing.
+  let fontFamily: string | null = null;
+  let colours: ReturnType<typeof dialColours> | null = null;
+  const font = () => (fontFamily ??= getComputedStyle(canvas).fontFamily || 'Roboto, sans-serif');
+  let firstDrawing = true;
+  let holdFirstDrawing = options.firstDrawingInFrame === true;
+  let left = false;
 
   const paint = (fraction: number, text: string) => {
     if (timer.getAttribute('aria-label') !== text) timer.setAttribute('aria-label', text);
     if (!context) return;
+    if (holdFirstDrawing) {
+      holdFirstDrawing = false;
+      shown.request(true);
+      return;
+    }
+    colours ??= dialColours(canvas);
     const side = Math.round(dialCanvasSize * ratio());
     if (canvas.width !== side) {
       canvas.width = side;
@@ -55,7 +72,20 @@ export function showDial(options: ShowDialOptions): ShownDial {
     context.setTransform(scale, 0, 0, scale, inset, inset);
     // An open session counts up: its ring stays empty, the time gone by is the text.
     const shownFraction = options.countUp() ? 0 : fraction;
-    drawDial(context, dialSize, shownFraction, text, fontFamily, colours);
+    drawDial(context, dialSize, shownFraction, text, font(), colours);
+    if (firstDrawing) {
+      firstDrawing = false;
+      options.onDrawn?.();
+      redrawWithPageFont();
+    }
+  };
+
+  // The first drawing may have used a fallback font; draw again once the page's font is in.
+  const redrawWithPageFont = () => {
+    if (!('fonts' in document)) return;
+    void document.fonts.load(`55px ${font()}`, '0123456789:').then(() => {
+      if (!left) shown.request(true);
+    });
   };
 
   const countdown = new DialCountdown(clock, options.lengthSeconds(), {
@@ -91,17 +121,9 @@ export function showDial(options: ShowDialOptions): ShownDial {
   document.addEventListener('visibilitychange', onVisibility);
   if (document.visibilityState === 'hidden') shown.setHidden(true);
   const stopWatchingLook = onLookChange(() => {
-    colours = dialColours(canvas);
+    colours = null;
     shown.request(true);
   });
-
-  // The first drawing may have used a fallback font; draw again once the page's font is in.
-  let left = false;
-  if ('fonts' in document) {
-    void document.fonts.load(`55px ${fontFamily}`, '0123456789:').then(() => {
-      if (!left) shown.request(true);
-    });
-  }
 
   return {
     countdown,
