@@ -38,6 +38,9 @@ export function prepareFirstTimerPage(
   const actions = first;
   const interim = prerendered && interimDial(prerendered, actions, clock);
   actions.state._controller.attach(new StandInDial(clock, interim));
+  // The media controls' pause is this page's Pause from the first press on, not only once the
+  // full page is up.
+  actions.keepAwake.setPauseAction(actions.pause);
   return {
     services: {
       ...services,

@@ -213,6 +213,10 @@ describe('Timer bindings', () => {
     const [state] = made.states;
     expect(state?._start).toHaveBeenCalledOnce();
     expect(keepAwake.beginSession).toHaveBeenCalledWith('20 minute session');
+    // The media controls' pause is the first page's Pause before the full page is up.
+    const mediaPause = keepAwake.setPauseAction.mock.lastCall?.[0] as (() => void) | undefined;
+    mediaPause?.();
+    expect(state?._pause).toHaveBeenCalledOnce();
 
     const view = render(
       <TimerServicesContext value={first.services}>
@@ -220,7 +224,7 @@ describe('Timer bindings', () => {
       </TimerServicesContext>,
     );
     expect(made.states, 'no second state for the first page').toEqual([state]);
-    expect(screen.getByRole('status')).toHaveTextContent('Session started');
+    expect(screen.getByRole('status')).toHaveTextContent('Session paused');
     view.unmount();
     render(
       <TimerServicesContext value={first.services}>
