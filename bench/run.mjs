@@ -256,21 +256,23 @@ async function earlyPress(browser, where) {
 }
 
 async function firstLoad(browser) {
-  const group = 'first load, 4x CPU slowdown, median of 5';
+  // Nine loads of each: on a shared machine five left the blocking time swinging threefold.
+  const loads = 9;
+  const group = `first load, 4x CPU slowdown, median of ${loads}`;
   const where = await startButtonCentre(browser);
   const app = [];
   const copy = [];
   const startResponds = [];
   const presses = [];
   // Side by side: each run loads the static copy and the app in turn.
-  for (let run = 0; run < 5; run += 1) {
+  for (let run = 0; run < loads; run += 1) {
     copy.push(await loadOnce(browser, '/__bench/static.html'));
     app.push(await loadOnce(browser, '/'));
     startResponds.push(await startResponse(browser, where));
   }
   // Pressed once, just as Start is painted: a user who taps at once must not have to tap again.
   for (let run = 0; run < 5; run += 1) presses.push(await earlyPress(browser, where));
-  const of = (loads, key) => median(loads.map((entry) => entry[key]));
+  const of = (entries, key) => median(entries.map((entry) => entry[key]));
   const copyPaint = of(copy, 'paint');
   const appPaint = of(app, 'paint');
   const responds = median(startResponds);
@@ -321,9 +323,11 @@ async function firstLoad(browser) {
     'ms',
     `<= ${budgets.blockingMs}`,
     blocking <= budgets.blockingMs,
+    `${round(Math.min(...app.map((entry) => entry.blocking)))}–` +
+      `${round(Math.max(...app.map((entry) => entry.blocking)))} ms over the loads`,
   );
   const shift = Math.max(...app.map((entry) => entry.shift));
-  row(group, 'layout shift, worst of 5', round(shift, 5), '', '0', shift === 0);
+  row(group, `layout shift, worst of ${loads}`, round(shift, 5), '', '0', shift === 0);
 }
 
 function sizes() {
