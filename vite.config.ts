@@ -32,7 +32,7 @@ export default defineConfig({
     compiledMarkdown(),
     themeCss(),
     compiledTheme(),
-    compileHints(['full_app', 'compiled_theme', 'mui_core_parts', 'mui_parts', 'app_shell']),
+    compileHints(['full_app', 'app_shell']),
     versionJson(),
     licenses(),
     pwa(),

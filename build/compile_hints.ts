@@ -5,9 +5,10 @@ import type { Plugin } from 'vite';
 const hint = '//# allFunctionsCalledOnLoad';
 
 /**
- * Marks the chunks the app runs as it starts (React, the theme, MUI's parts of the first screen,
- * the app's code) for eager compilation: their functions nearly all run at once, and compiling
- * them one by one on first call was most of the long tasks as the app came up.
+ * Marks the large chunks the app runs as it starts (React, the app's code) for eager
+ * compilation: their functions nearly all run at once, and compiling them one by one on first
+ * call was most of React's long task as the app came up. (MUI's parts are re-exports of shared
+ * chunks, and marking those measured no gain.)
  */
 export function compileHints(chunkNames: readonly string[]): Plugin {
   const marked = (chunk: { name: string; isDynamicEntry: boolean }) =>

@@ -77,9 +77,11 @@ function interimDial(
       finished: actions.completed,
       attach: () => undefined,
       detach: () => undefined,
+      onDrawn: () => {
+        const picture = timer.querySelector<SVGElement>('[data-dial-picture]');
+        if (picture) picture.style.display = 'none';
+      },
     });
-    const picture = timer.querySelector<SVGElement>('[data-dial-picture]');
-    if (shown.drawn && picture) picture.style.display = 'none';
     return shown;
   };
   return {

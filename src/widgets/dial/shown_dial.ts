@@ -11,8 +11,6 @@ import { formatRemaining } from './format_remaining.ts';
 export interface ShownDial {
   countdown: DialCountdown;
   redraw: DialRedraw;
-  /** The canvas holds the dial's picture. */
-  drawn: boolean;
   leave(): void;
 }
 
@@ -36,7 +34,7 @@ export interface ShowDialOptions {
    * styles and draws nothing in its own task.
    */
   firstDrawingInFrame?: boolean;
-  /** Called once the canvas first holds the dial's picture. */
+  /** Called once the canvas first holds the dial's picture (never without a canvas context). */
   onDrawn?: () => void;
 }
 
@@ -128,7 +126,6 @@ export function showDial(options: ShowDialOptions): ShownDial {
   return {
     countdown,
     redraw: shown,
-    drawn: context !== null,
     leave() {
       left = true;
       document.removeEventListener('visibilitychange', onVisibility);
