@@ -46,7 +46,8 @@ export default defineConfig({
   ],
   // Where the app's Client Identifier Document is valid; elsewhere log-in registers dynamically.
   define: { __TAVINEL_APP_ORIGIN__: JSON.stringify(origin) },
-  // No data: URLs for small assets: the content security policy serves fonts and images from our origin only.
+  // No data: URLs for small assets: the content security policy serves images from our origin
+  // only, and fonts too but for the first screen's own faces, which are inline in the head.
   build: { outDir, emptyOutDir: true, assetsDir: 'static', assetsInlineLimit: 0, sourcemap: false },
   preview: { port, strictPort: true, host: 'localhost' },
 });

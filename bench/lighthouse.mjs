@@ -8,9 +8,11 @@ const categories = ['performance', 'accessibility', 'best-practices', 'seo'];
 /**
  * @param {string} url the page
  * @param {string} chromePath the Chromium executable
+ * @param {'simulate' | 'devtools'} throttlingMethod simulated from an unthrottled load (the
+ *   default), or the network and CPU really slowed down while the page loads
  * @returns {Promise<{ scores: Record<string, number>, audits: Record<string, number>, failed: Record<string, string[]> }>}
  */
-export async function lighthouseScores(url, chromePath) {
+export async function lighthouseScores(url, chromePath, throttlingMethod = 'simulate') {
   const chrome = await chromeLauncher.launch({
     chromePath,
     chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
@@ -21,6 +23,7 @@ export async function lighthouseScores(url, chromePath) {
       output: 'json',
       logLevel: 'error',
       onlyCategories: categories,
+      throttlingMethod,
     });
     if (!result) throw new Error('Lighthouse gave no result');
     const { lhr } = result;

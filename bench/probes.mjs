@@ -34,6 +34,10 @@ export function installProbes() {
       for (const entry of list.getEntries()) bench.paints[entry.name] = entry.startTime;
     }).observe({ type: 'paint', buffered: true });
     new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        bench.paints['largest-contentful-paint'] = entry.startTime;
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+    new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) {
         if (!entry.hadRecentInput) bench.layoutShift += entry.value;
       }

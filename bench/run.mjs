@@ -191,6 +191,7 @@ async function loadOnce(browser, path) {
     const probe = await bench(page);
     return {
       paint: probe.paints['first-contentful-paint'],
+      largest: probe.paints['largest-contentful-paint'],
       // From navigation start to 3 s after load.
       blocking: probe.longTasks.reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0),
       shift: probe.layoutShift,
@@ -278,6 +279,11 @@ async function firstLoad(browser) {
   const responds = median(startResponds);
   row(group, 'static copy: first contentful paint', round(copyPaint), 'ms');
   row(group, 'static copy: total blocking time', round(of(copy, 'blocking')), 'ms');
+  // A face still loading holds its text back from a paint: the largest paint is when the
+  // dial's digits are on screen.
+  const copyLargest = of(copy, 'largest');
+  const appLargest = of(app, 'largest');
+  row(group, 'static copy: largest contentful paint', round(copyLargest), 'ms');
   const paintTarget = budgets.paintRatio * copyPaint;
   row(
     group,
@@ -287,6 +293,24 @@ async function firstLoad(browser) {
     `<= ${budgets.paintRatio} x copy (${round(paintTarget)})`,
     appPaint <= paintTarget,
     `${round(appPaint / copyPaint, 2)} x the copy`,
+  );
+  const whole = app.filter((entry) => entry.largest === entry.paint).length;
+  row(
+    group,
+    'largest contentful paint',
+    round(appLargest),
+    'ms',
+    '',
+    null,
+    `${round(appLargest / copyLargest, 2)} x the copy's`,
+  );
+  row(
+    group,
+    'loads whose largest paint is the first',
+    `${whole} of ${loads}`,
+    '',
+    'all',
+    whole === loads,
   );
   const startTarget = budgets.startRatio * appPaint;
   row(
@@ -467,9 +491,18 @@ async function lighthouseRun() {
     preview: { port: gzipPort, strictPort: true, host: 'localhost' },
     plugins: [gzipFiles(appOut)],
   });
-  const result = await lighthouseScores(`http://localhost:${gzipPort}/`, chromePath).finally(() =>
-    host.close(),
-  );
+  const url = `http://localhost:${gzipPort}/`;
+  let result;
+  let applied;
+  try {
+    result = await lighthouseScores(url, chromePath);
+    // The simulation counts every request that starts before the largest paint as holding it
+    // back, the app's preloaded script among them; slowing the load down for real shows the
+    // paints the throttled phone itself makes.
+    applied = await lighthouseScores(url, chromePath, 'devtools');
+  } finally {
+    await host.close();
+  }
   const { scores, audits, failed } = result;
   const targets = { performance: 95, accessibility: null, 'best-practices': 100, seo: 100 };
   for (const [category, score] of Object.entries(scores)) {
@@ -488,6 +521,17 @@ async function lighthouseRun() {
   row(group, 'first contentful paint', round(audits['first-contentful-paint']), 'ms');
   row(group, 'largest contentful paint', round(audits['largest-contentful-paint']), 'ms');
   row(group, 'total blocking time', round(audits['total-blocking-time']), 'ms');
+  const appliedFirst = round(applied.audits['first-contentful-paint']);
+  const appliedLargest = round(applied.audits['largest-contentful-paint']);
+  row(group, 'first contentful paint, throttling applied', appliedFirst, 'ms');
+  row(
+    group,
+    'largest contentful paint, throttling applied',
+    appliedLargest,
+    'ms',
+    '= first contentful paint',
+    appliedLargest === appliedFirst,
+  );
   row(group, 'cumulative layout shift', round(audits['cumulative-layout-shift'], 3), '');
   // Each page as the bottom bar opens it, in both looks.
   for (const result of await accessibilityScores(`${base}/`, chromePath)) {

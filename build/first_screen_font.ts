@@ -1,18 +1,19 @@
-import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import subsetFont from 'subset-font';
 import { runnerImport, type Plugin } from 'vite';
+import { firstScreenFamily } from '../src/theme_names.ts';
 
-/** The face the first screen's text is set in while Roboto itself loads; the theme names it. */
-export const firstScreenFamily = 'Roboto First';
 // The weights the first screen sets its text in: body and titles, the chips, the session buttons.
 const weights = [400, 500, 700] as const;
 // What the first screen shows once the app is up, beyond its prerendered text: the version and
 // the countdown's digits.
 const laterCharacters = '0123456789:.';
 const charset = '<meta charset="UTF-8" />';
+// Only what shaping turns on by default, so that the subset sets text as Roboto itself does.
+// Hinting goes: it is most of each file, and high-density screens do not use it.
+const shapingFeatures = ['kern', 'liga', 'clig', 'calt', 'ccmp', 'locl', 'mark', 'mkmk', 'rlig'];
 
 /** The characters of the first screen's text, from the markup the build prerenders. */
 export function firstScreenCharacters(html: string): string {
@@ -26,17 +27,29 @@ export function firstScreenCharacters(html: string): string {
   return [' ', ...[...characters].sort()].join('');
 }
 
+// The package's own types predate two of its options.
+type SubsetOptions = NonNullable<Parameters<typeof subsetFont>[2]> & {
+  noHinting?: boolean;
+  keepFeatures?: string[];
+};
+const subset = subsetFont as (
+  font: Buffer,
+  text: string,
+  options: SubsetOptions,
+) => Promise<Buffer>;
+
 interface Subset {
   weight: number;
-  fileName: string;
+  woff2: Buffer;
 }
 
 /**
  * Sets the first screen's text in its final face in the first paint: for each weight the first
- * screen uses, a subset of Roboto with just its characters, a few KB, is preloaded first thing
- * and declared in the head with `font-display: block` as the next family after Roboto. The
- * first paint shows that face; Roboto proper, which the app's style sheet loads, takes over with
- * the same glyphs.
+ * screen uses, a subset of Roboto with just its characters, about 4 KB, is written into the head
+ * as a data: URL, declared as the next family after Roboto. A face fetched as a file, even
+ * preloaded first thing, comes after the first paint on a slow network, and the text is painted
+ * again when it lands; inline, it is there when the HTML is. Roboto proper, which the app's
+ * style sheet loads, takes over with the same glyphs.
  */
 export function firstScreenFont(): Plugin {
   let subsets: Subset[] = [];
@@ -56,11 +69,12 @@ export function firstScreenFont(): Plugin {
           const source = readFileSync(
             require.resolve(`@fontsource/roboto/files/roboto-latin-${weight}-normal.woff2`),
           );
-          const subset = await subsetFont(source, characters, { targetFormat: 'woff2' });
-          const hash = createHash('sha256').update(subset).digest('base64url').slice(0, 8);
-          const fileName = `static/roboto-first-${weight}-${hash}.woff2`;
-          this.emitFile({ type: 'asset', fileName, source: subset });
-          return { weight, fileName };
+          const woff2 = await subset(source, characters, {
+            targetFormat: 'woff2',
+            noHinting: true,
+            keepFeatures: shapingFeatures,
+          });
+          return { weight, woff2 };
         }),
       );
     },
@@ -70,21 +84,13 @@ export function firstScreenFont(): Plugin {
         if (!html.includes(charset)) throw new Error(`index.html has no ${charset}`);
         const faces = subsets
           .map(
-            ({ weight, fileName }) =>
+            ({ weight, woff2 }) =>
               `@font-face{font-family:"${firstScreenFamily}";font-style:normal;` +
               `font-weight:${weight};font-display:block;` +
-              `src:url(/${fileName}) format("woff2")}`,
+              `src:url(data:font/woff2;base64,${woff2.toString('base64')}) format("woff2")}`,
           )
           .join('');
-        const preloads = subsets.map(
-          ({ fileName }) =>
-            `<link rel="preload" as="font" type="font/woff2" href="/${fileName}" crossorigin>`,
-        );
-        // Right after the charset, ahead of everything else the page fetches.
-        return html.replace(
-          charset,
-          [charset, ...preloads, `<style>${faces}</style>`].join('\n    '),
-        );
+        return html.replace(charset, `${charset}\n    <style>${faces}</style>`);
       },
     },
   };

@@ -19,7 +19,8 @@ function policy(
     ['script-src', ["'self'", ...scriptHashes.map((hash) => `'${hash}'`)].join(' ')],
     ['style-src', "'self' 'unsafe-inline'"],
     ['img-src', "'self'"],
-    ['font-src', "'self'"],
+    // The first screen's own faces are inline in the page.
+    ['font-src', "'self' data:"],
     ['media-src', "'self'"],
     ['connect-src', pods],
     ['frame-src', pods],

@@ -4,7 +4,9 @@
 import { startAppAfterFirstPaint } from './platform/boot/app_start.ts';
 import { installEarlyPresses } from './platform/boot/early_press_recorder.ts';
 import { applyEarlyLook } from './platform/boot/early_look.ts';
+import { loadEarlyFaces } from './platform/boot/early_faces.ts';
 
+loadEarlyFaces();
 applyEarlyLook();
 
 installEarlyPresses();

@@ -10,7 +10,7 @@ import {
   selectedNavColour,
   selectedNavColourMoreContrast,
 } from './constants/palette.ts';
-import { colourVariableName as cssName, lookAttribute } from './theme_names.ts';
+import { colourVariableName as cssName, firstScreenFamily, lookAttribute } from './theme_names.ts';
 import { argbToCss } from './utils/argb_color.ts';
 import { rem } from './utils/rem.ts';
 
@@ -173,7 +173,7 @@ function palette(roles: Roles) {
 const themeVariables = { colorSchemeSelector: lookAttribute, cssVarPrefix: 'mui' } as const;
 
 /** The app's text faces: Roboto, and until it is in, the first screen's own subset of it. */
-export const fontStack = 'Roboto, "Roboto First", system-ui, sans-serif';
+export const fontStack = `Roboto, "${firstScreenFamily}", system-ui, sans-serif`;
 
 // What the theme's functions are made from: breakpoints, spacing, type and motion.
 const basisOptions = {

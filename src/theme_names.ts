@@ -8,3 +8,6 @@ export function colourVariableName(name: string): string {
 
 /** The selector attribute on <html> that names the look in force. */
 export const lookAttribute = 'data-look';
+
+/** The face the first screen's text is set in while Roboto itself loads: a subset of it. */
+export const firstScreenFamily = 'Roboto First';

@@ -65,6 +65,40 @@ test.describe('the first screen before any script', () => {
   });
 });
 
+test('sets the first screen in its own face in the first paint, on a slow phone too', async ({
+  page,
+}) => {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.addInitScript(() => {
+    const seen: { faces?: string[]; paints: string[] } = { paints: [] };
+    Object.assign(window, { seen });
+    // Just after the first frame is painted.
+    requestAnimationFrame(() =>
+      setTimeout(() => (seen.faces = [...document.fonts].map((face) => face.status)), 0),
+    );
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        seen.paints.push(
+          `${entry.entryType === 'paint' ? entry.name : 'largest'} ${entry.startTime}`,
+        );
+      }
+    }).observe({ entryTypes: ['paint', 'largest-contentful-paint'] });
+  });
+  await page.goto('/');
+  await expect(page.getByRole('banner').getByText(`Version ${version}`)).toBeVisible();
+  const seen = await page.evaluate(
+    () => (window as unknown as { seen: { faces: string[]; paints: string[] } }).seen,
+  );
+  // Only the inline faces are declared before the app's style sheet.
+  expect(seen.faces).toEqual(['loaded', 'loaded', 'loaded']);
+  const times = (name: string) =>
+    seen.paints.filter((line) => line.startsWith(`${name} `)).map((line) => line.split(' ')[1]);
+  expect(times('largest'), 'one largest paint, the first one').toEqual(
+    times('first-contentful-paint'),
+  );
+});
+
 /** The dial's place on a page with or without scripts, once its font is in. */
 async function dialShot(browser: Browser, javaScriptEnabled: boolean): Promise<string> {
   const context = await browser.newContext({ javaScriptEnabled, serviceWorkers: 'block' });
