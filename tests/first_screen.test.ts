@@ -105,7 +105,8 @@ async function dialShot(browser: Browser, javaScriptEnabled: boolean): Promise<s
   const page = await context.newPage();
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Start', exact: true })).toBeVisible();
-  // Without scripts the page cannot be asked about its fonts: the font file's arrival tells.
+  // With scripts, Roboto's file comes with the app's style sheet; either way the screenshot
+  // waits for the page's faces to be decoded.
   await page.waitForLoadState('networkidle');
   const dial = await page.getByRole('timer').boundingBox();
   if (!dial) throw new Error('The dial is not on screen.');
