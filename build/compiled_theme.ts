@@ -1,7 +1,6 @@
-import { fileURLToPath } from 'node:url';
-import { runnerImport, type Plugin } from 'vite';
+import type { Plugin } from 'vite';
+import { importSource, suffixedImport } from './source_module.ts';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const suffix = '?theme-data';
 const prefix = '\0compiled-theme:';
 
@@ -14,18 +13,14 @@ export function compiledTheme(): Plugin {
     name: 'tavinel-compiled-theme',
     enforce: 'pre',
     resolveId(source, importer) {
-      if (!source.endsWith(suffix) || !importer) return null;
-      const module = fileURLToPath(new URL(source.slice(0, -suffix.length), `file://${importer}`));
-      return `${prefix}${module}`;
+      const module = suffixedImport(source, importer, suffix);
+      return module && `${prefix}${module}`;
     },
     async load(id) {
       if (!id.startsWith(prefix)) return null;
       const file = id.slice(prefix.length);
       this.addWatchFile(file);
-      const { module } = await runnerImport<{ themeData: () => string }>(file, {
-        root,
-        logLevel: 'error',
-      });
+      const module = await importSource<{ themeData: () => string }>(file);
       return `export default ${JSON.stringify(module.themeData())};`;
     },
   };

@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { fileURLToPath } from 'node:url';
 import subsetFont from 'subset-font';
-import { runnerImport, type Plugin } from 'vite';
+import type { Plugin } from 'vite';
 import { firstScreenFamily } from '../src/theme_names.ts';
+import { importSource } from './source_module.ts';
 
 // The weights the first screen sets its text in: body and titles, the chips, the session buttons.
 const weights = [400, 500, 700] as const;
@@ -57,11 +57,9 @@ export function firstScreenFont(): Plugin {
     name: 'tavinel-first-screen-font',
     apply: 'build',
     async buildStart() {
-      const root = fileURLToPath(new URL('..', import.meta.url));
       const require = createRequire(import.meta.url);
-      const { module } = await runnerImport<{ renderFirstScreen: () => { html: string } }>(
+      const module = await importSource<{ renderFirstScreen: () => { html: string } }>(
         '/src/prerender.tsx',
-        { root, logLevel: 'error' },
       );
       const characters = firstScreenCharacters(module.renderFirstScreen().html);
       subsets = await Promise.all(

@@ -1,7 +1,6 @@
-import { fileURLToPath } from 'node:url';
-import { runnerImport, type Plugin } from 'vite';
+import type { Plugin } from 'vite';
+import { importSource } from './source_module.ts';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 // What src/prerender.tsx hands back.
 interface FirstScreen {
   html: string;
@@ -20,9 +19,8 @@ export function prerender(): Plugin {
       // After Vite's own work on the page, so the rendered markup is left as it is.
       order: 'post',
       async handler(html) {
-        const { module } = await runnerImport<{ renderFirstScreen: () => FirstScreen }>(
+        const module = await importSource<{ renderFirstScreen: () => FirstScreen }>(
           '/src/prerender.tsx',
-          { root, logLevel: 'error' },
         );
         const screen = module.renderFirstScreen();
         if (!html.includes(emptyRoot)) throw new Error(`index.html has no ${emptyRoot}`);

@@ -1,7 +1,6 @@
-import { fileURLToPath } from 'node:url';
-import { runnerImport, type Plugin } from 'vite';
+import type { Plugin } from 'vite';
+import { importSource, suffixedImport } from './source_module.ts';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const suffix = '?theme.css';
 
 /**
@@ -14,19 +13,15 @@ export function themeCss(): Plugin {
     name: 'tavinel-theme-css',
     enforce: 'pre',
     resolveId(source, importer) {
-      if (!source.endsWith(suffix) || !importer) return null;
+      const module = suffixedImport(source, importer, suffix);
       // A name ending in .css, so Vite's own CSS handling takes it from here.
-      const module = fileURLToPath(new URL(source.slice(0, -suffix.length), `file://${importer}`));
-      return `${module}.theme.css`;
+      return module && `${module}.theme.css`;
     },
     async load(id) {
       if (!id.endsWith('.theme.css')) return null;
       const file = id.slice(0, -'.theme.css'.length);
       this.addWatchFile(file);
-      const { module } = await runnerImport<{ themeCss: () => string }>(file, {
-        root,
-        logLevel: 'error',
-      });
+      const module = await importSource<{ themeCss: () => string }>(file);
       return module.themeCss();
     },
   };
