@@ -10,6 +10,7 @@ import { compileHints } from './build/compile_hints.ts';
 import { compiledTheme } from './build/compiled_theme.ts';
 import { themeCss } from './build/theme_css.ts';
 import { prerender } from './build/prerender.ts';
+import { podCode } from './build/pod_code.ts';
 import { pwa } from './build/pwa.ts';
 import {
   contentSecurityPolicyMeta,
@@ -35,6 +36,7 @@ export default defineConfig({
     compileHints(['full_app', 'app_shell']),
     versionJson(),
     licenses(),
+    podCode(),
     pwa(),
     clientIdentifier(origin),
     prerender(),

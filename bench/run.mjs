@@ -431,10 +431,19 @@ async function textPage(browser) {
 
 function offline() {
   const group = 'offline copy';
-  const { app, cues, bells } = offlineCopy(appOut);
+  const { app, pod, cues, bells } = offlineCopy(appOut);
   // MB = 10^6 bytes, as the budget is set.
   const mb = (bytes) => round(bytes / 1e6, 2);
   row(group, 'the app, cached on install', mb(app.bytes), 'MB', '', null, `${app.entries} files`);
+  row(
+    group,
+    "the Pod's code, kept once the device connects a Pod",
+    mb(pod.bytes),
+    'MB',
+    '',
+    null,
+    `${pod.entries} files`,
+  );
   for (const [form, part] of Object.entries(cues)) {
     row(
       group,

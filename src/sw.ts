@@ -2,19 +2,33 @@ import { cleanupOutdatedCaches, precacheAndRoute } from 'workbox-precaching';
 import { createPartialResponse } from 'workbox-range-requests';
 import { registerRoute } from 'workbox-routing';
 import { CueCache, isCueUrl } from './offline/cue_cache.ts';
+import { isPodCodeUrl, PodCodeCache } from './offline/pod_code_cache.ts';
 import type { ChosenCuesMessage, CueFormMessage } from './platform/audio/cue_form.ts';
+import type { PodCodeMessage } from './platform/pod/pod_code.ts';
 
 declare const self: ServiceWorkerGlobalScope;
 
 const manifest = self.__WB_MANIFEST;
-const isCueEntry = (entry: (typeof manifest)[number]) =>
-  isCueUrl(new URL(typeof entry === 'string' ? entry : entry.url, self.location.href));
+type Entry = (typeof manifest)[number];
+const entryUrl = (entry: Entry) =>
+  new URL(typeof entry === 'string' ? entry : entry.url, self.location.href);
+const isCueEntry = (entry: Entry) => isCueUrl(entryUrl(entry));
+const isPodCodeEntry = (entry: Entry) => isPodCodeUrl(entryUrl(entry));
 
 // The app itself is cached on install; the cues once the page says which form it plays, and
-// a bell of one's own once a session names it.
+// a bell of one's own once a session names it; the Pod's code once the device connects a Pod.
 const cues = new CueCache(manifest.filter(isCueEntry), self.location.href);
+const podCode = new PodCodeCache(manifest.filter(isPodCodeEntry), self.location.href);
 
-type Message = Partial<CueFormMessage> | Partial<ChosenCuesMessage> | null;
+self.addEventListener('install', (event) => {
+  event.waitUntil(podCode.update().catch(() => undefined));
+});
+self.addEventListener('activate', (event) => {
+  event.waitUntil(podCode.prune().catch(() => undefined));
+});
+
+type Message =
+  Partial<CueFormMessage> | Partial<ChosenCuesMessage> | Partial<PodCodeMessage> | null;
 
 self.addEventListener('message', (event) => {
   const message = event.data as Message;
@@ -25,6 +39,9 @@ self.addEventListener('message', (event) => {
     const chosen: unknown = message.cues;
     if (!Array.isArray(chosen) || !chosen.every((cue) => typeof cue === 'string')) return;
     event.waitUntil(cues.choose(chosen).catch(() => undefined));
+  } else if (message?.type === 'tavinel-pod-code' && 'keep' in message) {
+    if (typeof message.keep !== 'boolean') return;
+    event.waitUntil(podCode.keep(message.keep).catch(() => undefined));
   }
 });
 
@@ -39,5 +56,10 @@ registerRoute(
   },
 );
 
-precacheAndRoute(manifest.filter((entry) => !isCueEntry(entry)));
+registerRoute(
+  ({ url }) => url.origin === self.location.origin && isPodCodeUrl(url),
+  async ({ request }) => (await podCode.match(request.url)) ?? fetch(request),
+);
+
+precacheAndRoute(manifest.filter((entry) => !isCueEntry(entry) && !isPodCodeEntry(entry)));
 cleanupOutdatedCaches();

@@ -1,6 +1,7 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { dong, sessionGuide } from '../src/constants/audio.ts';
+import { connect, openHistory, podUser } from './pod/pod_server.ts';
 import { recordStartedCues, startedCues } from './support/started_cues.ts';
 
 test.use({ serviceWorkers: 'allow' });
@@ -151,6 +152,42 @@ for (const form of ['ogg', 'm4a'] as const) {
     }
   });
 }
+
+test("the Pod's code is kept once the device connects a Pod, loads offline, and goes at a disconnect", async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await visitOnce(page);
+  const precache = Object.entries(await cachedPaths(page)).find(([name]) =>
+    name.includes('-precache-'),
+  )?.[1];
+  expect(precache?.filter((path) => path.startsWith('/static/pod/'))).toEqual([]);
+  const podCode = async () => ((await cachedPaths(page))['tavinel-pod-code'] ?? []).sort();
+  expect(await podCode(), 'a device without a Pod keeps none of its code').toEqual([]);
+
+  await connect(page, podUser('olga'));
+  await expect
+    .poll(podCode, { message: "the log-in library and the Pod's client are kept" })
+    .toEqual([
+      expect.stringMatching(/^\/static\/pod\/pod_log-/),
+      expect.stringMatching(/^\/static\/pod\/pod_login-/),
+    ]);
+
+  await goOffline(page);
+  const loaded = await page.evaluate(
+    (paths) => Promise.all(paths.map(async (path) => Object.keys(await import(path)).length)),
+    await podCode(),
+  );
+  expect(
+    loaded.every((exports) => exports > 0),
+    'each module loads offline',
+  ).toBe(true);
+
+  await page.context().setOffline(false);
+  const panel = await openHistory(page);
+  await panel.getByRole('button', { name: 'Disconnect' }).click();
+  await expect.poll(podCode, { message: 'a disconnect lets the code go' }).toEqual([]);
+});
 
 test('offline, every cue answers byte ranges with 206 and an audio element seeks in it', async ({
   page,

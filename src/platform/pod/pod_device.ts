@@ -8,6 +8,7 @@ import { subscribeLogChanges } from '../storage/log_changes.ts';
 import { deviceLog } from '../storage/log_store.ts';
 import { isLogOn, logSwitchKey } from '../storage/log_switch.ts';
 import { solidAuth } from './pod.ts';
+import { podCodeTeller } from './pod_code.ts';
 import { devicePodSettings } from './pod_settings.ts';
 
 // Where earlier versions kept the outbox; the store now holds what the Pod lacks.
@@ -75,6 +76,10 @@ export function devicePodSync(): PodSync {
     if (isLogOn()) void podSync.resume();
     else podSync.suspend();
   });
+  // The worker keeps the Pod's code offline from the connection on, and lets it go at a disconnect.
+  const tellPodCode = podCodeTeller();
+  tellPodCode(devicePodSettings.wasConnected());
+  podSync.subscribe(() => tellPodCode(devicePodSettings.wasConnected()));
   sync = podSync;
   return podSync;
 }
