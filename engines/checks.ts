@@ -180,6 +180,9 @@ export const checks: Check[] = [
       await poll(expect, async () => (await probe(page)).playing, 'the bell plays').toContain(
         '/assets/sounds/dong.ogg',
       );
+      await poll(expect, async () => (await probe(page)).playing, 'the room tone plays').toContain(
+        '/assets/sounds/room_tone.ogg',
+      );
       await pause(2_500);
       const running = await dialText(page);
       const [minutes = 0, seconds = 0] = (running ?? '').split(':').map(Number);
@@ -189,6 +192,8 @@ export const checks: Check[] = [
       expect(isBlue((await readDial(page)).arcRight), 'the arc is drawn').toBe(true);
 
       await page.click(button('Pause'));
+      // The press may land a frame after the click returns, as the dial turns a second.
+      await pause(500);
       const held = await dialText(page);
       await pause(1_500);
       expect(await dialText(page)).toBe(held);
@@ -276,6 +281,9 @@ export const checks: Check[] = [
       await page.click(button('Start'));
       await poll(expect, async () => (await probe(page)).playing, 'the bell plays').toContain(
         '/assets/sounds/dong.m4a',
+      );
+      await poll(expect, async () => (await probe(page)).playing, 'the room tone plays').toContain(
+        '/assets/sounds/room_tone.m4a',
       );
     },
   },

@@ -297,10 +297,16 @@ make_music() { # step fade-out-seconds out.wav drone chords
 # A soft, steady noise floor that plays in a loop to keep a session's audio alive. The loop
 # is a whole number of AAC frames long, so no encoder padding sits at the seam, and its last
 # half second is crossfaded into its head: sample N-1 runs on into sample 0 as noise would.
-room_tone_frames=258 # of 1024 samples: 5.99 s
+# Each time a media element wraps round its loop the page's main thread does a few ms of work,
+# so the loop is long (30 s instead of 6 s: a quarter less work a second in a hidden page), and
+# the noise has nothing above 1.5 kHz, so 8 kHz carries it and keeps each form under 100 KB.
+room_tone_rate=8000
+room_tone_frames=235 # of 1024 samples at that rate: 30.08 s
 room_tone_rms=-52    # dBFS: every 100 ms must stay between -60 and -45
+room_tone_vorbis_quality=0
+room_tone_aac_options=(-b:a 12k)
 
-make_room_tone() { # out.wav
+make_room_tone() { # out.wav, at $rate
   local n=$((room_tone_frames * 1024)) xf=$((rate / 2)) settle=$rate dir rms
   dir=$(mktemp -d "$work/room.XXXX")
   # The filters settle in the first second, which is then cut away.
@@ -324,14 +330,14 @@ check_room_tone() { # encoded-file
   m=$(node "$here/loop_levels.mjs" "$raw" "$rate")
   bytes=$(stat -c %s "$1")
   node -e '
-    const [m, name, bytes, frames] = process.argv.slice(1);
+    const [m, name, bytes, frames, rate] = process.argv.slice(1);
     const r = JSON.parse(m);
     const f = (x) => x.toFixed(1);
     console.log(`${name.padEnd(40)} ${r.seconds.toFixed(3)} s, 100 ms windows ${f(r.quietestDb)}` +
       ` to ${f(r.loudestDb)} dBFS, seam step ${r.seamRatio.toFixed(2)} x typical` +
       ` (level ${r.seamLevelStepDb.toFixed(2)} dB), ${bytes} bytes`);
     const misses = [];
-    if (Math.round(r.seconds * 44100) !== frames * 1024) misses.push("its length");
+    if (Math.round(r.seconds * rate) !== frames * 1024) misses.push("its length");
     if (!(r.quietestDb > -60)) misses.push("a window at or below -60 dBFS");
     if (!(r.loudestDb < -45)) misses.push("a window at or above -45 dBFS");
     if (!(r.seamRatio <= 3)) misses.push("a step at the seam");
@@ -339,13 +345,14 @@ check_room_tone() { # encoded-file
     if (!(bytes < 100000)) misses.push("its size (100 KB)");
     for (const miss of misses) console.error(`  ${name} misses its target: ${miss}`);
     process.exit(misses.length ? 1 : 0);
-  ' "$m" "sounds/${1##*/}" "$bytes" "$room_tone_frames"
+  ' "$m" "sounds/${1##*/}" "$bytes" "$room_tone_frames" "$rate"
 }
 
 room_tone() {
-  local failed=0
+  # Made, encoded and checked at the room tone's own rate and quality.
+  local failed=0 rate=$room_tone_rate vorbis_quality=$room_tone_vorbis_quality
   make_room_tone "$work/room_tone.wav"
-  encode "$work/room_tone.wav" room_tone
+  encode "$work/room_tone.wav" room_tone "${room_tone_aac_options[@]}"
   check_room_tone "$out/room_tone.ogg" || failed=1
   check_room_tone "$out/room_tone.m4a" || failed=1
   return "$failed"

@@ -7,7 +7,8 @@ import { describe, expect, it } from 'vitest';
 import { loopLevels, type LoopLevels } from './loop_levels.mjs';
 
 const soundsDir = fileURLToPath(new URL('../public/assets/sounds/', import.meta.url));
-const rate = 44100;
+// The noise has nothing above 1.5 kHz: it is made, and ships, at 8 kHz.
+const rate = 8000;
 
 async function decodeOgg(name: string): Promise<Float32Array> {
   const decoder = new OggVorbisDecoder();
@@ -47,8 +48,9 @@ function decodeWithFfmpeg(name: string): Float32Array {
 }
 
 function expectQuietSeamlessLoop(levels: LoopLevels): void {
-  expect(levels.seconds).toBeGreaterThanOrEqual(3);
-  expect(levels.seconds).toBeLessThanOrEqual(10);
+  // Long, as every wrap round the loop costs the page's main thread a few ms.
+  expect(levels.seconds).toBeGreaterThanOrEqual(20);
+  expect(levels.seconds).toBeLessThanOrEqual(60);
   // Never silent, never more than a faint floor.
   expect(levels.quietestDb).toBeGreaterThan(-60);
   expect(levels.loudestDb).toBeLessThan(-45);
