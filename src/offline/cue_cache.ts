@@ -37,6 +37,20 @@ export function isCueOnChoice(url: URL): boolean {
 
 const withoutForm = (url: URL) => url.href.replace(/\.[^./]+$/, '');
 
+/** A manifest entry's absolute URL, and the key it is stored under: a changed file is fetched again. */
+export function storedAt(entry: ManifestEntry | string, base: string): { url: URL; key: string } {
+  const { url, revision } = typeof entry === 'string' ? { url: entry, revision: null } : entry;
+  const absolute = new URL(url, base);
+  const key = new URL(absolute);
+  if (revision) key.searchParams.set('__WB_REVISION__', revision);
+  return { url: absolute, key: key.href };
+}
+
+/** Where the worker's small caches get their storage and their network. */
+export type CacheStorageLike = Pick<CacheStorage, 'open'>;
+export type Fetcher = (url: string, init: RequestInit) => Promise<Response>;
+export const networkFetch: Fetcher = (url, init) => fetch(url, init);
+
 function parsed(url: string): URL | null {
   try {
     return new URL(url);
@@ -58,22 +72,18 @@ export class CueCache {
   constructor(
     entries: readonly (ManifestEntry | string)[],
     base: string,
-    private readonly storage: Pick<CacheStorage, 'open'> = caches,
-    private readonly fetcher: (url: string, init: RequestInit) => Promise<Response> = (url, init) =>
-      fetch(url, init),
+    private readonly storage: CacheStorageLike = caches,
+    private readonly fetcher: Fetcher = networkFetch,
   ) {
     this.choiceKey = new URL('chosen-cues', base).href;
     for (const entry of entries) {
-      const { url, revision } = typeof entry === 'string' ? { url: entry, revision: null } : entry;
-      const absolute = new URL(url, base);
+      const { url: absolute, key } = storedAt(entry, base);
       const form = /\.([^./]+)$/.exec(absolute.pathname)?.[1];
       if (!form) continue;
-      const key = new URL(absolute);
-      if (revision) key.searchParams.set('__WB_REVISION__', revision);
       this.cues.set(absolute.href, {
         form,
         url: absolute.href,
-        key: key.href,
+        key,
         name: withoutForm(absolute),
         onChoice: isCueOnChoice(absolute),
       });

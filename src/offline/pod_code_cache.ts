@@ -3,7 +3,13 @@
 // one that does keeps them from its connection on, so the page's link to the Pod starts offline
 // too and sends as soon as the network is back. An update fetches their new version on install
 // wherever the old one was kept.
-import type { ManifestEntry } from './cue_cache.ts';
+import {
+  networkFetch,
+  storedAt,
+  type CacheStorageLike,
+  type Fetcher,
+  type ManifestEntry,
+} from './cue_cache.ts';
 
 /** The build's folder that holds the Pod's code and nothing else. */
 export const podCodeFolder = 'static/pod';
@@ -22,16 +28,12 @@ export class PodCodeCache {
   constructor(
     entries: readonly (ManifestEntry | string)[],
     base: string,
-    private readonly storage: Pick<CacheStorage, 'open'> = caches,
-    private readonly fetcher: (url: string, init: RequestInit) => Promise<Response> = (url, init) =>
-      fetch(url, init),
+    private readonly storage: CacheStorageLike = caches,
+    private readonly fetcher: Fetcher = networkFetch,
   ) {
     for (const entry of entries) {
-      const { url, revision } = typeof entry === 'string' ? { url: entry, revision: null } : entry;
-      const absolute = new URL(url, base);
-      const key = new URL(absolute);
-      if (revision) key.searchParams.set('__WB_REVISION__', revision);
-      this.files.set(absolute.href, key.href);
+      const { url, key } = storedAt(entry, base);
+      this.files.set(url.href, key);
     }
   }
 
