@@ -1,5 +1,6 @@
 // The bells a session of one's own names, told to the service worker so that it keeps them
 // offline in the form the page plays, beside the standard cues. Loaded with that session only.
+import { tellActiveWorker } from '../boot/worker_message.ts';
 import type { ChosenCuesMessage } from './cue_form.ts';
 
 /** Tells the active service worker, once there is one, which cues (paths under assets/) to keep. */
@@ -14,7 +15,5 @@ export function keepChosenCues(
     type: 'tavinel-chosen-cues',
     cues: cues.map((cue) => new URL(`assets/${cue}`, base).href),
   };
-  container.ready
-    .then((registration) => registration.active?.postMessage(message))
-    .catch(() => undefined);
+  tellActiveWorker(message, container);
 }

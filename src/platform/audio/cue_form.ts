@@ -1,5 +1,6 @@
 // Which form of the cues (Ogg Vorbis or AAC) this browser plays, told to the service worker so
 // that it keeps only that form offline.
+import { tellActiveWorker } from '../boot/worker_message.ts';
 
 /** A cue file's extension: every cue ships in each form. */
 export type CueForm = 'ogg' | 'm4a';
@@ -22,9 +23,7 @@ export function tellServiceWorker(
   container: Pick<ServiceWorkerContainer, 'ready'> | undefined = navigator.serviceWorker,
 ): void {
   const message: CueFormMessage = { type: 'tavinel-cue-form', form };
-  container?.ready
-    .then((registration) => registration.active?.postMessage(message))
-    .catch(() => undefined);
+  tellActiveWorker(message, container);
 }
 
 export interface CueForms {
