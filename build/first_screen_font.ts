@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import subsetFont from 'subset-font';
 import type { Plugin } from 'vite';
-import { firstScreenFamily } from '../src/theme_names.ts';
+import { firstScreenFamily } from '../src/theme/theme_names.ts';
 import { importSource } from './source_module.ts';
 
 // The weights the first screen sets its text in: body and titles, the chips, the session buttons.
@@ -59,7 +59,7 @@ export function firstScreenFont(): Plugin {
     async buildStart() {
       const require = createRequire(import.meta.url);
       const module = await importSource<{ renderFirstScreen: () => { html: string } }>(
-        '/src/prerender.tsx',
+        '/src/app/prerender.tsx',
       );
       const characters = firstScreenCharacters(module.renderFirstScreen().html);
       subsets = await Promise.all(

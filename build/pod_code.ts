@@ -5,7 +5,7 @@ import { podCodeFolder } from '../src/offline/pod_code_cache.ts';
 // names: the log-in library and the Pod's client. Nothing of the app needs them offline.
 const podModules: Record<string, string> = {
   '/node_modules/@inrupt/solid-client-authn-browser/': 'pod_login',
-  '/src/session_log/pod_log.ts': 'pod_log',
+  '/src/session_log/pod/pod_log.ts': 'pod_log',
 };
 
 const podChunkName = (id: string | null) =>

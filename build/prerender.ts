@@ -1,7 +1,7 @@
 import type { Plugin } from 'vite';
 import { importSource } from './source_module.ts';
 
-// What src/prerender.tsx hands back.
+// What src/app/prerender.tsx hands back.
 interface FirstScreen {
   html: string;
   styles: string;
@@ -20,7 +20,7 @@ export function prerender(): Plugin {
       order: 'post',
       async handler(html) {
         const module = await importSource<{ renderFirstScreen: () => FirstScreen }>(
-          '/src/prerender.tsx',
+          '/src/app/prerender.tsx',
         );
         const screen = module.renderFirstScreen();
         if (!html.includes(emptyRoot)) throw new Error(`index.html has no ${emptyRoot}`);

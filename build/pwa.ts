@@ -75,7 +75,7 @@ export function pwa(): Plugin[] {
 function themeColourMeta(): Plugin {
   return {
     name: 'tavinel-theme-colour',
-    // One for each system look; a look chosen in the app sets both to its own (src/look_sync.tsx).
+    // One for each system look; a look chosen in the app sets both to its own (src/app/look_sync.tsx).
     transformIndexHtml: () => [
       {
         tag: 'meta',

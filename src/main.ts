@@ -10,7 +10,7 @@ import { nextTask } from './platform/time/next_task.ts';
 import { podNeedsStart } from './platform/pod/pod_settings.ts';
 import { isLogOn } from './platform/storage/log_switch.ts';
 import { findPrerenderedDial, prepareFirstTimerPage } from './widgets/first_timer_page.ts';
-import { browserTimerServices } from './widgets/timer_services.ts';
+import { browserTimerServices } from './session/timer_services.ts';
 
 async function main(): Promise<void> {
   const first = prepareFirstTimerPage(browserTimerServices, browserClock, findPrerenderedDial());
@@ -21,12 +21,12 @@ async function main(): Promise<void> {
   await nextTask();
   // React first; the full app then loads MUI's core with the theme, MUI's parts of the screen and
   // the app's code, each in a task of their own.
-  const app = await import('./full_app.tsx');
+  const app = await import('./app/full_app.tsx');
   await app.startFullApp(first, {
-    compiledTheme: () => import('./compiled_theme.ts'),
-    theme: () => import('./theme.ts'),
-    parts: [() => import('./mui_core_parts.ts'), () => import('./mui_parts.ts')],
-    shell: () => import('./app_shell.tsx'),
+    compiledTheme: () => import('./theme/compiled_theme.ts'),
+    theme: () => import('./theme/theme.ts'),
+    parts: [() => import('./app/mui_core_parts.ts'), () => import('./app/mui_parts.ts')],
+    shell: () => import('./app/app_shell.tsx'),
   });
 }
 

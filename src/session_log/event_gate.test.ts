@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { acceptedEvent, checkEvent } from './event_gate.ts';
 import { parseLogFile } from './log_file.ts';
-import { eventsFromTurtle } from './rdf.ts';
+import { eventsFromTurtle } from './pod/rdf.ts';
 
 const start = {
   id: '5c1f0e2a-1b7d-4c57-9d0e-3f0a3c3f6b11',

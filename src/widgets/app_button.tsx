@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useId } from 'react';
 import { argbToCss } from '../utils/argb_color.ts';
-import { colour, type AppColour } from '../theme.ts';
+import { colour, type AppColour } from '../theme/theme.ts';
 import { rem } from '../utils/rem.ts';
 import { DelayedTooltip } from './delayed_tooltip.tsx';
 

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { AppCircularCountDownTimer } from './app_circular_countdown_timer.tsx';
-import { DialController } from './dial/dial_controller.ts';
+import { DialController } from '../session/dial_controller.ts';
 
 // jsdom has no 2D context; a plain object that accepts every call stands in for it.
 function fakeContext(): CanvasRenderingContext2D {

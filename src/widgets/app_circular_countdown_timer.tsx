@@ -10,7 +10,7 @@ import {
   useState,
 } from 'react';
 import { browserClock } from '../platform/time/clock.ts';
-import type { DialController } from './dial/dial_controller.ts';
+import type { DialController } from '../session/dial_controller.ts';
 import { DialPicture } from './dial/dial_picture.tsx';
 import { dialCanvasSize, dialSize, dialStroke } from './dial/draw_dial.ts';
 import { formatRemaining } from './dial/format_remaining.ts';

@@ -10,7 +10,7 @@ import {
 } from 'react';
 import { flushSync } from 'react-dom';
 import { browserClock } from '../platform/time/clock.ts';
-import { colour } from '../theme.ts';
+import { colour } from '../theme/theme.ts';
 import { LazyTooltip } from './lazy_tooltip.tsx';
 
 /** The platform's long-press time: a touch held this long shows the tooltip instead of pressing. */

@@ -1,8 +1,8 @@
 import { browserClock, type Clock } from '../platform/time/clock.ts';
 import { showDial } from './dial/shown_dial.ts';
 import { StandInDial, type InterimDial } from './dial/stand_in_dial.ts';
-import type { TimerActions } from './timer_actions.ts';
-import { newTimerActions, type TimerServices } from './timer_services.ts';
+import type { TimerActions } from '../session/timer_actions.ts';
+import { newTimerActions, type TimerServices } from '../session/timer_services.ts';
 
 export interface FirstTimerPage {
   /** The services to draw the app with: the first timer page takes over the actions made here. */

@@ -6,7 +6,7 @@ import { SwipePager } from './reading/swipe_pager.tsx';
 import { TabBar } from './reading/tab_bar.tsx';
 import { readingTexts } from './reading/texts/reading_texts.ts';
 import { afterNextPaint } from '../platform/time/after_paint.ts';
-import { fontStack } from '../theme.ts';
+import { fontStack } from '../theme/theme.ts';
 
 const labels = readingTexts.map((text) => text.label);
 

@@ -21,7 +21,7 @@ const made = vi.hoisted(() => ({
   dial: null as AppCircularCountDownTimerProps | null,
 }));
 
-vi.mock('./timer_state.ts', () => {
+vi.mock('../session/timer_state.ts', () => {
   class TimerState {
     _sessionSeconds = 1200;
     _controller = { attach: vi.fn() };

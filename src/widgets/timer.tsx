@@ -16,30 +16,34 @@ import {
 import { fitDialSx, landscape } from './timer_layout/fit_dial.ts';
 import { AppButton } from './app_button.tsx';
 import { moreContrast } from '../constants/palette.ts';
-import { colour, typeScale } from '../theme.ts';
+import { colour, typeScale } from '../theme/theme.ts';
 import { DimCover } from './dim/dim_cover.tsx';
 import { useSittingDimmer } from './dim/use_sitting_dimmer.ts';
-import { deviceDisplaySettings, standardChoices } from './options/display_settings.ts';
+import { deviceDisplaySettings, standardChoices } from '../platform/storage/display_settings.ts';
 import { AppCircularCountDownTimer } from './app_circular_countdown_timer.tsx';
-import { sessionLabels } from './timer_actions.ts';
-import { browserTimerServices, newTimerActions, type TimerServices } from './timer_services.ts';
+import { sessionLabels } from '../session/timer_actions.ts';
+import {
+  browserTimerServices,
+  newTimerActions,
+  type TimerServices,
+} from '../session/timer_services.ts';
 import {
   guidedTooltip,
   introTooltip,
   pauseTooltip,
   sessionMinutes,
   startTooltip,
-} from './timer_tooltips.ts';
+} from '../session/timer_tooltips.ts';
 
 import { OptionsButton } from './options/options_button.tsx';
 
-export { TimerState } from './timer_state.ts';
+export { TimerState } from '../session/timer_state.ts';
 export {
   browserTimerServices,
   makeTimerState,
   newTimerActions,
   type TimerServices,
-} from './timer_services.ts';
+} from '../session/timer_services.ts';
 
 // The screen's choices, in the options sheet: loaded with the sheet, never with the first screen.
 const DisplaySection = lazy(() =>

@@ -12,7 +12,7 @@
 // any script on it.
 
 import type { Session } from '@inrupt/solid-client-authn-browser';
-import type { PodAuthPort, PodLogin } from '../../session_log/pod_sync.ts';
+import type { PodAuthPort, PodLogin } from '../../session_log/pod/pod_sync.ts';
 
 declare const __TAVINEL_APP_ORIGIN__: string;
 

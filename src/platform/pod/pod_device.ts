@@ -1,8 +1,8 @@
 // The Pod connection of this page: one PodSync over the device's store, the browser's
 // identity-provider session and an outbox fed from the store. Loaded only once the user
 // connects, or had connected on this device.
-import { Outbox, type PodChanges } from '../../session_log/outbox.ts';
-import { PodSync } from '../../session_log/pod_sync.ts';
+import { Outbox, type PodChanges } from '../../session_log/pod/outbox.ts';
+import { PodSync } from '../../session_log/pod/pod_sync.ts';
 import { browserClock } from '../time/clock.ts';
 import { subscribeLogChanges } from '../storage/log_changes.ts';
 import { deviceLog } from '../storage/log_store.ts';
@@ -57,11 +57,11 @@ export function devicePodSync(): PodSync {
     settings: devicePodSettings,
     local: deviceLog,
     async openLog(login) {
-      const { PodLog, findStorage } = await import('../../session_log/pod_log.ts');
+      const { PodLog, findStorage } = await import('../../session_log/pod/pod_log.ts');
       return new PodLog(login.fetch, await findStorage(login.fetch, login.webId));
     },
     async resolveIssuer(input) {
-      const { resolveIssuer } = await import('../../session_log/pod_log.ts');
+      const { resolveIssuer } = await import('../../session_log/pod/pod_log.ts');
       return resolveIssuer((url, init) => fetch(url, init), input);
     },
     clock: browserClock,

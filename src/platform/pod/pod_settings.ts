@@ -1,7 +1,7 @@
 // What this device remembers about the Pod connection, in localStorage: the address the user
 // typed, the provider it resolved to, whether a connection should be restored, and whether the
 // user chose to send to a log anyone can read. Never a token.
-import type { PodSettings } from '../../session_log/pod_sync.ts';
+import type { PodSettings } from '../../session_log/pod/pod_sync.ts';
 
 const ISSUER_KEY = 'tavinel.pod.issuer';
 const PROVIDER_KEY = 'tavinel.pod.provider';

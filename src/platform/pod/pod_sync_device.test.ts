@@ -3,8 +3,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { LogStore } from '../storage/log_store.ts';
 import type { Deletion } from '../../session_log/deletions.ts';
 import { monthOf, type SessionEvent } from '../../session_log/events.ts';
-import { Outbox, PodError, type PodChanges } from '../../session_log/outbox.ts';
-import { PodSync, type PodLogPort, type PodSettings } from '../../session_log/pod_sync.ts';
+import { Outbox, PodError, type PodChanges } from '../../session_log/pod/outbox.ts';
+import { PodSync, type PodLogPort, type PodSettings } from '../../session_log/pod/pod_sync.ts';
 
 const event = (id: string, minute: number): SessionEvent => ({
   id,

@@ -1,7 +1,7 @@
 // The canvas cannot take CSS variables: the dial reads the look's colours from its element when it
 // draws, and draws again when the look changes.
-import type { AppColour } from '../../theme.ts';
-import { colourVariableName, lookAttribute } from '../../theme_names.ts';
+import type { AppColour } from '../../theme/theme.ts';
+import { colourVariableName, lookAttribute } from '../../theme/theme_names.ts';
 import { lightDialColours, type DialColours } from './draw_dial.ts';
 
 export function dialColours(element: Element): DialColours {

@@ -1,6 +1,6 @@
 // The dial's countdown: its length, remaining fraction and whether it runs, on the injected clock.
 import { steadyWallTime, type Clock, type TimerHandle } from '../../platform/time/clock.ts';
-import type { AttachedDial } from './dial_controller.ts';
+import type { AttachedDial } from '../../session/dial_controller.ts';
 
 export interface DialCountdownEvents {
   /** What the dial shows changed at once: a restart, a pause or the end. */

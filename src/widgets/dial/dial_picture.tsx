@@ -1,7 +1,7 @@
 // The dial as it stands before a session, drawn by the markup alone: the prerendered page shows
 // it before any script has run, and it stays under the canvas until the canvas has drawn.
 import type { CSSProperties, Ref } from 'react';
-import { colour } from '../../theme.ts';
+import { colour } from '../../theme/theme.ts';
 import {
   dialCanvasSize,
   dialFontSize,

@@ -1,4 +1,4 @@
-import { DialController } from './dial_controller.ts';
+import { DialController } from '../../session/dial_controller.ts';
 import { DialCountdown } from './dial_countdown.ts';
 import { DialRedraw } from './dial_redraw.ts';
 import { createSimClock } from '../../test_support/dial_sim_clock.ts';

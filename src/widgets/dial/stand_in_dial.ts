@@ -1,7 +1,7 @@
 // Stands in for the dial on a page whose dial is not drawn yet: the first screen answers a press
 // before the app has drawn it, and the countdown that press started must not be lost or late.
 import type { Clock } from '../../platform/time/clock.ts';
-import type { AttachedDial } from './dial_controller.ts';
+import type { AttachedDial } from '../../session/dial_controller.ts';
 
 /** What the stand-in was last asked, in the order a dial would have done it. */
 type Asked = { restartedAt: number; seconds: number | undefined; pausedAt: number | null } | null;

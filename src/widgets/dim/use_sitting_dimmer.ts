@@ -1,8 +1,8 @@
 import { useColorScheme } from '@mui/material/styles';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { browserClock } from '../../platform/time/clock.ts';
-import { dimsIn, type DisplayChoices } from '../options/display_settings.ts';
-import { isRunning } from '../session_status.ts';
+import { dimsIn, type DisplayChoices } from '../../platform/storage/display_settings.ts';
+import { isRunning } from '../../session/session_status.ts';
 import { SittingDimmer } from './sitting_dimmer.ts';
 
 /**

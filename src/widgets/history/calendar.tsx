@@ -1,4 +1,4 @@
-import { colour } from '../../theme.ts';
+import { colour } from '../../theme/theme.ts';
 import { weekOf } from '../../session_log/sessions.ts';
 import { minutesText, shortDayText } from './format.ts';
 

@@ -1,5 +1,5 @@
-import type { OutboxStatus } from '../../session_log/outbox.ts';
-import type { PodSyncSnapshot } from '../../session_log/pod_sync.ts';
+import type { OutboxStatus } from '../../session_log/pod/outbox.ts';
+import type { PodSyncSnapshot } from '../../session_log/pod/pod_sync.ts';
 import { podSetAsideLine, podStatusLine } from './pod_panel.tsx';
 
 const snapshot = (outbox: Partial<OutboxStatus>): PodSyncSnapshot => ({

@@ -2,13 +2,13 @@ import { useId, useState, useSyncExternalStore, type FormEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Link from '@mui/material/Link';
-import { colour } from '../../theme.ts';
+import { colour } from '../../theme/theme.ts';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { devicePodSync } from '../../platform/pod/pod_device.ts';
-import type { PodFailure } from '../../session_log/outbox.ts';
-import type { PodSync, PodSyncSnapshot } from '../../session_log/pod_sync.ts';
+import type { PodFailure } from '../../session_log/pod/outbox.ts';
+import type { PodSync, PodSyncSnapshot } from '../../session_log/pod/pod_sync.ts';
 
 const reasons: Record<PodFailure, string> = {
   offline: 'offline',

@@ -13,7 +13,7 @@ import {
   looks,
   type DisplaySettings,
   type Look,
-} from './display_settings.ts';
+} from '../../platform/storage/display_settings.ts';
 
 const lookNames: Record<Look, string> = { system: 'System', light: 'Light', dark: 'Dark' };
 

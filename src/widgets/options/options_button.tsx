@@ -3,7 +3,7 @@
 import TuneIcon from '@mui/icons-material/Tune';
 import IconButton from '@mui/material/IconButton';
 import { lazy, Suspense, useState, type ReactNode } from 'react';
-import type { TimerState } from '../timer_state.ts';
+import type { TimerState } from '../../session/timer_state.ts';
 
 const OptionsSheet = lazy(() => import('./state_options_sheet.tsx'));
 

@@ -2,8 +2,8 @@
 // been loaded by the time this is shown.
 import type { ReactNode } from 'react';
 import { use, useSyncExternalStore } from 'react';
-import { sessionMinutes } from '../timer_tooltips.ts';
-import type { TimerState } from '../timer_state.ts';
+import { sessionMinutes } from '../../session/timer_tooltips.ts';
+import type { TimerState } from '../../session/timer_state.ts';
 import { OptionsSheet } from './options_sheet.tsx';
 
 export default function StateOptionsSheet(props: {

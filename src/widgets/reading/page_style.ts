@@ -2,7 +2,7 @@
 import createCache from '@emotion/cache';
 import { css, type CSSObject } from '@emotion/react';
 import type { Theme } from '@mui/material/styles';
-import { appTheme, colour } from '../../theme.ts';
+import { appTheme, colour } from '../../theme/theme.ts';
 import { rem } from '../../utils/rem.ts';
 import { pageClass, parts } from './page_parts.ts';
 import { readingStyle, textStyle } from './reading_style.ts';

@@ -1,6 +1,6 @@
 import type { CSSObject } from '@emotion/react';
 import type { Theme, TypographyVariant } from '@mui/material/styles';
-import { colour } from '../../theme.ts';
+import { colour } from '../../theme/theme.ts';
 import { rem } from '../../utils/rem.ts';
 
 /** The font properties of one of the theme's text styles. */

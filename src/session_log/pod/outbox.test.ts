@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PodLog } from './pod_log.ts';
-import type { SessionEvent } from './events.ts';
+import type { SessionEvent } from '../events.ts';
 import { countSessions, Outbox } from './outbox.ts';
 
 const STORAGE = 'https://pod.example/alice/';

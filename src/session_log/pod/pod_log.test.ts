@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { findStorage, PodLog, resolveIssuer } from './pod_log.ts';
-import { sessionsFromEvents } from './sessions.ts';
+import { sessionsFromEvents } from '../sessions.ts';
 
 const STORAGE = 'https://pod.example/alice/';
 const LOG = `${STORAGE}tavinel/log/`;

@@ -2,15 +2,15 @@ import { StrictMode, useEffect, type ReactNode } from 'react';
 import { CacheProvider, type EmotionCache } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
-import { Home } from './home.tsx';
+import { Home } from '../home.tsx';
 import { LookSync } from './look_sync.tsx';
-import { deviceDisplaySettings } from './widgets/options/display_settings.ts';
-import { appTheme } from './theme.ts';
+import { deviceDisplaySettings } from '../platform/storage/display_settings.ts';
+import { appTheme } from '../theme/theme.ts';
 import {
   browserTimerServices,
   TimerServicesContext,
   type TimerServices,
-} from './widgets/timer.tsx';
+} from '../widgets/timer.tsx';
 
 /** The root of the app's own screens: the home screen and nothing else. */
 export function Tavinel() {

@@ -3,8 +3,8 @@ import { hydrateRoot, type Root } from 'react-dom/client';
 import { AppRoot } from './app_root.tsx';
 import { createEmotionCache } from './emotion_cache.ts';
 import { renderFirstScreen } from './prerender.tsx';
-import { themeData } from './theme.ts';
-import { reviveTheme } from './theme_revival.ts';
+import { themeData } from '../theme/theme.ts';
+import { reviveTheme } from '../theme/theme_revival.ts';
 
 describe('the prerendered first screen', () => {
   let root: Root | null = null;

@@ -1,11 +1,11 @@
 // The link between the device's log and the user's Pod: connecting, restoring the connection
 // without leaving the page, keeping the outbox fed, and merging the Pod's events back.
 
-import { withoutDeleted, type Deletion } from './deletions.ts';
-import { monthOf, type SessionEvent } from './events.ts';
+import { withoutDeleted, type Deletion } from '../deletions.ts';
+import { monthOf, type SessionEvent } from '../events.ts';
 import type { Outbox, OutboxStatus, PodChanges, PodFailure, PodSink, Timers } from './outbox.ts';
 import type { MonthVersions, PodReading } from './pod_log.ts';
-import { sessionsFromEvents, type Session } from './sessions.ts';
+import { sessionsFromEvents, type Session } from '../sessions.ts';
 
 export interface PodLogin {
   readonly webId: string;

@@ -1,7 +1,10 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { useColorScheme } from '@mui/material/styles';
-import { barColours } from './theme.ts';
-import { deviceDisplaySettings, type DisplaySettings } from './widgets/options/display_settings.ts';
+import { barColours } from '../theme/theme.ts';
+import {
+  deviceDisplaySettings,
+  type DisplaySettings,
+} from '../platform/storage/display_settings.ts';
 
 /** Keeps the theme's look, and the browser's frame colour, on the device's choice. */
 export function LookSync({ settings = deviceDisplaySettings() }: { settings?: DisplaySettings }) {

@@ -1,5 +1,5 @@
 import { Suspense, lazy, useState } from 'react';
-import { LogOffLayout } from './history/log_off.tsx';
+import { LogOffLayout } from './log_off.tsx';
 import { loadHistory, loadedHistory } from './history_preload.ts';
 
 /**

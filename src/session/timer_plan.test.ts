@@ -6,7 +6,7 @@ import { browserClock } from '../platform/time/clock.ts';
 import { memoryOptionsStore } from '../platform/storage/session_options.ts';
 import type { SessionRecorder } from '../session_log/recorder.ts';
 import { firstOptions, type SessionPlan } from '../session_plan/session_plan.ts';
-import { DialController } from './dial/dial_controller.ts';
+import { DialController } from './dial_controller.ts';
 import { OwnSession } from './own_session.ts';
 import { TimerState } from './timer_state.ts';
 

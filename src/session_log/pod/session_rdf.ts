@@ -2,7 +2,7 @@
 // kind, start and end with their offsets, planned and actual duration, outcome and note.
 import { DataFactory, Writer, type Quad } from 'n3';
 import { formatDateTime, SCHEMA, TAVINEL, XSD } from './rdf.ts';
-import type { Session, SessionKind } from './sessions.ts';
+import type { Session, SessionKind } from '../sessions.ts';
 
 const { namedNode, literal, quad } = DataFactory;
 const RDF_TYPE = 'http://www.w3.org/1999/02/22-rdf-syntax-ns#type';

@@ -11,7 +11,7 @@ import {
 } from '@inrupt/solid-client';
 import { SCHEMA, TAVINEL } from './rdf.ts';
 import { SESSION_CLASS, sessionIri, sessionToTurtle } from './session_rdf.ts';
-import { sessionsFromEvents } from './sessions.ts';
+import { sessionsFromEvents } from '../sessions.ts';
 
 const doc = 'https://pod.example/alice/tavinel/sessions/s1.ttl';
 const eventIri = (id: string) => `https://pod.example/alice/tavinel/log/2026-12.ttl#${id}`;

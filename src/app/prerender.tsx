@@ -5,10 +5,10 @@ import createEmotionServer, { type EmotionCriticalToChunks } from '@emotion/serv
 import { renderToString } from 'react-dom/server';
 import { AppRoot } from './app_root.tsx';
 import { createEmotionCache } from './emotion_cache.ts';
-import type { AudioPlayer } from './platform/audio/audio_player.ts';
-import type { SessionKeepAwakeService } from './platform/awake/session_keep_awake.ts';
-import { makeTimerState, type TimerServices } from './widgets/timer.tsx';
-import { TimerState } from './widgets/timer_state.ts';
+import type { AudioPlayer } from '../platform/audio/audio_player.ts';
+import type { SessionKeepAwakeService } from '../platform/awake/session_keep_awake.ts';
+import { makeTimerState, type TimerServices } from '../widgets/timer.tsx';
+import { TimerState } from '../session/timer_state.ts';
 
 // Nothing plays or keeps the screen on while rendering; a press only ever reaches the browser's state.
 const silentPlayer: AudioPlayer = {

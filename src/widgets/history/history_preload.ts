@@ -1,7 +1,7 @@
 // The History page's code and, while the log is on, the log itself, loaded when the app is
 // idle: opening the page then shows its figures at once. In the first load, so kept tiny.
-import { isLogOn } from '../platform/storage/log_switch.ts';
-import { whenIdle } from '../platform/time/when_idle.ts';
+import { isLogOn } from '../../platform/storage/log_switch.ts';
+import { whenIdle } from '../../platform/time/when_idle.ts';
 
 type HistoryModule = typeof import('./history.tsx');
 

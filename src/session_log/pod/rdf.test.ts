@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { SessionEvent } from './events.ts';
+import type { SessionEvent } from '../events.ts';
 import {
   deletionToQuads,
   eventsFromTurtle,

@@ -1,9 +1,9 @@
 // A session asked for by the page's link, loaded only for a page opened with one: started once,
 // when the first timer page is shown, and taken off the address so that a reload starts nothing.
 // A bad link starts nothing and says why.
-import { readLink } from '../../session_plan/plan_link.ts';
-import type { OwnSession } from '../own_session.ts';
-import type { TimerActions } from '../timer_actions.ts';
+import { readLink } from '../session_plan/plan_link.ts';
+import type { OwnSession } from './own_session.ts';
+import type { TimerActions } from './timer_actions.ts';
 
 export function followLink(own: OwnSession, actions: TimerActions, search: string): void {
   const request = readLink(search, own.store.presets());

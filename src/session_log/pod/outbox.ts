@@ -2,7 +2,7 @@
 // the Pod lacks, fed from the store, and keeps trying until the Pod has confirmed it. It sends
 // one month document at a time and confirms each, so a long backlog always moves on.
 
-import { isStart, monthOf, type SessionEvent } from './events.ts';
+import { isStart, monthOf, type SessionEvent } from '../events.ts';
 
 /**
  * Why a send did not go through. Every kind but `refused` keeps the events for a later try;

@@ -3,11 +3,11 @@
 
 import LinkHeader from 'http-link-header';
 import { DataFactory, Writer, type Quad } from 'n3';
-import type { SessionEvent } from './events.ts';
+import type { SessionEvent } from '../events.ts';
 import { SESSION_CLASS, sessionToTurtle } from './session_rdf.ts';
-import type { Session } from './sessions.ts';
+import type { Session } from '../sessions.ts';
 import { failureOf, PodError, type PodChanges, type PodSink } from './outbox.ts';
-import type { Deletion } from './deletions.ts';
+import type { Deletion } from '../deletions.ts';
 import {
   deletionToQuads,
   eventIri,
@@ -110,12 +110,12 @@ export async function findStorage(fetchFn: Fetch, webId: string): Promise<string
   const named = objectsOf(await readQuads(fetchFn, profile), webId, PIM_STORAGE);
   const [storage] = named;
   if (storage) return storage.endsWith('/') ? storage : `${storage}/`;
-  let url = new URL('./', profile);
+  let url = new URL('..', profile);
   for (;;) {
     const response = await request(fetchFn, url.href, { method: 'HEAD' }, [401, 403, 404]);
     if (links(response, 'type').includes(PIM_STORAGE_TYPE)) return url.href;
     if (url.pathname === '/') break;
-    url = new URL('../', url);
+    url = new URL('../..', url);
   }
   throw new Error(`No storage found for ${webId}`);
 }

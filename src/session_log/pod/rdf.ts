@@ -2,11 +2,11 @@
 // described with schema.org and XSD so that other Solid apps can read it.
 
 import { DataFactory, Parser, Writer, type Quad } from 'n3';
-import { checkEvent, eventIdPattern, maxOffsetMinutes } from './event_gate.ts';
-import { withoutDeleted, type Deletion } from './deletions.ts';
-import { sessionEventTexts, type SessionEvent, type SessionEventText } from './events.ts';
+import { checkEvent, eventIdPattern, maxOffsetMinutes } from '../event_gate.ts';
+import { withoutDeleted, type Deletion } from '../deletions.ts';
+import { sessionEventTexts, type SessionEvent, type SessionEventText } from '../events.ts';
 
-export { monthOf } from './events.ts';
+export { monthOf } from '../events.ts';
 
 const { namedNode, literal, quad } = DataFactory;
 

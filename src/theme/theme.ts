@@ -9,10 +9,10 @@ import {
   selectedChipColour,
   selectedNavColour,
   selectedNavColourMoreContrast,
-} from './constants/palette.ts';
+} from '../constants/palette.ts';
 import { colourVariableName as cssName, firstScreenFamily, lookAttribute } from './theme_names.ts';
-import { argbToCss } from './utils/argb_color.ts';
-import { rem } from './utils/rem.ts';
+import { argbToCss } from '../utils/argb_color.ts';
+import { rem } from '../utils/rem.ts';
 
 // Material Design 3 baseline light colour roles.
 export const m3 = {

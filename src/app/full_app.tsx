@@ -6,10 +6,10 @@ import '@fontsource/roboto/latin-400.css';
 import '@fontsource/roboto/latin-400-italic.css';
 import '@fontsource/roboto/latin-500.css';
 import '@fontsource/roboto/latin-700.css';
-import { takeEarlyPresses } from './platform/boot/early_presses.ts';
-import { nextTask } from './platform/time/next_task.ts';
-import { whenIdle } from './platform/time/when_idle.ts';
-import type { FirstTimerPage } from './widgets/first_timer_page.ts';
+import { takeEarlyPresses } from '../platform/boot/early_presses.ts';
+import { nextTask } from '../platform/time/next_task.ts';
+import { whenIdle } from '../platform/time/when_idle.ts';
+import type { FirstTimerPage } from '../widgets/first_timer_page.ts';
 
 /**
  * Brings the full app up over the first screen: hydrates the screen the build wrote into
@@ -19,8 +19,8 @@ import type { FirstTimerPage } from './widgets/first_timer_page.ts';
  * that none of them holds the page for long.
  */
 export interface FullAppChunks {
-  compiledTheme: () => Promise<typeof import('./compiled_theme.ts')>;
-  theme: () => Promise<typeof import('./theme.ts')>;
+  compiledTheme: () => Promise<typeof import('../theme/compiled_theme.ts')>;
+  theme: () => Promise<typeof import('../theme/theme.ts')>;
   parts: readonly (() => Promise<unknown>)[];
   shell: () => Promise<typeof import('./app_shell.tsx')>;
 }

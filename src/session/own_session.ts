@@ -19,11 +19,11 @@ import { steadyWallTime, type Clock, type TimerHandle } from '../platform/time/c
 import type { AudioPlayer } from '../platform/audio/audio_player.ts';
 import { keepChosenCues } from '../platform/audio/chosen_cues.ts';
 import type { EventExtras, EventPlan, SessionEventText } from '../session_log/events.ts';
-import type { DialController } from './dial/dial_controller.ts';
-import { formatElapsed } from './dial/format_elapsed.ts';
+import type { DialController } from './dial_controller.ts';
+import { formatElapsed } from './format_elapsed.ts';
 import type { OwnPhase } from './timer_state.ts';
 import type { TimerActions } from './timer_actions.ts';
-import { followLink } from './options/session_link.ts';
+import { followLink } from './session_link.ts';
 
 /** What the page's state lends a session of its own. */
 export interface OwnHost {

@@ -2,24 +2,24 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { deviceLocale, deviceZone } from '../platform/storage/picked_file.ts';
-import { Calendar } from './history/calendar.tsx';
-import { DeleteAllDialog, SwitchOffDialog } from './history/confirm_dialogs.tsx';
-import { FiguresGrid } from './history/figures.tsx';
-import { HistoryState, problemMessages } from './history/history_state.ts';
-import { ImportFlow } from './history/import_flow.ts';
-import { ImportButton, ImportPanel } from './history/import_panel.tsx';
-import { LogOffLayout, LogOffLine } from './history/log_off.tsx';
-import { LogSwitchControl } from './history/log_switch_control.tsx';
-import { dayText, timeOfDayText } from './history/format.ts';
-import { PassingMessages } from './history/passing_messages.tsx';
-import { PodPanel } from './history/pod_panel.tsx';
-import { SessionList } from './history/session_list.tsx';
-import { StreakControls } from './history/streak_controls.tsx';
-import { SessionEditor, useSessionEditor } from './history/session_editor.tsx';
+import { deviceLocale, deviceZone } from '../../platform/storage/picked_file.ts';
+import { Calendar } from './calendar.tsx';
+import { DeleteAllDialog, SwitchOffDialog } from './confirm_dialogs.tsx';
+import { FiguresGrid } from './figures.tsx';
+import { HistoryState, problemMessages } from './history_state.ts';
+import { ImportFlow } from './import_flow.ts';
+import { ImportButton, ImportPanel } from './import_panel.tsx';
+import { LogOffLayout, LogOffLine } from './log_off.tsx';
+import { LogSwitchControl } from './log_switch_control.tsx';
+import { dayText, timeOfDayText } from './format.ts';
+import { PassingMessages } from './passing_messages.tsx';
+import { PodPanel } from './pod_panel.tsx';
+import { SessionList } from './session_list.tsx';
+import { StreakControls } from './streak_controls.tsx';
+import { SessionEditor, useSessionEditor } from './session_editor.tsx';
 
-export { HistoryState } from './history/history_state.ts';
-export { warmHistory as warm } from './history/history_state.ts';
+export { HistoryState } from './history_state.ts';
+export { warmHistory as warm } from './history_state.ts';
 
 /** The log's own controls and its files, under one heading. */
 function HistoryActions({ children }: { children: ReactNode }) {

@@ -12,7 +12,7 @@ import { logMessage } from '../utils/log_message.ts';
 import { isStart, type EventExtras, type SessionEventText } from '../session_log/events.ts';
 import type { SessionRecorder } from '../session_log/recorder.ts';
 import { hasSessionOptions } from '../platform/storage/session_options_flag.ts';
-import { DialController } from './dial/dial_controller.ts';
+import { DialController } from './dial_controller.ts';
 import type { OwnServices, OwnSession } from './own_session.ts';
 
 /** The keep-awake service, and the end of a session's sound where it has one. */

@@ -3,7 +3,7 @@ import { HtmlAudioPlayer, type AudioElement } from '../platform/audio/audio_play
 import { browserClock } from '../platform/time/clock.ts';
 import type { KeepAwake } from '../platform/awake/keep_awake.ts';
 import { noRecorder, type SessionRecorder } from '../session_log/recorder.ts';
-import { DialController } from './dial/dial_controller.ts';
+import { DialController } from './dial_controller.ts';
 import { TimerState } from './timer_state.ts';
 
 const cueLengths: Record<string, number> = {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { lookKey as earlyLookKey, applyEarlyLook } from '../../platform/boot/early_look.ts';
+import { lookKey as earlyLookKey, applyEarlyLook } from '../boot/early_look.ts';
 import {
   DisplaySettings,
   dimsIn,
