@@ -38,10 +38,12 @@ export default tseslint.config(
             {
               target: './src/platform',
               from: './src',
-              except: ['./platform', './session_log', './session_plan'],
+              except: ['./platform', './session_log', './session_plan', './lib'],
             },
-            { target: './src/session_log', from: './src', except: ['./session_log'] },
-            { target: './src/session_plan', from: './src', except: ['./session_plan'] },
+            { target: './src/session_log', from: './src', except: ['./session_log', './lib'] },
+            { target: './src/session_plan', from: './src', except: ['./session_plan', './lib'] },
+            // Small helpers every room may use; they know nothing of the app.
+            { target: './src/lib', from: './src', except: ['./lib'] },
             { target: './src/utils', from: './src/widgets' },
             { target: './src/constants', from: './src/widgets' },
           ],
