@@ -20,24 +20,30 @@ import type { AudioPlayer } from '../platform/audio/audio_player.ts';
 import { keepChosenCues } from '../platform/audio/chosen_cues.ts';
 import type { EventExtras, EventPlan, SessionEventText } from '../session_log/events.ts';
 import type { DialController } from './dial_controller.ts';
-import { formatElapsed } from './format_elapsed.ts';
-import type { OwnPhase } from './timer_state.ts';
-import type { TimerActions } from './timer_actions.ts';
-import { followLink } from './session_link.ts';
+import type { SittingSteps } from './sitting_steps.ts';
+
+/** Where a session of one's own stands; the standard session is always idle. */
+export type OwnPhase = 'idle' | 'warmup' | 'running' | 'paused';
 
 /** What the page's state lends a session of its own. */
 export interface OwnHost {
-  readonly _player: AudioPlayer;
-  readonly _controller: DialController;
-  readonly _clock: Clock;
-  _sessionSeconds: number;
-  _debug(line: string): void;
-  _log(message: SessionEventText, extras?: EventExtras): void;
-  _reset(): void;
-  _stopSleep(): void;
-  _allowSleep(): void;
-  _changed(): void;
-  _complete(): Promise<void>;
+  readonly player: AudioPlayer;
+  readonly clock: Clock;
+  /** The dial's countdown, to run and to hold. */
+  readonly dial: Pick<DialController, 'restartCountdown' | 'pauseCountdown'>;
+  /** The session's length in seconds. */
+  seconds(): number;
+  /** Sets the session's length, and whether the dial counts the time sat up instead of down. */
+  setCount(seconds: number, up: boolean): void;
+  debug(line: string): void;
+  log(message: SessionEventText, extras?: EventExtras): void;
+  /** The page's reset: what plays stops, the dial stands still at full. */
+  reset(): void;
+  keepAwake(on: boolean): void;
+  /** Tells the page's views of a change. */
+  changed(): void;
+  /** The page's end of a session, as when the dial runs out. */
+  complete(): Promise<void>;
 }
 
 export interface OwnServices {
@@ -63,7 +69,7 @@ export function eventPlan(plan: SessionPlan): EventPlan {
   };
 }
 
-export class OwnSession {
+export class OwnSession implements SittingSteps {
   /** The options in force; null: back to the standard session. */
   plan: SessionPlan | null;
   phase: OwnPhase = 'idle';
@@ -90,13 +96,10 @@ export class OwnSession {
     this.store = services.store ?? localOptionsStore();
     this.vibrator = services.vibrator ?? deviceVibrator;
     this.keepCues = services.keepCues ?? keepChosenCues;
-    this.steadyNow = steadyWallTime(host._clock);
+    this.steadyNow = steadyWallTime(host.clock);
     this.plan = this.store.load();
     this.marks = this.plan ? intervalMarks(this.plan) : [];
-    if (this.plan) {
-      host._sessionSeconds = this.length();
-      host._controller._countUp = this.plan.open ? formatElapsed : null;
-    }
+    if (this.plan) host.setCount(this.length(), this.plan.open);
     // A plan kept from an earlier visit, or one whose bells the worker has not fetched yet.
     this.keepPlanCues();
   }
@@ -133,54 +136,56 @@ export class OwnSession {
     return this.plan?.open ? 'Open session' : undefined;
   }
 
-  /** Starts what the page's link asks for, or says why not. */
-  follow(actions: TimerActions, search: string): void {
-    followLink(this, actions, search);
-  }
-
   /** What a start keeps of the plan in force. */
   keptPlan(): EventPlan | undefined {
     return this.plan ? eventPlan(this.plan) : undefined;
   }
 
-  start(plan: SessionPlan): void {
-    if (plan.warmupSeconds === 0) {
+  start(): void {
+    const warmup = this.plan?.warmupSeconds ?? 0;
+    if (warmup === 0) {
       this.open();
       return;
     }
-    this.host._reset();
+    this.host.reset();
     this.phase = 'warmup';
-    this.host._controller.restartCountdown(plan.warmupSeconds);
-    this.host._stopSleep();
-    this.host._changed();
+    this.host.dial.restartCountdown(warmup);
+    this.host.keepAwake(true);
+    this.host.changed();
+  }
+
+  endsWarmup(): boolean {
+    if (this.phase !== 'warmup') return false;
+    this.open();
+    return true;
   }
 
   /** The opening bell: the session and its log event begin here. */
   open(): void {
-    this.host._log('Start Session', {});
-    this.host._reset();
+    this.host.log('Start Session', {});
+    this.host.reset();
     void this.ringOpening().catch(ignore);
     this.beginSilence();
-    this.host._stopSleep();
+    this.host.keepAwake(true);
   }
 
   /** The countdown of the silence starts, and with it the interval bells. */
   beginSilence(): void {
     this.phase = 'running';
-    this.host._controller.restartCountdown(this.length());
+    this.host.dial.restartCountdown(this.length());
     this.satBefore = 0;
     this.runningSince = this.steadyNow();
     this.nextInterval = 0;
     this.armInterval();
-    this.host._changed();
+    this.host.changed();
   }
 
   /** The chosen opening bell; resolves once it has started, as the standard bell does. */
   async ringOpening(): Promise<void> {
-    await this.host._player.stop();
+    await this.host.player.stop();
     const bell = this.plan?.openingBell;
     const cue = bell && bellCue(bell);
-    if (bell && cue) await this.host._player.play(cue, bell.volume);
+    if (bell && cue) await this.host.player.play(cue, bell.volume);
   }
 
   /** The end: the log keeps the time sat; resolves once the end bell has rung out. */
@@ -189,40 +194,42 @@ export class OwnSession {
     const sat = this.satMs();
     this.cancelInterval();
     this.phase = 'idle';
-    this.host._changed();
-    this.host._log('Session Completed', { satSeconds: Math.round(sat / 1000) });
+    this.host.changed();
+    this.host.log('Session Completed', { satSeconds: Math.round(sat / 1000) });
     if (!plan) return;
     if (plan.vibrate) this.vibrator.vibrate([400, 200, 400]);
     const cue = bellCue(plan.endBell);
     if (cue) {
-      await this.host._player.play(cue, plan.endBell.volume);
+      await this.host.player.play(cue, plan.endBell.volume);
       await wait('COMPLETE: waiting: ');
     }
   }
 
-  /** Pause as this plan has it; false leaves the plain pause to the caller. */
   pause(): boolean {
     const { host, plan } = this;
     if (plan && this.phase === 'running' && plan.open) {
       // An open session has no end of its own: Pause is where it ends.
-      host._controller.pauseCountdown();
-      void host._complete();
+      host.dial.pauseCountdown();
+      void host.complete();
       return true;
     }
     if (this.phase === 'paused') {
       this.phase = 'running';
       this.runningSince = this.steadyNow();
       // The dial runs on from where it stood: as if its run began the time sat ago.
-      host._controller.restartCountdown(this.length(), this.satBefore);
-      host._stopSleep();
+      host.dial.restartCountdown(this.length(), this.satBefore);
+      host.keepAwake(true);
       this.armInterval();
-      host._changed();
+      host.changed();
       return true;
     }
     return false;
   }
 
-  /** After the plain pause's steps. */
+  resumable(): boolean {
+    return this.phase === 'running' && this.plan?.resume === true;
+  }
+
   paused(): void {
     if (this.phase === 'idle') return;
     if (this.phase === 'running' && this.plan?.resume) {
@@ -230,7 +237,12 @@ export class OwnSession {
       this.phase = 'paused';
     } else this.phase = 'idle';
     this.cancelInterval();
-    this.host._changed();
+    this.host.changed();
+  }
+
+  /** A chip's length: the plan in force at that length, no longer open. */
+  chooseMinutes(minutes: number): void {
+    if (this.plan) this.setPlan({ ...this.plan, minutes, open: false });
   }
 
   /**
@@ -245,28 +257,27 @@ export class OwnSession {
     this.keepPlanCues();
     this.cancelInterval();
     this.phase = 'idle';
-    if (plan) host._sessionSeconds = this.length();
-    else if (!standardMinutes.includes(host._sessionSeconds / 60)) host._sessionSeconds = 1200;
-    host._debug(`CHOOSE: duration ${host._sessionSeconds}`);
-    host._controller._countUp = plan?.open ? formatElapsed : null;
-    host._controller.restartCountdown(host._sessionSeconds);
-    host._controller.pauseCountdown();
-    void host._player.stop().catch(ignore);
-    host._allowSleep();
-    host._changed();
+    const standard = standardMinutes.includes(host.seconds() / 60) ? host.seconds() : 1200;
+    host.setCount(plan ? this.length() : standard, plan?.open === true);
+    host.debug(`CHOOSE: duration ${host.seconds()}`);
+    host.dial.restartCountdown(host.seconds());
+    host.dial.pauseCountdown();
+    void host.player.stop().catch(ignore);
+    host.keepAwake(false);
+    host.changed();
   }
 
   preview(bell: BellChoice): void {
     const cue = bellCue(bell);
-    if (cue) void this.host._player.play(cue, bell.volume).catch(ignore);
+    if (cue) void this.host.player.play(cue, bell.volume).catch(ignore);
   }
 
   /** Part of the page's reset: a warm-up ran at its own length, the dial goes back to the session's. */
   reset(): void {
     this.cancelInterval();
     this.phase = 'idle';
-    this.host._controller._countUp = this.plan?.open ? formatElapsed : null;
-    this.host._controller.restartCountdown(this.host._sessionSeconds);
+    this.host.setCount(this.host.seconds(), this.plan?.open === true);
+    this.host.dial.restartCountdown(this.host.seconds());
   }
 
   /** Offline, the bells of the plan in force and no others; told again only when they change. */
@@ -281,7 +292,7 @@ export class OwnSession {
   /** The dial's length: an open session counts up to its limit. */
   private length(): number {
     const plan = this.plan;
-    if (!plan) return this.host._sessionSeconds;
+    if (!plan) return this.host.seconds();
     return plan.open ? openLimitSeconds : plan.minutes * 60;
   }
 
@@ -306,7 +317,7 @@ export class OwnSession {
     }
     const due = times[this.nextInterval];
     if (due === undefined) return;
-    this.intervalTimer = this.host._clock.setTimeout(
+    this.intervalTimer = this.host.clock.setTimeout(
       () => {
         this.intervalTimer = null;
         const late = this.satMs() - due * 1000;
@@ -315,9 +326,9 @@ export class OwnSession {
           return;
         }
         this.nextInterval += 1;
-        this.host._debug(`INTERVAL: bell at ${due} s, ${Math.round(late)} ms late`);
+        this.host.debug(`INTERVAL: bell at ${due} s, ${Math.round(late)} ms late`);
         const cue = bellCue(plan.intervalBell);
-        if (cue) void this.host._player.play(cue, plan.intervalBell.volume).catch(ignore);
+        if (cue) void this.host.player.play(cue, plan.intervalBell.volume).catch(ignore);
         this.armInterval();
       },
       Math.max(0, Math.ceil(due * 1000 - sat)),
@@ -326,7 +337,7 @@ export class OwnSession {
 
   private cancelInterval(): void {
     if (this.intervalTimer === null) return;
-    this.host._clock.clearTimeout(this.intervalTimer);
+    this.host.clock.clearTimeout(this.intervalTimer);
     this.intervalTimer = null;
   }
 }

@@ -2,6 +2,7 @@ import type { SessionKeepAwakeService } from '../platform/awake/session_keep_awa
 import { statusAfter, type StatusEvent } from './session_status.ts';
 import { sessionMinutes } from './timer_tooltips.ts';
 import type { TimerState } from './timer_state.ts';
+import { Listeners } from '../lib/listeners.ts';
 
 /** The session buttons' labels, which are also how a press on the first screen is recognised. */
 export const sessionLabels = {
@@ -19,17 +20,14 @@ export const sessionLabels = {
 export class TimerActions {
   private said = '';
   private status = '';
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   constructor(
     readonly state: TimerState,
     readonly keepAwake: SessionKeepAwakeService,
   ) {}
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = this.listeners.subscribe;
 
   /** What the polite live region says; the dial itself stays silent. */
   announcement = (): string => this.said;
@@ -107,12 +105,12 @@ export class TimerActions {
     const status = statusAfter(event);
     if (status === this.status) return;
     this.status = status;
-    for (const listener of this.listeners) listener();
+    this.listeners.notify();
   }
 
   private announce(text: string): void {
     if (text === this.said) return;
     this.said = text;
-    for (const listener of this.listeners) listener();
+    this.listeners.notify();
   }
 }

@@ -13,7 +13,11 @@ import { isStart, type EventExtras, type SessionEventText } from '../session_log
 import type { SessionRecorder } from '../session_log/recorder.ts';
 import { hasSessionOptions } from '../platform/storage/session_options_flag.ts';
 import { DialController } from './dial_controller.ts';
-import type { OwnServices, OwnSession } from './own_session.ts';
+import { formatElapsed } from './format_elapsed.ts';
+import type { OwnHost, OwnPhase, OwnServices, OwnSession } from './own_session.ts';
+import type { SittingSteps } from './sitting_steps.ts';
+import { Listeners } from '../lib/listeners.ts';
+import { loadOnce } from '../lib/load_once.ts';
 
 /** The keep-awake service, and the end of a session's sound where it has one. */
 export type SessionSound = KeepAwake & { endSession?(): void };
@@ -30,12 +34,9 @@ export interface TimerStateDeps {
    * Makes the runner of a session of one's own. Given, it is made at once; otherwise it loads
    * only when options are stored or first touched.
    */
-  own: (state: TimerState) => OwnSession;
+  own: (host: OwnHost) => OwnSession;
   ownServices: OwnServices;
 }
-
-/** Where a session of one's own stands; the standard session is always idle. */
-export type OwnPhase = 'idle' | 'warmup' | 'running' | 'paused';
 
 // Requests sent without waiting have nobody to tell of a failure; a refused wake lock or a
 // stop on a player that never came up must not reach the user as an error report.
@@ -63,9 +64,10 @@ export class TimerState {
   private readonly clock: Clock;
   readonly _debug: DebugOutput;
   private readonly recorder: SessionRecorder;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private version = 0;
-  private ownLoading: Promise<OwnSession> | null = null;
+  /** Loads the runner of a session of one's own; set once the page may need one. */
+  private ownLoading: (() => Promise<OwnSession>) | null = null;
   private readonly ownServices: OwnServices;
   /** When the session now running began, until it completes or stops. */
   private startedAt: number | null = null;
@@ -80,8 +82,9 @@ export class TimerState {
     this._clock = this.clock;
     this.ownServices = deps.ownServices ?? {};
     if (deps.own) {
-      this._own = deps.own(this);
-      this.ownLoading = Promise.resolve(this._own);
+      const own = deps.own(this.ownHost());
+      this._own = own;
+      this.ownLoading = () => Promise.resolve(own);
     } else if (hasSessionOptions()) void this._loadOwn().catch(ignore);
   }
 
@@ -90,42 +93,27 @@ export class TimerState {
   }
 
   _loadOwn(): Promise<OwnSession> {
-    this.ownLoading ??= import('./own_session.ts').then(({ OwnSession }) => {
-      this._own ??= new OwnSession(this, this.ownServices);
-      this._changed();
-      return this._own;
-    });
-    // A failed load (offline before it was cached) may be tried again.
-    this.ownLoading.catch(() => {
-      if (!this._own) this.ownLoading = null;
-    });
-    return this.ownLoading;
+    this.ownLoading ??= loadOnce(() =>
+      import('./own_session.ts').then(({ OwnSession }) => {
+        this._own ??= new OwnSession(this.ownHost(), this.ownServices);
+        this._changed();
+        return this._own;
+      }),
+    );
+    return this.ownLoading();
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = this.listeners.subscribe;
 
   getSnapshot = (): number => this.version;
 
   _start(): void {
-    const own = this._own;
-    if (own?.plan) {
-      own.start(own.plan);
-      return;
-    }
     // Stored options still loading: the press starts their session once they are in.
-    if (!own && this.ownLoading) {
-      void this.ownLoading.then(() => this._start(), ignore);
+    if (!this._own && this.ownLoading) {
+      void this.ownLoading().then(() => this._start(), ignore);
       return;
     }
-    this._log('Start Session');
-    this._reset();
-    // The bell rings over the first seconds of the silence; a bell that fails leaves the countdown running.
-    void dingDong(this._player);
-    this._controller.restartCountdown();
-    this._stopSleep();
+    this.steps().start();
   }
 
   _intro(): Promise<void> {
@@ -166,21 +154,13 @@ export class TimerState {
   }
 
   _complete(): Promise<void> {
-    const own = this._own?.plan ? this._own : null;
-    if (own?.phase === 'warmup') {
-      own.open();
-      return Promise.resolve();
-    }
-    if (!own) this._log('Session Completed');
-    return this.endsWithSound(this.completionSteps(own));
+    const steps = this.steps();
+    if (steps.endsWarmup()) return Promise.resolve();
+    return this.endsWithSound(this.completionSteps(steps));
   }
 
-  private async completionSteps(own: OwnSession | null): Promise<void> {
-    if (own) await own.end((tag) => this.waitForAudio(tag));
-    else {
-      await this._player.play(dong);
-      await this.waitForAudio('COMPLETE: waiting: ');
-    }
+  private async completionSteps(steps: SittingSteps): Promise<void> {
+    await steps.end((tag) => this.waitForAudio(tag));
     if (this._guidedActive) {
       await this._player.play(sessionOutro);
       await this.waitForAudio('COMPLETE: waiting: ');
@@ -190,37 +170,25 @@ export class TimerState {
   }
 
   _pause(): void {
-    const own = this._own?.plan ? this._own : null;
-    if (own?.pause()) return;
+    const steps = this.steps();
+    if (steps.pause()) return;
     // A pause that can be resumed has not ended the session.
-    if (!(own?.phase === 'running' && own.plan?.resume)) this.keepStop();
+    if (!steps.resumable()) this.keepStop();
     this._controller.pauseCountdown();
     void this._player.pause().catch(ignore);
     this._allowSleep();
-    own?.paused();
+    steps.paused();
   }
 
   _chooseMinutes(minutes: number, selected: boolean): void {
     if (!selected) return;
     this.keepStop();
-    const plan = this._own?.plan;
-    if (plan) {
-      this._own?.setPlan({ ...plan, minutes, open: false });
-      return;
-    }
-    this._sessionSeconds = minutes * 60;
-    this._debug(`CHOOSE: duration ${this._sessionSeconds}`);
-    this._controller.restartCountdown(this._sessionSeconds);
-    this._controller.pauseCountdown();
-    void this._player.stop().catch(ignore);
-    this._allowSleep();
-    this._changed();
+    this.steps().chooseMinutes(minutes);
   }
 
   _reset(): void {
     void this._player.stop().catch(ignore);
-    if (this._own?.plan) this._own.reset();
-    else this._controller.restartCountdown();
+    this.steps().reset();
     this._controller.pauseCountdown();
     this._guidedActive = false;
   }
@@ -253,7 +221,7 @@ export class TimerState {
 
   _log(message: SessionEventText, extras?: EventExtras): void {
     if (isStart(message)) this.sessions += 1;
-    const at = new Date();
+    const at = new Date(this.clock.now());
     logMessage(message, this._debug, at);
     const minutes = Math.round(this._sessionSeconds / 60);
     const plan = message === 'Session Completed' ? undefined : this._own?.keptPlan();
@@ -266,7 +234,7 @@ export class TimerState {
   /** A session stopped before its end: the device log keeps how long it lasted, with no line. */
   private keepStop(): void {
     if (this.startedAt === null) return;
-    const at = new Date();
+    const at = new Date(this.clock.now());
     const satSeconds = Math.max(0, Math.round((at.getTime() - this.startedAt) / 1000));
     this.startedAt = null;
     this.recorder.record('Session Stopped', Math.round(this._sessionSeconds / 60), at, {
@@ -276,13 +244,69 @@ export class TimerState {
 
   /** The standard bell, or the chosen one; resolves once it has started. */
   private ringOpening(): Promise<void> {
-    return this._own?.plan ? this._own.ringOpening() : dingDong(this._player);
+    return this.steps().ringOpening();
   }
 
   /** The countdown of the silence starts: with options, interval bells with it. */
   private beginSilence(): void {
-    if (this._own?.plan) this._own.beginSilence();
-    else this._controller.restartCountdown();
+    this.steps().beginSilence();
+  }
+
+  /** The steps of the plan in force: one's own, once options are set, or the standard ones. */
+  private steps(): SittingSteps {
+    return this._own?.plan ? this._own : this.standard;
+  }
+
+  private readonly standard: SittingSteps = {
+    start: () => {
+      this._log('Start Session');
+      this._reset();
+      // The bell rings over the first seconds of the silence; a bell that fails leaves the countdown running.
+      void dingDong(this._player);
+      this._controller.restartCountdown();
+      this._stopSleep();
+    },
+    ringOpening: () => dingDong(this._player),
+    beginSilence: () => this._controller.restartCountdown(),
+    reset: () => this._controller.restartCountdown(),
+    endsWarmup: () => false,
+    end: async (wait) => {
+      this._log('Session Completed');
+      await this._player.play(dong);
+      await wait('COMPLETE: waiting: ');
+    },
+    pause: () => false,
+    resumable: () => false,
+    paused: () => undefined,
+    chooseMinutes: (minutes) => {
+      this._sessionSeconds = minutes * 60;
+      this._debug(`CHOOSE: duration ${this._sessionSeconds}`);
+      this._controller.restartCountdown(this._sessionSeconds);
+      this._controller.pauseCountdown();
+      void this._player.stop().catch(ignore);
+      this._allowSleep();
+      this._changed();
+    },
+  };
+
+  /** All a session of one's own may reach of this state. */
+  private ownHost(): OwnHost {
+    return {
+      player: this._player,
+      clock: this.clock,
+      dial: this._controller,
+      seconds: () => this._sessionSeconds,
+      setCount: (seconds, up) => {
+        this._sessionSeconds = seconds;
+        this._controller._countUp = up ? formatElapsed : null;
+      },
+      debug: (line) => this._debug(line),
+      log: (message, extras) => this._log(message, extras),
+      reset: () => this._reset(),
+      keepAwake: (on) => (on ? this._stopSleep() : this._allowSleep()),
+      changed: () => this._changed(),
+      complete: () => this._complete(),
+    };
   }
 
   /** Writes the debug line and then waits the very duration it shows. */
@@ -300,6 +324,6 @@ export class TimerState {
 
   _changed(): void {
     this.version += 1;
-    for (const listener of this.listeners) listener();
+    this.listeners.notify();
   }
 }

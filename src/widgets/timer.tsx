@@ -85,8 +85,10 @@ export function Timer() {
   useEffect(() => {
     const { search } = window.location;
     if (search) {
-      // Most pages open without a link: its reader comes with a session of one's own.
-      void state._loadOwn().then((own) => own.follow(actions, search));
+      // Most pages open without a link: its reader loads only for one, with a session of one's own.
+      void Promise.all([state._loadOwn(), import('../session/session_link.ts')]).then(
+        ([own, { followLink }]) => followLink(own, actions, search),
+      );
     }
   }, [actions, state]);
   const own = state._own;
