@@ -21,6 +21,8 @@ export function formatTimestamp(date: Date): string {
 export function logMessage(
   message: string,
   output: DebugOutput = consoleDebugOutput,
+  // The line's own default for a caller without a clock; the timer's state passes its clock's time.
+  // eslint-disable-next-line no-restricted-syntax
   now: Date = new Date(),
 ): void {
   output(`${prefix}${formatTimestamp(now)} ${message}`);

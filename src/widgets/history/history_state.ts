@@ -1,4 +1,5 @@
 import { devicePodSync } from '../../platform/pod/pod_device.ts';
+import { browserClock } from '../../platform/time/clock.ts';
 import { lastWriteProblem, subscribeWriteProblem } from '../../platform/storage/device_recorder.ts';
 import {
   destroyDeviceLog,
@@ -102,7 +103,7 @@ const deviceServices: HistoryServices = {
   openStore: deviceLog,
   destroyStore: destroyDeviceLog,
   persist: () => askPersistentStorage(),
-  now: () => new Date(),
+  now: () => new Date(browserClock.now()),
   writeProblem: lastWriteProblem,
   subscribeWriteProblem,
   save: saveFile,
