@@ -1,5 +1,6 @@
 import { packageInfo, type PackageInfoService } from './platform/info/package_info.ts';
 import { displayName, getAppNameVersion, type AppIdentity } from './solid/utils/misc.ts';
+import { Listeners } from './lib/listeners.ts';
 
 /** What the home screen's place in the screen tree offers while it is shown. */
 export interface HomeContext {
@@ -35,7 +36,7 @@ export class HomeState<Page> {
   private readonly _readyOnPress: ReadonlySet<number>;
 
   private readonly _deps: HomeStateDeps;
-  private readonly _listeners = new Set<() => void>();
+  private readonly _listeners = new Listeners();
   private _context: HomeContext | null = null;
   private _setUp = false;
   private _firstFrameShown = false;
@@ -113,10 +114,7 @@ export class HomeState<Page> {
     context.showAbout({ name: displayName(name), version });
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
+  subscribe = this._listeners.subscribe;
 
   getSnapshot = (): number => this._revision;
 
@@ -148,6 +146,6 @@ export class HomeState<Page> {
 
   private _notify(): void {
     this._revision += 1;
-    for (const listener of this._listeners) listener();
+    this._listeners.notify();
   }
 }

@@ -5,28 +5,16 @@ import createEmotionServer, { type EmotionCriticalToChunks } from '@emotion/serv
 import { renderToString } from 'react-dom/server';
 import { AppRoot } from './app_root.tsx';
 import { createEmotionCache } from './emotion_cache.ts';
-import type { AudioPlayer } from '../platform/audio/audio_player.ts';
-import type { SessionKeepAwakeService } from '../platform/awake/session_keep_awake.ts';
+import { silentAudioPlayer } from '../platform/audio/silent_audio_player.ts';
+import { silentKeepAwake } from '../platform/awake/silent_keep_awake.ts';
 import { makeTimerState, type TimerServices } from '../widgets/timer.tsx';
 import { TimerState } from '../session/timer_state.ts';
 
 // Nothing plays or keeps the screen on while rendering; a press only ever reaches the browser's state.
-const silentPlayer: AudioPlayer = {
-  play: () => Promise.resolve(),
-  stop: () => Promise.resolve(),
-  pause: () => Promise.resolve(),
-  onDurationChanged: () => () => undefined,
-};
-const noKeepAwake: SessionKeepAwakeService = {
-  enable: () => Promise.resolve(),
-  disable: () => Promise.resolve(),
-  beginSession: () => undefined,
-  setPauseAction: () => undefined,
-  endSession: () => undefined,
-};
 const silentServices: TimerServices = {
-  keepAwake: () => noKeepAwake,
-  makeState: (keepAwake) => makeTimerState(new TimerState({ player: silentPlayer, keepAwake })),
+  keepAwake: () => silentKeepAwake,
+  makeState: (keepAwake) =>
+    makeTimerState(new TimerState({ player: silentAudioPlayer, keepAwake })),
 };
 
 export interface FirstScreen {

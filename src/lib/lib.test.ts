@@ -14,6 +14,14 @@ describe('Listeners', () => {
     listeners.notify();
     expect([a.mock.calls.length, b.mock.calls.length]).toEqual([1, 2]);
   });
+
+  it('hands every subscriber what changed', () => {
+    const listeners = new Listeners<string>();
+    const heard = vi.fn();
+    listeners.subscribe(heard);
+    listeners.notify('added');
+    expect(heard).toHaveBeenCalledExactlyOnceWith('added');
+  });
 });
 
 describe('loadOnce', () => {

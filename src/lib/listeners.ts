@@ -1,18 +1,18 @@
 // The subscribe/notify half of a state object: views subscribe (useSyncExternalStore), the
-// object tells them of a change.
-export class Listeners {
-  private readonly set = new Set<() => void>();
+// object tells them of a change, with what changed when its listeners take it.
+export class Listeners<T = void> {
+  private readonly set = new Set<(value: T) => void>();
 
   /** Bound, so it can be handed to React as it is. */
-  readonly subscribe = (listener: () => void): (() => void) => {
+  readonly subscribe = (listener: (value: T) => void): (() => void) => {
     this.set.add(listener);
     return () => {
       this.set.delete(listener);
     };
   };
 
-  notify(): void {
-    for (const listener of this.set) listener();
+  notify(value: T): void {
+    for (const listener of this.set) listener(value);
   }
 
   get size(): number {

@@ -1,7 +1,8 @@
 // A session of one's own, run on the fast-forwarded clock: each option set against the bells,
 // waits and log lines it gives. The standard session comes first and must match today's.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AudioPlayer } from '../platform/audio/audio_player.ts';
+import { audioCallEntry, fakeAudioPlayer } from '../platform/audio/fake_audio_player.ts';
+import { silentKeepAwake } from '../platform/awake/silent_keep_awake.ts';
 import { browserClock } from '../platform/time/clock.ts';
 import { memoryOptionsStore } from '../platform/storage/session_options.ts';
 import type { SessionRecorder } from '../session_log/recorder.ts';
@@ -19,21 +20,14 @@ function makeWorld(options: SessionPlan | null) {
   const kept: string[][] = [];
   const t0 = Date.now();
   const note = (entry: string) => journal.push(`${(Date.now() - t0) / 1000} ${entry}`);
-  const listeners = new Set<(ms: number) => void>();
-  const player: AudioPlayer = {
-    play(cue, volume) {
-      note(volume === undefined ? `play ${cue}` : `play ${cue} at ${volume}`);
-      const length = cueLengths[cue] ?? 2000;
-      listeners.forEach((listener) => listener(length));
-      return Promise.resolve();
+  const player = fakeAudioPlayer({
+    note,
+    entry: (call) => {
+      if (call.name === 'pause') return 'pause audio';
+      return call.name === 'play' ? audioCallEntry(call) : null;
     },
-    stop: () => Promise.resolve(),
-    pause: () => (note('pause audio'), Promise.resolve()),
-    onDurationChanged(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-  };
+    lengthOf: (cue) => cueLengths[cue] ?? 2000,
+  });
   const recorder: SessionRecorder = {
     record(text, minutes, _at, extras) {
       const kept = extras && Object.keys(extras).length > 0 ? ` ${JSON.stringify(extras)}` : '';
@@ -72,7 +66,7 @@ function makeWorld(options: SessionPlan | null) {
   });
   const state = new TimerState({
     player,
-    keepAwake: { enable: () => Promise.resolve(), disable: () => Promise.resolve() },
+    keepAwake: silentKeepAwake,
     clock: browserClock,
     debug: (line) => {
       if (!line.startsWith('CHOOSE')) note(line);

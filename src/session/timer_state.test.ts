@@ -1,7 +1,8 @@
 import type { AudioPlayer } from '../platform/audio/audio_player.ts';
 import { HtmlAudioPlayer, type AudioElement } from '../platform/audio/audio_player.ts';
 import { browserClock } from '../platform/time/clock.ts';
-import type { KeepAwake } from '../platform/awake/keep_awake.ts';
+import { fakeAudioPlayer } from '../platform/audio/fake_audio_player.ts';
+import { fakeKeepAwake } from '../platform/awake/fake_keep_awake.ts';
 import { noRecorder, type SessionRecorder } from '../session_log/recorder.ts';
 import { DialController } from './dial_controller.ts';
 import { TimerState } from './timer_state.ts';
@@ -33,38 +34,24 @@ function makeWorld(options: WorldOptions = {}) {
   const journal: string[] = [];
   const t0 = Date.now();
   const note = (entry: string) => journal.push(`${Date.now() - t0} ${entry}`);
-  const durationListeners = new Set<(ms: number) => void>();
-  const answer = () =>
-    options.refuseRequests ? Promise.reject(new Error('refused')) : Promise.resolve();
-  const report = (ms: number) => durationListeners.forEach((listener) => listener(ms));
-
-  const player: AudioPlayer = options.player ?? {
-    play(cue) {
-      note(`play ${cue}`);
-      if (cue === options.failingCue) return Promise.reject(new Error(`cannot play ${cue}`));
-      const length = cueLengths[cue] ?? 0;
-      if (options.lateDurations) setTimeout(() => report(length), 0);
-      else report(length);
-      return Promise.resolve();
-    },
-    stop() {
-      note('stop');
-      return answer();
-    },
-    pause() {
-      note('pause');
-      return answer();
-    },
-    onDurationChanged(listener) {
-      durationListeners.add(listener);
-      return () => durationListeners.delete(listener);
-    },
-  };
-  const keepAwake: KeepAwake & { endSession(): void } = {
-    enable: () => (note('keep awake'), answer()),
-    disable: () => (note('allow sleep'), answer()),
-    endSession: () => void note('session sound ends'),
-  };
+  const player: AudioPlayer =
+    options.player ??
+    fakeAudioPlayer({
+      note,
+      lengthOf: (cue) => cueLengths[cue] ?? 0,
+      lateLengths: options.lateDurations ?? false,
+      refuse: (call) => {
+        if (call.name === 'play') {
+          return call.cue === options.failingCue ? new Error(`cannot play ${call.cue}`) : null;
+        }
+        return options.refuseRequests ? new Error('refused') : null;
+      },
+    });
+  const keepAwake = fakeKeepAwake({
+    note,
+    entries: { enable: 'keep awake', disable: 'allow sleep', endSession: 'session sound ends' },
+    refuse: options.refuseRequests ? ['enable', 'disable'] : [],
+  });
 
   const controller = new DialController();
   let length = 1200;
@@ -140,12 +127,7 @@ describe('_start', () => {
 
   it('runs the countdown even when the bell never gets going', () => {
     const { state, journal } = makeWorld({
-      player: {
-        play: () => new Promise(() => {}),
-        stop: () => new Promise(() => {}),
-        pause: () => new Promise(() => {}),
-        onDurationChanged: () => () => {},
-      },
+      player: fakeAudioPlayer({ held: true }),
     });
     state._start();
     expect(journal.slice(-2)).toEqual(['0 countdown runs from 1200', '0 keep awake']);

@@ -1,23 +1,12 @@
-import type { AudioPlayer } from '../platform/audio/audio_player.ts';
+import { fakeAudioPlayer } from '../platform/audio/fake_audio_player.ts';
 import { dingDong } from './ding_dong.ts';
 
 describe('dingDong', () => {
   it('asks for the bell only once the stop is acknowledged, and completes when the bell has started', async () => {
-    const requests: string[] = [];
-    let acknowledgeStop = () => {};
-    let startBell = () => {};
-    const player: AudioPlayer = {
-      stop: () => {
-        requests.push('stop');
-        return new Promise((resolve) => (acknowledgeStop = resolve));
-      },
-      play: (cue) => {
-        requests.push(`play ${cue}`);
-        return new Promise((resolve) => (startBell = resolve));
-      },
-      pause: () => Promise.resolve(),
-      onDurationChanged: () => () => {},
-    };
+    const player = fakeAudioPlayer({ held: true });
+    const requests = player.calls;
+    const acknowledgeStop = () => player.answer('stop');
+    const startBell = () => player.answer('play');
     let done = false;
     const bell = dingDong(player).then(() => (done = true));
     await Promise.resolve();

@@ -1,5 +1,6 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { fakeKeepAwake } from '../platform/awake/fake_keep_awake.ts';
 import type { AppCircularCountDownTimerProps } from './app_circular_countdown_timer.tsx';
 import { prepareFirstTimerPage } from './first_timer_page.ts';
 import { browserTimerServices, Timer, TimerServicesContext } from './timer.tsx';
@@ -64,14 +65,6 @@ vi.mock('./app_circular_countdown_timer.tsx', () => ({
     return <div role="timer" aria-label={`${props.lengthSeconds / 60}:00`} />;
   },
 }));
-
-const fakeKeepAwake = () => ({
-  enable: vi.fn(() => Promise.resolve()),
-  disable: vi.fn(() => Promise.resolve()),
-  beginSession: vi.fn(),
-  setPauseAction: vi.fn(),
-  endSession: vi.fn(),
-});
 
 function renderPage() {
   made.states.length = 0;

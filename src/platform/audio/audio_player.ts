@@ -9,6 +9,7 @@ import {
   type CueForms,
 } from './cue_form.ts';
 import { onFirstGesture } from './first_gesture.ts';
+import { Listeners } from '../../lib/listeners.ts';
 
 export interface AudioPlayer {
   /**
@@ -75,7 +76,7 @@ export function wholeMilliseconds(seconds: number): number {
 
 export class HtmlAudioPlayer implements AudioPlayer {
   private readonly ready: Promise<AudioElement>;
-  private readonly durationListeners = new Set<(milliseconds: number) => void>();
+  private readonly durationListeners = new Listeners<number>();
   private readonly document: EventTarget & Pick<Document, 'baseURI'>;
   private readonly clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>;
   /** The latest play request; a stop or pause holds it, a later play replaces it. */
@@ -150,8 +151,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
   }
 
   onDurationChanged(listener: (milliseconds: number) => void): () => void {
-    this.durationListeners.add(listener);
-    return () => this.durationListeners.delete(listener);
+    return this.durationListeners.subscribe(listener);
   }
 
   private setUp(element: AudioElement): AudioElement {
@@ -160,7 +160,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
     this.tellForm(this.aacOnly || this.forms.aacFirst ? 'm4a' : 'ogg');
     element.addEventListener('durationchange', () => {
       const milliseconds = wholeMilliseconds(element.duration);
-      for (const listener of this.durationListeners) listener(milliseconds);
+      this.durationListeners.notify(milliseconds);
     });
     this.unlockOnFirstGesture(element);
     return element;

@@ -1,15 +1,13 @@
-import type { KeepAwake } from './keep_awake.ts';
+import { fakeKeepAwake } from './fake_keep_awake.ts';
 import { SessionKeepAwake } from './session_keep_awake.ts';
 
 function fakeParts(options: { refuse?: boolean } = {}) {
   const journal: string[] = [];
-  const wakeLock: KeepAwake = {
-    enable: () => {
-      journal.push('lock');
-      return options.refuse ? Promise.reject(new Error('refused')) : Promise.resolve();
-    },
-    disable: () => (journal.push('unlock'), Promise.resolve()),
-  };
+  const wakeLock = fakeKeepAwake({
+    note: (entry) => journal.push(entry),
+    entries: { enable: 'lock', disable: 'unlock' },
+    refuse: options.refuse ? ['enable'] : [],
+  });
   const service = new SessionKeepAwake({
     wakeLock,
     stream: { start: () => journal.push('stream on'), stop: () => journal.push('stream off') },

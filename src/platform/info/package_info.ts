@@ -1,4 +1,6 @@
 // The package-information service: the build writes version.json next to index.html.
+import { loadOnce } from '../../lib/load_once.ts';
+
 export interface PackageInfo {
   readonly name: string;
   readonly version: string;
@@ -18,8 +20,6 @@ export function createPackageInfoService(
   fetchImpl: typeof fetch = (input, init) => fetch(input, init),
   url: () => string = () => new URL('version.json', document.baseURI).href,
 ): PackageInfoService {
-  let answer: Promise<PackageInfo> | null = null;
-
   async function load(): Promise<PackageInfo> {
     const response = await fetchImpl(url(), { cache: 'no-cache' });
     if (!response.ok) throw new Error(`version.json: HTTP ${response.status}`);
@@ -32,16 +32,7 @@ export function createPackageInfoService(
     return { name: text(fields.name), version: text(fields.version) };
   }
 
-  return () => {
-    if (answer === null) {
-      const pending = load();
-      answer = pending;
-      pending.catch(() => {
-        if (answer === pending) answer = null;
-      });
-    }
-    return answer;
-  };
+  return loadOnce(load);
 }
 
 export const packageInfo: PackageInfoService = createPackageInfoService();

@@ -3,22 +3,20 @@
 import { makeRecorder } from '../../session_log/recorder.ts';
 import type { LogStoreProblem } from './log_store.ts';
 import { isLogOn } from './log_switch.ts';
+import { Listeners } from '../../lib/listeners.ts';
 
 let lastProblem: LogStoreProblem | null = null;
-const problemListeners = new Set<() => void>();
+const problemListeners = new Listeners();
 
 /** Why the last event could not be kept, until a later one is. */
 export const lastWriteProblem = (): LogStoreProblem | null => lastProblem;
 
-export function subscribeWriteProblem(listener: () => void): () => void {
-  problemListeners.add(listener);
-  return () => problemListeners.delete(listener);
-}
+export const subscribeWriteProblem = problemListeners.subscribe;
 
 function setProblem(problem: LogStoreProblem | null): void {
   if (problem === lastProblem) return;
   lastProblem = problem;
-  for (const listener of problemListeners) listener();
+  problemListeners.notify();
 }
 
 export const deviceRecorder = makeRecorder({

@@ -1,5 +1,6 @@
 // How the screen looks, chosen on this device: the look, dimming while sitting, and the status
 // line under the dial. Kept in localStorage, read synchronously so the first frame is right.
+import { Listeners } from '../../lib/listeners.ts';
 
 /**
  * Where the look is kept. The page's early script (src/platform/boot/early_look.ts) names the same
@@ -65,16 +66,13 @@ export function dimsIn(choices: DisplayChoices, dark: boolean): boolean {
 /** The device's display choices, with a subscribe/notify for the views. */
 export class DisplaySettings {
   private choices: DisplayChoices;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   constructor(private readonly storage: Storage | null = defaultStorage()) {
     this.choices = readChoices(storage);
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   readonly getSnapshot = (): DisplayChoices => this.choices;
 
@@ -89,7 +87,7 @@ export class DisplaySettings {
     } catch {
       // Private modes may refuse; the choice holds until the page is closed.
     }
-    for (const listener of this.listeners) listener();
+    this.listeners.notify();
   }
 }
 

@@ -2,21 +2,18 @@
 // to the other tabs of the app: each tab reads the one shared store again rather than keeping
 // a copy of its own that the others cannot see.
 import { logSwitchKey } from './log_switch.ts';
+import { Listeners } from '../../lib/listeners.ts';
 
 const channelName = 'tavinel-session-log';
-const listeners = new Set<() => void>();
-const otherTabListeners = new Set<() => void>();
+const listeners = new Listeners();
+const otherTabListeners = new Listeners();
 let channel: BroadcastChannel | null | undefined;
 
-function notify(): void {
-  for (const listener of listeners) listener();
-}
-
 function notifyFromOtherTab(message: MessageEvent<unknown>): void {
-  notify();
+  listeners.notify();
   // What the Pod holds changed, not the events: nothing for a page that shows them.
   if (message.data === 'pod') return;
-  for (const listener of otherTabListeners) listener();
+  otherTabListeners.notify();
 }
 
 function opened(): BroadcastChannel | null {
@@ -33,26 +30,25 @@ function opened(): BroadcastChannel | null {
 
 /** Called after every write to the log in this tab; `events` when events or markers changed. */
 export function announceLogChange(events = true): void {
-  notify();
+  listeners.notify();
   opened()?.postMessage(events ? 'changed' : 'pod');
 }
 
 export function subscribeLogChanges(listener: () => void): () => void {
   opened();
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+  return listeners.subscribe(listener);
 }
 
 /** Changes another tab made, and the log switched on or off there. */
 export function subscribeOtherTabs(listener: () => void): () => void {
   opened();
-  otherTabListeners.add(listener);
+  const stop = otherTabListeners.subscribe(listener);
   const onStorage = (event: StorageEvent) => {
     if (event.key === logSwitchKey || event.key === null) listener();
   };
   globalThis.addEventListener?.('storage', onStorage);
   return () => {
-    otherTabListeners.delete(listener);
+    stop();
     globalThis.removeEventListener?.('storage', onStorage);
   };
 }

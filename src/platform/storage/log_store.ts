@@ -8,6 +8,7 @@ import { readDeletion, type Deletion } from '../../session_log/deletions.ts';
 import type { SessionEvent } from '../../session_log/events.ts';
 import { announceLogChange } from './log_changes.ts';
 import { logRevision } from './log_switch.ts';
+import { Listeners } from '../../lib/listeners.ts';
 
 export const logDatabaseName = 'tavinel-session-log';
 
@@ -109,7 +110,7 @@ export function logStoreAvailable(scope: { indexedDB?: IDBFactory | null } = glo
 }
 
 export class LogStore {
-  private readonly listeners = new Set<(change: LogChange) => void>();
+  private readonly listeners = new Listeners<LogChange>();
   private cache: { revision: string; contents: LogContents } | null = null;
   /** Set once the database is closed or deleted under it: the page must open it again. */
   closed = false;
@@ -163,8 +164,7 @@ export class LogStore {
   }
 
   subscribe(listener: (change: LogChange) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.subscribe(listener);
   }
 
   async add(event: SessionEvent): Promise<void> {
@@ -442,13 +442,13 @@ export class LogStore {
       this.cache = null;
     }
     this.touched(true);
-    for (const listener of this.listeners) listener(change);
+    this.listeners.notify(change);
   }
 }
 
 let deviceStore: Promise<LogStore> | null = null;
 let openedStore: LogStore | null = null;
-const deviceListeners = new Set<(change: LogChange) => void>();
+const deviceListeners = new Listeners<LogChange>();
 
 /** The page's store if it is already open. */
 export const openedDeviceLog = (): LogStore | null =>
@@ -458,10 +458,7 @@ export const openedDeviceLog = (): LogStore | null =>
  * Changes to the device's log, whichever store of this page made them: a listener outlives a
  * store that is deleted and opened again.
  */
-export function subscribeDeviceLog(listener: (change: LogChange) => void): () => void {
-  deviceListeners.add(listener);
-  return () => deviceListeners.delete(listener);
-}
+export const subscribeDeviceLog = deviceListeners.subscribe;
 
 /**
  * The one store of this page, opened on first use. A failed opening is tried again next time,
@@ -477,9 +474,7 @@ export function deviceLog(): Promise<LogStore> {
     touched: (events) => announceLogChange(events),
   }).then(
     (store) => {
-      store.subscribe((change) => {
-        for (const listener of deviceListeners) listener(change);
-      });
+      store.subscribe((change) => deviceListeners.notify(change));
       return (openedStore = store);
     },
     (error: unknown) => {

@@ -1,6 +1,7 @@
 // Dims the screen while a session runs untouched: after a quiet spell the page fades to black
 // but for a dim ring and the time; the next touch only wakes it.
 import type { Clock, TimerHandle } from '../../platform/time/clock.ts';
+import { Listeners } from '../../lib/listeners.ts';
 
 /** How long a running session must go untouched before the screen dims. */
 export const dimAfterMs = 15_000;
@@ -10,14 +11,11 @@ export class SittingDimmer {
   private enabled = false;
   private dimmed = false;
   private timer: TimerHandle | null = null;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   constructor(private readonly clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>) {}
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   readonly isDimmed = (): boolean => this.dimmed;
 
@@ -66,6 +64,6 @@ export class SittingDimmer {
   private setDimmed(dimmed: boolean): void {
     if (dimmed === this.dimmed) return;
     this.dimmed = dimmed;
-    for (const listener of this.listeners) listener();
+    this.listeners.notify();
   }
 }

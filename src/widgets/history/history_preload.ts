@@ -2,25 +2,14 @@
 // idle: opening the page then shows its figures at once. In the first load, so kept tiny.
 import { isLogOn } from '../../platform/storage/log_switch.ts';
 import { whenIdle } from '../../platform/time/when_idle.ts';
+import { loadOnce } from '../../lib/load_once.ts';
 
 type HistoryModule = typeof import('./history.tsx');
 
-let loaded: HistoryModule | null = null;
-let loading: Promise<HistoryModule> | null = null;
-
-export function loadHistory(): Promise<HistoryModule> {
-  loading ??= import('./history.tsx').then(
-    (module) => (loaded = module),
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
-}
+export const loadHistory = loadOnce(() => import('./history.tsx'));
 
 /** The page's module once it has arrived, so it can be shown without waiting a turn. */
-export const loadedHistory = (): HistoryModule | null => loaded;
+export const loadedHistory = (): HistoryModule | null => loadHistory.loaded() ?? null;
 
 export function warmHistoryWhenIdle(scope: Window = window): void {
   if (!isLogOn()) return;

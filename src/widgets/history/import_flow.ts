@@ -4,6 +4,7 @@ import { formatNames, type ImportFormat } from '../../session_log/imports/candid
 import { planImport, previewText, type ImportPlan } from '../../session_log/imports/plan_import.ts';
 import type { FileKind, ImportFile } from '../../session_log/imports/read_import.ts';
 import type { Session } from '../../session_log/sessions.ts';
+import { Listeners } from '../../lib/listeners.ts';
 
 export interface ImportTarget {
   sessions(): readonly Session[];
@@ -41,17 +42,14 @@ const count = (value: number, one: string, many: string) =>
 export class ImportFlow {
   phase: ImportPhase = { step: 'idle' };
   private files: { file: ImportFile; kind: FileKind }[] = [];
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   constructor(
     private readonly target: ImportTarget,
     private readonly services: ImportServices,
   ) {}
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = this.listeners.subscribe;
 
   /** Recognises the picked files; the app's own log is imported at once, as before. */
   async pick(files: readonly ImportFile[]): Promise<void> {
@@ -159,6 +157,6 @@ export class ImportFlow {
 
   private set(phase: ImportPhase): void {
     this.phase = phase;
-    for (const listener of this.listeners) listener();
+    this.listeners.notify();
   }
 }
