@@ -122,3 +122,15 @@ test('a good link starts its session, and the sheet goes back to the standard on
   await expect(page.getByRole('radio')).toHaveCount(5);
   await expect(page.locator('[data-dial-marks]')).toHaveCount(0);
 });
+
+test('a link is a session for now: it changes what it names and leaves the saved options alone', async ({
+  page,
+}) => {
+  const { lines } = await open(page, '/?minutes=45', ownPlan);
+  await expect.poll(() => lines.filter((line) => /Start Session$/.test(line))).toHaveLength(1);
+  await expect(page.getByRole('radio', { checked: true })).toHaveText('45');
+  // The saved interval bells ring in the link's session too: a mark each minute.
+  await expect(page.locator('[data-dial-marks]')).toHaveAttribute('data-dial-marks', '44');
+  const saved = await page.evaluate(() => localStorage.getItem('tavinel.sessionOptions'));
+  expect(JSON.parse(saved ?? 'null')).toEqual(ownPlan);
+});

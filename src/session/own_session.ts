@@ -78,6 +78,8 @@ export class OwnSession implements SittingSteps {
   readonly store: SessionOptionsStore;
   /** Why the page's link started nothing; empty when it did or there was none. */
   linkProblem = '';
+  /** Whether the plan in force is the stored one; a link's is for now only. */
+  private kept = true;
   private readonly vibrator: Vibrator;
   private readonly keepCues: (cues: readonly string[]) => void;
   /** The cues last told to be kept, joined; null before the first telling. */
@@ -240,20 +242,22 @@ export class OwnSession implements SittingSteps {
     this.host.changed();
   }
 
-  /** A chip's length: the plan in force at that length, no longer open. */
+  /** A chip's length: the plan in force at that length, no longer open, kept as it was kept. */
   chooseMinutes(minutes: number): void {
-    if (this.plan) this.setPlan({ ...this.plan, minutes, open: false });
+    if (this.plan) this.setPlan({ ...this.plan, minutes, open: false }, { keep: this.kept });
   }
 
   /**
-   * Puts a plan in force and keeps it on the device; null goes back to the standard session.
-   * Like choosing a length, it holds the dial at the new full length and stops what plays.
+   * Puts a plan in force and keeps it on the device, unless `keep` is false (a link's session,
+   * for now); null goes back to the standard session. Like choosing a length, it holds the dial
+   * at the new full length and stops what plays.
    */
-  setPlan(plan: SessionPlan | null): void {
+  setPlan(plan: SessionPlan | null, { keep = true }: { keep?: boolean } = {}): void {
     const { host } = this;
     this.plan = plan;
     this.marks = plan ? intervalMarks(plan) : [];
-    this.store.save(plan);
+    this.kept = keep;
+    if (keep) this.store.save(plan);
     this.keepPlanCues();
     this.cancelInterval();
     this.phase = 'idle';

@@ -1,12 +1,13 @@
 // A session asked for by the page's link, loaded only for a page opened with one: started once,
 // when the first timer page is shown, and taken off the address so that a reload starts nothing.
-// A bad link starts nothing and says why.
+// A bad link starts nothing and says why. A link's session is for now: it changes what it names
+// of the options in force and leaves the stored ones alone, unless the user saves in the sheet.
 import { readLink } from '../session_plan/plan_link.ts';
 import type { OwnSession } from './own_session.ts';
 import type { TimerActions } from './timer_actions.ts';
 
 export function followLink(own: OwnSession, actions: TimerActions, search: string): void {
-  const request = readLink(search, own.store.presets());
+  const request = readLink(search, own.store.presets(), own.plan);
   if (request.kind === 'none') return;
   const url = new URL(window.location.href);
   url.search = '';
@@ -15,7 +16,7 @@ export function followLink(own: OwnSession, actions: TimerActions, search: strin
     own.linkProblem = request.reason;
     actions.state._changed();
   } else if (request.kind === 'plan') {
-    own.setPlan(request.plan);
+    own.setPlan(request.plan, { keep: false });
     actions.start();
   } else {
     // A shortcut's standard session: the options stay as they are.

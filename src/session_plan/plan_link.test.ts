@@ -26,6 +26,23 @@ describe('a session from a link', () => {
     expect(request.kind === 'plan' && request.plan).toEqual({ ...firstOptions(20), ...changes });
   });
 
+  it('changes only what it names of the options in force', () => {
+    const stored = {
+      ...firstOptions(30),
+      openingBell: { sound: 'gong', strikes: 2, volume: 0.4 },
+      warmupSeconds: 60,
+      interval: { kind: 'every', minutes: 10 },
+      vibrate: true,
+    } as const;
+    expect(readLink('?minutes=45', presets, stored)).toEqual({
+      kind: 'plan',
+      plan: { ...stored, minutes: 45, open: false },
+    });
+    // A preset named in the link is the base, whatever is in force.
+    const zazen = readLink('?preset=Zazen', presets, stored);
+    expect(zazen.kind === 'plan' && zazen.plan).toEqual(presets[0]?.plan);
+  });
+
   it('starts a standard session for the shortcuts, and nothing without session parameters', () => {
     expect(readLink('?session=guided', presets)).toEqual({ kind: 'standard', start: 'guided' });
     expect(readLink('', presets)).toEqual({ kind: 'none' });

@@ -15,9 +15,11 @@ const planKeys = ['minutes', 'interval', 'warmup', 'preset'] as const;
 
 const whole = (text: string): number | null => (/^\d{1,4}$/.test(text) ? Number(text) : null);
 
+/** `inForce`: the options the link's values change; a preset it names stands in their place. */
 export function readLink(
   search: string,
   presets: readonly { name: string; plan: SessionPlan }[],
+  inForce: SessionPlan | null = null,
 ): LinkRequest {
   const params = new URLSearchParams(search);
   const session = params.get('session');
@@ -33,7 +35,7 @@ export function readLink(
   if (asked.length === 0) return { kind: 'none' };
 
   const presetName = params.get('preset');
-  let base: SessionPlan = firstOptions(20);
+  let base: SessionPlan = inForce ?? firstOptions(20);
   if (presetName !== null) {
     const preset = presets.find((entry) => entry.name === presetName);
     if (!preset) return refused(`There is no preset named "${presetName}" on this device.`);
