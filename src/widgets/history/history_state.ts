@@ -22,22 +22,19 @@ import {
   writeStreakSettings,
   type StreakSettings,
 } from '../../platform/storage/streak_settings.ts';
-import { acceptedEvent } from '../../session_log/event_gate.ts';
-import { isStart, type SessionEvent } from '../../session_log/events.ts';
+import type { SessionEvent } from '../../session_log/events.ts';
+import {
+  derive,
+  historyView,
+  showable,
+  startCount,
+  type LogView,
+} from '../../session_log/history_view.ts';
 import type { Candidate } from '../../session_log/imports/candidate.ts';
 import { candidateEvents } from '../../session_log/imports/plan_import.ts';
 import { logToJson, parseLogFile } from '../../session_log/log_file.ts';
 import { importNotice } from './format.ts';
-import {
-  figuresOf,
-  groupByDay,
-  localDay,
-  minutesByDay,
-  sessionsFromEvents,
-  type DayOfSessions,
-  type Figures,
-  type Session,
-} from '../../session_log/sessions.ts';
+import type { Session } from '../../session_log/sessions.ts';
 
 /** What the page needs of the store. */
 export interface HistoryStore {
@@ -120,14 +117,7 @@ export const problemMessages: Record<LogStoreProblem, string> = {
   failed: 'The log could not be written. The timer works as before.',
 };
 
-export interface LogView {
-  readonly sessions: readonly Session[];
-  readonly figures: Figures;
-  readonly days: readonly DayOfSessions[];
-  readonly minutesByDay: ReadonlyMap<number, number>;
-  /** The local day of `now`, in days since 1970-01-01. */
-  readonly today: number;
-}
+export type { LogView } from '../../session_log/history_view.ts';
 
 const problemOf = (error: unknown): LogStoreProblem => {
   const problem = (error as { problem?: unknown } | null)?.problem;
@@ -136,25 +126,6 @@ const problemOf = (error: unknown): LogStoreProblem => {
 
 const fileStamp = (date: Date) =>
   `${date.getFullYear()}${String(date.getMonth() + 1).padStart(2, '0')}${String(date.getDate()).padStart(2, '0')}`;
-
-interface Derived {
-  readonly sessions: Session[];
-  readonly days: DayOfSessions[];
-  readonly minutesByDay: Map<number, number>;
-}
-
-// What a list of events gives, kept while the list is: warming computes it once.
-const derivedCache = new WeakMap<readonly SessionEvent[], Derived>();
-
-export function derive(events: readonly SessionEvent[]): Derived {
-  let derived = derivedCache.get(events);
-  if (!derived) {
-    const sessions = sessionsFromEvents(events);
-    derived = { sessions, days: groupByDay(sessions), minutesByDay: minutesByDay(sessions) };
-    derivedCache.set(events, derived);
-  }
-  return derived;
-}
 
 /** Opens the store and reads the log ahead of the page, so opening it waits for neither. */
 const sessionCount = (count: number) =>
@@ -372,11 +343,10 @@ export class HistoryState {
     }
     await this.act(async (store) => {
       const { added, deletedBefore } = await store.importEvents(parsed.events);
-      const starts = (list: readonly SessionEvent[]) => list.filter((e) => isStart(e.text)).length;
       this.noticePassing = true;
       this.notice = importNotice(
-        starts(parsed.events),
-        starts(added),
+        startCount(parsed.events),
+        startCount(added),
         added.length,
         deletedBefore,
         parsed.refused,
@@ -541,14 +511,6 @@ export class HistoryState {
     this.setEvents(contents.events);
   }
 
-  /** Only what the gate takes is shown; anything else counts as unreadable, never breaks the page. */
-  private showable(events: SessionEvent[]): SessionEvent[] {
-    if (events.every((event) => acceptedEvent(event) !== null)) return events;
-    const shown = events.filter((event) => acceptedEvent(event) !== null);
-    this.unreadable += events.length - shown.length;
-    return shown;
-  }
-
   /** Changes made here or by the timer's recorder, while the page is open. */
   private apply(change: LogChange): void {
     let events = this.events;
@@ -562,18 +524,16 @@ export class HistoryState {
   }
 
   private setEvents(all: SessionEvent[]): void {
-    const events = this.showable(all);
-    this.events = events;
-    const { sessions, days, minutesByDay } = derive(events);
+    const { shown, refused } = showable(all);
+    this.unreadable += refused;
+    this.events = shown;
     const now = this.services.now();
-    const offset = -now.getTimezoneOffset();
-    this.view = {
-      sessions,
-      figures: figuresOf(sessions, now.getTime(), offset, this.streaks.dayStartMinutes),
-      days,
-      minutesByDay,
-      today: localDay(now.getTime(), offset),
-    };
+    this.view = historyView(
+      shown,
+      now.getTime(),
+      -now.getTimezoneOffset(),
+      this.streaks.dayStartMinutes,
+    );
   }
 
   private async act(work: (store: HistoryStore) => Promise<unknown>): Promise<void> {
