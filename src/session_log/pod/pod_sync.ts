@@ -1,6 +1,7 @@
 // The link between the device's log and the user's Pod: connecting, restoring the connection
 // without leaving the page, keeping the outbox fed, and merging the Pod's events back.
 
+import { Listeners } from '../../lib/listeners.ts';
 import type { Deletion } from '../deletions.ts';
 import type { SessionEvent } from '../events.ts';
 import { eventsAfterMerge, listSessions, planMerge } from './merge_plan.ts';
@@ -131,7 +132,7 @@ export class PodSync {
   private lockAsked = false;
   /** Moved on by a disconnect or a suspend: a log-in still under way then stops. */
   private epoch = 0;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private snapshot: PodSyncSnapshot;
 
   constructor(private readonly services: PodSyncServices) {
@@ -162,10 +163,7 @@ export class PodSync {
     });
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   getSnapshot = (): PodSyncSnapshot => this.snapshot;
 
@@ -526,7 +524,7 @@ export class PodSync {
 
   private refresh(): void {
     this.snapshot = this.makeSnapshot();
-    for (const listener of this.listeners) listener();
+    this.listeners.notify();
   }
 }
 
