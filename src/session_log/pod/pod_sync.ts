@@ -95,6 +95,7 @@ export interface PodSyncServices {
   local: () => Promise<LocalLogPort>;
   openLog: (login: PodLogin) => Promise<PodLogPort>;
   resolveIssuer: (input: string) => Promise<string>;
+  /** The app's Clock, or the part of it the link uses: its timers and the wall-clock time. */
   clock: Timers & { now(): number };
   onOnline: (listener: () => void) => void;
   /** Whether the session log is on: while it is off the link does nothing at all. */
