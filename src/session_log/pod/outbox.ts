@@ -44,7 +44,10 @@ export interface PodSink {
   apply(changes: PodChanges, signal: AbortSignal): Promise<void>;
 }
 
-/** Timers, so that tests can run the outbox on a simulated clock. */
+/**
+ * The timers of the app's Clock (platform/time/clock.ts), which this room may not import: the
+ * device hands in its browser clock, tests a simulated one. Nothing here reaches time otherwise.
+ */
 export interface Timers {
   setTimeout(callback: () => void, ms: number): number;
   clearTimeout(handle: number): void;

@@ -1,8 +1,10 @@
 // The link between the device's log and the user's Pod: connecting, restoring the connection
 // without leaving the page, keeping the outbox fed, and merging the Pod's events back.
 
-import { withoutDeleted, type Deletion } from '../deletions.ts';
-import { monthOf, type SessionEvent } from '../events.ts';
+import { Listeners } from '../../lib/listeners.ts';
+import type { Deletion } from '../deletions.ts';
+import type { SessionEvent } from '../events.ts';
+import { eventsAfterMerge, listSessions, planMerge } from './merge_plan.ts';
 import type { Outbox, OutboxStatus, PodChanges, PodFailure, PodSink, Timers } from './outbox.ts';
 import type { MonthVersions, PodReading } from './pod_log.ts';
 import { sessionsFromEvents, type Session } from '../sessions.ts';
@@ -93,6 +95,7 @@ export interface PodSyncServices {
   local: () => Promise<LocalLogPort>;
   openLog: (login: PodLogin) => Promise<PodLogPort>;
   resolveIssuer: (input: string) => Promise<string>;
+  /** The app's Clock, or the part of it the link uses: its timers and the wall-clock time. */
   clock: Timers & { now(): number };
   onOnline: (listener: () => void) => void;
   /** Whether the session log is on: while it is off the link does nothing at all. */
@@ -130,7 +133,7 @@ export class PodSync {
   private lockAsked = false;
   /** Moved on by a disconnect or a suspend: a log-in still under way then stops. */
   private epoch = 0;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private snapshot: PodSyncSnapshot;
 
   constructor(private readonly services: PodSyncServices) {
@@ -161,10 +164,7 @@ export class PodSync {
     });
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   getSnapshot = (): PodSyncSnapshot => this.snapshot;
 
@@ -315,30 +315,22 @@ export class PodSync {
       const local = await this.services.local();
       const webId = this.webId ?? '';
       const versions = this.services.settings.monthVersions(webId);
-      const compareAll = Object.keys(versions).length === 0;
       const [reading, kept, markers] = await Promise.all([
         log.readAll(undefined, versions),
         local.readAll(),
         local.deletions(),
       ]);
       if (!this.services.logOn()) return;
-      // A marker wins: what was deleted here, or is about to be, never comes back.
-      const deletedHere = new Set([
-        ...markers.map((d) => d.id),
-        ...this.services.outbox.pending().deletes.map((e) => e.id),
-      ]);
-      const known = new Set(kept.events.map((e) => e.id));
-      // The Pod's markers delete the device's copies (deleted on another device).
-      const fromPod = reading.deletions.filter((d) => !deletedHere.has(d.id) || known.has(d.id));
-      if (fromPod.length > 0) await local.applyDeletions(fromPod);
-      // What was read whole is what the Pod holds of those months now.
-      await local.notePodCopies({
-        held: reading.events,
-        gone: reading.deletions.map((d) => d.id),
-        within: compareAll ? 'all' : (e) => reading.months.has(monthOf(e)),
+      const plan = planMerge({
+        reading,
+        compareAll: Object.keys(versions).length === 0,
+        local: kept.events,
+        localMarkers: markers,
+        pendingDeletes: this.services.outbox.pending().deletes,
       });
-      const news = withoutDeleted(reading.events, deletedHere).filter((e) => !known.has(e.id));
-      const added = news.length > 0 ? await local.merge(news) : [];
+      if (plan.deleteHere.length > 0) await local.applyDeletions(plan.deleteHere);
+      await local.notePodCopies(plan.podCopies);
+      const added = plan.take.length > 0 ? await local.merge(plan.take) : [];
       this.services.settings.setMonthVersions(webId, reading.versions);
       this.lastMerge = { at: this.services.clock.now(), added: added.length };
       // What the device has and the Pod lacks, and the Pod's copies of what was deleted here.
@@ -349,8 +341,8 @@ export class PodSync {
       const list = this.sessionsListed !== webId;
       this.sessionsWritten = log
         .syncSessions?.(
-          sessionsFromEvents(withoutDeleted([...kept.events, ...added], fromPod)),
-          new Set(news.map((e) => e.id)),
+          sessionsFromEvents(eventsAfterMerge(kept.events, added, plan)),
+          new Set(plan.take.map((e) => e.id)),
           { list },
         )
         .then((written) => {
@@ -486,7 +478,7 @@ export class PodSync {
         .then((local) => local.readAll())
         .then(({ events }) =>
           // Many changes at once (a whole log deleted): one listing says which documents exist.
-          log.syncSessions?.(sessionsFromEvents(events), touched, { list: touched.size > 100 }),
+          log.syncSessions?.(sessionsFromEvents(events), touched, { list: listSessions(touched) }),
         )
         .catch(() => 0);
     }, SESSIONS_DELAY_MS);
@@ -533,7 +525,7 @@ export class PodSync {
 
   private refresh(): void {
     this.snapshot = this.makeSnapshot();
-    for (const listener of this.listeners) listener();
+    this.listeners.notify();
   }
 }
 
