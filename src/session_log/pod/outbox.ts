@@ -2,6 +2,7 @@
 // the Pod lacks, fed from the store, and keeps trying until the Pod has confirmed it. It sends
 // one month document at a time and confirms each, so a long backlog always moves on.
 
+import { Listeners } from '../../lib/listeners.ts';
 import { isStart, monthOf, type SessionEvent } from '../events.ts';
 
 /**
@@ -93,8 +94,8 @@ export class Outbox {
   private failures = 0;
   private retry: number | null = null;
   private progress: OutboxStatus['progress'] = null;
-  private readonly listeners = new Set<() => void>();
-  private readonly deliveredListeners = new Set<(changes: PodChanges) => void>();
+  private readonly listeners = new Listeners();
+  private readonly deliveredListeners = new Listeners<PodChanges>();
   private status: OutboxStatus = {
     pendingSessions: 0,
     sending: false,
@@ -114,14 +115,12 @@ export class Outbox {
   }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.subscribe(listener);
   }
 
   /** Told of every month document the Pod confirmed, with what it now holds or not. */
   onDelivered(listener: (changes: PodChanges) => void): () => void {
-    this.deliveredListeners.add(listener);
-    return () => this.deliveredListeners.delete(listener);
+    return this.deliveredListeners.subscribe(listener);
   }
 
   getStatus(): OutboxStatus {
@@ -310,7 +309,7 @@ export class Outbox {
         ),
       };
     this.refresh();
-    for (const listener of this.deliveredListeners) listener(group);
+    this.deliveredListeners.notify(group);
     return null;
   }
 
@@ -361,7 +360,7 @@ export class Outbox {
       progress: this.progress,
       setAside: aside === 0 ? null : { sessions: aside, reason: this.asideReason },
     };
-    for (const listener of this.listeners) listener();
+    this.listeners.notify();
   }
 }
 
