@@ -44,6 +44,8 @@ export interface OwnHost {
   changed(): void;
   /** The page's end of a session, as when the dial runs out. */
   complete(): Promise<void>;
+  /** The session under way ends here, before its end: the log keeps it as stopped. */
+  stopped(): void;
 }
 
 export interface OwnServices {
@@ -193,7 +195,7 @@ export class OwnSession implements SittingSteps {
   /** The end: the log keeps the time sat; resolves once the end bell has rung out. */
   async end(wait: (tag: string) => Promise<void>): Promise<void> {
     const plan = this.plan;
-    const sat = this.satMs();
+    const sat = this.satSoFar();
     this.cancelInterval();
     this.phase = 'idle';
     this.host.changed();
@@ -228,6 +230,10 @@ export class OwnSession implements SittingSteps {
     return false;
   }
 
+  satMs(): number | null {
+    return this.phase === 'running' || this.phase === 'paused' ? this.satSoFar() : null;
+  }
+
   resumable(): boolean {
     return this.phase === 'running' && this.plan?.resume === true;
   }
@@ -235,7 +241,7 @@ export class OwnSession implements SittingSteps {
   paused(): void {
     if (this.phase === 'idle') return;
     if (this.phase === 'running' && this.plan?.resume) {
-      this.satBefore = this.satMs();
+      this.satBefore = this.satSoFar();
       this.phase = 'paused';
     } else this.phase = 'idle';
     this.cancelInterval();
@@ -254,6 +260,8 @@ export class OwnSession implements SittingSteps {
    */
   setPlan(plan: SessionPlan | null, { keep = true }: { keep?: boolean } = {}): void {
     const { host } = this;
+    // A change in the middle of a sitting ends it: its time sat is kept first.
+    host.stopped();
     this.plan = plan;
     this.marks = plan ? intervalMarks(plan) : [];
     this.kept = keep;
@@ -300,7 +308,7 @@ export class OwnSession implements SittingSteps {
     return plan.open ? openLimitSeconds : plan.minutes * 60;
   }
 
-  private satMs(): number {
+  private satSoFar(): number {
     if (this.phase !== 'running') return this.satBefore;
     return this.satBefore + Math.max(0, this.steadyNow() - this.runningSince);
   }
@@ -312,7 +320,7 @@ export class OwnSession implements SittingSteps {
     const plan = this.plan;
     if (!plan || this.phase !== 'running') return;
     const times = intervalSeconds(plan.interval, plan.open ? null : plan.minutes * 60);
-    const sat = this.satMs();
+    const sat = this.satSoFar();
     while (
       this.nextInterval < times.length &&
       (times[this.nextInterval] ?? 0) * 1000 < sat - 1000
@@ -324,7 +332,7 @@ export class OwnSession implements SittingSteps {
     this.intervalTimer = this.host.clock.setTimeout(
       () => {
         this.intervalTimer = null;
-        const late = this.satMs() - due * 1000;
+        const late = this.satSoFar() - due * 1000;
         if (late < 0) {
           this.armInterval();
           return;

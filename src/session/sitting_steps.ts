@@ -18,6 +18,8 @@ export interface SittingSteps {
   pause(): boolean;
   /** Whether the plain pause only pauses, so the session has not ended. */
   resumable(): boolean;
+  /** The time sat so far, pauses left out, while the silence is under way; null: not known here. */
+  satMs(): number | null;
   /** After the plain pause's steps. */
   paused(): void;
   chooseMinutes(minutes: number): void;

@@ -69,8 +69,9 @@ export class TimerState {
   /** Loads the runner of a session of one's own; set once the page may need one. */
   private ownLoading: (() => Promise<OwnSession>) | null = null;
   private readonly ownServices: OwnServices;
-  /** When the session now running began, until it completes or stops. */
+  /** When the session now running began, until it completes or stops, and its start's id. */
   private startedAt: number | null = null;
+  private startId: string | undefined;
 
   constructor(deps: Partial<TimerStateDeps> = {}) {
     this._player = deps.player ?? new HtmlAudioPlayer();
@@ -220,25 +221,35 @@ export class TimerState {
   }
 
   _log(message: SessionEventText, extras?: EventExtras): void {
-    if (isStart(message)) this.sessions += 1;
+    const start = isStart(message);
+    if (start) this.sessions += 1;
     const at = new Date(this.clock.now());
     logMessage(message, this._debug, at);
     const minutes = Math.round(this._sessionSeconds / 60);
     const plan = message === 'Session Completed' ? undefined : this._own?.keptPlan();
-    if (plan) this.recorder.record(message, minutes, at, { ...extras, plan });
-    else if (extras) this.recorder.record(message, minutes, at, extras);
-    else this.recorder.record(message, minutes, at);
-    this.startedAt = isStart(message) ? at.getTime() : null;
+    let kept = extras;
+    if (plan) kept = { ...kept, plan };
+    if (!start && this.startId !== undefined) kept = { ...kept, startId: this.startId };
+    const id = kept
+      ? this.recorder.record(message, minutes, at, kept)
+      : this.recorder.record(message, minutes, at);
+    this.startedAt = start ? at.getTime() : null;
+    this.startId = start ? id : undefined;
   }
 
   /** A session stopped before its end: the device log keeps how long it lasted, with no line. */
   private keepStop(): void {
     if (this.startedAt === null) return;
     const at = new Date(this.clock.now());
-    const satSeconds = Math.max(0, Math.round((at.getTime() - this.startedAt) / 1000));
+    // One's own silence knows its time sat, pauses left out; otherwise it is the time since the start.
+    const satMs = this.steps().satMs() ?? at.getTime() - this.startedAt;
+    const satSeconds = Math.max(0, Math.round(satMs / 1000));
+    const startId = this.startId;
     this.startedAt = null;
+    this.startId = undefined;
     this.recorder.record('Session Stopped', Math.round(this._sessionSeconds / 60), at, {
       satSeconds,
+      ...(startId !== undefined && { startId }),
     });
   }
 
@@ -277,6 +288,7 @@ export class TimerState {
     },
     pause: () => false,
     resumable: () => false,
+    satMs: () => null,
     paused: () => undefined,
     chooseMinutes: (minutes) => {
       this._sessionSeconds = minutes * 60;
@@ -306,6 +318,7 @@ export class TimerState {
       keepAwake: (on) => (on ? this._stopSleep() : this._allowSleep()),
       changed: () => this._changed(),
       complete: () => this._complete(),
+      stopped: () => this.keepStop(),
     };
   }
 

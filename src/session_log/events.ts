@@ -28,6 +28,11 @@ export interface SessionEvent {
   readonly note?: string;
   /** On an end: the time actually sat, in whole seconds. A stop always has it. */
   readonly satSeconds?: number;
+  /**
+   * On an end: the id of the start it ends, so a session is paired however long it was paused.
+   * Ends kept before it was written are paired by time.
+   */
+  readonly startId?: string;
 }
 
 /** What a start keeps of a session of one's own. */
@@ -42,6 +47,7 @@ export interface EventPlan {
 export interface EventExtras {
   readonly plan?: EventPlan;
   readonly satSeconds?: number;
+  readonly startId?: string;
 }
 
 export const maxNoteLength = 500;

@@ -5,9 +5,14 @@ import { isStart, type EventExtras, type SessionEvent, type SessionEventText } f
 export interface SessionRecorder {
   /**
    * `at` is the instant of the log line; `minutes` the session's length, kept for a start;
-   * `extras` what a session of one's own adds.
+   * `extras` what a session of one's own adds. Gives the kept event's id, none while the log is off.
    */
-  record(text: SessionEventText, minutes: number, at: Date, extras?: EventExtras): void;
+  record(
+    text: SessionEventText,
+    minutes: number,
+    at: Date,
+    extras?: EventExtras,
+  ): string | undefined;
 }
 
 export const noRecorder: SessionRecorder = { record: () => undefined };
@@ -32,7 +37,11 @@ export function makeSessionEvent(
   const base = { id, instant: at.getTime(), offsetMinutes: -at.getTimezoneOffset(), text };
   if (isStart(text))
     return extras.plan ? { ...base, minutes, plan: extras.plan } : { ...base, minutes };
-  return extras.satSeconds === undefined ? base : { ...base, satSeconds: extras.satSeconds };
+  return {
+    ...base,
+    ...(extras.satSeconds !== undefined && { satSeconds: extras.satSeconds }),
+    ...(extras.startId !== undefined && { startId: extras.startId }),
+  };
 }
 
 export function makeRecorder(services: RecorderServices): SessionRecorder {
@@ -46,7 +55,7 @@ export function makeRecorder(services: RecorderServices): SessionRecorder {
   return {
     record(text, minutes, at, extras) {
       try {
-        if (!services.isOn()) return;
+        if (!services.isOn()) return undefined;
         const event = makeSessionEvent(services.newId(), text, minutes, at, extras);
         services.defer(() => {
           try {
@@ -55,8 +64,10 @@ export function makeRecorder(services: RecorderServices): SessionRecorder {
             fail(error);
           }
         });
+        return event.id;
       } catch (error) {
         fail(error);
+        return undefined;
       }
     },
   };
