@@ -6,7 +6,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { build, preview } from 'vite';
-import { findChromium } from '../scripts/find_chromium.mjs';
+import { findChromium } from '../scripts/browsers/find_chromium.mjs';
 import { round } from './figures.mjs';
 import { bellLatency } from './groups/bell.mjs';
 import { sizes } from './groups/bundle_sizes.mjs';

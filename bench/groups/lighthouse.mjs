@@ -1,6 +1,6 @@
 // Lighthouse on a host that gzips, simulated and applied throttling, and each page's accessibility.
 import { preview } from 'vite';
-import { findChromium } from '../../scripts/find_chromium.mjs';
+import { findChromium } from '../../scripts/browsers/find_chromium.mjs';
 import { round } from '../figures.mjs';
 import { lighthouseScores } from '../lighthouse.mjs';
 import { accessibilityScores } from '../lighthouse_a11y.mjs';
