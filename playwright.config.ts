@@ -1,6 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
-import { findChromium } from './scripts/find_chromium.mjs';
-import { testBuildEnv, testPorts } from './scripts/test_env.mjs';
+import { findChromium } from './scripts/browsers/find_chromium.mjs';
+import { testBuildEnv, testPorts } from './scripts/browsers/test_env.mjs';
 
 const {
   app: port,

@@ -1,11 +1,11 @@
 // Measurements in a page that Chromium really hides, with its background throttling as shipped
-// (scripts/hidden_chromium.mjs): timer gaps with and without the session's keep-alive stream,
+// (scripts/browsers/hidden_chromium.mjs): timer gaps with and without the session's keep-alive stream,
 // and, with --long, how late a real 10-minute session ends while hidden.
 import {
   launchHiddenChromium,
   median,
   timerChainScript as startChain,
-} from '../scripts/hidden_chromium.mjs';
+} from '../scripts/browsers/hidden_chromium.mjs';
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 

@@ -5,14 +5,14 @@ import { join } from 'node:path';
 import puppeteer, { type Browser, type LaunchOptions, type Page } from 'puppeteer-core';
 import { WebDriver, Capabilities, By } from 'selenium-webdriver';
 import { Executor, HttpClient } from 'selenium-webdriver/http';
-import { findChromium } from '../scripts/find_chromium.mjs';
+import { findChromium } from '../scripts/browsers/find_chromium.mjs';
 import {
   findFirefox,
   findMiniBrowser,
   findWebKitDriver,
   missingEngineParts,
   type Missing,
-} from '../scripts/find_engines.mjs';
+} from '../scripts/browsers/find_engines.mjs';
 
 /** One browser window of an engine, driven the way its WebDriver allows. */
 export interface EnginePage {

@@ -4,9 +4,9 @@ import {
   median,
   timerChainScript as startChain,
   type HiddenTab,
-} from '../scripts/hidden_chromium.mjs';
+} from '../scripts/browsers/hidden_chromium.mjs';
 
-// A Playwright page can never be hidden for real (see scripts/hidden_chromium.mjs), so this
+// A Playwright page can never be hidden for real (see scripts/browsers/hidden_chromium.mjs), so this
 // test drives its own headless Chromium with background throttling as shipped.
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

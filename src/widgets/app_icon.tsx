@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 
-/** The sizes the icon is shown at, in CSS px; scripts/make_icon.mjs renders each at 1x, 2x and 3x. */
+/** The sizes the icon is shown at, in CSS px; scripts/images/make_icon.mjs renders each at 1x, 2x and 3x. */
 export type AppIconSize = 40 | 100;
 
 const iconFile = (pixels: number) => `assets/images/tavinel_icon_${pixels}.png`;

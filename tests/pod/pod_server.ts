@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { getSolidDataset, getStringNoLocale, getThingAll } from '@inrupt/solid-client';
-import { testPorts } from '../../scripts/test_env.mjs';
+import { testPorts } from '../../scripts/browsers/test_env.mjs';
 import { existsSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';

@@ -1,5 +1,5 @@
 // Levels and seam of a sound meant to play in a loop, measured on its decoded samples.
-// Shared by scripts/make_sounds.sh (through the command line below) and the unit tests.
+// Shared by scripts/sound/make_sounds.sh (through the command line below) and the unit tests.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
@@ -50,11 +50,11 @@ export function loopLevels(samples, rate, windowSeconds = 0.1, hopSeconds = 0.01
   };
 }
 
-// node scripts/loop_levels.mjs samples.f32 rate: raw little-endian float mono in, JSON out.
+// node scripts/sound/loop_levels.mjs samples.f32 rate: raw little-endian float mono in, JSON out.
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const [file, rate] = process.argv.slice(2);
   if (!file || !rate) {
-    console.error('usage: node scripts/loop_levels.mjs samples.f32 rate');
+    console.error('usage: node scripts/sound/loop_levels.mjs samples.f32 rate');
     process.exit(2);
   }
   // A copy, so the floats start on a 4-byte boundary.

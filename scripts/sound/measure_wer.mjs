@@ -3,9 +3,9 @@
 // pocketsphinx with its US English model:
 //
 //   sudo apt-get install pocketsphinx pocketsphinx-en-us ffmpeg
-//   node scripts/measure_wer.mjs          the recordings in public/assets/sounds/
-//   node scripts/measure_wer.mjs REV      the recordings as committed at git revision REV
-//   node scripts/measure_wer.mjs --dir DIR --max 16
+//   node scripts/sound/measure_wer.mjs          the recordings in public/assets/sounds/
+//   node scripts/sound/measure_wer.mjs REV      the recordings as committed at git revision REV
+//   node scripts/sound/measure_wer.mjs --dir DIR --max 16
 //                                         the recordings in DIR; exits 1 above 16% over all
 import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -13,7 +13,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
+const root = fileURLToPath(new URL('../..', import.meta.url));
 const model = '/usr/share/pocketsphinx/model/en-us';
 const cues = ['intro', 'session_guide', 'session_outro'];
 
@@ -106,7 +106,7 @@ try {
       ],
       { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] },
     );
-    const ref = normalise(readFileSync(join(root, `scripts/sounds/${cue}.txt`), 'utf8'));
+    const ref = normalise(readFileSync(join(root, `scripts/sound/texts/${cue}.txt`), 'utf8'));
     const distance = editDistance(ref, normalise(heard));
     errors += distance;
     words += ref.length;

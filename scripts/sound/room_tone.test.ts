@@ -6,7 +6,7 @@ import { OggVorbisDecoder } from '@wasm-audio-decoders/ogg-vorbis';
 import { describe, expect, it } from 'vitest';
 import { loopLevels, type LoopLevels } from './loop_levels.mjs';
 
-const soundsDir = fileURLToPath(new URL('../public/assets/sounds/', import.meta.url));
+const soundsDir = fileURLToPath(new URL('../../public/assets/sounds/', import.meta.url));
 // The noise has nothing above 1.5 kHz: it is made, and ships, at 8 kHz.
 const rate = 8000;
 

@@ -1,12 +1,12 @@
 #!/usr/bin/env bash
 # Makes the session recordings in public/assets/sounds/: speech from the texts in
-# scripts/sounds/ (festival), bell and music synthesised with sox, loudness and encoding
+# scripts/sound/texts/ (festival), bell and music synthesised with sox, loudness and encoding
 # with ffmpeg. For maintainers only; the build and CI use the committed files.
 #
-#   scripts/make_sounds.sh            all of them
-#   scripts/make_sounds.sh room_tone  only the room tone
+#   scripts/sound/make_sounds.sh            all of them
+#   scripts/sound/make_sounds.sh room_tone  only the room tone
 #
-# Each text file holds one sentence a line; scripts/sound_timeline.mjs turns it into
+# Each text file holds one sentence a line; scripts/sound/sound_timeline.mjs turns it into
 # sentences and the silences between them (a blank line: a paragraph's pause; a line
 # "[pause N]": N seconds more). Sentences are synthesised one by one, a breath set at each
 # comma, and joined with exactly those silences, so the pauses do not depend on the voice.
@@ -17,8 +17,8 @@
 set -euo pipefail
 
 here=$(cd "$(dirname "${BASH_SOURCE[0]}")" && pwd)
-texts="$here/sounds"
-out="$here/../public/assets/sounds"
+texts="$here/texts"
+out="$here/../../public/assets/sounds"
 
 rate=44100
 voice=voice_cmu_us_slt_arctic_hts

@@ -2,9 +2,9 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { bellCue, bellSounds } from '../src/session_plan/session_plan.ts';
+import { bellCue, bellSounds } from '../../src/session_plan/session_plan.ts';
 
-const soundsDir = fileURLToPath(new URL('../public/assets/sounds/', import.meta.url));
+const soundsDir = fileURLToPath(new URL('../../public/assets/sounds/', import.meta.url));
 
 // Seconds each recording may last. The Guided session waits for these lengths, and its
 // button promises 10 minutes on top of the silence.

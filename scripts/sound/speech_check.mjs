@@ -2,7 +2,7 @@
 // silencedetect finds in the encoded file give each sentence's span, its breaths and the
 // length of every gap. Exits non-zero when a target is missed.
 //
-//   node scripts/speech_check.mjs NAME PLAN SILENCEDETECT-LOG
+//   node scripts/sound/speech_check.mjs NAME PLAN SILENCEDETECT-LOG
 //
 // Two paces: the words within phrases (a sentence's span less its breaths), which must stay
 // near a natural rate so the voice's vowels are not stretched; and the talk's, which counts
@@ -22,7 +22,7 @@ const targets = {
 
 const [name, planFile, logFile] = process.argv.slice(2);
 if (!name || !planFile || !logFile) {
-  console.error('usage: node scripts/speech_check.mjs NAME PLAN SILENCEDETECT-LOG');
+  console.error('usage: node scripts/sound/speech_check.mjs NAME PLAN SILENCEDETECT-LOG');
   process.exit(2);
 }
 

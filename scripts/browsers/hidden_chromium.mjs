@@ -30,7 +30,7 @@ export const median = (values) => [...values].sort((a, b) => a - b)[values.lengt
 
 export async function launchHiddenChromium() {
   const executable = findChromium();
-  if (!executable) throw new Error('No Chromium found (see scripts/ensure_chromium.mjs).');
+  if (!executable) throw new Error('No Chromium found (see scripts/browsers/ensure_browsers.mjs).');
   const profile = mkdtempSync(join(tmpdir(), 'tavinel-hidden-'));
   const args = [
     '--headless',

@@ -1,13 +1,13 @@
-// Renders scripts/icon.svg into the PNG icons the app and its web-app manifest use.
-// Run by hand (node scripts/make_icon.mjs); the PNGs are committed.
+// Renders scripts/images/icon.svg into the PNG icons the app and its web-app manifest use.
+// Run by hand (node scripts/images/make_icon.mjs); the PNGs are committed.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const images = join(root, 'public', 'assets', 'images');
-const svg = readFileSync(join(root, 'scripts', 'icon.svg'), 'utf8');
+const svg = readFileSync(join(root, 'scripts', 'images', 'icon.svg'), 'utf8');
 
 // Maskable icons keep their mark inside the central 80 % circle, on a full-bleed background.
 function maskable(source) {

@@ -58,11 +58,11 @@ export function timeline(text) {
   return events;
 }
 
-// node scripts/sound_timeline.mjs text.txt: one event a line, "say TEXT" or "gap SECONDS KIND".
+// node scripts/sound/sound_timeline.mjs text.txt: one event a line, "say TEXT" or "gap SECONDS KIND".
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const file = process.argv[2];
   if (!file) {
-    console.error('usage: node scripts/sound_timeline.mjs text.txt');
+    console.error('usage: node scripts/sound/sound_timeline.mjs text.txt');
     process.exit(2);
   }
   for (const event of timeline(readFileSync(file, 'utf8'))) {

@@ -2,7 +2,7 @@
 // at a slow, steady rhythm, and stretches that come back almost unchanged. Reads raw
 // little-endian float mono made by ffmpeg or sox; exits non-zero when a target is missed.
 //
-//   node scripts/music_check.mjs NAME FADE-IN FADE-OUT MIX.f32 MIX-RATE LO-HI:BAND.f32 ...
+//   node scripts/sound/music_check.mjs NAME FADE-IN FADE-OUT MIX.f32 MIX-RATE LO-HI:BAND.f32 ...
 // (the bands at BAND_RATE, 22050 unless set)
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -119,7 +119,9 @@ export function worstRepeat(samples, rate, seconds) {
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const [name, fadeIn, fadeOut, mixFile, mixRate, ...bands] = process.argv.slice(2);
   if (!name || !fadeIn || !fadeOut || !mixFile || !mixRate) {
-    console.error('usage: node scripts/music_check.mjs NAME FADE-IN FADE-OUT MIX.f32 RATE BANDS');
+    console.error(
+      'usage: node scripts/sound/music_check.mjs NAME FADE-IN FADE-OUT MIX.f32 RATE BANDS',
+    );
     process.exit(2);
   }
   const misses = [];

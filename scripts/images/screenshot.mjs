@@ -1,11 +1,11 @@
 // Takes the README screenshots at a phone's size, from a production build: the timer page (also
 // as docs/screenshot.png), the reading page and the History page, in the light and the dark look:
-//   npx vite build && node scripts/screenshot.mjs
+//   npx vite build && node scripts/images/screenshot.mjs
 // TAVINEL_OUT picks the build folder (default dist), TAVINEL_TEST_PORT the port (default 4174).
 import { mkdirSync } from 'node:fs';
 import { chromium } from '@playwright/test';
 import { preview } from 'vite';
-import { findChromium } from './find_chromium.mjs';
+import { findChromium } from '../browsers/find_chromium.mjs';
 
 const outDir = process.env.TAVINEL_OUT ?? 'dist';
 const port = Number(process.env.TAVINEL_TEST_PORT ?? 4174);

@@ -6,14 +6,14 @@
 # Synthesised with sox from make_sounds.sh's strike, at the same loudness and peaks, in both
 # forms; a miss fails the run and leaves the committed files as they were.
 #
-#   scripts/make_bells.sh
+#   scripts/sound/make_bells.sh
 set -euo pipefail
 
 here=$(cd "$(dirname "${BASH_SOURCE[0]}")" && pwd)
 # Sourced, make_sounds.sh only defines its functions and settings.
 # shellcheck source=make_sounds.sh
 source "$here/make_sounds.sh"
-final="$here/../public/assets/sounds/bells"
+final="$here/../../public/assets/sounds/bells"
 
 # ratio amplitude time-constant beat-Hz, as make_sounds.sh's bell_partials.
 bowl_partials=("${bell_partials[@]}")
