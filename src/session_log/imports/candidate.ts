@@ -2,13 +2,17 @@
 import type { SessionKind } from '../sessions.ts';
 
 export type ImportFormat =
-  'insight-timer' | 'insight-timer-journal' | 'android-timer' | 'pwa-timer' | 'apple-health';
+  | 'insight-timer'
+  | 'insight-timer-journal'
+  | 'meditation-assistant'
+  | 'silent-bell'
+  | 'apple-health';
 
 export const formatNames: Record<ImportFormat, string> = {
   'insight-timer': 'Insight Timer',
   'insight-timer-journal': 'Insight Timer journal',
-  'android-timer': 'Android meditation timer',
-  'pwa-timer': 'web meditation timer',
+  'meditation-assistant': 'Meditation Assistant',
+  'silent-bell': 'Silent Bell',
   'apple-health': 'Apple Health',
 };
 

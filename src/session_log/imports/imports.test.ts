@@ -21,7 +21,11 @@ const fixture = (name: string, chunk = 7): ImportFile => {
   };
 };
 
-const berlin: ImportOptions = { timeZone: 'Europe/Berlin', locale: 'en-US', androidLocal: false };
+const berlin: ImportOptions = {
+  timeZone: 'Europe/Berlin',
+  locale: 'en-US',
+  meditationAssistantLocal: false,
+};
 
 let ids = 0;
 const newId = () => `id-${(ids += 1)}`;
@@ -80,34 +84,34 @@ describe('imports from other apps', () => {
       duplicates: 1,
     },
     {
-      name: 'Android timer, UTC: the last evening of the year is New Year in Berlin',
-      files: ['android_timer.csv'],
+      name: 'Meditation Assistant, UTC: the last evening of the year is New Year in Berlin',
+      files: ['meditation_assistant.csv'],
       rows: [
         ['2026-12-18T07:30:00+01:00', 20, 1200, true, 'Calm, then restless'],
         ['2027-01-01T00:30:00+01:00', 60, null, false],
       ],
-      skipped: ['row 3 of android_timer.csv: the length "00:xx" cannot be read'],
+      skipped: ['row 3 of meditation_assistant.csv: the length "00:xx" cannot be read'],
       duplicates: 0,
     },
     {
-      name: 'Android timer, local on request',
-      files: ['android_timer.csv'],
-      options: { androidLocal: true },
+      name: 'Meditation Assistant, local on request',
+      files: ['meditation_assistant.csv'],
+      options: { meditationAssistantLocal: true },
       rows: [
         ['2026-12-18T06:30:00+01:00', 20, 1200, true, 'Calm, then restless'],
         ['2026-12-31T23:30:00+01:00', 60, null, false],
       ],
-      skipped: ['row 3 of android_timer.csv: the length "00:xx" cannot be read'],
+      skipped: ['row 3 of meditation_assistant.csv: the length "00:xx" cannot be read'],
       duplicates: 0,
     },
     {
-      name: 'web timer: day-first dates found from the file in a US locale, a stop with its time',
-      files: ['pwa_timer.csv'],
+      name: 'Silent Bell: day-first dates found from the file in a US locale, a stop with its time',
+      files: ['silent_bell.csv'],
       rows: [
         ['2026-12-03T19:05:00+01:00', 10, 421, false],
         ['2026-12-18T07:30:00+01:00', 20, 1200, true, 'Good, "deep"'],
       ],
-      skipped: ['row 3 of pwa_timer.csv: the date and start "31/02/2026 07:30" cannot be read'],
+      skipped: ['row 3 of silent_bell.csv: the date and start "31/02/2026 07:30" cannot be read'],
       duplicates: 0,
     },
     {
@@ -151,7 +155,7 @@ describe('imports from other apps', () => {
   test.each([
     ['{"format": "tavinel-session-log", "version": 1}', 'tavinel'],
     ['[]', 'tavinel'],
-    ['Date,Start,Planned (s),Actual (s),Completed,Sound,Note\n', 'pwa-timer'],
+    ['Date,Start,Planned (s),Actual (s),Completed,Sound,Note\n', 'silent-bell'],
     ['\uFEFFStarted At,Duration,Preset,Activity\r\n', 'insight-timer'],
     ['<?xml version="1.0"?>\n<HealthData locale="en">', 'apple-health'],
     ['name,minutes\n', 'unknown'],

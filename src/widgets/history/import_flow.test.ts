@@ -11,7 +11,7 @@ const file = (name: string, text: string): ImportFile => ({
   },
 });
 
-const android = file(
+const assistant = file(
   'sessions.csv',
   'ID,Length,Started,Completed,Message\n1,00:20,2026-12-18 06:30,true,Calm\n',
 );
@@ -43,13 +43,13 @@ function world(merge: ImportTarget['mergeEvents'] = (events) => Promise.resolve(
 describe('ImportFlow', () => {
   test('a preview first, read again as local time on request; stored on confirmation; undone whole', async () => {
     const { flow, deleted } = world();
-    await flow.pick([android]);
+    await flow.pick([assistant]);
     expect(flow.phase).toMatchObject({
       step: 'preview',
-      preview: { text: 'From Android meditation timer: 1 session on 2026-12-18.' },
+      preview: { text: 'From Meditation Assistant: 1 session on 2026-12-18.' },
     });
     const utc = flow.phase.step === 'preview' ? flow.phase.preview.plan.events[0] : null;
-    await flow.setAndroidLocal(true);
+    await flow.setMeditationAssistantLocal(true);
     const local = flow.phase.step === 'preview' ? flow.phase.preview.plan.events[0] : null;
     expect((utc?.instant ?? 0) - (local?.instant ?? 0)).toBe(3_600_000);
     await flow.confirm();
@@ -73,7 +73,7 @@ describe('ImportFlow', () => {
 
   test('a store that fails says nothing was imported and offers no undo', async () => {
     const { flow } = world(() => Promise.reject(new Error('quota')) as Promise<SessionEvent[]>);
-    await flow.pick([android]);
+    await flow.pick([assistant]);
     await flow.confirm();
     expect(flow.phase).toEqual({
       step: 'done',

@@ -25,7 +25,7 @@ export interface ImportPreview {
   readonly name: string;
   readonly text: string;
   readonly plan: ImportPlan;
-  readonly androidLocal: boolean;
+  readonly meditationAssistantLocal: boolean;
 }
 
 export type ImportPhase =
@@ -73,8 +73,8 @@ export class ImportFlow {
     await this.read(false);
   }
 
-  /** The Android timer's times read as local time instead of UTC, or back. */
-  async setAndroidLocal(local: boolean): Promise<void> {
+  /** Meditation Assistant's times read as local time instead of UTC, or back. */
+  async setMeditationAssistantLocal(local: boolean): Promise<void> {
     if (this.phase.step !== 'preview') return;
     await this.read(local);
   }
@@ -119,14 +119,14 @@ export class ImportFlow {
     }
   }
 
-  private async read(androidLocal: boolean): Promise<void> {
+  private async read(meditationAssistantLocal: boolean): Promise<void> {
     let read;
     try {
       const { readImport } = await import('../../session_log/imports/read_import.ts');
       read = await readImport(this.files, {
         timeZone: this.services.timeZone(),
         locale: this.services.locale(),
-        androidLocal,
+        meditationAssistantLocal,
         onProgress: (fraction) => {
           // A step a percent: the bar moves without drawing the page for every chunk.
           const phase = this.phase;
@@ -152,7 +152,7 @@ export class ImportFlow {
         name,
         text: `From ${name}: ${previewText(plan)}`,
         plan,
-        androidLocal,
+        meditationAssistantLocal,
       },
     });
   }

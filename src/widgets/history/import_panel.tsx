@@ -63,12 +63,12 @@ export function ImportPanel({ flow }: { flow: ImportFlow }) {
       <Typography variant="body2" sx={{ overflowWrap: 'anywhere' }}>
         {preview.text}
       </Typography>
-      {preview.format === 'android-timer' && (
+      {preview.format === 'meditation-assistant' && (
         <FormControlLabel
           control={
             <Checkbox
-              checked={preview.androidLocal}
-              onChange={(event) => void flow.setAndroidLocal(event.target.checked)}
+              checked={preview.meditationAssistantLocal}
+              onChange={(event) => void flow.setMeditationAssistantLocal(event.target.checked)}
             />
           }
           label="The times in this file are local, not UTC"

@@ -1,4 +1,4 @@
-// The open-source Android timer's CSV: ID,Length,Started,Completed,Message, with Length as
+// Meditation Assistant's CSV: ID,Length,Started,Completed,Message, with Length as
 // HH:MM and Started as yyyy-MM-dd HH:mm in UTC (or local time, on request).
 import {
   fitNote,
@@ -11,8 +11,9 @@ import { csvTable, headerIs } from './csv_rows.ts';
 import { readFlag } from './flags.ts';
 import { offsetAt, offsetInstant, zonedInstant, type WallTime } from './local_time.ts';
 
-export const androidTimerHeader = ['ID', 'Length', 'Started', 'Completed', 'Message'];
-export const isAndroidTimer = (head: string): boolean => headerIs(head, androidTimerHeader);
+export const meditationAssistantHeader = ['ID', 'Length', 'Started', 'Completed', 'Message'];
+export const isMeditationAssistant = (head: string): boolean =>
+  headerIs(head, meditationAssistantHeader);
 
 const started = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?$/;
 const length = /^(\d{1,2}):(\d{2})$/;
@@ -21,7 +22,7 @@ const length = /^(\d{1,2}):(\d{2})$/;
  * Starts are read as UTC, as the app writes them, unless `local`; either way a session keeps
  * the offset the device's zone had then.
  */
-export function parseAndroidTimer(
+export function parseMeditationAssistant(
   text: string,
   name: string,
   timeZone: string,
@@ -77,5 +78,5 @@ export function parseAndroidTimer(
       ...(fitted.note === undefined ? {} : { note: fitted.note }),
     });
   }
-  return { format: 'android-timer', candidates, skipped, notesCut };
+  return { format: 'meditation-assistant', candidates, skipped, notesCut };
 }

@@ -1,4 +1,4 @@
-// The web timer peer's CSV: Date,Start,Planned (s),Actual (s),Completed,Sound,Note, with the
+// Silent Bell's CSV: Date,Start,Planned (s),Actual (s),Completed,Sound,Note, with the
 // date as the browser's locale wrote it (12/18/2026, 18/12/2026, 18.12.2026 or 2026-12-18).
 import {
   fitNote,
@@ -12,7 +12,7 @@ import { csvTable, headerIs } from './csv_rows.ts';
 import { readFlag } from './flags.ts';
 import { zonedInstant } from './local_time.ts';
 
-export const pwaTimerHeader = [
+export const silentBellHeader = [
   'Date',
   'Start',
   'Planned (s)',
@@ -21,7 +21,7 @@ export const pwaTimerHeader = [
   'Sound',
   'Note',
 ];
-export const isPwaTimer = (head: string): boolean => headerIs(head, pwaTimerHeader);
+export const isSilentBell = (head: string): boolean => headerIs(head, silentBellHeader);
 
 type DayOrder = 'dmy' | 'mdy';
 
@@ -77,7 +77,7 @@ const readSeconds = (text: string): number | null => {
   return text.trim() !== '' && Number.isFinite(value) && value >= 0 ? Math.round(value) : null;
 };
 
-export function parsePwaTimer(
+export function parseSilentBell(
   text: string,
   name: string,
   timeZone: string,
@@ -140,5 +140,5 @@ export function parsePwaTimer(
       ...(fitted.note === undefined ? {} : { note: fitted.note }),
     });
   }
-  return { format: 'pwa-timer', candidates, skipped, notesCut };
+  return { format: 'silent-bell', candidates, skipped, notesCut };
 }
