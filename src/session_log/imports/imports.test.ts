@@ -56,6 +56,12 @@ async function importOf(names: string[], options = berlin, kept: readonly Sessio
   return { plan, rows: sessionsFromEvents(plan.events).map(rowOf) };
 }
 
+const assistantSkips = [
+  'row 4 of meditation_assistant.csv: the length "00:xx" cannot be read',
+  'row 5 of meditation_assistant.csv: it ends (2026-11-03 06:50) before it begins',
+  'row 6 of meditation_assistant.csv: the end "true" cannot be read',
+];
+
 describe('imports from other apps', () => {
   test.each<{
     name: string;
@@ -84,24 +90,28 @@ describe('imports from other apps', () => {
       duplicates: 1,
     },
     {
-      name: 'Meditation Assistant, UTC: the last evening of the year is New Year in Berlin',
+      name: 'Meditation Assistant, UTC: the time sat from its end, a minute short still completed, ends it cannot take',
       files: ['meditation_assistant.csv'],
       rows: [
+        // 14 of 15 minutes: the file keeps whole minutes, so this is rounding, not a stop.
+        ['2026-10-25T02:30:00+02:00', 15, 900, true],
         ['2026-12-18T07:30:00+01:00', 20, 1200, true, 'Calm, then restless'],
-        ['2027-01-01T00:30:00+01:00', 60, null, false],
+        // The last evening of the year is New Year in Berlin; stopped after 42 minutes.
+        ['2027-01-01T00:30:00+01:00', 60, 2520, false],
       ],
-      skipped: ['row 3 of meditation_assistant.csv: the length "00:xx" cannot be read'],
+      skipped: assistantSkips,
       duplicates: 0,
     },
     {
-      name: 'Meditation Assistant, local on request',
+      name: 'Meditation Assistant, local on request: both columns',
       files: ['meditation_assistant.csv'],
       options: { meditationAssistantLocal: true },
       rows: [
+        ['2026-10-25T00:30:00+02:00', 15, 900, true],
         ['2026-12-18T06:30:00+01:00', 20, 1200, true, 'Calm, then restless'],
-        ['2026-12-31T23:30:00+01:00', 60, null, false],
+        ['2026-12-31T23:30:00+01:00', 60, 2520, false],
       ],
-      skipped: ['row 3 of meditation_assistant.csv: the length "00:xx" cannot be read'],
+      skipped: assistantSkips,
       duplicates: 0,
     },
     {

@@ -13,7 +13,7 @@ const file = (name: string, text: string): ImportFile => ({
 
 const assistant = file(
   'sessions.csv',
-  'ID,Length,Started,Completed,Message\n1,00:20,2026-12-18 06:30,true,Calm\n',
+  'ID,Length,Started,Completed,Message\n1,00:20,2026-12-18 06:30,2026-12-18 06:50,Calm\n',
 );
 
 function world(merge: ImportTarget['mergeEvents'] = (events) => Promise.resolve([...events])) {
