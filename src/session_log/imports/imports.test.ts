@@ -21,11 +21,10 @@ const fixture = (name: string, chunk = 7): ImportFile => {
   };
 };
 
-const berlin: ImportOptions = {
-  timeZone: 'Europe/Berlin',
-  locale: 'en-US',
-  meditationAssistantLocal: false,
-};
+const berlin: ImportOptions = { timeZone: 'Europe/Berlin', meditationAssistantLocal: false };
+
+/** 2027-01-04 09:00 in Berlin. */
+const now = Date.UTC(2027, 0, 4, 8, 0);
 
 let ids = 0;
 const newId = () => `id-${(ids += 1)}`;
@@ -52,8 +51,8 @@ async function importOf(names: string[], options = berlin, kept: readonly Sessio
   );
   const read = await readImport(files, options);
   if (!read.ok) throw new Error(read.message);
-  const plan = planImport(read.parsed, kept, newId);
-  return { plan, rows: sessionsFromEvents(plan.events).map(rowOf) };
+  const plan = planImport(read.parsed, kept, newId, now);
+  return { parsed: read.parsed, plan, rows: sessionsFromEvents(plan.events).map(rowOf) };
 }
 
 const assistantSkips = [
@@ -70,6 +69,7 @@ describe('imports from other apps', () => {
     rows: Row[];
     skipped: string[];
     duplicates: number;
+    future?: number;
   }>([
     {
       name: 'Insight Timer with its journal: the spring and autumn nights, a duplicate',
@@ -115,8 +115,39 @@ describe('imports from other apps', () => {
       duplicates: 0,
     },
     {
-      name: 'Silent Bell: day-first dates found from the file in a US locale, a stop with its time',
+      name: 'Silent Bell: day-first dates as the file shows, a stop with its time',
       files: ['silent_bell.csv'],
+      rows: [
+        ['2026-12-03T19:05:00+01:00', 10, 421, false],
+        ['2026-12-18T07:30:00+01:00', 20, 1200, true, 'Good, "deep"'],
+      ],
+      skipped: ['row 3 of silent_bell.csv: the date and start "31/02/2026 07:30" cannot be read'],
+      duplicates: 0,
+    },
+    {
+      name: 'Silent Bell, either order fits: day first, as the app writes, whatever the locale',
+      files: ['silent_bell_ambiguous.csv'],
+      rows: [
+        ['2026-12-12T06:45:00+01:00', 10, 600, true],
+        ['2027-01-03T07:30:00+01:00', 20, 1200, true, 'Cold, clear'],
+        ['2027-01-04T07:15:00+01:00', 20, 754, false],
+      ],
+      skipped: [],
+      duplicates: 0,
+    },
+    {
+      name: 'Silent Bell, read month first on request: the sittings it puts after now are left out',
+      files: ['silent_bell_ambiguous.csv'],
+      options: { dayOrder: 'mdy' },
+      rows: [['2026-12-12T06:45:00+01:00', 10, 600, true]],
+      skipped: [],
+      duplicates: 0,
+      future: 2,
+    },
+    {
+      name: 'Silent Bell: a file that shows its order keeps it, whatever was asked',
+      files: ['silent_bell.csv'],
+      options: { dayOrder: 'mdy' },
       rows: [
         ['2026-12-03T19:05:00+01:00', 10, 421, false],
         ['2026-12-18T07:30:00+01:00', 20, 1200, true, 'Good, "deep"'],
@@ -138,11 +169,33 @@ describe('imports from other apps', () => {
       ],
       duplicates: 1,
     },
-  ])('$name', async ({ files, options, rows, skipped, duplicates }) => {
+  ])('$name', async ({ files, options, rows, skipped, duplicates, future = 0 }) => {
     const { plan, rows: read } = await importOf(files, { ...berlin, ...options });
     expect(read).toEqual(rows);
     expect(plan.skipped.map((skip) => `${skip.where}: ${skip.reason}`)).toEqual(skipped);
     expect(plan.duplicates).toBe(duplicates);
+    expect(plan.future).toBe(future);
+  });
+
+  test('a Silent Bell file either order fits offers both readings with their dates', async () => {
+    const { parsed, plan } = await importOf(['silent_bell_ambiguous.csv'], {
+      ...berlin,
+      dayOrder: 'mdy',
+    });
+    expect(parsed.dayOrder).toEqual({
+      chosen: 'mdy',
+      readings: [
+        { order: 'dmy', first: '2026-12-12', last: '2027-01-04' },
+        { order: 'mdy', first: '2026-12-12', last: '2027-04-01' },
+      ],
+    });
+    expect(previewText(plan)).toBe(
+      '1 session on 2026-12-12; 2 sessions start in the future and are left out.',
+    );
+    // A file that shows its order, or has no day and month to mix up, asks nothing.
+    for (const name of ['silent_bell.csv', 'InsightTimerLogs.csv']) {
+      expect((await importOf([name])).parsed.dayOrder).toBeUndefined();
+    }
   });
 
   test('a session already in the log is not added again, nor is a second import', async () => {

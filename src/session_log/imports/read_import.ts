@@ -1,7 +1,7 @@
 // Picked files recognised by their content and read into one import.
 import { isMeditationAssistant, parseMeditationAssistant } from './meditation_assistant.ts';
 import { isAppleHealth, NotReadableXml, parseAppleHealth } from './apple_health.ts';
-import type { ImportFormat, ParsedImport } from './candidate.ts';
+import type { DayOrder, ImportFormat, ParsedImport } from './candidate.ts';
 import { isInsightTimerJournal, isInsightTimerLog, parseInsightTimer } from './insight_timer.ts';
 import { isSilentBell, parseSilentBell } from './silent_bell.ts';
 
@@ -19,10 +19,10 @@ export interface ImportFile {
 export interface ImportOptions {
   /** The zone of times written without one: the device's. */
   readonly timeZone: string;
-  /** The locale that decides 03/04/2026 where the file does not. */
-  readonly locale: string;
   /** Meditation Assistant writes UTC; some exports were made in local time. */
   readonly meditationAssistantLocal: boolean;
+  /** Silent Bell's date order where the file reads either way, as asked; day first unless. */
+  readonly dayOrder?: DayOrder;
   /** How far a file read as a stream has come, from 0 to 1. */
   readonly onProgress?: (fraction: number) => void;
 }
@@ -90,7 +90,7 @@ export async function readImport(
     case 'silent-bell':
       return {
         ok: true,
-        parsed: parseSilentBell(await file.text(), file.name, options.timeZone, options.locale),
+        parsed: parseSilentBell(await file.text(), file.name, options.timeZone, options.dayOrder),
       };
     case 'apple-health':
       try {

@@ -16,6 +16,14 @@ const assistant = file(
   'ID,Length,Started,Completed,Message\n1,00:20,2026-12-18 06:30,2026-12-18 06:50,Calm\n',
 );
 
+// Either order fits: day first, the last two are 3 and 4 January; month first, 1 March and
+// 1 April, after now.
+const eitherOrder = file(
+  'silent_bell.csv',
+  'Date,Start,Planned (s),Actual (s),Completed,Sound,Note\n' +
+    '12/12/2026,06:45,600,600,true,,\n03/01/2027,07:30,1200,1200,true,,\n04/01/2027,07:15,1200,754,false,,\n',
+);
+
 function world(merge: ImportTarget['mergeEvents'] = (events) => Promise.resolve([...events])) {
   const deleted: string[][] = [];
   const ownLogs: string[] = [];
@@ -34,7 +42,8 @@ function world(merge: ImportTarget['mergeEvents'] = (events) => Promise.resolve(
   let ids = 0;
   const flow = new ImportFlow(target, {
     timeZone: () => 'Europe/Berlin',
-    locale: () => 'en-GB',
+    // 2027-01-04 09:00 in Berlin.
+    now: () => Date.UTC(2027, 0, 4, 8, 0),
     newId: () => `n${(ids += 1)}`,
   });
   return { flow, deleted, ownLogs };
@@ -57,6 +66,34 @@ describe('ImportFlow', () => {
     await flow.undo();
     expect(deleted).toEqual([['n3', 'n4']]);
     expect(flow.phase).toMatchObject({ step: 'done', text: 'The import was undone.', ids: null });
+  });
+
+  test('a Silent Bell file either order fits asks which, reads day first, and stores the reading chosen', async () => {
+    const { flow } = world();
+    await flow.pick([eitherOrder]);
+    expect(flow.phase).toMatchObject({
+      step: 'preview',
+      preview: {
+        text: 'From Silent Bell: 3 sessions from 2026-12-12 to 2027-01-04.',
+        dayOrder: {
+          chosen: 'dmy',
+          options: [
+            { order: 'dmy', label: 'Day first: 2026-12-12 to 2027-01-04' },
+            { order: 'mdy', label: 'Month first: 2026-12-12 to 2027-04-01' },
+          ],
+        },
+      },
+    });
+    await flow.setDayOrder('mdy');
+    expect(flow.phase).toMatchObject({
+      step: 'preview',
+      preview: {
+        text: 'From Silent Bell: 1 session on 2026-12-12; 2 sessions start in the future and are left out.',
+        dayOrder: { chosen: 'mdy' },
+      },
+    });
+    await flow.confirm();
+    expect(flow.phase).toMatchObject({ step: 'done', text: 'Imported 1 session.' });
   });
 
   test('the app’s own log goes to its reader at once; a file of no known kind changes nothing', async () => {
