@@ -41,7 +41,7 @@ function orderOfDate(text: string): DayOrder | 'either' | null {
   return match[1] === match[3] ? null : 'either';
 }
 
-/** The first date that shows an order decides; 'either' where none does and one could be read both ways. */
+/** The first date that shows an order decides; 'either' where none does but one reads both ways. */
 function orderOf(dates: readonly string[]): DayOrder | 'either' | null {
   let either = false;
   for (const text of dates) {
@@ -96,20 +96,16 @@ export function parseSilentBell(
   const found = orderOf(rows.map((row) => row.fields[0] ?? ''));
   if (found !== 'either') return readRows(rows, name, timeZone, found ?? 'dmy');
   const chosen = asked ?? 'dmy';
-  const readings = (['dmy', 'mdy'] as const).map((order) => ({
-    order,
-    parsed: readRows(rows, name, timeZone, order),
-  }));
-  const parsed = readings.find((reading) => reading.order === chosen)?.parsed;
-  if (!parsed) throw new Error('no reading in the chosen order');
+  const dayFirst = readRows(rows, name, timeZone, 'dmy');
+  const monthFirst = readRows(rows, name, timeZone, 'mdy');
   return {
-    ...parsed,
+    ...(chosen === 'dmy' ? dayFirst : monthFirst),
     dayOrder: {
       chosen,
-      readings: readings.map((reading) => ({
-        order: reading.order,
-        ...candidateSpan(reading.parsed.candidates),
-      })),
+      readings: [
+        { order: 'dmy', ...candidateSpan(dayFirst.candidates) },
+        { order: 'mdy', ...candidateSpan(monthFirst.candidates) },
+      ],
     },
   };
 }
