@@ -71,6 +71,33 @@ test('Apple Health is read as a stream in the browser; undo takes the import out
   await expect(page.getByText('No sessions kept yet.')).toBeVisible();
 });
 
+test('a Silent Bell file whose dates read either way asks which, and imports the reading chosen', async ({
+  page,
+}) => {
+  await openWithLog(page, '2027-01-04T09:00:00+01:00');
+  await pick(page, 'silent_bell_ambiguous.csv');
+  const preview = page.getByRole('region', { name: 'Import preview' });
+  const order = preview.getByRole('radiogroup', { name: /read either way/ });
+  await expect(preview).toContainText(
+    'From Silent Bell: 3 sessions from 2026-12-12 to 2027-01-04.',
+  );
+  await expect(
+    order.getByRole('radio', { name: 'Day first: 2026-12-12 to 2027-01-04' }),
+  ).toBeChecked();
+  // The file is read again with the answer, so the choice shows once that is done.
+  const monthFirst = order.getByRole('radio', { name: 'Month first: 2026-12-12 to 2027-04-01' });
+  await monthFirst.click();
+  await expect(monthFirst).toBeChecked();
+  await expect(preview).toContainText(
+    'From Silent Bell: 1 session on 2026-12-12; 2 sessions start in the future and are left out.',
+  );
+  await preview.getByRole('button', { name: 'Import 1 session' }).click();
+  await expect(page.getByText('Imported 1 session.')).toBeVisible();
+  await expect
+    .poll(() => sessionRows(page))
+    .toEqual([expect.stringMatching(/^6:45 AM Plain 10 min completed/)]);
+});
+
 test('a session added by hand, edited, a stop shown with its time and logged, after a reload too', async ({
   page,
 }) => {

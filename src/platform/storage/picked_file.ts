@@ -25,6 +25,5 @@ export const pickedFile = (file: File): ImportFile => ({
   chunks: () => textChunks(file),
 });
 
-/** The device's own zone and language, for times and dates written without either. */
+/** The device's own zone, for times written without one. */
 export const deviceZone = (): string => Intl.DateTimeFormat().resolvedOptions().timeZone;
-export const deviceLocale = (): string => navigator.language || 'en-US';

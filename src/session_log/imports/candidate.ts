@@ -2,13 +2,17 @@
 import type { SessionKind } from '../sessions.ts';
 
 export type ImportFormat =
-  'insight-timer' | 'insight-timer-journal' | 'android-timer' | 'pwa-timer' | 'apple-health';
+  | 'insight-timer'
+  | 'insight-timer-journal'
+  | 'meditation-assistant'
+  | 'silent-bell'
+  | 'apple-health';
 
 export const formatNames: Record<ImportFormat, string> = {
   'insight-timer': 'Insight Timer',
   'insight-timer-journal': 'Insight Timer journal',
-  'android-timer': 'Android meditation timer',
-  'pwa-timer': 'web meditation timer',
+  'meditation-assistant': 'Meditation Assistant',
+  'silent-bell': 'Silent Bell',
   'apple-health': 'Apple Health',
 };
 
@@ -31,12 +35,28 @@ export interface Skipped {
   readonly reason: string;
 }
 
+/** Day and month first, as in 18/12/2026, or month and day, as in 12/18/2026. */
+export type DayOrder = 'dmy' | 'mdy';
+
+/** The first and last session's local dates, yyyy-mm-dd. */
+export interface DateSpan {
+  readonly first: string | null;
+  readonly last: string | null;
+}
+
+/** A file whose dates read either way: the order read, and the dates each order gives. */
+export interface DayOrderChoice {
+  readonly chosen: DayOrder;
+  readonly readings: readonly (DateSpan & { readonly order: DayOrder })[];
+}
+
 export interface ParsedImport {
   readonly format: ImportFormat;
   readonly candidates: Candidate[];
   readonly skipped: Skipped[];
   /** Notes longer than a session keeps, cut to fit. */
   readonly notesCut: number;
+  readonly dayOrder?: DayOrderChoice;
 }
 
 export const maxNoteLength = 500;
@@ -52,3 +72,19 @@ export function fitNote(text: string): { note?: string; cut: boolean } {
 export const wholeMinutes = (seconds: number): number => Math.max(1, Math.round(seconds / 60));
 
 export const maxSessionSeconds = 24 * 60 * 60;
+
+export const localDate = (instant: number, offsetMinutes: number): string =>
+  new Date(instant + offsetMinutes * 60_000).toISOString().slice(0, 10);
+
+export function candidateSpan(candidates: readonly Candidate[]): DateSpan {
+  let first: Candidate | null = null;
+  let last: Candidate | null = null;
+  for (const candidate of candidates) {
+    if (!first || candidate.instant < first.instant) first = candidate;
+    if (!last || candidate.instant > last.instant) last = candidate;
+  }
+  return {
+    first: first && localDate(first.instant, first.offsetMinutes),
+    last: last && localDate(last.instant, last.offsetMinutes),
+  };
+}

@@ -21,7 +21,10 @@ const fixture = (name: string, chunk = 7): ImportFile => {
   };
 };
 
-const berlin: ImportOptions = { timeZone: 'Europe/Berlin', locale: 'en-US', androidLocal: false };
+const berlin: ImportOptions = { timeZone: 'Europe/Berlin', meditationAssistantLocal: false };
+
+/** 2027-01-04 09:00 in Berlin. */
+const now = Date.UTC(2027, 0, 4, 8, 0);
 
 let ids = 0;
 const newId = () => `id-${(ids += 1)}`;
@@ -48,9 +51,15 @@ async function importOf(names: string[], options = berlin, kept: readonly Sessio
   );
   const read = await readImport(files, options);
   if (!read.ok) throw new Error(read.message);
-  const plan = planImport(read.parsed, kept, newId);
-  return { plan, rows: sessionsFromEvents(plan.events).map(rowOf) };
+  const plan = planImport(read.parsed, kept, newId, now);
+  return { parsed: read.parsed, plan, rows: sessionsFromEvents(plan.events).map(rowOf) };
 }
+
+const assistantSkips = [
+  'row 4 of meditation_assistant.csv: the length "00:xx" cannot be read',
+  'row 5 of meditation_assistant.csv: it ends (2026-11-03 06:50) before it begins',
+  'row 6 of meditation_assistant.csv: the end "true" cannot be read',
+];
 
 describe('imports from other apps', () => {
   test.each<{
@@ -60,6 +69,7 @@ describe('imports from other apps', () => {
     rows: Row[];
     skipped: string[];
     duplicates: number;
+    future?: number;
   }>([
     {
       name: 'Insight Timer with its journal: the spring and autumn nights, a duplicate',
@@ -80,34 +90,69 @@ describe('imports from other apps', () => {
       duplicates: 1,
     },
     {
-      name: 'Android timer, UTC: the last evening of the year is New Year in Berlin',
-      files: ['android_timer.csv'],
+      name: 'Meditation Assistant, UTC: the time sat from its end, a minute short still completed, ends it cannot take',
+      files: ['meditation_assistant.csv'],
       rows: [
+        // 14 of 15 minutes: the file keeps whole minutes, so this is rounding, not a stop.
+        ['2026-10-25T02:30:00+02:00', 15, 900, true],
         ['2026-12-18T07:30:00+01:00', 20, 1200, true, 'Calm, then restless'],
-        ['2027-01-01T00:30:00+01:00', 60, null, false],
+        // The last evening of the year is New Year in Berlin; stopped after 42 minutes.
+        ['2027-01-01T00:30:00+01:00', 60, 2520, false],
       ],
-      skipped: ['row 3 of android_timer.csv: the length "00:xx" cannot be read'],
+      skipped: assistantSkips,
       duplicates: 0,
     },
     {
-      name: 'Android timer, local on request',
-      files: ['android_timer.csv'],
-      options: { androidLocal: true },
+      name: 'Meditation Assistant, local on request: both columns',
+      files: ['meditation_assistant.csv'],
+      options: { meditationAssistantLocal: true },
       rows: [
+        ['2026-10-25T00:30:00+02:00', 15, 900, true],
         ['2026-12-18T06:30:00+01:00', 20, 1200, true, 'Calm, then restless'],
-        ['2026-12-31T23:30:00+01:00', 60, null, false],
+        ['2026-12-31T23:30:00+01:00', 60, 2520, false],
       ],
-      skipped: ['row 3 of android_timer.csv: the length "00:xx" cannot be read'],
+      skipped: assistantSkips,
       duplicates: 0,
     },
     {
-      name: 'web timer: day-first dates found from the file in a US locale, a stop with its time',
-      files: ['pwa_timer.csv'],
+      name: 'Silent Bell: day-first dates as the file shows, a stop with its time',
+      files: ['silent_bell.csv'],
       rows: [
         ['2026-12-03T19:05:00+01:00', 10, 421, false],
         ['2026-12-18T07:30:00+01:00', 20, 1200, true, 'Good, "deep"'],
       ],
-      skipped: ['row 3 of pwa_timer.csv: the date and start "31/02/2026 07:30" cannot be read'],
+      skipped: ['row 3 of silent_bell.csv: the date and start "31/02/2026 07:30" cannot be read'],
+      duplicates: 0,
+    },
+    {
+      name: 'Silent Bell, either order fits: day first, as the app writes, whatever the locale',
+      files: ['silent_bell_ambiguous.csv'],
+      rows: [
+        ['2026-12-12T06:45:00+01:00', 10, 600, true],
+        ['2027-01-03T07:30:00+01:00', 20, 1200, true, 'Cold, clear'],
+        ['2027-01-04T07:15:00+01:00', 20, 754, false],
+      ],
+      skipped: [],
+      duplicates: 0,
+    },
+    {
+      name: 'Silent Bell, read month first on request: the sittings it puts after now are left out',
+      files: ['silent_bell_ambiguous.csv'],
+      options: { dayOrder: 'mdy' },
+      rows: [['2026-12-12T06:45:00+01:00', 10, 600, true]],
+      skipped: [],
+      duplicates: 0,
+      future: 2,
+    },
+    {
+      name: 'Silent Bell: a file that shows its order keeps it, whatever was asked',
+      files: ['silent_bell.csv'],
+      options: { dayOrder: 'mdy' },
+      rows: [
+        ['2026-12-03T19:05:00+01:00', 10, 421, false],
+        ['2026-12-18T07:30:00+01:00', 20, 1200, true, 'Good, "deep"'],
+      ],
+      skipped: ['row 3 of silent_bell.csv: the date and start "31/02/2026 07:30" cannot be read'],
       duplicates: 0,
     },
     {
@@ -124,11 +169,33 @@ describe('imports from other apps', () => {
       ],
       duplicates: 1,
     },
-  ])('$name', async ({ files, options, rows, skipped, duplicates }) => {
+  ])('$name', async ({ files, options, rows, skipped, duplicates, future = 0 }) => {
     const { plan, rows: read } = await importOf(files, { ...berlin, ...options });
     expect(read).toEqual(rows);
     expect(plan.skipped.map((skip) => `${skip.where}: ${skip.reason}`)).toEqual(skipped);
     expect(plan.duplicates).toBe(duplicates);
+    expect(plan.future).toBe(future);
+  });
+
+  test('a Silent Bell file either order fits offers both readings with their dates', async () => {
+    const { parsed, plan } = await importOf(['silent_bell_ambiguous.csv'], {
+      ...berlin,
+      dayOrder: 'mdy',
+    });
+    expect(parsed.dayOrder).toEqual({
+      chosen: 'mdy',
+      readings: [
+        { order: 'dmy', first: '2026-12-12', last: '2027-01-04' },
+        { order: 'mdy', first: '2026-12-12', last: '2027-04-01' },
+      ],
+    });
+    expect(previewText(plan)).toBe(
+      '1 session on 2026-12-12; 2 sessions start in the future and are left out.',
+    );
+    // A file that shows its order, or has no day and month to mix up, asks nothing.
+    for (const name of ['silent_bell.csv', 'InsightTimerLogs.csv']) {
+      expect((await importOf([name])).parsed.dayOrder).toBeUndefined();
+    }
   });
 
   test('a session already in the log is not added again, nor is a second import', async () => {
@@ -151,7 +218,7 @@ describe('imports from other apps', () => {
   test.each([
     ['{"format": "tavinel-session-log", "version": 1}', 'tavinel'],
     ['[]', 'tavinel'],
-    ['Date,Start,Planned (s),Actual (s),Completed,Sound,Note\n', 'pwa-timer'],
+    ['Date,Start,Planned (s),Actual (s),Completed,Sound,Note\n', 'silent-bell'],
     ['\uFEFFStarted At,Duration,Preset,Activity\r\n', 'insight-timer'],
     ['<?xml version="1.0"?>\n<HealthData locale="en">', 'apple-health'],
     ['name,minutes\n', 'unknown'],

@@ -3,7 +3,7 @@
 import { checkEvent } from '../event_gate.ts';
 import type { SessionEvent } from '../events.ts';
 import type { Session, SessionKind } from '../sessions.ts';
-import type { Candidate, ParsedImport, Skipped } from './candidate.ts';
+import { candidateSpan, type Candidate, type ParsedImport, type Skipped } from './candidate.ts';
 
 export interface ImportPlan {
   readonly events: SessionEvent[];
@@ -11,6 +11,8 @@ export interface ImportPlan {
   readonly duplicates: number;
   readonly skipped: readonly Skipped[];
   readonly notesCut: number;
+  /** Sessions left out for starting after now. */
+  readonly future: number;
   /** The first and last new session's local dates, yyyy-mm-dd. */
   readonly first: string | null;
   readonly last: string | null;
@@ -49,9 +51,6 @@ class StartIndex {
   }
 }
 
-const localDate = (instant: number, offsetMinutes: number): string =>
-  new Date(instant + offsetMinutes * minuteMs).toISOString().slice(0, 10);
-
 /** A start, and a completion or stop where the file says how it ended. */
 export function candidateEvents(candidate: Candidate, newId: () => string): SessionEvent[] {
   const { instant, offsetMinutes, satSeconds } = candidate;
@@ -74,11 +73,15 @@ export function candidateEvents(candidate: Candidate, newId: () => string): Sess
   return [start, end];
 }
 
-/** A session already kept, or one earlier in the same file, is not added again. */
+/**
+ * A session already kept, or one earlier in the same file, is not added again; nor is one that
+ * starts after `now`, which a misread date or a wrong clock made.
+ */
 export function planImport(
   parsed: ParsedImport,
   kept: readonly Session[],
   newId: () => string,
+  now: number,
 ): ImportPlan {
   const index = new StartIndex();
   for (const session of kept) index.add(session.instant, lengthOf(session.satSeconds));
@@ -86,9 +89,13 @@ export function planImport(
   const skipped = [...parsed.skipped];
   let sessions = 0;
   let duplicates = 0;
-  let first: Candidate | null = null;
-  let last: Candidate | null = null;
+  let future = 0;
+  const added: Candidate[] = [];
   for (const candidate of parsed.candidates) {
+    if (candidate.instant > now) {
+      future += 1;
+      continue;
+    }
     const length = lengthOf(candidate.satSeconds);
     if (index.has(candidate.instant, length)) {
       duplicates += 1;
@@ -108,8 +115,7 @@ export function planImport(
     index.add(candidate.instant, length);
     events.push(...made);
     sessions += 1;
-    if (!first || candidate.instant < first.instant) first = candidate;
-    if (!last || candidate.instant > last.instant) last = candidate;
+    added.push(candidate);
   }
   return {
     events,
@@ -117,8 +123,8 @@ export function planImport(
     duplicates,
     skipped,
     notesCut: parsed.notesCut,
-    first: first && localDate(first.instant, first.offsetMinutes),
-    last: last && localDate(last.instant, last.offsetMinutes),
+    future,
+    ...candidateSpan(added),
   };
 }
 
@@ -134,6 +140,10 @@ export function previewText(plan: ImportPlan, shownReasons = 3): string {
   else
     parts.push(`${count(plan.sessions, 'session', 'sessions')} from ${plan.first} to ${plan.last}`);
   if (plan.duplicates > 0) parts.push(`${count(plan.duplicates, 'is', 'are')} already in the log`);
+  if (plan.future > 0) {
+    const are = plan.future === 1 ? 'starts in the future and is' : 'start in the future and are';
+    parts.push(`${count(plan.future, 'session', 'sessions')} ${are} left out`);
+  }
   if (plan.skipped.length > 0) {
     const shown = plan.skipped
       .slice(0, shownReasons)

@@ -1,9 +1,9 @@
 // Picked files recognised by their content and read into one import.
-import { isAndroidTimer, parseAndroidTimer } from './android_timer.ts';
+import { isMeditationAssistant, parseMeditationAssistant } from './meditation_assistant.ts';
 import { isAppleHealth, NotReadableXml, parseAppleHealth } from './apple_health.ts';
-import type { ImportFormat, ParsedImport } from './candidate.ts';
+import type { DayOrder, ImportFormat, ParsedImport } from './candidate.ts';
 import { isInsightTimerJournal, isInsightTimerLog, parseInsightTimer } from './insight_timer.ts';
-import { isPwaTimer, parsePwaTimer } from './pwa_timer.ts';
+import { isSilentBell, parseSilentBell } from './silent_bell.ts';
 
 /** A picked file, as the browser adapter hands it over. */
 export interface ImportFile {
@@ -19,10 +19,10 @@ export interface ImportFile {
 export interface ImportOptions {
   /** The zone of times written without one: the device's. */
   readonly timeZone: string;
-  /** The locale that decides 03/04/2026 where the file does not. */
-  readonly locale: string;
-  /** The Android timer writes UTC; some exports were made in local time. */
-  readonly androidLocal: boolean;
+  /** Meditation Assistant writes UTC; some exports were made in local time. */
+  readonly meditationAssistantLocal: boolean;
+  /** Silent Bell's date order where the file reads either way, as asked; day first unless. */
+  readonly dayOrder?: DayOrder;
   /** How far a file read as a stream has come, from 0 to 1. */
   readonly onProgress?: (fraction: number) => void;
 }
@@ -32,8 +32,8 @@ export type FileKind = ImportFormat | 'tavinel' | 'unknown';
 export function recognise(head: string): FileKind {
   if (isInsightTimerLog(head)) return 'insight-timer';
   if (isInsightTimerJournal(head)) return 'insight-timer-journal';
-  if (isAndroidTimer(head)) return 'android-timer';
-  if (isPwaTimer(head)) return 'pwa-timer';
+  if (isMeditationAssistant(head)) return 'meditation-assistant';
+  if (isSilentBell(head)) return 'silent-bell';
   if (isAppleHealth(head)) return 'apple-health';
   // Any JSON is for the app's own log reader, which says why a file is not one of its logs.
   if (/^\uFEFF?\s*[[{]/.test(head)) return 'tavinel';
@@ -77,20 +77,20 @@ export async function readImport(
   const [{ file, kind } = { file: null, kind: 'unknown' }] = files;
   if (!file) return refused('No file was picked.');
   switch (kind) {
-    case 'android-timer':
+    case 'meditation-assistant':
       return {
         ok: true,
-        parsed: parseAndroidTimer(
+        parsed: parseMeditationAssistant(
           await file.text(),
           file.name,
           options.timeZone,
-          options.androidLocal,
+          options.meditationAssistantLocal,
         ),
       };
-    case 'pwa-timer':
+    case 'silent-bell':
       return {
         ok: true,
-        parsed: parsePwaTimer(await file.text(), file.name, options.timeZone, options.locale),
+        parsed: parseSilentBell(await file.text(), file.name, options.timeZone, options.dayOrder),
       };
     case 'apple-health':
       try {

@@ -2,7 +2,8 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { deviceLocale, deviceZone } from '../../platform/storage/picked_file.ts';
+import { deviceZone } from '../../platform/storage/picked_file.ts';
+import { browserClock } from '../../platform/time/clock.ts';
 import { Calendar } from './calendar.tsx';
 import { DeleteAllDialog, SwitchOffDialog } from './confirm_dialogs.tsx';
 import { FiguresGrid } from './figures.tsx';
@@ -45,7 +46,7 @@ export default function History() {
     () =>
       new ImportFlow(state, {
         timeZone: deviceZone,
-        locale: deviceLocale,
+        now: browserClock.now,
         newId: () => crypto.randomUUID(),
       }),
   );

@@ -11,9 +11,17 @@ const file = (name: string, text: string): ImportFile => ({
   },
 });
 
-const android = file(
+const assistant = file(
   'sessions.csv',
-  'ID,Length,Started,Completed,Message\n1,00:20,2026-12-18 06:30,true,Calm\n',
+  'ID,Length,Started,Completed,Message\n1,00:20,2026-12-18 06:30,2026-12-18 06:50,Calm\n',
+);
+
+// Either order fits: day first, the last two are 3 and 4 January; month first, 1 March and
+// 1 April, after now.
+const eitherOrder = file(
+  'silent_bell.csv',
+  'Date,Start,Planned (s),Actual (s),Completed,Sound,Note\n' +
+    '12/12/2026,06:45,600,600,true,,\n03/01/2027,07:30,1200,1200,true,,\n04/01/2027,07:15,1200,754,false,,\n',
 );
 
 function world(merge: ImportTarget['mergeEvents'] = (events) => Promise.resolve([...events])) {
@@ -34,7 +42,8 @@ function world(merge: ImportTarget['mergeEvents'] = (events) => Promise.resolve(
   let ids = 0;
   const flow = new ImportFlow(target, {
     timeZone: () => 'Europe/Berlin',
-    locale: () => 'en-GB',
+    // 2027-01-04 09:00 in Berlin.
+    now: () => Date.UTC(2027, 0, 4, 8, 0),
     newId: () => `n${(ids += 1)}`,
   });
   return { flow, deleted, ownLogs };
@@ -43,13 +52,13 @@ function world(merge: ImportTarget['mergeEvents'] = (events) => Promise.resolve(
 describe('ImportFlow', () => {
   test('a preview first, read again as local time on request; stored on confirmation; undone whole', async () => {
     const { flow, deleted } = world();
-    await flow.pick([android]);
+    await flow.pick([assistant]);
     expect(flow.phase).toMatchObject({
       step: 'preview',
-      preview: { text: 'From Android meditation timer: 1 session on 2026-12-18.' },
+      preview: { text: 'From Meditation Assistant: 1 session on 2026-12-18.' },
     });
     const utc = flow.phase.step === 'preview' ? flow.phase.preview.plan.events[0] : null;
-    await flow.setAndroidLocal(true);
+    await flow.setMeditationAssistantLocal(true);
     const local = flow.phase.step === 'preview' ? flow.phase.preview.plan.events[0] : null;
     expect((utc?.instant ?? 0) - (local?.instant ?? 0)).toBe(3_600_000);
     await flow.confirm();
@@ -57,6 +66,34 @@ describe('ImportFlow', () => {
     await flow.undo();
     expect(deleted).toEqual([['n3', 'n4']]);
     expect(flow.phase).toMatchObject({ step: 'done', text: 'The import was undone.', ids: null });
+  });
+
+  test('a Silent Bell file either order fits asks which, reads day first, and stores the reading chosen', async () => {
+    const { flow } = world();
+    await flow.pick([eitherOrder]);
+    expect(flow.phase).toMatchObject({
+      step: 'preview',
+      preview: {
+        text: 'From Silent Bell: 3 sessions from 2026-12-12 to 2027-01-04.',
+        dayOrder: {
+          chosen: 'dmy',
+          options: [
+            { order: 'dmy', label: 'Day first: 2026-12-12 to 2027-01-04' },
+            { order: 'mdy', label: 'Month first: 2026-12-12 to 2027-04-01' },
+          ],
+        },
+      },
+    });
+    await flow.setDayOrder('mdy');
+    expect(flow.phase).toMatchObject({
+      step: 'preview',
+      preview: {
+        text: 'From Silent Bell: 1 session on 2026-12-12; 2 sessions start in the future and are left out.',
+        dayOrder: { chosen: 'mdy' },
+      },
+    });
+    await flow.confirm();
+    expect(flow.phase).toMatchObject({ step: 'done', text: 'Imported 1 session.' });
   });
 
   test('the app’s own log goes to its reader at once; a file of no known kind changes nothing', async () => {
@@ -73,7 +110,7 @@ describe('ImportFlow', () => {
 
   test('a store that fails says nothing was imported and offers no undo', async () => {
     const { flow } = world(() => Promise.reject(new Error('quota')) as Promise<SessionEvent[]>);
-    await flow.pick([android]);
+    await flow.pick([assistant]);
     await flow.confirm();
     expect(flow.phase).toEqual({
       step: 'done',

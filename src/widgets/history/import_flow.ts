@@ -1,8 +1,14 @@
 // Importing another app's export: read and preview first, store on confirmation, undo as one.
 import type { SessionEvent } from '../../session_log/events.ts';
-import { formatNames, type ImportFormat } from '../../session_log/imports/candidate.ts';
+import {
+  formatNames,
+  type DateSpan,
+  type DayOrder,
+  type DayOrderChoice,
+  type ImportFormat,
+} from '../../session_log/imports/candidate.ts';
 import { planImport, previewText, type ImportPlan } from '../../session_log/imports/plan_import.ts';
-import type { FileKind, ImportFile } from '../../session_log/imports/read_import.ts';
+import type { FileKind, ImportFile, ImportOptions } from '../../session_log/imports/read_import.ts';
 import type { Session } from '../../session_log/sessions.ts';
 import { Listeners } from '../../lib/listeners.ts';
 
@@ -17,8 +23,15 @@ export interface ImportTarget {
 
 export interface ImportServices {
   timeZone(): string;
-  locale(): string;
+  /** Sessions that would start after this are left out. */
+  now(): number;
   newId(): string;
+}
+
+/** A file whose dates read either way: which order, each shown with the dates it gives. */
+export interface DayOrderQuestion {
+  readonly chosen: DayOrder;
+  readonly options: readonly { readonly order: DayOrder; readonly label: string }[];
 }
 
 export interface ImportPreview {
@@ -26,8 +39,24 @@ export interface ImportPreview {
   readonly name: string;
   readonly text: string;
   readonly plan: ImportPlan;
-  readonly androidLocal: boolean;
+  readonly meditationAssistantLocal: boolean;
+  readonly dayOrder: DayOrderQuestion | null;
 }
+
+type ImportChoices = Pick<ImportOptions, 'meditationAssistantLocal' | 'dayOrder'>;
+
+const orderNames: Record<DayOrder, string> = { dmy: 'Day first', mdy: 'Month first' };
+
+const spanText = ({ first, last }: DateSpan): string =>
+  first === null ? 'no dates it can read' : first === last ? first : `${first} to ${last}`;
+
+const questionOf = (choice: DayOrderChoice): DayOrderQuestion => ({
+  chosen: choice.chosen,
+  options: choice.readings.map((reading) => ({
+    order: reading.order,
+    label: `${orderNames[reading.order]}: ${spanText(reading)}`,
+  })),
+});
 
 export type ImportPhase =
   | { readonly step: 'idle' }
@@ -68,13 +97,19 @@ export class ImportFlow {
       return;
     }
     this.files = kinds;
-    await this.read(false);
+    await this.read({ meditationAssistantLocal: false });
   }
 
-  /** The Android timer's times read as local time instead of UTC, or back. */
-  async setAndroidLocal(local: boolean): Promise<void> {
+  /** Meditation Assistant's times read as local time instead of UTC, or back. */
+  async setMeditationAssistantLocal(local: boolean): Promise<void> {
     if (this.phase.step !== 'preview') return;
-    await this.read(local);
+    await this.read({ ...this.choices(this.phase.preview), meditationAssistantLocal: local });
+  }
+
+  /** The answer to which order a Silent Bell file's dates are in. */
+  async setDayOrder(order: DayOrder): Promise<void> {
+    if (this.phase.step !== 'preview') return;
+    await this.read({ ...this.choices(this.phase.preview), dayOrder: order });
   }
 
   async confirm(): Promise<void> {
@@ -117,14 +152,20 @@ export class ImportFlow {
     }
   }
 
-  private async read(androidLocal: boolean): Promise<void> {
+  private choices(preview: ImportPreview): ImportChoices {
+    const { meditationAssistantLocal, dayOrder } = preview;
+    return dayOrder
+      ? { meditationAssistantLocal, dayOrder: dayOrder.chosen }
+      : { meditationAssistantLocal };
+  }
+
+  private async read(choices: ImportChoices): Promise<void> {
     let read;
     try {
       const { readImport } = await import('../../session_log/imports/read_import.ts');
       read = await readImport(this.files, {
+        ...choices,
         timeZone: this.services.timeZone(),
-        locale: this.services.locale(),
-        androidLocal,
         onProgress: (fraction) => {
           // A step a percent: the bar moves without drawing the page for every chunk.
           const phase = this.phase;
@@ -141,7 +182,12 @@ export class ImportFlow {
       this.set({ step: 'done', text: read.message, ids: null });
       return;
     }
-    const plan = planImport(read.parsed, this.target.sessions(), this.services.newId);
+    const plan = planImport(
+      read.parsed,
+      this.target.sessions(),
+      this.services.newId,
+      this.services.now(),
+    );
     const name = formatNames[read.parsed.format];
     this.set({
       step: 'preview',
@@ -150,7 +196,8 @@ export class ImportFlow {
         name,
         text: `From ${name}: ${previewText(plan)}`,
         plan,
-        androidLocal,
+        meditationAssistantLocal: choices.meditationAssistantLocal,
+        dayOrder: read.parsed.dayOrder ? questionOf(read.parsed.dayOrder) : null,
       },
     });
   }

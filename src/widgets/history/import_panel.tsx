@@ -1,13 +1,17 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
+import FormControl from '@mui/material/FormControl';
 import FormControlLabel from '@mui/material/FormControlLabel';
+import FormLabel from '@mui/material/FormLabel';
 import LinearProgress from '@mui/material/LinearProgress';
 import Paper from '@mui/material/Paper';
+import Radio from '@mui/material/Radio';
+import RadioGroup from '@mui/material/RadioGroup';
 import Typography from '@mui/material/Typography';
-import { useRef, useSyncExternalStore, type ChangeEvent } from 'react';
+import { useId, useRef, useSyncExternalStore, type ChangeEvent } from 'react';
 import { pickedFile } from '../../platform/storage/picked_file.ts';
-import type { ImportFlow } from './import_flow.ts';
+import type { DayOrderQuestion, ImportFlow } from './import_flow.ts';
 
 /** The Import button and its file picker: the app's own log, or another app's export. */
 export function ImportButton({ flow, disabled }: { flow: ImportFlow; disabled: boolean }) {
@@ -32,6 +36,33 @@ export function ImportButton({ flow, disabled }: { flow: ImportFlow; disabled: b
         onChange={readFiles}
       />
     </>
+  );
+}
+
+/** Which order a file's dates are in, where either fits: each answer with the dates it gives. */
+function DayOrderChoice({ flow, question }: { flow: ImportFlow; question: DayOrderQuestion }) {
+  const labelId = useId();
+  return (
+    <FormControl sx={{ mt: 1 }}>
+      <FormLabel id={labelId}>The dates in this file read either way: which is it?</FormLabel>
+      <RadioGroup
+        aria-labelledby={labelId}
+        value={question.chosen}
+        onChange={(event) => {
+          const order = question.options.find((option) => option.order === event.target.value);
+          if (order) void flow.setDayOrder(order.order);
+        }}
+      >
+        {question.options.map((option) => (
+          <FormControlLabel
+            key={option.order}
+            value={option.order}
+            control={<Radio />}
+            label={option.label}
+          />
+        ))}
+      </RadioGroup>
+    </FormControl>
   );
 }
 
@@ -63,12 +94,13 @@ export function ImportPanel({ flow }: { flow: ImportFlow }) {
       <Typography variant="body2" sx={{ overflowWrap: 'anywhere' }}>
         {preview.text}
       </Typography>
-      {preview.format === 'android-timer' && (
+      {preview.dayOrder && <DayOrderChoice flow={flow} question={preview.dayOrder} />}
+      {preview.format === 'meditation-assistant' && (
         <FormControlLabel
           control={
             <Checkbox
-              checked={preview.androidLocal}
-              onChange={(event) => void flow.setAndroidLocal(event.target.checked)}
+              checked={preview.meditationAssistantLocal}
+              onChange={(event) => void flow.setMeditationAssistantLocal(event.target.checked)}
             />
           }
           label="The times in this file are local, not UTC"

@@ -1,10 +1,12 @@
-// The web timer peer's CSV: Date,Start,Planned (s),Actual (s),Completed,Sound,Note, with the
-// date as the browser's locale wrote it (12/18/2026, 18/12/2026, 18.12.2026 or 2026-12-18).
+// Silent Bell's CSV: Date,Start,Planned (s),Actual (s),Completed,Sound,Note, with the date
+// day first (18/12/2026 or 18.12.2026; 2026-12-18 is read too).
 import {
+  candidateSpan,
   fitNote,
   maxSessionSeconds,
   wholeMinutes,
   type Candidate,
+  type DayOrder,
   type ParsedImport,
   type Skipped,
 } from './candidate.ts';
@@ -12,7 +14,7 @@ import { csvTable, headerIs } from './csv_rows.ts';
 import { readFlag } from './flags.ts';
 import { zonedInstant } from './local_time.ts';
 
-export const pwaTimerHeader = [
+export const silentBellHeader = [
   'Date',
   'Start',
   'Planned (s)',
@@ -21,32 +23,33 @@ export const pwaTimerHeader = [
   'Sound',
   'Note',
 ];
-export const isPwaTimer = (head: string): boolean => headerIs(head, pwaTimerHeader);
-
-type DayOrder = 'dmy' | 'mdy';
+export const isSilentBell = (head: string): boolean => headerIs(head, silentBellHeader);
 
 const isoDate = /^(\d{4})-(\d{1,2})-(\d{1,2})$/;
 const slashDate = /^(\d{1,2})([/.-])(\d{1,2})\2(\d{4})$/;
 const clock = /^(\d{1,2}):(\d{2})(?::(\d{2}))?\s*([AaPp]\.?[Mm]\.?)?$/;
 
-/** Whether a locale writes the day before the month (en-GB, de) or after it (en-US). */
-export function localeOrder(locale: string): DayOrder {
-  const parts = new Intl.DateTimeFormat(locale).formatToParts(Date.UTC(2026, 11, 18));
-  const day = parts.findIndex((part) => part.type === 'day');
-  const month = parts.findIndex((part) => part.type === 'month');
-  return day < month ? 'dmy' : 'mdy';
+/**
+ * The order a date shows (a first number above 12 is a day; no one writes month first with
+ * dots), 'either' where both fit and differ, or null where it tells nothing.
+ */
+function orderOfDate(text: string): DayOrder | 'either' | null {
+  const match = slashDate.exec(text.trim());
+  if (!match) return null;
+  if (match[2] === '.' || Number(match[1]) > 12) return 'dmy';
+  if (Number(match[3]) > 12) return 'mdy';
+  return match[1] === match[3] ? null : 'either';
 }
 
-/** The file decides where it can (a first number above 12 is a day); the locale otherwise. */
-function orderOf(dates: readonly string[], locale: string): DayOrder {
+/** The first date that shows an order decides; 'either' where none does but one reads both ways. */
+function orderOf(dates: readonly string[]): DayOrder | 'either' | null {
+  let either = false;
   for (const text of dates) {
-    const match = slashDate.exec(text.trim());
-    if (!match) continue;
-    if (match[2] === '.') return 'dmy';
-    if (Number(match[1]) > 12) return 'dmy';
-    if (Number(match[3]) > 12) return 'mdy';
+    const order = orderOfDate(text);
+    if (order === 'either') either = true;
+    else if (order) return order;
   }
-  return localeOrder(locale);
+  return either ? 'either' : null;
 }
 
 function readDate(text: string, order: DayOrder): [number, number, number] | null {
@@ -77,17 +80,37 @@ const readSeconds = (text: string): number | null => {
   return text.trim() !== '' && Number.isFinite(value) && value >= 0 ? Math.round(value) : null;
 };
 
-export function parsePwaTimer(
+type Rows = ReturnType<typeof csvTable>['rows'];
+
+/**
+ * Dates are day first, as the app writes them, unless the file shows otherwise; where either
+ * order fits, `asked` picks one and both readings come with the dates they give.
+ */
+export function parseSilentBell(
   text: string,
   name: string,
   timeZone: string,
-  locale: string,
+  asked?: DayOrder,
 ): ParsedImport {
   const { rows } = csvTable(text);
-  const order = orderOf(
-    rows.map((row) => row.fields[0] ?? ''),
-    locale,
-  );
+  const found = orderOf(rows.map((row) => row.fields[0] ?? ''));
+  if (found !== 'either') return readRows(rows, name, timeZone, found ?? 'dmy');
+  const chosen = asked ?? 'dmy';
+  const dayFirst = readRows(rows, name, timeZone, 'dmy');
+  const monthFirst = readRows(rows, name, timeZone, 'mdy');
+  return {
+    ...(chosen === 'dmy' ? dayFirst : monthFirst),
+    dayOrder: {
+      chosen,
+      readings: [
+        { order: 'dmy', ...candidateSpan(dayFirst.candidates) },
+        { order: 'mdy', ...candidateSpan(monthFirst.candidates) },
+      ],
+    },
+  };
+}
+
+function readRows(rows: Rows, name: string, timeZone: string, order: DayOrder): ParsedImport {
   const candidates: Candidate[] = [];
   const skipped: Skipped[] = [];
   let notesCut = 0;
@@ -140,5 +163,5 @@ export function parsePwaTimer(
       ...(fitted.note === undefined ? {} : { note: fitted.note }),
     });
   }
-  return { format: 'pwa-timer', candidates, skipped, notesCut };
+  return { format: 'silent-bell', candidates, skipped, notesCut };
 }
