@@ -1,6 +1,6 @@
 // Sessions and the figures people look for, derived from the kept events. Pure: the same events
 // give the same sessions, whatever order they arrive in.
-import { isStart, type SessionEvent, type SessionEventText } from './events.ts';
+import { isStart, type EventPlan, type SessionEvent, type SessionEventText } from './events.ts';
 
 export type SessionKind = 'plain' | 'intro' | 'guided';
 
@@ -25,6 +25,8 @@ export interface Session {
   readonly open?: boolean;
   /** The time actually sat, in milliseconds, where the end kept it. */
   readonly satMs?: number;
+  /** What was planned, for a session of one's own: warm-up, open, interval bells. */
+  readonly plan?: EventPlan;
 }
 
 export interface Figures {
@@ -126,6 +128,7 @@ export function sessionsFromEvents(events: readonly SessionEvent[]): Session[] {
     const sat = completion?.satSeconds;
     return {
       ...(start.plan?.open && { open: true }),
+      ...(start.plan && { plan: start.plan }),
       ...(sat !== undefined && { satMs: sat * 1000 }),
       id: start.id,
       kind,
