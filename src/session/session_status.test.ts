@@ -14,6 +14,7 @@ describe('statusAfter', () => {
     [{ kind: 'pause', paused: false, ended: true }, 'Session complete'],
     [{ kind: 'complete', warmupEnded: false }, 'Session complete'],
     [{ kind: 'complete', warmupEnded: true }, 'Silence'],
+    [{ kind: 'stopped' }, ''],
   ])('%j says "%s"', (event, text) => expect(statusAfter(event)).toBe(text));
 
   it('counts only a session under way as running', () => {

@@ -7,7 +7,9 @@ export type StatusEvent =
   | { kind: 'start'; warmup: boolean }
   | { kind: 'silence' }
   | { kind: 'pause'; paused: boolean; ended: boolean }
-  | { kind: 'complete'; warmupEnded: boolean };
+  | { kind: 'complete'; warmupEnded: boolean }
+  /** Something other than Pause ended the session under way: a chip, a change of options. */
+  | { kind: 'stopped' };
 
 const minutesOf = (minutes: number) => `${minutes} ${minutes === 1 ? 'minute' : 'minutes'}`;
 
@@ -27,6 +29,8 @@ export function statusAfter(event: StatusEvent): string {
       return event.paused ? 'Paused' : 'Silence';
     case 'complete':
       return event.warmupEnded ? 'Silence' : 'Session complete';
+    case 'stopped':
+      return '';
   }
 }
 

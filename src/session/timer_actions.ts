@@ -25,7 +25,10 @@ export class TimerActions {
   constructor(
     readonly state: TimerState,
     readonly keepAwake: SessionKeepAwakeService,
-  ) {}
+  ) {
+    // A chip or a change of options ends the session: the line must not go on saying "Silence".
+    state._stops.subscribe(() => this.tell({ kind: 'stopped' }));
+  }
 
   subscribe = this.listeners.subscribe;
 

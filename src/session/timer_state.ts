@@ -54,6 +54,9 @@ export class TimerState {
   /** The last duration the player reported, whichever cue it belonged to, in whole microseconds. */
   _audioDuration = 0;
 
+  /** Told when a session under way ends before its end, the way a chip ends it. */
+  readonly _stops = new Listeners();
+
   /** Runs a session of one's own once options exist or are touched; null until then. */
   _own: OwnSession | null = null;
   readonly _clock: Clock;
@@ -251,6 +254,7 @@ export class TimerState {
       satSeconds,
       ...(startId !== undefined && { startId }),
     });
+    this._stops.notify();
   }
 
   /** The standard bell, or the chosen one; resolves once it has started. */
