@@ -71,6 +71,8 @@ export class TimerState {
   private version = 0;
   /** Loads the runner of a session of one's own; set once the page may need one. */
   private ownLoading: (() => Promise<OwnSession>) | null = null;
+  /** Presses held until the runner of one's own is in; null while none waits. */
+  private waiting: { kind: 'start' | 'other'; answer: () => void }[] | null = null;
   private readonly ownServices: OwnServices;
   /** When the session now running began, until it completes or stops, and its start's id. */
   private startedAt: number | null = null;
@@ -112,15 +114,43 @@ export class TimerState {
   getSnapshot = (): number => this.version;
 
   _start(): void {
-    // Stored options still loading: the press starts their session once they are in.
-    if (!this._own && this.ownLoading) {
-      void this.ownLoading().then(() => this._start(), ignore);
-      return;
-    }
+    // Stored options still loading: the press starts their session once they are in. A second
+    // Start while the first waits is the same sitting, not a new one.
+    if (this.waitForOwn('start', () => this.steps().start())) return;
     this.steps().start();
   }
 
+  /**
+   * Holds a press while the runner of one's own loads, once a Start has had to wait for it, so
+   * that presses are answered in the order they came. False: answer it now. A load that fails
+   * answers them with the standard steps.
+   */
+  /** A sequence pressed behind a held Start: it starts in its turn. */
+  private afterWaiting(sequence: () => Promise<void>): Promise<void> {
+    return new Promise((resolve, reject) => {
+      this.waitForOwn('other', () => void sequence().then(resolve, reject));
+    });
+  }
+
+  private waitForOwn(kind: 'start' | 'other', answer: () => void): boolean {
+    if (!this.waiting) {
+      if (kind !== 'start' || this._own || !this.ownLoading) return false;
+      const waiting: { kind: 'start' | 'other'; answer: () => void }[] = [];
+      this.waiting = waiting;
+      void this.ownLoading()
+        .catch(ignore)
+        .then(() => {
+          this.waiting = null;
+          for (const press of waiting) press.answer();
+        });
+    }
+    if (kind !== 'start' || this.waiting.at(-1)?.kind !== 'start')
+      this.waiting.push({ kind, answer });
+    return true;
+  }
+
   _intro(): Promise<void> {
+    if (this.waiting) return this.afterWaiting(() => this._intro());
     this._log('Start Intro Session');
     return this.endsWithSound(this.introSteps());
   }
@@ -138,6 +168,7 @@ export class TimerState {
   }
 
   _guided(): Promise<void> {
+    if (this.waiting) return this.afterWaiting(() => this._guided());
     this._log('Start Guided Session');
     return this.endsWithSound(this.guidedSteps());
   }
@@ -174,6 +205,7 @@ export class TimerState {
   }
 
   _pause(): void {
+    if (this.waitForOwn('other', () => this._pause())) return;
     const steps = this.steps();
     if (steps.pause()) return;
     // A pause that can be resumed has not ended the session.
@@ -186,6 +218,7 @@ export class TimerState {
 
   _chooseMinutes(minutes: number, selected: boolean): void {
     if (!selected) return;
+    if (this.waitForOwn('other', () => this._chooseMinutes(minutes, selected))) return;
     this.keepStop();
     this.steps().chooseMinutes(minutes);
   }
