@@ -17,9 +17,9 @@ export function followLink(own: OwnSession, actions: TimerActions, search: strin
     actions.state._changed();
   } else if (request.kind === 'plan') {
     own.setPlan(request.plan, { keep: false });
-    actions.start();
+    actions.fromLink('start');
   } else {
     // A shortcut's standard session: the options stay as they are.
-    actions[request.start]();
+    actions.fromLink(request.start);
   }
 }

@@ -9,7 +9,12 @@ export type StatusEvent =
   | { kind: 'pause'; paused: boolean; ended: boolean }
   | { kind: 'complete'; warmupEnded: boolean }
   /** Something other than Pause ended the session under way: a chip, a change of options. */
-  | { kind: 'stopped' };
+  | { kind: 'stopped' }
+  /** A link's session waits for a tap: the browser would not let it sound before one. */
+  | { kind: 'held' };
+
+/** The dial's words and the line's while a link's session waits for a tap. */
+export const heldText = 'Tap to begin';
 
 const minutesOf = (minutes: number) => `${minutes} ${minutes === 1 ? 'minute' : 'minutes'}`;
 
@@ -31,10 +36,14 @@ export function statusAfter(event: StatusEvent): string {
       return event.warmupEnded ? 'Silence' : 'Session complete';
     case 'stopped':
       return '';
+    case 'held':
+      return heldText;
   }
 }
 
 /** Whether the line says a session is under way: the screen may dim then. */
 export function isRunning(status: string): boolean {
-  return status !== '' && status !== 'Paused' && status !== 'Session complete';
+  return (
+    status !== '' && status !== 'Paused' && status !== 'Session complete' && status !== heldText
+  );
 }

@@ -1,7 +1,8 @@
 import type { SessionKeepAwakeService } from '../platform/awake/session_keep_awake.ts';
-import { statusAfter, type StatusEvent } from './session_status.ts';
+import { heldText, statusAfter, type StatusEvent } from './session_status.ts';
 import { sessionMinutes } from './timer_tooltips.ts';
 import type { TimerState } from './timer_state.ts';
+import type { LinkStart } from '../session_plan/plan_link.ts';
 import { Listeners } from '../lib/listeners.ts';
 
 /** The session buttons' labels, which are also how a press on the first screen is recognised. */
@@ -20,6 +21,8 @@ export const sessionLabels = {
 export class TimerActions {
   private said = '';
   private status = '';
+  /** A link's session waiting for a tap, because the browser would not let it sound. */
+  private held: LinkStart | null = null;
   private readonly listeners = new Listeners();
 
   constructor(
@@ -39,6 +42,7 @@ export class TimerActions {
   statusLine = (): string => this.status;
 
   intro = (): void => {
+    this.held = null;
     this.keepAwake.beginSession(`${this.minutes()} minute Intro session`);
     // The sequence runs to its silence whatever is pressed meanwhile, so its end says so.
     void this.state._intro().then(() => this.tell({ kind: 'silence' }));
@@ -47,6 +51,7 @@ export class TimerActions {
   };
 
   start = (): void => {
+    this.held = null;
     this.keepAwake.beginSession(this.title());
     this.state._start();
     this.tell({ kind: 'start', warmup: this.state._phase === 'warmup' });
@@ -54,6 +59,7 @@ export class TimerActions {
   };
 
   guided = (): void => {
+    this.held = null;
     this.keepAwake.beginSession('Guided session');
     void this.state._guided().then(() => this.tell({ kind: 'silence' }));
     this.tell({ kind: 'guided', minutes: this.minutes() });
@@ -61,6 +67,7 @@ export class TimerActions {
   };
 
   pause = (): void => {
+    this.held = null;
     const said = this.state._own?.pauseWord() ?? 'Session paused';
     // The quiet stream starts again inside the press, where every browser lets it.
     if (this.state._phase === 'paused') this.keepAwake.beginSession(this.title());
@@ -70,6 +77,30 @@ export class TimerActions {
     const paused = !this.state._own?.plan || this.state._phase === 'paused';
     this.tell({ kind: 'pause', paused, ended: ends });
     this.announce(said);
+  };
+
+  /**
+   * A session asked for by a link: where the browser lets it sound it starts at once, else it
+   * waits for one tap, so that no silent session is reported as started.
+   */
+  fromLink(start: LinkStart): void {
+    void this.keepAwake.trySession(this.title()).then((sounds) => {
+      if (sounds) this[start]();
+      else {
+        this.held = start;
+        this.tell({ kind: 'held' });
+        this.announce(heldText);
+      }
+    });
+  }
+
+  /** The dial's words while a link's session waits for a tap. */
+  heldLabel = (): string | undefined => (this.held ? heldText : undefined);
+
+  /** A tap on the dial while a link's session waits: it starts, inside the tap. */
+  begin = (): void => {
+    const start = this.held;
+    if (start) this[start]();
   };
 
   /** A tap on the dial: during a warm-up, the session begins. */

@@ -73,6 +73,7 @@ export function Timer() {
   // The prerendered page said nothing; what a press before hydration started is said after it.
   const announcement = useSyncExternalStore(actions.subscribe, actions.announcement, silence);
   const status = useSyncExternalStore(actions.subscribe, actions.statusLine, silence);
+  const held = useSyncExternalStore(actions.subscribe, actions.heldLabel, () => undefined);
   const displaySettings = deviceDisplaySettings();
   const display = useSyncExternalStore(
     displaySettings.subscribe,
@@ -134,8 +135,8 @@ export function Timer() {
               onFinished={actions.completed}
               // Worked out once per plan: the dial draws them once for each.
               marks={warmup ? undefined : own?.marks}
-              label={own?.dialLabel()}
-              onTap={warmup ? actions.skipWarmup : undefined}
+              label={held ?? own?.dialLabel()}
+              onTap={held ? actions.begin : warmup ? actions.skipWarmup : undefined}
             />
           </Box>
           {display.statusLine && <StatusLine text={status} />}

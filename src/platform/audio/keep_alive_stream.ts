@@ -6,6 +6,11 @@ import { onFirstGesture } from './first_gesture.ts';
 export interface KeepAliveStream {
   /** Starts the loop, or keeps it playing. */
   start(): void;
+  /**
+   * Starts the loop as `start` does and tells whether the browser let it play: false where it
+   * refuses media that no gesture started.
+   */
+  tryStart(): Promise<boolean>;
   /** Stops it and lets go of the source, so no media notification lingers. */
   stop(): void;
 }
@@ -55,13 +60,20 @@ export class AudioKeepAliveStream implements KeepAliveStream {
   }
 
   start(): void {
+    void this.tryStart();
+  }
+
+  tryStart(): Promise<boolean> {
     this.playing = true;
     const element = this.element;
     element.muted = false;
     element.volume = 1;
     if (!element.src) element.src = this.forms[this.form] ?? '';
     // A refusal (no gesture yet) or a stop that overtook the start leaves the page as it was.
-    void element.play().catch(() => undefined);
+    return element.play().then(
+      () => true,
+      (error: unknown) => (error as { name?: unknown } | null)?.name !== 'NotAllowedError',
+    );
   }
 
   stop(): void {

@@ -12,6 +12,8 @@ export interface FakeKeepAwakeOptions {
   entries?: Partial<Record<KeepAwakeCall, string>>;
   /** The requests refused (their promise rejects); the others are answered at once. */
   refuse?: readonly ('enable' | 'disable')[];
+  /** Whether the browser lets a session sound before a gesture; it does by default. */
+  sounds?: boolean;
 }
 
 export type FakeKeepAwake = {
@@ -39,6 +41,10 @@ export function fakeKeepAwake(options: FakeKeepAwakeOptions = {}): FakeKeepAwake
     enable: vi.fn(request('enable')),
     disable: vi.fn(request('disable')),
     beginSession: vi.fn(() => write('beginSession')),
+    trySession: vi.fn(() => {
+      write('trySession');
+      return Promise.resolve(options.sounds ?? true);
+    }),
     setPauseAction: vi.fn(() => write('setPauseAction')),
     endSession: vi.fn(() => write('endSession')),
   };

@@ -10,7 +10,11 @@ function fakeParts(options: { refuse?: boolean } = {}) {
   });
   const service = new SessionKeepAwake({
     wakeLock,
-    stream: { start: () => journal.push('stream on'), stop: () => journal.push('stream off') },
+    stream: {
+      start: () => journal.push('stream on'),
+      tryStart: () => Promise.resolve(journal.push('stream on') > 0),
+      stop: () => journal.push('stream off'),
+    },
     display: { show: (title) => journal.push(`show ${title}`), clear: () => journal.push('clear') },
   });
   return { service, journal };

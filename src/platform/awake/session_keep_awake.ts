@@ -10,6 +10,11 @@ export interface SessionKeepAwakeService extends KeepAwake {
    * it, although the sequence asks for the screen only later.
    */
   beginSession(title: string): void;
+  /**
+   * A session asked for without a press, by a link: begins as `beginSession` does and tells
+   * whether the browser lets it sound. Where it does not, the stream and the media entry end.
+   */
+  trySession(title: string): Promise<boolean>;
   /** What the media controls' pause does; with none set, it lets the screen sleep. */
   setPauseAction(action: (() => void) | null): void;
   /** The session's sequence failed: its stream and media entry end; the screen lock stays. */
@@ -34,6 +39,14 @@ export class SessionKeepAwake implements SessionKeepAwakeService {
   beginSession(title: string): void {
     this.title = title;
     this.keepAlive();
+  }
+
+  async trySession(title: string): Promise<boolean> {
+    this.title = title;
+    this.parts.display.show(title);
+    const sounds = await this.parts.stream.tryStart();
+    if (!sounds) this.endSession();
+    return sounds;
   }
 
   enable(): Promise<void> {
