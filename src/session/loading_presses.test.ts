@@ -1,26 +1,19 @@
 // Presses made while the code of a session of one's own still loads are answered once, in order.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { silentAudioPlayer } from '../platform/audio/silent_audio_player.ts';
-import { silentKeepAwake } from '../platform/awake/silent_keep_awake.ts';
-import { memoryOptionsStore } from '../platform/storage/session_options.ts';
 import { sessionOptionsKey } from '../platform/storage/session_options_flag.ts';
 import { firstOptions } from '../session_plan/session_plan.ts';
-import { DialController } from './dial_controller.ts';
-import { TimerState } from './timer_state.ts';
+import { testPage } from '../test_support/timer_page.ts';
 
 const plan = { ...firstOptions(25), warmupSeconds: 0 };
 
 function page() {
   const journal: string[] = [];
-  const state = new TimerState({
-    player: silentAudioPlayer,
-    keepAwake: silentKeepAwake,
-    controller: new DialController(),
-    recorder: { record: () => undefined },
+  const { state } = testPage({
+    stored: plan,
+    ownAtOnce: false,
     debug: (line) => {
       if (line.startsWith('LOG TO POD')) journal.push(line.split(' ').slice(4).join(' '));
     },
-    ownServices: { store: memoryOptionsStore(plan), keepCues: () => {} },
   });
   return { state, journal };
 }

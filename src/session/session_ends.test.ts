@@ -1,13 +1,8 @@
 // How a sitting's end is kept: which start it ends, and how long was really sat.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { silentAudioPlayer } from '../platform/audio/silent_audio_player.ts';
-import { silentKeepAwake } from '../platform/awake/silent_keep_awake.ts';
-import { memoryOptionsStore } from '../platform/storage/session_options.ts';
 import type { EventExtras, SessionEventText } from '../session_log/events.ts';
 import { firstOptions, type SessionPlan } from '../session_plan/session_plan.ts';
-import { DialController } from './dial_controller.ts';
-import { OwnSession } from './own_session.ts';
-import { TimerState } from './timer_state.ts';
+import { testPage } from '../test_support/timer_page.ts';
 
 interface Kept {
   id: string;
@@ -17,11 +12,8 @@ interface Kept {
 
 function page(stored: SessionPlan | null) {
   const kept: Kept[] = [];
-  const state = new TimerState({
-    player: silentAudioPlayer,
-    keepAwake: silentKeepAwake,
-    controller: new DialController(),
-    debug: () => undefined,
+  const { state } = testPage({
+    stored,
     recorder: {
       record(text, _minutes, _at, extras) {
         const id = `e${kept.length + 1}`;
@@ -29,7 +21,6 @@ function page(stored: SessionPlan | null) {
         return id;
       },
     },
-    own: (host) => new OwnSession(host, { store: memoryOptionsStore(stored), keepCues: () => {} }),
   });
   return { state, kept };
 }

@@ -1,13 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { silentAudioPlayer } from '../platform/audio/silent_audio_player.ts';
-import { fakeKeepAwake } from '../platform/awake/fake_keep_awake.ts';
-import { memoryOptionsStore } from '../platform/storage/session_options.ts';
 import { firstOptions, type SessionPlan } from '../session_plan/session_plan.ts';
-import { DialController } from './dial_controller.ts';
-import { OwnSession } from './own_session.ts';
+import { testPage } from '../test_support/timer_page.ts';
 import { followLink } from './session_link.ts';
-import { TimerActions } from './timer_actions.ts';
-import { TimerState } from './timer_state.ts';
 
 const saved: SessionPlan = {
   ...firstOptions(30),
@@ -17,19 +11,10 @@ const saved: SessionPlan = {
 };
 
 function page(stored: SessionPlan | null, sounds = true) {
-  const store = memoryOptionsStore(stored);
-  const keepAwake = fakeKeepAwake({ sounds });
-  const state = new TimerState({
-    player: silentAudioPlayer,
-    keepAwake,
-    controller: new DialController(),
-    recorder: { record: () => undefined },
-    debug: () => undefined,
-    own: (host) => new OwnSession(host, { store, keepCues: () => undefined }),
-  });
-  const own = state._own;
+  const world = testPage({ stored, sounds });
+  const own = world.state._own;
   if (!own) throw new Error('the page makes its own session at once');
-  return { store, own, keepAwake, actions: new TimerActions(state, keepAwake) };
+  return { ...world, own };
 }
 
 afterEach(() => window.history.replaceState(null, '', '/'));

@@ -1,25 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { silentAudioPlayer } from '../platform/audio/silent_audio_player.ts';
-import { fakeKeepAwake } from '../platform/awake/fake_keep_awake.ts';
-import { memoryOptionsStore } from '../platform/storage/session_options.ts';
 import { firstOptions, type SessionPlan } from '../session_plan/session_plan.ts';
-import { DialController } from './dial_controller.ts';
-import { OwnSession } from './own_session.ts';
-import { TimerActions } from './timer_actions.ts';
-import { TimerState } from './timer_state.ts';
+import { testPage } from '../test_support/timer_page.ts';
 
-function page(stored: SessionPlan | null) {
-  const keepAwake = fakeKeepAwake();
-  const state = new TimerState({
-    player: silentAudioPlayer,
-    keepAwake,
-    controller: new DialController(),
-    recorder: { record: () => undefined },
-    debug: () => undefined,
-    own: (host) => new OwnSession(host, { store: memoryOptionsStore(stored), keepCues: () => {} }),
-  });
-  return { state, actions: new TimerActions(state, keepAwake) };
-}
+const page = (stored: SessionPlan | null) => testPage({ stored });
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date', 'performance'] });
