@@ -38,6 +38,12 @@ export interface TimerStateDeps {
   ownServices: OwnServices;
 }
 
+/** A press made while the runner of one's own loads, answered once it is in. */
+interface HeldPress {
+  readonly kind: 'start' | 'other';
+  readonly answer: () => void;
+}
+
 // Requests sent without waiting have nobody to tell of a failure; a refused wake lock or a
 // stop on a player that never came up must not reach the user as an error report.
 const ignore = (): void => undefined;
@@ -72,7 +78,7 @@ export class TimerState {
   /** Loads the runner of a session of one's own; set once the page may need one. */
   private ownLoading: (() => Promise<OwnSession>) | null = null;
   /** Presses held until the runner of one's own is in; null while none waits. */
-  private waiting: { kind: 'start' | 'other'; answer: () => void }[] | null = null;
+  private waiting: HeldPress[] | null = null;
   private readonly ownServices: OwnServices;
   /** When the session now running began, until it completes or stops, and its start's id. */
   private startedAt: number | null = null;
@@ -120,11 +126,6 @@ export class TimerState {
     this.steps().start();
   }
 
-  /**
-   * Holds a press while the runner of one's own loads, once a Start has had to wait for it, so
-   * that presses are answered in the order they came. False: answer it now. A load that fails
-   * answers them with the standard steps.
-   */
   /** A sequence pressed behind a held Start: it starts in its turn. */
   private afterWaiting(sequence: () => Promise<void>): Promise<void> {
     return new Promise((resolve, reject) => {
@@ -132,10 +133,15 @@ export class TimerState {
     });
   }
 
+  /**
+   * Holds a press while the runner of one's own loads, once a Start has had to wait for it, so
+   * that presses are answered in the order they came. False: answer it now. A load that fails
+   * answers them with the standard steps.
+   */
   private waitForOwn(kind: 'start' | 'other', answer: () => void): boolean {
     if (!this.waiting) {
       if (kind !== 'start' || this._own || !this.ownLoading) return false;
-      const waiting: { kind: 'start' | 'other'; answer: () => void }[] = [];
+      const waiting: HeldPress[] = [];
       this.waiting = waiting;
       void this.ownLoading()
         .catch(ignore)
