@@ -57,6 +57,7 @@ const ownEvents: SessionEvent[] = [
     offsetMinutes: 60,
     text: 'Session Completed',
     satSeconds: 2950,
+    startId: 'e',
   },
 ];
 
