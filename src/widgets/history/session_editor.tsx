@@ -63,6 +63,7 @@ export function SessionEditor({ editor }: { editor: SessionEditorHandle }) {
     <SessionDialog
       title={editing.session ? 'Edit the session' : 'Add a session'}
       initial={editing.form}
+      {...(editing.session && { edited: editing.session })}
       timeZone={deviceZone()}
       now={() => Date.now()}
       onCancel={editor.close}
