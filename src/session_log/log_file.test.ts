@@ -77,6 +77,12 @@ describe('log files', () => {
     ]);
   });
 
+  test('CSV: an open session was planned open, and lasted the time sat, not its limit', () => {
+    expect(sessionsToCsv(sessionsFromEvents(ownEvents)).split('\r\n')[1]).toBe(
+      '2026-03-09T08:00:00+01:00,plain,open,yes,49.2,49.2,',
+    );
+  });
+
   test('JSON round trip keeps every event exactly', () => {
     const all = [...events, ...ownEvents];
     const text = logToJson(all, new Date(Date.UTC(2026, 2, 9)));
