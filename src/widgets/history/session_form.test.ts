@@ -150,6 +150,12 @@ describe('an edit keeps what the form does not show', () => {
       { instant: t - 20 * minute, offsetMinutes: 60, endInstant: t - 20 * minute + 2400 },
     ],
     [
+      'the note of a session whose time sat is a second past its length',
+      [start(), end('Session Completed', 25 * minute + 1000, 1501)],
+      { note: 'long bell' },
+      { completed: true, satSeconds: 1501 },
+    ],
+    [
       'a length shorter than the time kept',
       openSession,
       { minutes: '20', completed: false },

@@ -131,7 +131,9 @@ export function readForm(form: SessionForm, timeZone: string, now: number, was?:
   const sat = satOf(form, minutes, plan?.open === true, was);
   if (typeof sat === 'string') return { ok: false, reason: sat };
   const satSeconds = sat.seconds;
-  if (satSeconds !== null && satSeconds > minutes * 60) {
+  // A time kept as it was is never refused for a second's rounding past its own length.
+  const sameLength = sat.kept && minutes === was?.session.minutes;
+  if (satSeconds !== null && satSeconds > minutes * 60 && !sameLength) {
     return { ok: false, reason: 'The minutes sat are at most its length.' };
   }
   if (at.instant + (satSeconds ?? 0) * 1000 > now) {
