@@ -93,6 +93,13 @@ describe('what a session of one’s own adds to its events', () => {
     expect(acceptedEvent({ ...ownEnd, satSeconds: 2700 })).toEqual({ ...ownEnd, satSeconds: 2700 });
   });
 
+  it('keeps the start an end names, on a completion and a stop, and not on a start', () => {
+    const stop = { ...ownEnd, text: 'Session Stopped', satSeconds: 2 };
+    expect(acceptedEvent({ ...ownEnd, startId: 'a' })).toEqual({ ...ownEnd, startId: 'a' });
+    expect(acceptedEvent({ ...stop, startId: 'a' })).toEqual({ ...stop, startId: 'a' });
+    expect(acceptedEvent({ ...ownStart, startId: 'a' })).toEqual(ownStart);
+  });
+
   it.each<[string, unknown]>([
     ['a plan that is not an object', { ...ownStart, plan: 'open' }],
     ['a plan without its warm-up', { ...ownStart, plan: { open: true } }],
@@ -103,6 +110,8 @@ describe('what a session of one’s own adds to its events', () => {
     ],
     ['a negative time sat', { ...ownEnd, satSeconds: -1 }],
     ['a fractional time sat', { ...ownEnd, satSeconds: 1.5 }],
+    ['a start named by what is not an id', { ...ownEnd, startId: 'a b' }],
+    ['a start named by a number', { ...ownEnd, startId: 7 }],
   ])('refuses %s', (_, record) => {
     expect(acceptedEvent(record)).toBeNull();
   });

@@ -64,7 +64,7 @@ export function checkEvent(value: unknown): EventCheck {
   if (typeof value !== 'object' || value === null || Array.isArray(value))
     return refuse('not an event');
   const record = value as Record<string, unknown>;
-  const { id, instant, offsetMinutes, text, minutes, note, satSeconds } = record;
+  const { id, instant, offsetMinutes, text, minutes, note, satSeconds, startId } = record;
   if (typeof id !== 'string' || !eventIdPattern.test(id))
     return refuse('the id is not 1 to 200 plain letters, digits or . _ ~ -');
   if (
@@ -84,15 +84,23 @@ export function checkEvent(value: unknown): EventCheck {
   if (!(year >= firstYear && year <= lastYear)) return refuse('the year is not 1970 to 9999');
   if (!isText(text)) return refuse('the event is not one Tavinel logs');
   // An end has no length of its own; one that carries a stray length is still an end. A stop
-  // always says how long the session lasted; a completion may.
+  // always says how long the session lasted; a completion may. Either may name its start.
   if (text === 'Session Completed' || text === 'Session Stopped') {
-    if (satSeconds === undefined) {
-      if (text === 'Session Stopped') return refuse('a stop does not say how long it lasted');
-      return { ok: true, event: { id, instant, offsetMinutes, text } };
-    }
-    if (!wholeIn(satSeconds, 0, maxSessionMinutes * 60))
+    if (satSeconds === undefined && text === 'Session Stopped')
+      return refuse('a stop does not say how long it lasted');
+    if (satSeconds !== undefined && !wholeIn(satSeconds, 0, maxSessionMinutes * 60))
       return refuse('the time sat is not 0 to 86,400 seconds');
-    return { ok: true, event: { id, instant, offsetMinutes, text, satSeconds } };
+    if (startId !== undefined && (typeof startId !== 'string' || !eventIdPattern.test(startId)))
+      return refuse('the start it ends is not named by a plain id');
+    const event: SessionEvent = {
+      id,
+      instant,
+      offsetMinutes,
+      text,
+      ...(satSeconds === undefined ? {} : { satSeconds }),
+      ...(startId === undefined ? {} : { startId }),
+    };
+    return { ok: true, event };
   }
   if (
     typeof minutes !== 'number' ||

@@ -59,3 +59,13 @@ export function monthOf(event: Pick<SessionEvent, 'instant' | 'offsetMinutes'>):
   const local = new Date(event.instant + event.offsetMinutes * 60_000);
   return `${String(local.getUTCFullYear()).padStart(4, '0')}-${String(local.getUTCMonth() + 1).padStart(2, '0')}`;
 }
+
+/** The events under new ids; an end that names a start among them names its new id. */
+export function withNewIds(events: readonly SessionEvent[], newId: () => string): SessionEvent[] {
+  const ids = new Map(events.map((event) => [event.id, newId()]));
+  return events.map((event) => {
+    const id = ids.get(event.id) ?? newId();
+    const startId = event.startId === undefined ? undefined : ids.get(event.startId);
+    return startId === undefined ? { ...event, id } : { ...event, id, startId };
+  });
+}

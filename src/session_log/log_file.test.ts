@@ -57,6 +57,7 @@ const ownEvents: SessionEvent[] = [
     offsetMinutes: 60,
     text: 'Session Completed',
     satSeconds: 2950,
+    startId: 'e',
   },
 ];
 
@@ -74,6 +75,12 @@ describe('log files', () => {
       '2026-03-08T08:34:30-05:30,intro,15,no,7.0,7.0,"Restless, then ""still"", at last"',
       '',
     ]);
+  });
+
+  test('CSV: an open session was planned open, and lasted the time sat, not its limit', () => {
+    expect(sessionsToCsv(sessionsFromEvents(ownEvents)).split('\r\n')[1]).toBe(
+      '2026-03-09T08:00:00+01:00,plain,open,yes,49.2,49.2,',
+    );
   });
 
   test('JSON round trip keeps every event exactly', () => {

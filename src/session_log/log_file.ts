@@ -3,7 +3,8 @@ import type { SessionEvent } from './events.ts';
 import { checkEvent } from './event_gate.ts';
 
 export const logFormat = 'tavinel-session-log';
-// 2: events may carry a note, the time sat, and a stop. Version 1 files still import.
+// 2: events may carry a note, the time sat, and a stop; an end may name its start, which
+// readers of version 2 that predate it leave out. Version 1 files still import.
 export const logFormatVersion = 2;
 
 export interface LogFile {

@@ -105,6 +105,66 @@ describe('sessionsFromEvents', () => {
   });
 });
 
+describe('pairing an end with the start it names', () => {
+  const ending = (
+    text: 'Session Completed' | 'Session Stopped',
+    of: SessionEvent,
+    atMs: number,
+  ) => {
+    const end = event(text, atMs);
+    return text === 'Session Stopped'
+      ? { ...end, startId: of.id, satSeconds: Math.round(atMs / 1000) }
+      : { ...end, startId: of.id };
+  };
+  const a = start(0);
+  const b = start(minute, 10);
+  const legacy = start(0);
+  const later = start(3 * 60 * minute);
+
+  test.each<[string, SessionEvent[], string[]]>([
+    [
+      'a completion after a pause of 90 minutes still closes its start',
+      [a, ending('Session Completed', a, 110 * minute)],
+      ['plain 20: completed'],
+    ],
+    [
+      'a stop closes the start it names, not the latest one open',
+      [a, b, ending('Session Stopped', a, 2 * minute)],
+      ['plain 20: 120 s', 'plain 10: 60 s'],
+    ],
+    [
+      'an end naming a start that is not kept closes nothing',
+      [start(0), { ...done(20 * minute), startId: 'gone' }],
+      ['plain 20: unknown'],
+    ],
+    [
+      'a start its end names is not closed by an end without a name in between',
+      [a, done(5 * minute), ending('Session Stopped', a, 12 * minute)],
+      ['plain 20: 720 s'],
+    ],
+    [
+      'ends without a name keep the window rule beside ends with one',
+      [legacy, done(20 * minute), later, ending('Session Completed', later, 5 * 60 * minute)],
+      ['plain 20: completed', 'plain 20: completed'],
+    ],
+  ])('%s', (_name, events, expected) => {
+    expect(summary(sessionsFromEvents(events))).toEqual(expected);
+    expect(sessionsFromEvents([...events].reverse())).toEqual(sessionsFromEvents(events));
+  });
+
+  test('a session keeps its end and names every event that ends it, so deleting it leaves none', () => {
+    const first = ending('Session Stopped', a, 3 * minute);
+    const second = ending('Session Completed', a, 20 * minute);
+    const [session] = sessionsFromEvents([a, second, first]);
+    expect(session).toMatchObject({
+      completed: false,
+      lastedMs: 180_000,
+      endInstant: first.instant,
+    });
+    expect(session?.eventIds).toEqual([a.id, first.id, second.id]);
+  });
+});
+
 describe('days, figures and streaks', () => {
   const hour = 60 * minute;
   const at = (y: number, m: number, d: number, h: number, mi = 0) => Date.UTC(y, m - 1, d, h, mi);

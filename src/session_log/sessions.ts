@@ -27,6 +27,8 @@ export interface Session {
   readonly satMs?: number;
   /** What was planned, for a session of one's own: warm-up, open, interval bells. */
   readonly plan?: EventPlan;
+  /** The instant of the completion or stop that ended it, where one did. */
+  readonly endInstant?: number;
 }
 
 export interface Figures {
@@ -77,16 +79,34 @@ interface Open {
   next: number | null;
   /** The completion or stop that closed it. */
   end: SessionEvent | null;
+  /** Further ends that name this start: they belong to it, and go when it goes. */
+  extra: readonly SessionEvent[];
+}
+
+/** The ends that name their start, by that start's id, earliest first. */
+function endsByStartId(sorted: readonly SessionEvent[]): Map<string, SessionEvent[]> {
+  const starts = new Set(sorted.filter((event) => isStart(event.text)).map((event) => event.id));
+  const ends = new Map<string, SessionEvent[]>();
+  for (const event of sorted) {
+    if (isStart(event.text) || event.startId === undefined || !starts.has(event.startId)) continue;
+    const list = ends.get(event.startId);
+    if (list) list.push(event);
+    else ends.set(event.startId, [event]);
+  }
+  return ends;
 }
 
 /**
- * Each start opens a session; a completion closes the latest open one as completed, a stop as
- * ended early after the time it names; a start nothing closes ended early, lasting until the next event when that is shorter than its
- * length, and an unknown time otherwise. Completions with no open session are left out.
- * Sessions come oldest first.
+ * Each start opens a session. An end that names its start closes exactly that one, however
+ * late it comes; one that names a start not kept closes nothing. An end that names none (older
+ * logs, imports) closes the latest open one within its window. A completion closes a session as
+ * completed, a stop as ended early after the time it names; a start nothing closes ended early,
+ * lasting until the next event when that is shorter than its length, and an unknown time
+ * otherwise. Ends with no session are left out. Sessions come oldest first.
  */
 export function sessionsFromEvents(events: readonly SessionEvent[]): Session[] {
   const sorted = [...events].sort(byTime);
+  const named = endsByStartId(sorted);
   const all: Open[] = [];
   const open: Open[] = [];
   let previous: Open | null = null;
@@ -96,6 +116,7 @@ export function sessionsFromEvents(events: readonly SessionEvent[]): Session[] {
       previous = null;
     }
     if (!isStart(event.text)) {
+      if (event.startId !== undefined) continue;
       while (open.length > 0) {
         const latest = open.pop() as Open;
         const latestEnd = latest.start.instant + latest.start.minutes * minuteMs + longestLeadMs;
@@ -106,17 +127,20 @@ export function sessionsFromEvents(events: readonly SessionEvent[]): Session[] {
       }
       continue;
     }
+    const [end, ...extra] = named.get(event.id) ?? [];
     const entry: Open = {
       start: { ...event, minutes: event.minutes ?? 0 },
       kind: kinds[event.text as keyof typeof kinds],
       next: null,
-      end: null,
+      end: end ?? null,
+      extra,
     };
     all.push(entry);
-    open.push(entry);
+    // A start its end names is not open to any other end.
+    if (!end) open.push(entry);
     previous = entry;
   }
-  return all.map(({ start, kind, next, end }): Session => {
+  return all.map(({ start, kind, next, end, extra }): Session => {
     const gap = next === null ? null : next - start.instant;
     const completion = end?.text === 'Session Completed' ? end : null;
     const stop = end?.text === 'Session Stopped' ? end : null;
@@ -130,6 +154,7 @@ export function sessionsFromEvents(events: readonly SessionEvent[]): Session[] {
       ...(start.plan?.open && { open: true }),
       ...(start.plan && { plan: start.plan }),
       ...(sat !== undefined && { satMs: sat * 1000 }),
+      ...(end && { endInstant: end.instant }),
       id: start.id,
       kind,
       minutes: start.minutes,
@@ -144,7 +169,7 @@ export function sessionsFromEvents(events: readonly SessionEvent[]): Session[] {
           ? null
           : Math.round(lastedMs / 1000),
       note: start.note ?? null,
-      eventIds: end === null ? [start.id] : [start.id, end.id],
+      eventIds: end === null ? [start.id] : [start.id, end.id, ...extra.map((e) => e.id)],
     };
   });
 }

@@ -141,6 +141,15 @@ describe('LogStore', () => {
     expect((await store.readAll()).events.map((event) => event.id)).toEqual(['a']);
   });
 
+  test('an end keeps the start it names, read back after the store is opened again', async () => {
+    const { store, name } = await openStore();
+    const end = { ...completed('b', 2000), satSeconds: 1, startId: 'a' };
+    await store.merge([start('a', 1000), end]);
+    store.close();
+    const again = await LogStore.open({ name });
+    expect((await again.readAll()).events).toEqual([start('a', 1000), end]);
+  });
+
   test('the gate: an event it refuses is never stored', async () => {
     const { store } = await openStore();
     const far = { ...start('far', 1000), instant: 9e15 };

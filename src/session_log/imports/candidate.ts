@@ -1,4 +1,5 @@
 // What an import reads from another app's file, before anything is stored.
+import type { EventPlan } from '../events.ts';
 import type { SessionKind } from '../sessions.ts';
 
 export type ImportFormat =
@@ -27,6 +28,13 @@ export interface Candidate {
   readonly satSeconds: number | null;
   readonly completed: boolean;
   readonly note?: string;
+  /** What a session of one's own planned, where an edit keeps it. */
+  readonly plan?: EventPlan;
+  /**
+   * From the start to its end, in milliseconds, where an edit keeps it: pauses make it longer
+   * than the time sat. Else the end comes the time sat after the start.
+   */
+  readonly endAfterMs?: number;
 }
 
 export interface Skipped {

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { localIsoTime } from '../log_file.ts';
 import { sessionsFromEvents, type Session } from '../sessions.ts';
-import { planImport, previewText } from './plan_import.ts';
+import { candidateEvents, planImport, previewText } from './plan_import.ts';
 import { readImport, recognise, type ImportFile, type ImportOptions } from './read_import.ts';
 import { zonedInstant } from './local_time.ts';
 
@@ -205,6 +205,25 @@ describe('imports from other apps', () => {
     expect(again.plan.events).toEqual([]);
     expect(again.plan.duplicates).toBe(5);
     expect(previewText(again.plan)).toMatch(/^No new sessions; 5 are already in the log; 2 rows/);
+  });
+
+  test('an added session ends after its start and names it, even when it lasted 0 s', () => {
+    const instant = Date.UTC(2026, 11, 20, 7, 5);
+    const open = { id: 'left-open', instant: instant - 5 * 60_000, offsetMinutes: 0 };
+    const zero = { instant, offsetMinutes: 0, kind: 'plain', minutes: 10 } as const;
+    for (const completed of [false, true]) {
+      const [start, end] = candidateEvents({ ...zero, satSeconds: 0, completed }, newId);
+      expect(end).toMatchObject({ startId: start?.id, satSeconds: 0 });
+      expect(end && start && end.instant > start.instant).toBe(true);
+      const sessions = sessionsFromEvents([
+        { ...open, text: 'Start Session', minutes: 20 },
+        ...(start && end ? [start, end] : []),
+      ]);
+      expect(sessions.map((s) => [s.completed, s.lastedMs])).toEqual([
+        [false, 300_000],
+        [completed, completed ? null : 0],
+      ]);
+    }
   });
 
   test('the preview counts sessions, their span and the rows skipped', async () => {

@@ -51,7 +51,10 @@ class StartIndex {
   }
 }
 
-/** A start, and a completion or stop where the file says how it ended. */
+/**
+ * A start, and a completion or stop where the file says how it ended. The end names its start
+ * and comes after it, even after 0 s: an end at its start's instant would close another session.
+ */
 export function candidateEvents(candidate: Candidate, newId: () => string): SessionEvent[] {
   const { instant, offsetMinutes, satSeconds } = candidate;
   const start: SessionEvent = {
@@ -60,15 +63,17 @@ export function candidateEvents(candidate: Candidate, newId: () => string): Sess
     offsetMinutes,
     text: startTexts[candidate.kind],
     minutes: candidate.minutes,
+    ...(candidate.plan === undefined ? {} : { plan: candidate.plan }),
     ...(candidate.note === undefined ? {} : { note: candidate.note }),
   };
   if (satSeconds === null) return [start];
   const end: SessionEvent = {
     id: newId(),
-    instant: instant + satSeconds * 1000,
+    instant: instant + Math.max(1, candidate.endAfterMs ?? satSeconds * 1000),
     offsetMinutes,
     text: candidate.completed ? 'Session Completed' : 'Session Stopped',
     satSeconds,
+    startId: start.id,
   };
   return [start, end];
 }

@@ -61,6 +61,7 @@ describe('events to triples and back', () => {
     instant: Date.UTC(2026, 11, 20, 3, 40, 3),
     offsetMinutes: 345,
     text: 'Session Completed',
+    startId: 'a1b2c3d4-0000-4000-8000-000000000001',
   };
 
   it('round-trips through Turtle with schema.org terms', async () => {
@@ -69,7 +70,14 @@ describe('events to triples and back', () => {
       `<${DOC}#${start.id}> <http://schema.org/startDate> "2026-12-20T09:05:03+05:45"^^<http://www.w3.org/2001/XMLSchema#dateTime>`,
     );
     expect(turtle).toContain('"PT20M"^^<http://www.w3.org/2001/XMLSchema#duration>');
+    expect(turtle).toContain(
+      `<${DOC}#${end.id}> <https://tavinel.example.org/ns#startId> "${start.id}"`,
+    );
     expect(await eventsFromTurtle(turtle, DOC)).toEqual([start, end]);
+    // A document written before ends named their start reads as it did.
+    const older: SessionEvent = { ...end };
+    delete (older as { startId?: string }).startId;
+    expect(await eventsFromTurtle(toNTriples(eventToQuads(older, DOC)), DOC)).toEqual([older]);
   });
 
   it('refuses an id that is not a plain IRI fragment', () => {

@@ -23,6 +23,9 @@ const DESCRIPTION = `${SCHEMA}description`;
 /** The app's own terms, for what no common vocabulary says of an event. */
 export const TAVINEL = 'https://tavinel.example.org/ns#';
 const SAT_SECONDS = `${TAVINEL}satSeconds`;
+// On an end: the id of the start it ends, a plain literal, since the start may sit in another
+// month's document.
+const START_ID = `${TAVINEL}startId`;
 // A deletion marker: a schema:DeleteAction whose object is the deleted event's IRI.
 const DELETE_ACTION = `${SCHEMA}DeleteAction`;
 const OBJECT = `${SCHEMA}object`;
@@ -37,6 +40,7 @@ export const OWN_PREDICATES: ReadonlySet<string> = new Set([
   DURATION,
   DESCRIPTION,
   SAT_SECONDS,
+  START_ID,
 ]);
 
 const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
@@ -127,6 +131,9 @@ export function eventToQuads(event: SessionEvent, documentUrl: string): Quad[] {
       ),
     );
   }
+  if (event.startId !== undefined) {
+    quads.push(quad(subject, namedNode(START_ID), literal(event.startId)));
+  }
   return quads;
 }
 
@@ -169,6 +176,7 @@ export function quadsToEvents(quads: readonly Quad[], documentUrl: string): Sess
     if (predicates.has(DURATION) && minutes === null) continue;
     const note = only(DESCRIPTION);
     const sat = only(SAT_SECONDS);
+    const startId = only(START_ID);
     const check = checkEvent({
       id,
       ...when,
@@ -176,6 +184,7 @@ export function quadsToEvents(quads: readonly Quad[], documentUrl: string): Sess
       ...(minutes === null ? {} : { minutes }),
       ...(note === null ? {} : { note }),
       ...(sat === null ? {} : { satSeconds: Number(sat) }),
+      ...(startId === null ? {} : { startId }),
     });
     if (check.ok) events.push(check.event);
   }

@@ -170,6 +170,8 @@ export default function History() {
         {view && showAll && (
           <SessionList
             days={editor.filtered(view.days)}
+            // A filter over an empty log finds nothing because nothing is kept.
+            emptyText={view.days.length > 0 ? (editor.noMatch ?? undefined) : undefined}
             scrollElement={scrollRef}
             onDelete={(session) => {
               setDeleted(

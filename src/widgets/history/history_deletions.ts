@@ -1,6 +1,6 @@
 // Deleting sessions: one, with a while to undo it, or the whole log, from this device only or
 // from the Pod as well.
-import type { SessionEvent } from '../../session_log/events.ts';
+import { withNewIds, type SessionEvent } from '../../session_log/events.ts';
 import type { Session } from '../../session_log/sessions.ts';
 import type { DeleteWhere, HistoryServices } from './history_services.ts';
 import type { StoreLink } from './store_link.ts';
@@ -28,9 +28,7 @@ export class HistoryDeletions {
     this.undoable = null;
     // The deleted ids keep their markers, which win every merge: the session comes back new.
     if (events)
-      await this.link.act((store) =>
-        store.merge(events.map((event) => ({ ...event, id: this.services.newId() }))),
-      );
+      await this.link.act((store) => store.merge(withNewIds(events, () => this.services.newId())));
     else this.changed();
   }
 

@@ -133,6 +133,25 @@ describe('HistoryState', () => {
     expect(state.events.map((event) => event.id)).not.toContain('s1');
   });
 
+  test('an undone session whose end names its start comes back whole, the end naming the new start', async () => {
+    const { state, store, settle } = world('on');
+    const hour = 3_600_000;
+    await store.merge([
+      { ...events[0], id: 's2', instant: at - 3 * hour } as SessionEvent,
+      { ...events[1], id: 'c2', instant: at - 2.9 * hour, startId: 's2' } as SessionEvent,
+    ]);
+    state.attach();
+    await settle();
+    const session = state.view?.sessions.find((s) => s.id === 's2');
+    if (!session) throw new Error('no session');
+    await state.deleteSession(session);
+    await state.undoDelete();
+    expect(state.view?.figures.completed).toBe(2);
+    const back = state.events.filter((event) => event.id.startsWith('new-'));
+    const start = back.find((event) => event.text === 'Start Session');
+    expect(back.find((event) => event.text === 'Session Completed')?.startId).toBe(start?.id);
+  });
+
   test('a record the page cannot show is counted as unreadable; the rest is shown', async () => {
     const { state, store, settle } = world('on');
     const far = { ...events[0], id: 'far', instant: 9e15 } as SessionEvent;

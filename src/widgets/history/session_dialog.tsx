@@ -11,16 +11,20 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { maxNoteLength } from '../../session_log/events.ts';
 import type { Candidate } from '../../session_log/imports/candidate.ts';
-import type { SessionKind } from '../../session_log/sessions.ts';
+import type { Session, SessionKind } from '../../session_log/sessions.ts';
 import { kindText } from './format.ts';
 import { readForm, type SessionForm } from './session_form.ts';
 
 const kinds: SessionKind[] = ['plain', 'intro', 'guided'];
 
-/** Adds a past session or corrects one: its time, length, kind, outcome and note. */
+/**
+ * Adds a past session or corrects one: its time, length, kind, outcome and note. A correction
+ * keeps what the dialog does not show.
+ */
 export function SessionDialog({
   title,
   initial,
+  edited,
   timeZone,
   now,
   onCancel,
@@ -28,6 +32,8 @@ export function SessionDialog({
 }: {
   title: string;
   initial: SessionForm;
+  /** The session being corrected, shown as `initial`; none when adding one. */
+  edited?: Session;
   timeZone: string;
   now: () => number;
   onCancel: () => void;
@@ -37,7 +43,7 @@ export function SessionDialog({
   const [reason, setReason] = useState<string | null>(null);
   const set = (change: Partial<SessionForm>) => setForm({ ...form, ...change });
   const save = () => {
-    const read = readForm(form, timeZone, now());
+    const read = readForm(form, timeZone, now(), edited && { session: edited, form: initial });
     if (read.ok) onSave(read.session);
     else setReason(read.reason);
   };

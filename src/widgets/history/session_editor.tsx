@@ -19,6 +19,8 @@ export interface SessionEditorHandle {
   edit(session: Session): void;
   logStop(session: Session): void;
   filtered(days: readonly DayOfSessions[]): readonly DayOfSessions[];
+  /** What the list says when the filter leaves none of the days shown; null without a filter. */
+  readonly noMatch: string | null;
   readonly filterBox: ReactNode;
 }
 
@@ -45,6 +47,7 @@ export function useSessionEditor(state: HistoryState): SessionEditorHandle {
     },
     // Without a query the days stay the same object, so the list keeps its rows.
     filtered: (days) => filterDays(days, query),
+    noMatch: query.trim() === '' ? null : `No session's note matches “${query.trim()}”.`,
     filterBox: (
       <TextField
         label="Filter by note"
@@ -63,6 +66,7 @@ export function SessionEditor({ editor }: { editor: SessionEditorHandle }) {
     <SessionDialog
       title={editing.session ? 'Edit the session' : 'Add a session'}
       initial={editing.form}
+      {...(editing.session && { edited: editing.session })}
       timeZone={deviceZone()}
       now={() => Date.now()}
       onCancel={editor.close}

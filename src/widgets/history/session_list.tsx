@@ -29,12 +29,15 @@ function rowsOf(days: readonly DayOfSessions[]): Row[] {
  */
 export function SessionList({
   days,
+  emptyText,
   scrollElement,
   onDelete,
   onEdit,
   onLogStop,
 }: {
   days: readonly DayOfSessions[];
+  /** What to say when there are no days to show, where it is not that none are kept. */
+  emptyText?: string | undefined;
   scrollElement: RefObject<HTMLElement | null>;
   onDelete: (session: Session) => void;
   onEdit: (session: Session) => void;
@@ -71,8 +74,8 @@ export function SessionList({
   if (empty) {
     return (
       <Typography variant="body2" sx={{ color: 'text.secondary', py: 2 }}>
-        No sessions kept yet. Each session you sit from now on appears here, under its day, with its
-        time, kind and length.
+        {emptyText ??
+          'No sessions kept yet. Each session you sit from now on appears here, under its day, with its time, kind and length.'}
       </Typography>
     );
   }
