@@ -56,7 +56,7 @@ function fakePodLog(initial: SessionEvent[]): FakePodLog {
       });
     },
     makePrivate: () => Promise.resolve(),
-    readableByAnyone: () => Promise.resolve(false),
+    readers: () => Promise.resolve(null),
     registerType: () => Promise.resolve(),
   };
   return log;

@@ -60,7 +60,7 @@ function setUp(
         ? Promise.reject(new PodError('forbidden', 'PUT .acl: 403'))
         : Promise.resolve(),
     ),
-    readableByAnyone: vi.fn(() => Promise.resolve(options.publicRead ?? false)),
+    readers: vi.fn(() => Promise.resolve(options.publicRead ? ('anyone' as const) : null)),
     registerType: () => Promise.resolve(),
   };
   const login = { webId, fetch: globalThis.fetch };
@@ -160,8 +160,8 @@ describe('the Pod on production servers', () => {
     const connect = vi.spyOn(outbox, 'connect');
     await sync.start();
     await vi.runAllTimersAsync();
-    expect(log.readableByAnyone).toHaveBeenCalled();
-    expect(sync.getSnapshot().connection).toEqual({ kind: 'public', webId });
+    expect(log.readers).toHaveBeenCalled();
+    expect(sync.getSnapshot().connection).toEqual({ kind: 'public', webId, readers: 'anyone' });
     expect(connect).not.toHaveBeenCalledWith(log);
     expect(sync.hasPod(), 'the delete dialogs still offer both places').toBe(true);
 
@@ -183,7 +183,11 @@ describe('the Pod on production servers', () => {
     settings.setConnected(true);
     const again = setUp({ settings, publicRead: true });
     await again.sync.start();
-    expect(again.sync.getSnapshot().connection).toEqual({ kind: 'public', webId });
+    expect(again.sync.getSnapshot().connection).toEqual({
+      kind: 'public',
+      webId,
+      readers: 'anyone',
+    });
   });
 
   it('a private log goes on as before', async () => {

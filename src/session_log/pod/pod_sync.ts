@@ -7,6 +7,7 @@ import type { SessionEvent } from '../events.ts';
 import { eventsAfterMerge, listSessions, planMerge } from './merge_plan.ts';
 import type { Outbox, OutboxStatus, PodChanges, PodFailure, PodSink, Timers } from './outbox.ts';
 import type { MonthVersions, PodReading } from './pod_log.ts';
+import type { Readers } from './access_rules.ts';
 import { sessionsFromEvents, type Session } from '../sessions.ts';
 
 export interface PodLogin {
@@ -27,8 +28,8 @@ export interface PodLogPort {
   apply: PodSink['apply'];
   readAll(signal?: AbortSignal, known?: MonthVersions): Promise<PodReading>;
   makePrivate(webId: string): Promise<void>;
-  /** Whether a request without credentials can read the log. */
-  readableByAnyone(): Promise<boolean>;
+  /** Who besides the owner can read the log: the public, any signed-in agent, or no one. */
+  readers(): Promise<Readers>;
   registerType(webId: string): Promise<void>;
   /** Each session as its own document for other apps; derived from the events, so optional. */
   syncSessions?(
@@ -76,8 +77,12 @@ export type PodConnection =
   | { readonly kind: 'connecting' }
   | { readonly kind: 'connected'; readonly webId: string }
   | { readonly kind: 'reconnect'; readonly webId: string | null }
-  /** Logged in, but anyone can read the log: nothing is sent until the user chooses. */
-  | { readonly kind: 'public'; readonly webId: string }
+  /** Logged in, but others can read the log: nothing is sent until the user chooses. */
+  | {
+      readonly kind: 'public';
+      readonly webId: string;
+      readonly readers: NonNullable<Readers>;
+    }
   | { readonly kind: 'failed'; readonly message: string };
 
 export interface PodSyncSnapshot {
@@ -371,13 +376,14 @@ export class PodSync {
     await log.registerType(login.webId).catch(() => undefined);
     if (!this.services.logOn() || epoch !== this.epoch) return;
     this.scheduleRenewal(login);
-    // A rule above ours may still let anyone read (ACP's member access controls cannot be
-    // taken away below): then the user decides before anything more goes there, once.
+    // A rule above ours or beside it may still let others read (ACP's member access controls
+    // cannot be taken away below): then the user decides before anything more goes there, once.
     const accepted = this.services.settings.publicAccepted(login.webId);
-    if (!accepted && (await log.readableByAnyone())) {
+    const readers = accepted ? null : await log.readers();
+    if (readers) {
       if (epoch !== this.epoch) return;
       this.services.outbox.connect(null);
-      this.set({ kind: 'public', webId: login.webId });
+      this.set({ kind: 'public', webId: login.webId, readers });
       return;
     }
     if (epoch !== this.epoch) return;

@@ -117,8 +117,10 @@ export function PodPanel({ sync = devicePodSync() }: { sync?: PodSync }) {
             <span data-testid="pod-webid">{connection.webId}</span>
           </Typography>
           <Typography role="alert" variant="body2">
-            Anyone can read your log in this Pod: a setting on a folder above it makes it public,
-            and this app cannot change that. Nothing is sent to your Pod until you choose.
+            {connection.readers === 'anyone'
+              ? 'Anyone can read your log in this Pod: a setting on its folder or one above it makes it public, and this app cannot change that.'
+              : 'Any signed-in user can read your log in this Pod: a setting on its folder or one above it lets them, and this app cannot change that.'}
+            {' Nothing is sent to your Pod until you choose.'}
           </Typography>
           <Stack direction="row" spacing={1}>
             <Button variant="outlined" onClick={() => void sync.sendAnyway()}>
