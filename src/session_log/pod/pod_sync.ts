@@ -138,6 +138,8 @@ export class PodSync {
   private lockAsked = false;
   /** Moved on by a disconnect or a suspend: a log-in still under way then stops. */
   private epoch = 0;
+  /** Set while the log is off, from the moment it is turned off, before the switch is written. */
+  private suspended = false;
   private readonly listeners = new Listeners();
   private snapshot: PodSyncSnapshot;
 
@@ -154,6 +156,8 @@ export class PodSync {
     });
     // What the Pod confirmed is what it now holds: the store keeps that, for every tab.
     services.outbox.onDelivered((changes) => {
+      // A write that lands after the log was turned off leaves nothing: the store stays closed.
+      if (!this.linked()) return;
       void services
         .local()
         .then((local) =>
@@ -280,6 +284,7 @@ export class PodSync {
    * it had to send (the store it came from is gone or kept as it is). The log-in stays.
    */
   suspend(): void {
+    this.suspended = true;
     this.stop();
     this.services.outbox.clear();
     this.refresh();
@@ -288,6 +293,7 @@ export class PodSync {
   /** The log is on again: the link picks up where it was, or starts. */
   async resume(): Promise<void> {
     if (!this.services.logOn()) return;
+    this.suspended = false;
     const log = this.log;
     if (log && this.connection.kind === 'connected') {
       this.watchLocal();
@@ -313,7 +319,7 @@ export class PodSync {
   /** Reads every month from the Pod and adds to the device what it did not have yet. */
   async merge(): Promise<void> {
     const log = this.log;
-    if (!log || this.merging || !this.services.logOn()) return;
+    if (!log || this.merging || !this.linked()) return;
     this.merging = true;
     this.refresh();
     try {
@@ -325,7 +331,7 @@ export class PodSync {
         local.readAll(),
         local.deletions(),
       ]);
-      if (!this.services.logOn()) return;
+      if (!this.linked()) return;
       const plan = planMerge({
         reading,
         compareAll: Object.keys(versions).length === 0,
@@ -428,6 +434,11 @@ export class PodSync {
   /** Every change to the device's log, in any tab, feeds the outbox again. */
   private watchLocal(): void {
     this.unsubscribeLocal ??= this.services.subscribeLocal(() => void this.feed());
+  }
+
+  /** Whether the log is on and the link not suspended: else nothing touches the store. */
+  private linked(): boolean {
+    return !this.suspended && this.services.logOn();
   }
 
   private watching(): boolean {
