@@ -512,13 +512,20 @@ export class PodSync {
   }
 
   private async renew(): Promise<void> {
-    const issuer = await this.provider().catch(() => null);
-    const renewed = issuer ? await this.services.auth.restore(issuer).catch(() => null) : null;
-    if (!renewed) {
-      this.set({ kind: 'reconnect', webId: this.webId });
-      return;
+    // Taken before the first await: a disconnect made meanwhile wins over the renewal.
+    const epoch = this.epoch;
+    try {
+      const issuer = await this.provider();
+      if (epoch !== this.epoch) return;
+      const renewed = issuer ? await this.services.auth.restore(issuer) : null;
+      if (epoch !== this.epoch) return;
+      // A renewal refused says nothing of the tokens the page holds: the log-in library may
+      // renew them itself. Only a request the Pod refuses tells that the session expired.
+      if (!renewed) return;
+      await this.connected(renewed, epoch);
+    } catch (error) {
+      if (epoch === this.epoch) this.set({ kind: 'failed', message: errorText(error) });
     }
-    await this.connected(renewed);
   }
 
   private stopRenewal(): void {
