@@ -25,8 +25,12 @@ const sessionsText = (count: number) =>
 
 /** The one line that says what is not yet in the Pod, and why. */
 export function podStatusLine(snapshot: PodSyncSnapshot): string {
-  const { pendingSessions, failure, sending, progress } = snapshot.outbox;
+  const { pendingSessions, sending, progress } = snapshot.outbox;
+  // A connection that expired is why whatever waits has not gone, though nothing was tried.
+  const expired = snapshot.connection.kind === 'reconnect';
+  const failure = snapshot.outbox.failure ?? (expired ? 'expired' : null);
   if (pendingSessions === 0) {
+    if (expired) return 'The session has expired';
     if (snapshot.merging) return 'Reading your Pod…';
     return snapshot.outbox.setAside
       ? 'The other sessions are in your Pod'
@@ -141,9 +145,7 @@ export function PodPanel({ sync = devicePodSync() }: { sync?: PodSync }) {
             </Typography>
           )}
           <Typography role="status" variant="body2">
-            {connection.kind === 'reconnect' && snapshot.outbox.pendingSessions === 0
-              ? 'The session has expired'
-              : podStatusLine(snapshot)}
+            {podStatusLine(snapshot)}
           </Typography>
           {podSetAsideLine(snapshot) && (
             <Typography role="alert" variant="body2" sx={{ color: 'error.main' }}>
