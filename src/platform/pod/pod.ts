@@ -86,6 +86,9 @@ export function solidAuth(): PodAuthPort {
   let session: Session | null = null;
   // The page may leave for a silent log-in once: on opening, and not on coming back from one.
   let mayLeave = true;
+  // The page's own round trip came back refused: the provider has forgotten the log-in, and a
+  // frame would only be refused again.
+  let forgotten = false;
   const home = () => `${window.location.origin}/`;
 
   /** A log-in restored in a hidden frame, or null where the provider would not. */
@@ -157,10 +160,13 @@ export function solidAuth(): PodAuthPort {
         if (new URL(window.location.href).searchParams.has('state'))
           window.history.replaceState(window.history.state, '', home());
       }
-      return asLogin(session);
+      const login = asLogin(session);
+      if (silent && !login) forgotten = true;
+      return login;
     },
 
     async restore(issuer) {
+      if (forgotten) return null;
       const leave = mayLeave;
       mayLeave = false;
       // A provider out of reach (offline, say) leaves the user to reconnect later.

@@ -56,7 +56,7 @@ function fakePodLog(initial: SessionEvent[]): FakePodLog {
       });
     },
     makePrivate: () => Promise.resolve(),
-    readableByAnyone: () => Promise.resolve(false),
+    readers: () => Promise.resolve(null),
     registerType: () => Promise.resolve(),
   };
   return log;
@@ -304,6 +304,27 @@ describe('the Pod and the device', () => {
     await phone.quiet();
     expect(podIds(pod)).toEqual(['new']);
     expect(phone.sync.getSnapshot().connection.kind).toBe('connected');
+  });
+
+  it('turned off while a write is under way: its confirmation opens and writes nothing', async () => {
+    const pod = fakePodLog([]);
+    const phone = await device(pod, []);
+    await phone.sync.start();
+    await phone.quiet();
+    pod.writeMs = 200;
+    await phone.store.merge([event('late', 1)]);
+    await vi.waitFor(() => expect(phone.sync.getSnapshot().outbox.sending).toBe(true), {
+      interval: 5,
+    });
+    // As the switch does: the link stops, disconnects, and only then is the switch written.
+    const opened = phone.state.opened;
+    phone.sync.suspend();
+    await phone.sync.disconnect();
+    phone.state.logOn = false;
+    await vi.waitFor(() => expect(podIds(pod)).toEqual(['late']));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(phone.state.opened, 'the store was opened again').toBe(opened);
+    expect(await phone.store.podLack()).toMatchObject({ inserts: [{ id: 'late' }] });
   });
 
   it('asks to reconnect when the Pod says the session expired, and when a restore fails', async () => {

@@ -4,6 +4,13 @@
 import LinkHeader from 'http-link-header';
 import { DataFactory, Writer, type Quad } from 'n3';
 import type { SessionEvent } from '../events.ts';
+import {
+  acpReaders,
+  wacReaders,
+  widerReaders,
+  type AcrReach,
+  type Readers,
+} from './access_rules.ts';
 import { SESSION_CLASS, sessionToTurtle } from './session_rdf.ts';
 import type { Session } from '../sessions.ts';
 import { failureOf, PodError, type PodChanges, type PodSink } from './outbox.ts';
@@ -345,14 +352,91 @@ export class PodLog implements PodSink {
     });
   }
 
-  async readableByAnyone(): Promise<boolean> {
+  /**
+   * Who else can read the log: asked of the server as a stranger (the folders and every month
+   * document), and of the rules for any signed-in agent, on the folders and on their members.
+   * A rule of a folder above (ACP's member access controls) reaches them all.
+   */
+  async readers(): Promise<Readers> {
+    const months = await this.monthDocuments();
+    const asked = [this.container, this.logContainer, this.sessionsContainer, ...months];
+    const answers = await Promise.all(
+      asked.map((url) =>
+        request(this.anonymousFetch, url, { method: 'HEAD' }, [401, 403, 404]).then(
+          (response) => response.ok,
+        ),
+      ),
+    );
+    if (answers.some(Boolean)) return 'anyone';
+    return this.rulesGrant();
+  }
+
+  private async monthDocuments(): Promise<string[]> {
+    const init: RequestInit = { headers: { Accept: 'text/turtle' } };
+    const response = await request(this.fetchFn, this.logContainer, init, [404]);
+    if (response.status === 404) return [];
+    const listing = await parseTurtle(await response.text(), this.logContainer);
+    return objectsOf(listing, this.logContainer, LDP_CONTAINS).filter((url) =>
+      MONTH_DOCUMENT.test(url),
+    );
+  }
+
+  /** The rule document of a resource: where it is, whether it is ACP, and its quads if kept. */
+  private async rulesOf(url: string): Promise<{ acp: boolean; quads: Quad[] | null } | null> {
+    const head = await request(this.fetchFn, url, { method: 'HEAD' }, [401, 403, 404]);
+    const [ruleUrl] = links(head, 'acl');
+    if (!ruleUrl) return null;
     const response = await request(
-      this.anonymousFetch,
-      this.container,
-      { method: 'HEAD' },
+      this.fetchFn,
+      ruleUrl,
+      { headers: { Accept: 'text/turtle' } },
       [401, 403, 404],
     );
-    return response.ok;
+    const acp = links(response, 'type').includes(`${ACP}AccessControlResource`);
+    if (!response.ok) return { acp, quads: null };
+    const quads = await parseTurtle(await response.text(), ruleUrl);
+    return {
+      acp: acp || quads.some((q) => q.predicate.value.startsWith(ACP)),
+      quads,
+    };
+  }
+
+  private async rulesGrant(): Promise<Readers> {
+    const folders = [this.logContainer, this.sessionsContainer];
+    const [own, ...below] = await Promise.all(
+      [this.container, ...folders].map((url) => this.rulesOf(url)),
+    );
+    if (!own) return null;
+    const ours = own.quads ?? [];
+    if (!own.acp) {
+      // WAC: the nearest rule document wins; tavinel/ has its own, written just before.
+      let readers = wacReaders(ours, this.container, 'accessTo');
+      folders.forEach((folder, index) => {
+        const rules = below[index]?.quads;
+        const reach = rules
+          ? widerReaders(
+              wacReaders(rules, folder, 'accessTo'),
+              wacReaders(rules, folder, 'default'),
+            )
+          : wacReaders(ours, this.container, 'default');
+        readers = widerReaders(readers, reach);
+      });
+      return readers;
+    }
+    const above: AcrReach[] = [];
+    for (let url = new URL('..', this.container); ; url = new URL('..', url)) {
+      const rules = await this.rulesOf(url.href);
+      if (rules?.quads) above.push({ quads: rules.quads, via: 'memberAccessControl' });
+      if (url.pathname === '/') break;
+    }
+    const inherited = [{ quads: ours, via: 'memberAccessControl' } as const, ...above];
+    let readers = acpReaders([{ quads: ours, via: 'accessControl' }, ...above]);
+    below.forEach((rules) => {
+      const quads = rules?.quads ?? [];
+      for (const via of ['accessControl', 'memberAccessControl'] as const)
+        readers = widerReaders(readers, acpReaders([{ quads, via }, ...inherited]));
+    });
+    return readers;
   }
 
   private wacRule(aclUrl: string, webId: string): Quad[] {

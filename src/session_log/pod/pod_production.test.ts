@@ -60,7 +60,7 @@ function setUp(
         ? Promise.reject(new PodError('forbidden', 'PUT .acl: 403'))
         : Promise.resolve(),
     ),
-    readableByAnyone: vi.fn(() => Promise.resolve(options.publicRead ?? false)),
+    readers: vi.fn(() => Promise.resolve(options.publicRead ? ('anyone' as const) : null)),
     registerType: () => Promise.resolve(),
   };
   const login = { webId, fetch: globalThis.fetch };
@@ -121,6 +121,51 @@ describe('the Pod on production servers', () => {
     expect(sync.issuer()).toBe(kept.issuer);
   });
 
+  describe('a renewal', () => {
+    const kept = { issuer: provider, provider, connected: '1' };
+    const renewing = () => {
+      const set = setUp({ settings: memorySettings(kept) });
+      set.auth.restore.mockImplementationOnce(() =>
+        Promise.resolve({ ...set.login, expiresAt: Date.now() + 60 * 60_000 }),
+      );
+      return set;
+    };
+
+    it('a disconnect made while the token renews holds', async () => {
+      const { sync, auth, log, settings, login } = renewing();
+      await sync.start();
+      let finish: (value: PodLogin | null) => void = () => undefined;
+      auth.restore.mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
+      await vi.advanceTimersByTimeAsync(56 * 60_000);
+      expect(auth.restore).toHaveBeenCalledTimes(2);
+      await sync.disconnect();
+      finish(login);
+      await vi.runAllTimersAsync();
+      expect(sync.getSnapshot().connection).toEqual({ kind: 'disconnected' });
+      expect(settings.wasConnected()).toBe(false);
+      expect(log.makePrivate).toHaveBeenCalledTimes(1);
+    });
+
+    it('one the provider refuses leaves the connection as it is', async () => {
+      const { sync, auth, outbox } = renewing();
+      await sync.start();
+      auth.restore.mockResolvedValueOnce(null);
+      const connect = vi.spyOn(outbox, 'connect');
+      await vi.advanceTimersByTimeAsync(56 * 60_000);
+      expect(auth.restore).toHaveBeenCalledTimes(2);
+      expect(sync.getSnapshot().connection).toEqual({ kind: 'connected', webId });
+      expect(connect).not.toHaveBeenCalledWith(null);
+    });
+
+    it('that fails on the way ends in a failed state, not an unhandled rejection', async () => {
+      const { sync, log } = renewing();
+      await sync.start();
+      vi.mocked(log.makePrivate).mockRejectedValueOnce(new PodError('unreachable', 'offline'));
+      await vi.advanceTimersByTimeAsync(56 * 60_000);
+      expect(sync.getSnapshot().connection).toEqual({ kind: 'failed', message: 'offline' });
+    });
+  });
+
   it('keeps the provider a typed WebID names, for the next reload', async () => {
     const { sync, auth, settings } = setUp();
     await sync.connect(webId);
@@ -160,8 +205,8 @@ describe('the Pod on production servers', () => {
     const connect = vi.spyOn(outbox, 'connect');
     await sync.start();
     await vi.runAllTimersAsync();
-    expect(log.readableByAnyone).toHaveBeenCalled();
-    expect(sync.getSnapshot().connection).toEqual({ kind: 'public', webId });
+    expect(log.readers).toHaveBeenCalled();
+    expect(sync.getSnapshot().connection).toEqual({ kind: 'public', webId, readers: 'anyone' });
     expect(connect).not.toHaveBeenCalledWith(log);
     expect(sync.hasPod(), 'the delete dialogs still offer both places').toBe(true);
 
@@ -183,7 +228,11 @@ describe('the Pod on production servers', () => {
     settings.setConnected(true);
     const again = setUp({ settings, publicRead: true });
     await again.sync.start();
-    expect(again.sync.getSnapshot().connection).toEqual({ kind: 'public', webId });
+    expect(again.sync.getSnapshot().connection).toEqual({
+      kind: 'public',
+      webId,
+      readers: 'anyone',
+    });
   });
 
   it('a private log goes on as before', async () => {

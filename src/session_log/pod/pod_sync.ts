@@ -7,6 +7,7 @@ import type { SessionEvent } from '../events.ts';
 import { eventsAfterMerge, listSessions, planMerge } from './merge_plan.ts';
 import type { Outbox, OutboxStatus, PodChanges, PodFailure, PodSink, Timers } from './outbox.ts';
 import type { MonthVersions, PodReading } from './pod_log.ts';
+import type { Readers } from './access_rules.ts';
 import { sessionsFromEvents, type Session } from '../sessions.ts';
 
 export interface PodLogin {
@@ -27,8 +28,8 @@ export interface PodLogPort {
   apply: PodSink['apply'];
   readAll(signal?: AbortSignal, known?: MonthVersions): Promise<PodReading>;
   makePrivate(webId: string): Promise<void>;
-  /** Whether a request without credentials can read the log. */
-  readableByAnyone(): Promise<boolean>;
+  /** Who besides the owner can read the log: the public, any signed-in agent, or no one. */
+  readers(): Promise<Readers>;
   registerType(webId: string): Promise<void>;
   /** Each session as its own document for other apps; derived from the events, so optional. */
   syncSessions?(
@@ -76,8 +77,12 @@ export type PodConnection =
   | { readonly kind: 'connecting' }
   | { readonly kind: 'connected'; readonly webId: string }
   | { readonly kind: 'reconnect'; readonly webId: string | null }
-  /** Logged in, but anyone can read the log: nothing is sent until the user chooses. */
-  | { readonly kind: 'public'; readonly webId: string }
+  /** Logged in, but others can read the log: nothing is sent until the user chooses. */
+  | {
+      readonly kind: 'public';
+      readonly webId: string;
+      readonly readers: NonNullable<Readers>;
+    }
   | { readonly kind: 'failed'; readonly message: string };
 
 export interface PodSyncSnapshot {
@@ -133,6 +138,8 @@ export class PodSync {
   private lockAsked = false;
   /** Moved on by a disconnect or a suspend: a log-in still under way then stops. */
   private epoch = 0;
+  /** Set while the log is off, from the moment it is turned off, before the switch is written. */
+  private suspended = false;
   private readonly listeners = new Listeners();
   private snapshot: PodSyncSnapshot;
 
@@ -149,6 +156,8 @@ export class PodSync {
     });
     // What the Pod confirmed is what it now holds: the store keeps that, for every tab.
     services.outbox.onDelivered((changes) => {
+      // A write that lands after the log was turned off leaves nothing: the store stays closed.
+      if (!this.linked()) return;
       void services
         .local()
         .then((local) =>
@@ -275,6 +284,7 @@ export class PodSync {
    * it had to send (the store it came from is gone or kept as it is). The log-in stays.
    */
   suspend(): void {
+    this.suspended = true;
     this.stop();
     this.services.outbox.clear();
     this.refresh();
@@ -283,6 +293,7 @@ export class PodSync {
   /** The log is on again: the link picks up where it was, or starts. */
   async resume(): Promise<void> {
     if (!this.services.logOn()) return;
+    this.suspended = false;
     const log = this.log;
     if (log && this.connection.kind === 'connected') {
       this.watchLocal();
@@ -308,7 +319,7 @@ export class PodSync {
   /** Reads every month from the Pod and adds to the device what it did not have yet. */
   async merge(): Promise<void> {
     const log = this.log;
-    if (!log || this.merging || !this.services.logOn()) return;
+    if (!log || this.merging || !this.linked()) return;
     this.merging = true;
     this.refresh();
     try {
@@ -320,7 +331,7 @@ export class PodSync {
         local.readAll(),
         local.deletions(),
       ]);
-      if (!this.services.logOn()) return;
+      if (!this.linked()) return;
       const plan = planMerge({
         reading,
         compareAll: Object.keys(versions).length === 0,
@@ -371,13 +382,14 @@ export class PodSync {
     await log.registerType(login.webId).catch(() => undefined);
     if (!this.services.logOn() || epoch !== this.epoch) return;
     this.scheduleRenewal(login);
-    // A rule above ours may still let anyone read (ACP's member access controls cannot be
-    // taken away below): then the user decides before anything more goes there, once.
+    // A rule above ours or beside it may still let others read (ACP's member access controls
+    // cannot be taken away below): then the user decides before anything more goes there, once.
     const accepted = this.services.settings.publicAccepted(login.webId);
-    if (!accepted && (await log.readableByAnyone())) {
+    const readers = accepted ? null : await log.readers();
+    if (readers) {
       if (epoch !== this.epoch) return;
       this.services.outbox.connect(null);
-      this.set({ kind: 'public', webId: login.webId });
+      this.set({ kind: 'public', webId: login.webId, readers });
       return;
     }
     if (epoch !== this.epoch) return;
@@ -422,6 +434,11 @@ export class PodSync {
   /** Every change to the device's log, in any tab, feeds the outbox again. */
   private watchLocal(): void {
     this.unsubscribeLocal ??= this.services.subscribeLocal(() => void this.feed());
+  }
+
+  /** Whether the log is on and the link not suspended: else nothing touches the store. */
+  private linked(): boolean {
+    return !this.suspended && this.services.logOn();
   }
 
   private watching(): boolean {
@@ -495,13 +512,20 @@ export class PodSync {
   }
 
   private async renew(): Promise<void> {
-    const issuer = await this.provider().catch(() => null);
-    const renewed = issuer ? await this.services.auth.restore(issuer).catch(() => null) : null;
-    if (!renewed) {
-      this.set({ kind: 'reconnect', webId: this.webId });
-      return;
+    // Taken before the first await: a disconnect made meanwhile wins over the renewal.
+    const epoch = this.epoch;
+    try {
+      const issuer = await this.provider();
+      if (epoch !== this.epoch) return;
+      const renewed = issuer ? await this.services.auth.restore(issuer) : null;
+      if (epoch !== this.epoch) return;
+      // A renewal refused says nothing of the tokens the page holds: the log-in library may
+      // renew them itself. Only a request the Pod refuses tells that the session expired.
+      if (!renewed) return;
+      await this.connected(renewed, epoch);
+    } catch (error) {
+      if (epoch === this.epoch) this.set({ kind: 'failed', message: errorText(error) });
     }
-    await this.connected(renewed);
   }
 
   private stopRenewal(): void {

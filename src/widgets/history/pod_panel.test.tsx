@@ -2,8 +2,14 @@ import type { OutboxStatus } from '../../session_log/pod/outbox.ts';
 import type { PodSyncSnapshot } from '../../session_log/pod/pod_sync.ts';
 import { podSetAsideLine, podStatusLine } from './pod_panel.tsx';
 
-const snapshot = (outbox: Partial<OutboxStatus>): PodSyncSnapshot => ({
-  connection: { kind: 'connected', webId: 'https://pod.example/me#i' },
+const snapshot = (
+  outbox: Partial<OutboxStatus>,
+  connection: PodSyncSnapshot['connection'] = {
+    kind: 'connected',
+    webId: 'https://pod.example/me#i',
+  },
+): PodSyncSnapshot => ({
+  connection,
   merging: false,
   lastMerge: null,
   outbox: {
@@ -36,6 +42,23 @@ describe('the Pod status lines', () => {
     ],
   ])('%s', (_name, outbox, line) => {
     expect(podStatusLine(snapshot(outbox))).toBe(line);
+  });
+
+  test.each<[string, Partial<OutboxStatus>, string]>([
+    ['nothing waits', {}, 'The session has expired'],
+    // Restored no more on opening: nothing was tried, and the line still says why.
+    [
+      'a session waits',
+      { pendingSessions: 1 },
+      '1 session not yet in your Pod: the session has expired',
+    ],
+    [
+      'the Pod refused a send',
+      { pendingSessions: 2, failure: 'expired' },
+      '2 sessions not yet in your Pod: the session has expired',
+    ],
+  ])('an expired connection, %s', (_name, outbox, line) => {
+    expect(podStatusLine(snapshot(outbox, { kind: 'reconnect', webId: null }))).toBe(line);
   });
 
   test('what the Pod refused for good is said apart, and the rest is still counted', () => {

@@ -25,8 +25,12 @@ const sessionsText = (count: number) =>
 
 /** The one line that says what is not yet in the Pod, and why. */
 export function podStatusLine(snapshot: PodSyncSnapshot): string {
-  const { pendingSessions, failure, sending, progress } = snapshot.outbox;
+  const { pendingSessions, sending, progress } = snapshot.outbox;
+  // A connection that expired is why whatever waits has not gone, though nothing was tried.
+  const expired = snapshot.connection.kind === 'reconnect';
+  const failure = snapshot.outbox.failure ?? (expired ? 'expired' : null);
   if (pendingSessions === 0) {
+    if (expired) return 'The session has expired';
     if (snapshot.merging) return 'Reading your Pod…';
     return snapshot.outbox.setAside
       ? 'The other sessions are in your Pod'
@@ -117,8 +121,10 @@ export function PodPanel({ sync = devicePodSync() }: { sync?: PodSync }) {
             <span data-testid="pod-webid">{connection.webId}</span>
           </Typography>
           <Typography role="alert" variant="body2">
-            Anyone can read your log in this Pod: a setting on a folder above it makes it public,
-            and this app cannot change that. Nothing is sent to your Pod until you choose.
+            {connection.readers === 'anyone'
+              ? 'Anyone can read your log in this Pod: a setting on its folder or one above it makes it public, and this app cannot change that.'
+              : 'Any signed-in user can read your log in this Pod: a setting on its folder or one above it lets them, and this app cannot change that.'}
+            {' Nothing is sent to your Pod until you choose.'}
           </Typography>
           <Stack direction="row" spacing={1}>
             <Button variant="outlined" onClick={() => void sync.sendAnyway()}>
@@ -139,9 +145,7 @@ export function PodPanel({ sync = devicePodSync() }: { sync?: PodSync }) {
             </Typography>
           )}
           <Typography role="status" variant="body2">
-            {connection.kind === 'reconnect' && snapshot.outbox.pendingSessions === 0
-              ? 'The session has expired'
-              : podStatusLine(snapshot)}
+            {podStatusLine(snapshot)}
           </Typography>
           {podSetAsideLine(snapshot) && (
             <Typography role="alert" variant="body2" sx={{ color: 'error.main' }}>
