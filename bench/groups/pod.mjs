@@ -315,8 +315,7 @@ export async function podFigures({ browser, base, row, round }) {
 }
 
 /**
- * Counts the page's requests for session documents, by method; `quiet` resolves once none has
- * gone for three seconds.
+ * Counts the page's requests for session documents, by method.
  */
 function countSessionDocuments(context) {
   const counts = new Map();
@@ -332,8 +331,9 @@ function countSessionDocuments(context) {
     reads: () => count('GET'),
     summary: () => [...counts].map(([method, n]) => `${n} ${method}`).join(', '),
     reset: () => counts.clear(),
-    async quiet(ms = 3000) {
-      while (Date.now() - last < ms) await sleep(250);
+    /** Resolves once no request has gone for `ms`, counted from `since` at the earliest. */
+    async quiet(ms = 3000, since = 0) {
+      while (Date.now() - Math.max(last, since) < ms) await sleep(250);
       return last;
     },
   };
@@ -360,8 +360,10 @@ async function secondDevice({ browser, base, row, seeded, group }) {
     async () => (await countLocal(page)) >= seeded,
     180_000,
   );
-  row(group, 'a second device: back from log-in to ten years merged', Date.now() - back, 'ms');
-  const done = await documents.quiet();
+  const merged = Date.now();
+  row(group, 'a second device: back from log-in to ten years merged', merged - back, 'ms');
+  // The run of documents starts after the merge, with a listing of thousands: give it time.
+  const done = await documents.quiet(10_000, merged);
   row(
     group,
     'a second device: session documents written',
