@@ -7,7 +7,7 @@ import {
   getUrl,
   getUrlAll,
 } from '@inrupt/solid-client';
-import { connect, ownerFetch, podUser, readMonth } from './pod/pod_server.ts';
+import { connect, openHistory, ownerFetch, podUser, readMonth } from './pod/pod_server.ts';
 
 test.describe.configure({ timeout: 90_000 });
 
@@ -101,6 +101,91 @@ test('a Pod of the older shape gets one document a session, once, that another c
   await connect(second, user);
   await expect(editedRow(second)).toContainText('15 min', { timeout: 20_000 });
   await expect(second.getByRole('button', { name: /^Delete the session of/ })).toHaveCount(2);
+  await laptop.close();
+  await phone.close();
+});
+
+test('a session of one’s own reaches a second device with its plan; another app’s triples in its document outlive an update', async ({
+  browser,
+}) => {
+  const user = podUser('peggy');
+  const authed = await ownerFetch(user);
+  // An open session kept on the laptop: 180 minutes is only its limit.
+  const start = {
+    id: 'own-open-start',
+    instant: Date.UTC(2026, 10, 20, 6),
+    offsetMinutes: 60,
+    text: 'Start Session',
+    minutes: 180,
+    plan: { warmupSeconds: 30, open: true, intervalEveryMinutes: 5 },
+  };
+  const laptop = await browser.newContext({ timezoneId: 'Europe/Berlin' });
+  const first = await laptop.newPage();
+  // Connecting makes the device's store; the session is kept in it as a sitting would keep it.
+  await connect(first, user);
+  await first.evaluate(
+    (event) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('tavinel-session-log');
+        open.onsuccess = () => {
+          const transaction = open.result.transaction('events', 'readwrite');
+          transaction.objectStore('events').put(event);
+          transaction.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          transaction.onerror = () => reject(new Error('not stored'));
+        };
+      }),
+    start,
+  );
+  await first.reload();
+  await openHistory(first, { goto: false });
+  const url = `${user.storage}tavinel/sessions/${start.id}.ttl`;
+  const status = async () => {
+    const response = await authed(url, { headers: { Accept: 'text/turtle' } });
+    if (!response.ok) return null;
+    const thing = getThing(await getSolidDataset(url, { fetch: authed }), `${url}#it`);
+    return thing && getUrl(thing, `${SCHEMA}actionStatus`);
+  };
+  await expect.poll(status, { timeout: 20_000 }).toBe(`${SCHEMA}FailedActionStatus`);
+
+  // Another app adds what it knows to the session, and a thing of its own.
+  const added = await authed(url, {
+    method: 'PATCH',
+    headers: { 'Content-Type': 'text/n3' },
+    body: `@prefix solid: <http://www.w3.org/ns/solid/terms#>. @prefix ex: <http://example.org/>.
+_:p a solid:InsertDeletePatch; solid:inserts { <#it> ex:heartRate 62. <#hr> a ex:HeartRate; ex:bpm 62. }.`,
+  });
+  expect(added.ok).toBe(true);
+  // The session's end reaches the Pod (from another device of this app), and the laptop,
+  // reopened, merges it and brings the document up to date.
+  const ended = await authed(`${user.storage}tavinel/log/2026-11.ttl`, {
+    method: 'PATCH',
+    headers: { 'Content-Type': 'text/n3' },
+    body: `@prefix solid: <http://www.w3.org/ns/solid/terms#>. @prefix s: <http://schema.org/>.
+_:p a solid:InsertDeletePatch; solid:inserts { <#own-open-end> a s:Event; s:name "Session Completed";
+  s:startDate "2026-11-20T07:25:00+01:00"^^<http://www.w3.org/2001/XMLSchema#dateTime>;
+  <${TAVINEL}satSeconds> 1500. }.`,
+  });
+  expect(ended.ok).toBe(true);
+  await first.reload();
+  await openHistory(first, { goto: false });
+  await expect.poll(status, { timeout: 20_000 }).toBe(`${SCHEMA}CompletedActionStatus`);
+  const dataset = await getSolidDataset(url, { fetch: authed });
+  const it = getThing(dataset, `${url}#it`);
+  expect(it && getLiteral(it, 'http://example.org/heartRate')?.value).toBe('62');
+  expect(getThing(dataset, `${url}#hr`)).not.toBeNull();
+  expect(it && getLiteral(it, `${SCHEMA}duration`)?.value).toBe('PT25M');
+
+  // A second device reads the plan: an open session that sat 25 minutes, not one of 180.
+  const phone = await browser.newContext({ timezoneId: 'Europe/Berlin' });
+  const second = await phone.newPage();
+  await connect(second, user);
+  const row = second.getByRole('listitem').filter({ hasText: 'Plain' });
+  await expect(row).toContainText('open', { timeout: 20_000 });
+  await expect(row).toContainText('sat 25 min');
+  await expect(row).not.toContainText('180 min');
   await laptop.close();
   await phone.close();
 });

@@ -10,13 +10,16 @@ import { gzipSync } from 'node:zlib';
 
 export const podPort = Number(process.env.TAVINEL_POD_PORT ?? 3456);
 export const podOrigin = `http://localhost:${podPort}`;
-const user = {
-  email: 'bench@tavinel.test',
-  password: 'bench-tavinel',
-  name: 'bench',
-  webId: `${podOrigin}/bench/profile/card#me`,
-  storage: `${podOrigin}/bench/`,
-};
+const account = (name) => ({
+  email: `${name}@tavinel.test`,
+  password: `${name}-tavinel`,
+  name,
+  webId: `${podOrigin}/${name}/profile/card#me`,
+  storage: `${podOrigin}/${name}/`,
+});
+const user = account('bench');
+// An empty Pod, for a device that sends its whole log as a backlog.
+const emptyUser = account('bench-empty');
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -25,7 +28,9 @@ export async function startPodServer(root) {
   const seed = join(tmpdir(), 'tavinel-bench-seed.json');
   writeFileSync(
     seed,
-    JSON.stringify([{ email: user.email, password: user.password, pods: [{ name: user.name }] }]),
+    JSON.stringify(
+      [user, emptyUser].map(({ email, password, name }) => ({ email, password, pods: [{ name }] })),
+    ),
   );
   const server = spawn(
     'npx',
@@ -55,8 +60,8 @@ export async function startPodServer(root) {
   };
 }
 
-/** A Bearer fetch for the bench account, from client credentials. */
-async function ownerFetch() {
+/** A Bearer fetch for a bench account, from client credentials. */
+async function ownerFetch(who = user) {
   const controls = async (token) =>
     (
       await (
@@ -77,12 +82,12 @@ async function ownerFetch() {
       })
     ).json();
   const { authorization } = await post((await controls()).password.login, {
-    email: user.email,
-    password: user.password,
+    email: who.email,
+    password: who.password,
   });
   const { id, secret } = await post(
     (await controls(authorization)).account.clientCredentials,
-    { name: 'bench', webId: user.webId },
+    { name: 'bench', webId: who.webId },
     authorization,
   );
   const basic = Buffer.from(`${encodeURIComponent(id)}:${encodeURIComponent(secret)}`).toString(
@@ -163,10 +168,10 @@ async function waitFor(what, check, timeoutMs = 60_000) {
   throw new Error(`timed out waiting for ${what}`);
 }
 
-async function logIn(page) {
+async function logIn(page, who = user) {
   await page.waitForURL(`${podOrigin}/**`);
-  await page.locator('#email').fill(user.email);
-  await page.locator('#password').fill(user.password);
+  await page.locator('#email').fill(who.email);
+  await page.locator('#password').fill(who.password);
   await page.getByRole('button', { name: 'Log in' }).click();
   const authorize = page.locator('#authorize');
   await authorize.waitFor();
@@ -182,6 +187,7 @@ export async function podFigures({ browser, base, row, round }) {
   const seeded = await seedTenYears(authed);
 
   const context = await browser.newContext({ locale: 'en-US' });
+  const documents = countSessionDocuments(context);
   const page = await context.newPage();
   const scripts = new Map();
   page.on('response', async (response) => {
@@ -236,6 +242,16 @@ export async function podFigures({ browser, base, row, round }) {
     '',
     null,
     `${seeded / 2} session documents`,
+  );
+  await documents.quiet();
+  row(
+    group,
+    'older shape moved once: session documents written',
+    documents.writes(),
+    'requests',
+    `${seeded / 2}, one a session`,
+    documents.writes() === seeded / 2,
+    documents.summary(),
   );
   const lazy = [...scripts].filter(([url]) => !before.has(url));
   row(
@@ -293,5 +309,106 @@ export async function podFigures({ browser, base, row, round }) {
   await page.getByRole('button', { name: 'Start' }).click();
   const arrived = await waitFor('the event in the Pod', async () => (await countIn()) > had);
   row(group, 'from a logged event to it in the Pod', arrived - pressed, 'ms');
+  await context.close();
+
+  await secondDevice({ browser, base, row, seeded, group });
+}
+
+/**
+ * Counts the page's requests for session documents, by method.
+ */
+function countSessionDocuments(context) {
+  const counts = new Map();
+  let last = Date.now();
+  context.on('request', (request) => {
+    if (!/\/tavinel\/sessions\/[^/]+$/.test(request.url())) return;
+    counts.set(request.method(), (counts.get(request.method()) ?? 0) + 1);
+    last = Date.now();
+  });
+  const count = (method) => counts.get(method) ?? 0;
+  return {
+    writes: () => count('PUT') + count('PATCH'),
+    reads: () => count('GET'),
+    summary: () => [...counts].map(([method, n]) => `${n} ${method}`).join(', '),
+    reset: () => counts.clear(),
+    /** Resolves once no request has gone for `ms`, counted from `since` at the earliest. */
+    async quiet(ms = 3000, since = 0) {
+      while (Date.now() - Math.max(last, since) < ms) await sleep(250);
+      return last;
+    },
+  };
+}
+
+/**
+ * A second device on the Pod the first one filled: it merges ten years and finds every session
+ * document there. Then, logged in to an empty Pod, it sends its ten years as a backlog.
+ */
+async function secondDevice({ browser, base, row, seeded, group }) {
+  const context = await browser.newContext({ locale: 'en-US' });
+  const documents = countSessionDocuments(context);
+  const page = await context.newPage();
+  await page.addInitScript(() => localStorage.setItem('tavinel.sessionLog', 'on'));
+  await page.goto(`${base}/`);
+  await page.getByRole('button', { name: 'History' }).click();
+  await page.getByLabel('Identity provider or WebID').fill(`${podOrigin}/`);
+  await page.getByRole('button', { name: 'Connect a Pod' }).click();
+  await logIn(page);
+  const back = Date.now();
+  await page.getByRole('button', { name: 'History' }).click();
+  await waitFor(
+    'the ten years on the second device',
+    async () => (await countLocal(page)) >= seeded,
+    180_000,
+  );
+  const merged = Date.now();
+  row(group, 'a second device: back from log-in to ten years merged', merged - back, 'ms');
+  // The run of documents starts after the merge, with a listing of thousands: give it time.
+  const done = await documents.quiet(10_000, merged);
+  row(
+    group,
+    'a second device: session documents written',
+    documents.writes(),
+    'requests',
+    '0: each is there already',
+    documents.writes() === 0,
+    `${documents.summary() || 'none'}; last at ${((done - back) / 1000).toFixed(1)} s`,
+  );
+
+  // The same device, now logged in to an empty Pod: its ten years go out as a backlog.
+  await page.getByRole('button', { name: 'Disconnect' }).first().click();
+  await context.clearCookies({ domain: 'localhost' });
+  documents.reset();
+  await page.getByLabel('Identity provider or WebID').fill(`${podOrigin}/`);
+  await page.getByRole('button', { name: 'Connect a Pod' }).click();
+  await logIn(page, emptyUser);
+  const sending = Date.now();
+  const authed = await ownerFetch(emptyUser);
+  const listed = async () => {
+    const response = await authed(`${emptyUser.storage}tavinel/sessions/`, {
+      headers: { Accept: 'text/turtle' },
+    });
+    if (!response.ok) return 0;
+    return new Set((await response.text()).match(/[^/<>]+\.ttl>/g) ?? []).size;
+  };
+  for (let polls = 0; (await listed()) < seeded / 2; polls += 1) {
+    if (polls > 900) throw new Error('timed out waiting for the backlog');
+    await sleep(1000);
+  }
+  const last = await documents.quiet();
+  row(
+    group,
+    'a backlog of ten years: back from log-in to the last session document written',
+    last - sending,
+    'ms',
+  );
+  row(
+    group,
+    'a backlog of ten years: session documents written',
+    documents.writes(),
+    'requests',
+    `${seeded / 2}, one a session`,
+    documents.writes() === seeded / 2,
+    documents.summary(),
+  );
   await context.close();
 }

@@ -1,21 +1,25 @@
 import { describe, expect, it } from 'vitest';
 import { findStorage, PodLog, resolveIssuer } from './pod_log.ts';
-import { sessionsFromEvents } from '../sessions.ts';
+import { Writer } from 'n3';
+import { sessionToQuads } from './session_rdf.ts';
+import { sessionsFromEvents, type Session } from '../sessions.ts';
 
 const STORAGE = 'https://pod.example/alice/';
 const LOG = `${STORAGE}tavinel/log/`;
 const turtle = (body: string, headers: Record<string, string> = {}) =>
   new Response(body, { status: 200, headers: { 'Content-Type': 'text/turtle', ...headers } });
 
-function podWith(routes: Record<string, () => Response>) {
+function podWith(routes: Record<string, (init: RequestInit) => Response>) {
   const asked: string[] = [];
+  const bodies: string[] = [];
   const fetchFn = ((input: RequestInfo | URL, init: RequestInit = {}) => {
     const url = String(input);
     asked.push(`${init.method ?? 'GET'} ${url}`);
+    if (typeof init.body === 'string') bodies.push(init.body);
     const route = routes[url];
-    return Promise.resolve(route ? route() : new Response(null, { status: 404 }));
+    return Promise.resolve(route ? route(init) : new Response(null, { status: 404 }));
   }) as typeof fetch;
-  return { fetchFn, asked };
+  return { fetchFn, asked, bodies };
 }
 
 const month = (name: string) =>
@@ -189,19 +193,114 @@ describe('one document a session', () => {
     });
     const log = new PodLog(fetchFn, STORAGE);
     expect(await log.syncSessions(sessions)).toBe(1);
+    // Missing from the listing: written whole, without reading it first.
     expect(asked.sort()).toEqual([
       `DELETE ${SESSIONS}gone.ttl`,
       `GET ${SESSIONS}`,
-      `PUT ${SESSIONS}a.ttl`,
+      `PATCH ${SESSIONS}a.ttl`,
     ]);
   });
 
   it('after a change, rewrites only the sessions of the events that changed, without a listing', async () => {
     const { fetchFn, asked } = podWith({
-      [`${SESSIONS}a.ttl`]: () => new Response(null, { status: 205 }),
+      [`${SESSIONS}a.ttl`]: (init) => new Response(null, { status: init.method ? 205 : 404 }),
     });
     const log = new PodLog(fetchFn, STORAGE);
     await log.syncSessions(sessions, new Set(['a-end', 'deleted-start']), { list: false });
-    expect(asked.sort()).toEqual([`DELETE ${SESSIONS}deleted-start.ttl`, `PUT ${SESSIONS}a.ttl`]);
+    expect(asked.sort()).toEqual([
+      `DELETE ${SESSIONS}deleted-start.ttl`,
+      `GET ${SESSIONS}a.ttl`,
+      `PATCH ${SESSIONS}a.ttl`,
+    ]);
+  });
+
+  // What the Pod holds of session a: as this app wrote it before it completed, and what
+  // another app added to the same document.
+  const [a] = sessions;
+  const aDocument = `${SESSIONS}a.ttl`;
+  const aStarted = () => {
+    const [started] = sessionsFromEvents([
+      { id: 'a', instant: a?.instant ?? 0, offsetMinutes: 60, text: 'Start Session', minutes: 10 },
+    ]);
+    return new Writer({ format: 'N-Triples' }).quadsToString(
+      sessionToQuads(started ?? (a as Session), aDocument, (id) => `${LOG}2026-11.ttl#${id}`),
+    );
+  };
+  const otherApp = `<#it> <http://example.org/heartRate> 62. <#hr> <http://example.org/bpm> 62.`;
+
+  it.each([
+    ['the same triples', () => written(a as Session), 0, []],
+    ['another app’s triples beside the same ones', () => written(a as Session) + otherApp, 0, []],
+    [
+      'before it completed, with another app’s triples',
+      () => aStarted() + otherApp,
+      1,
+      ['FailedActionStatus', '"false"'],
+    ],
+  ])(
+    '%s: a touched document is patched only where its own triples differ',
+    async (_, held, count, deleted) => {
+      const { fetchFn, asked, bodies } = podWith({
+        [aDocument]: (init) =>
+          init.method === 'PATCH' ? new Response(null, { status: 205 }) : turtle(held()),
+      });
+      const log = new PodLog(fetchFn, STORAGE);
+      expect(await log.syncSessions(sessions, new Set(['a-end']), { list: false })).toBe(count);
+      expect(asked.filter((line) => line.startsWith('PATCH'))).toHaveLength(count);
+      if (count === 0) return;
+      const [patch = ''] = bodies;
+      const deletes = /solid:deletes \{([^}]*)\}/.exec(patch)?.[1] ?? '';
+      expect(deletes.trim().split('\n')).toHaveLength(deleted.length);
+      for (const term of deleted) expect(deletes).toContain(term);
+      expect(patch).not.toContain('heartRate');
+      expect(patch).not.toContain('bpm');
+      expect(patch).toContain('CompletedActionStatus');
+    },
+  );
+
+  it('a patch refused because another device wrote meanwhile is made again on what is there now', async () => {
+    let reads = 0;
+    const { fetchFn, asked } = podWith({
+      [aDocument]: (init) => {
+        if (init.method !== 'PATCH')
+          return turtle(reads++ === 0 ? aStarted() : written(a as Session));
+        return new Response(null, { status: 409 });
+      },
+    });
+    const log = new PodLog(fetchFn, STORAGE);
+    // The second read finds the document as this device would write it: nothing more to do.
+    expect(await log.syncSessions(sessions, new Set(['a-end']), { list: false })).toBe(0);
+    expect(asked).toEqual([`GET ${aDocument}`, `PATCH ${aDocument}`, `GET ${aDocument}`]);
+  });
+
+  it('reads the plans of listed documents only, and a write after uses what it read', async () => {
+    const planned = sessionsFromEvents([
+      {
+        id: 'a',
+        instant: a?.instant ?? 0,
+        offsetMinutes: 60,
+        text: 'Start Session',
+        minutes: 180,
+        plan: { warmupSeconds: 30, open: true },
+      },
+    ]);
+    const { fetchFn, asked } = podWith({
+      [SESSIONS]: () => turtle(`<> <http://www.w3.org/ns/ldp#contains> <a.ttl>.`),
+      [aDocument]: () => turtle(written(planned[0] as Session)),
+    });
+    const log = new PodLog(fetchFn, STORAGE);
+    const known = await log.readSessions(['a', 'b']);
+    expect(known.read.get('a')?.plan).toEqual({ warmupSeconds: 30, open: true });
+    expect([...known.read.keys()]).toEqual(['a']);
+    await log.syncSessions(planned, new Set(['a']), { list: true, known });
+    expect(asked).toEqual([`GET ${SESSIONS}`, `GET ${aDocument}`]);
   });
 });
+
+/** A session's document as this app writes it. */
+function written(session: Session): string {
+  const url = `https://pod.example/alice/tavinel/sessions/${session.id}.ttl`;
+  return new Writer({ format: 'N-Triples' }).quadsToString(
+    sessionToQuads(session, url, (id) => `https://pod.example/alice/tavinel/log/2026-11.ttl#${id}`),
+  );
+}

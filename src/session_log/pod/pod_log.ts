@@ -11,7 +11,13 @@ import {
   type AcrReach,
   type Readers,
 } from './access_rules.ts';
-import { SESSION_CLASS, sessionToTurtle } from './session_rdf.ts';
+import {
+  readSessionDocument,
+  SESSION_CLASS,
+  sessionChanges,
+  sessionToQuads,
+  type SessionDocument,
+} from './session_rdf.ts';
 import type { Session } from '../sessions.ts';
 import { failureOf, PodError, type PodChanges, type PodSink } from './outbox.ts';
 import type { Deletion } from '../deletions.ts';
@@ -56,7 +62,23 @@ export interface PodReading {
   readonly versions: MonthVersions;
 }
 
+/** The session documents read before a merge: which exist, and what those read hold. */
+export interface SessionDocuments {
+  /** Every document the listing names; null where the Pod was not listed. */
+  readonly present: ReadonlySet<string> | null;
+  readonly read: ReadonlyMap<string, SessionDocument>;
+}
+
 type Fetch = typeof fetch;
+
+/** Runs the tasks six at a time, as a browser asks one server. */
+async function inTurn(tasks: readonly (() => Promise<unknown>)[]): Promise<void> {
+  let next = 0;
+  const worker = async () => {
+    while (next < tasks.length) await tasks[next++]?.();
+  };
+  await Promise.all(Array.from({ length: Math.min(6, tasks.length) }, worker));
+}
 
 /** Fetch that turns every way of not getting an answer into a PodError. */
 async function request(
@@ -173,19 +195,54 @@ export class PodLog implements PodSink {
   }
 
   /**
+   * Reads the documents of the given sessions, for what the events do not say (the plan). With
+   * `list`, one listing says which exist and only those are asked for.
+   */
+  async readSessions(
+    ids: readonly string[],
+    options: { list: boolean } = { list: true },
+  ): Promise<SessionDocuments> {
+    const present = options.list ? await this.sessionIds() : null;
+    const read = new Map<string, SessionDocument>();
+    await inTurn(
+      ids
+        .filter((id) => present === null || present.has(id))
+        .map((id) => async () => {
+          const document = await this.readSession(id);
+          if (document) read.set(id, document);
+        }),
+    );
+    return { present, read };
+  }
+
+  private async readSession(id: string): Promise<SessionDocument | null> {
+    const url = this.sessionDocument(id);
+    const response = await request(
+      this.fetchFn,
+      url,
+      { headers: { Accept: 'text/turtle' }, cache: 'no-store' },
+      [404],
+    );
+    if (response.status === 404) return null;
+    return readSessionDocument(await parseTurtle(await response.text(), url), url);
+  }
+
+  /**
    * Writes the sessions as their own documents: those the Pod lacks (all of them, the first
-   * time a Pod of the older shape is seen), and those made of the `touched` events; removes
-   * the documents of sessions no longer in the log. The events stay where they are, so a
-   * device of the older version reads the log as before. Returns how many were written.
+   * time a Pod of the older shape is seen), and those made of the `touched` events whose
+   * triples changed; removes the documents of sessions no longer in the log. Only the app's
+   * own triples are patched, so what other apps added stays. The events stay where they are,
+   * so a device of the older version reads the log as before. Returns how many were written.
    */
   async syncSessions(
     sessions: readonly Session[],
     touched: ReadonlySet<string> = new Set(),
-    options: { list: boolean } = { list: true },
+    options: { list: boolean; known?: SessionDocuments } = { list: true },
   ): Promise<number> {
     const ids = new Set(sessions.map((session) => session.id));
-    const present = options.list ? await this.sessionIds() : null;
-    const toWrite = sessions.filter(
+    const known = options.known;
+    const present = known ? known.present : options.list ? await this.sessionIds() : null;
+    const candidates = sessions.filter(
       (session) =>
         (present !== null && !present.has(session.id)) ||
         session.eventIds.some((id) => touched.has(id)),
@@ -195,24 +252,30 @@ export class PodLog implements PodSink {
     const gone = [...(present ?? []), ...touched].filter(
       (id) => !ids.has(id) && !live.has(id) && (present === null || present.has(id)),
     );
-    const tasks = [
-      ...toWrite.map((session) => () => this.putSession(session)),
+    let written = 0;
+    await inTurn([
+      ...candidates.map((session) => async () => {
+        // A document the listing lacks holds nothing yet; one read just now need not be again.
+        const held =
+          present !== null && !present.has(session.id) ? [] : known?.read.get(session.id)?.held;
+        if (await this.writeSession(session, held)) written += 1;
+      }),
       ...[...new Set(gone)].map(
         (id) => () =>
           request(this.fetchFn, this.sessionDocument(id), { method: 'DELETE' }, [404]).then(
             () => undefined,
           ),
       ),
-    ];
-    let next = 0;
-    const worker = async () => {
-      while (next < tasks.length) await tasks[next++]?.();
-    };
-    await Promise.all(Array.from({ length: Math.min(6, tasks.length) }, worker));
-    return toWrite.length;
+    ]);
+    return written;
   }
 
-  private async putSession(session: Session): Promise<void> {
+  /**
+   * Patches the session's document where its triples differ from what it holds, read first
+   * unless given. A patch whose deletes no longer match (another device wrote meanwhile) is
+   * tried once more on what the document holds then. Returns whether it wrote.
+   */
+  private async writeSession(session: Session, given?: readonly Quad[]): Promise<boolean> {
     const url = this.sessionDocument(session.id);
     const start = { instant: session.instant, offsetMinutes: session.offsetMinutes };
     const end = {
@@ -220,11 +283,19 @@ export class PodLog implements PodSink {
       offsetMinutes: session.offsetMinutes,
     };
     const iri = (id: string) => eventIri(this.documentFor(id === session.id ? start : end), id);
-    await request(this.fetchFn, url, {
-      method: 'PUT',
-      headers: { 'Content-Type': 'text/turtle' },
-      body: sessionToTurtle(session, url, iri),
-    });
+    const wanted = sessionToQuads(session, url, iri);
+    let held = given ?? (await this.readSession(session.id))?.held ?? [];
+    for (let attempt = 0; ; attempt += 1) {
+      const changes = sessionChanges(held, wanted);
+      if (!changes) return false;
+      try {
+        await this.patch(url, n3Patch(changes));
+        return true;
+      } catch (error) {
+        if (attempt > 0 || !(error instanceof PodError) || error.status !== 409) throw error;
+        held = (await this.readSession(session.id))?.held ?? [];
+      }
+    }
   }
 
   private async sessionIds(): Promise<Set<string>> {

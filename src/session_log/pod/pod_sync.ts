@@ -3,10 +3,10 @@
 
 import { Listeners } from '../../lib/listeners.ts';
 import type { Deletion } from '../deletions.ts';
-import type { SessionEvent } from '../events.ts';
+import { isStart, type SessionEvent } from '../events.ts';
 import { eventsAfterMerge, listSessions, planMerge } from './merge_plan.ts';
 import type { Outbox, OutboxStatus, PodChanges, PodFailure, PodSink, Timers } from './outbox.ts';
-import type { MonthVersions, PodReading } from './pod_log.ts';
+import type { MonthVersions, PodReading, SessionDocuments } from './pod_log.ts';
 import type { Readers } from './access_rules.ts';
 import { sessionsFromEvents, type Session } from '../sessions.ts';
 
@@ -35,8 +35,10 @@ export interface PodLogPort {
   syncSessions?(
     sessions: readonly Session[],
     touched?: ReadonlySet<string>,
-    options?: { list: boolean },
+    options?: { list: boolean; known?: SessionDocuments },
   ): Promise<number>;
+  /** The session documents of these starts, for the plans the months do not hold. */
+  readSessions?(ids: readonly string[], options?: { list: boolean }): Promise<SessionDocuments>;
 }
 
 /** The device's log, as the store offers it. */
@@ -125,6 +127,8 @@ export class PodSync {
   private touched = new Set<string>();
   private sessionsListed: string | null = null;
   private sessionsTimer: number | null = null;
+  /** The run of session documents under way: the next waits for it. */
+  private sessionsRun: Promise<unknown> | null = null;
   private connection: PodConnection = { kind: 'disconnected' };
   private merging = false;
   private lastMerge: PodSyncSnapshot['lastMerge'] = null;
@@ -341,26 +345,37 @@ export class PodSync {
       });
       if (plan.deleteHere.length > 0) await local.applyDeletions(plan.deleteHere);
       await local.notePodCopies(plan.podCopies);
-      const added = plan.take.length > 0 ? await local.merge(plan.take) : [];
+      // The Pod's listing is compared once a page; later merges send only what changed.
+      const list = this.sessionsListed !== webId;
+      // The months hold no plan: the starts taken get theirs from their sessions' documents.
+      const starts = plan.take.filter((e) => isStart(e.text)).map((e) => e.id);
+      const known =
+        starts.length > 0 || list
+          ? await log
+              .readSessions?.(starts, { list: list || listSessions(new Set(starts)) })
+              .catch(() => undefined)
+          : undefined;
+      const take = plan.take.map((e) => {
+        const planned = known?.read.get(e.id)?.plan;
+        return planned && isStart(e.text) && !e.plan ? { ...e, plan: planned } : e;
+      });
+      const added = take.length > 0 ? await local.merge(take) : [];
       this.services.settings.setMonthVersions(webId, reading.versions);
       this.lastMerge = { at: this.services.clock.now(), added: added.length };
       // What the device has and the Pod lacks, and the Pod's copies of what was deleted here.
       await this.feed();
       // Sessions the Pod lacks as documents (all of them in a Pod of the older shape, once),
       // and those that events from another device changed. Not awaited: the log is in sync.
-      // The Pod's listing is compared once a page; later merges send only what changed.
-      const list = this.sessionsListed !== webId;
-      this.sessionsWritten = log
-        .syncSessions?.(
-          sessionsFromEvents(eventsAfterMerge(kept.events, added, plan)),
-          new Set(plan.take.map((e) => e.id)),
-          { list },
-        )
-        .then((written) => {
-          if (list) this.sessionsListed = webId;
-          return written;
-        })
-        .catch(() => 0);
+      const sessions = sessionsFromEvents(eventsAfterMerge(kept.events, added, plan));
+      const touched = new Set(plan.take.map((e) => e.id));
+      this.runSessions(async () => {
+        const written = await log.syncSessions?.(sessions, touched, {
+          list: list && !known,
+          ...(known && { known }),
+        });
+        if (list) this.sessionsListed = webId;
+        return written;
+      });
     } catch (error) {
       const kind = (error as { kind?: PodFailure }).kind;
       if (kind === 'expired') this.set({ kind: 'reconnect', webId: this.webId });
@@ -480,25 +495,40 @@ export class PodSync {
     return this.feeding;
   }
 
-  /** Rewrites the documents of the sessions whose events reached the Pod, a moment later. */
+  /**
+   * Rewrites the documents of the sessions whose events reached the Pod, a moment later. While
+   * a run is under way the ids are only collected: the next run starts once it ends, so a
+   * backlog sent month by month writes each document once.
+   */
   private scheduleSessions(ids: readonly string[]): void {
     for (const id of ids) this.touched.add(id);
-    if (this.sessionsTimer !== null || this.touched.size === 0) return;
+    if (this.sessionsTimer !== null || this.sessionsRun !== null || this.touched.size === 0) return;
     this.sessionsTimer = this.services.clock.setTimeout(() => {
       this.sessionsTimer = null;
       const log = this.log;
       const touched = this.touched;
       this.touched = new Set();
       if (!log?.syncSessions || !this.services.logOn()) return;
-      this.sessionsWritten = this.services
-        .local()
-        .then((local) => local.readAll())
-        .then(({ events }) =>
-          // Many changes at once (a whole log deleted): one listing says which documents exist.
-          log.syncSessions?.(sessionsFromEvents(events), touched, { list: listSessions(touched) }),
-        )
-        .catch(() => 0);
+      this.runSessions(async () => {
+        const { events } = await (await this.services.local()).readAll();
+        // Many changes at once (a whole log deleted): one listing says which documents exist.
+        return log.syncSessions?.(sessionsFromEvents(events), touched, {
+          list: listSessions(touched),
+        });
+      });
     }, SESSIONS_DELAY_MS);
+  }
+
+  /** One run of session documents at a time, after the one under way; then what came meanwhile. */
+  private runSessions(write: () => Promise<number | undefined>): void {
+    const run = (this.sessionsRun ?? Promise.resolve()).then(write).catch(() => 0);
+    this.sessionsRun = run;
+    this.sessionsWritten = run;
+    void run.then(() => {
+      if (this.sessionsRun !== run) return;
+      this.sessionsRun = null;
+      this.scheduleSessions([]);
+    });
   }
 
   private scheduleRenewal(login: PodLogin): void {

@@ -9,8 +9,17 @@ import {
   getUrl,
   getUrlAll,
 } from '@inrupt/solid-client';
-import { SCHEMA, TAVINEL } from './rdf.ts';
-import { SESSION_CLASS, sessionIri, sessionToTurtle } from './session_rdf.ts';
+import type { Quad } from 'n3';
+import { parseTurtle, SCHEMA, TAVINEL } from './rdf.ts';
+import {
+  readSessionDocument,
+  SESSION_CLASS,
+  sessionChanges,
+  sessionIri,
+  sessionToQuads,
+  sessionToTurtle,
+} from './session_rdf.ts';
+import type { EventPlan, SessionEvent } from '../events.ts';
 import { sessionsFromEvents } from '../sessions.ts';
 
 const doc = 'https://pod.example/alice/tavinel/sessions/s1.ttl';
@@ -89,5 +98,115 @@ describe('a session as one resource', () => {
     expect(getLiteral(thing, `${SCHEMA}duration`)?.value).toBe('PT10M');
     expect(getLiteral(thing, `${SCHEMA}endTime`)?.value).toBe('2026-07-01T08:10:00+01:00');
     expect(getStringNoLocale(thing, `${SCHEMA}description`)).toBeNull();
+  });
+});
+
+describe('a session document read back', () => {
+  const start = {
+    id: 's1',
+    instant: Date.UTC(2026, 11, 20, 7),
+    offsetMinutes: 60,
+    text: 'Start Session' as const,
+    minutes: 180,
+  };
+  const completed = (satSeconds: number) => ({
+    id: 'c1',
+    instant: start.instant + satSeconds * 1000,
+    offsetMinutes: 60,
+    text: 'Session Completed' as const,
+    satSeconds,
+  });
+  const documentOf = (plan?: EventPlan, sat = 1500) => {
+    const [session] = sessionsFromEvents([{ ...start, ...(plan && { plan }) }, completed(sat)]);
+    if (!session) throw new Error('no session');
+    return sessionToQuads(session, doc, eventIri);
+  };
+
+  test.each<[string, EventPlan | undefined, number]>([
+    ['open, with a warm-up', { warmupSeconds: 30, open: true }, 1500],
+    ['a bell every 5 minutes', { warmupSeconds: 0, open: false, intervalEveryMinutes: 5 }, 4830],
+    [
+      'bells at set minutes',
+      { warmupSeconds: 10, open: false, intervalAtMinutes: [3, 12, 40] },
+      61,
+    ],
+    ['the standard session: no plan', undefined, 10_800],
+  ])('%s: the plan and the time sat come back as written', (_, plan, sat) => {
+    const read = readSessionDocument(documentOf(plan, sat), doc);
+    expect(read.plan).toEqual(plan);
+    expect(read.satSeconds).toBe(sat);
+  });
+
+  test('an older document, another app’s triples and a plan the log refuses give no plan', async () => {
+    const older = await parseTurtle(
+      `@prefix s: <http://schema.org/>. @prefix t: <${TAVINEL}>.
+       <#it> a s:ExerciseAction; s:duration "PT17M30S"; <http://example.org/heartRate> 62.
+       <#hr> t:warmupSeconds 30; t:open true.`,
+      doc,
+    );
+    expect(readSessionDocument(older, doc)).toEqual({
+      held: [expect.anything(), expect.anything()],
+      satSeconds: 1050,
+    });
+    const refused = await parseTurtle(
+      `@prefix t: <${TAVINEL}>. <#it> t:warmupSeconds 99999; t:open true.`,
+      doc,
+    );
+    expect(readSessionDocument(refused, doc).plan).toBeUndefined();
+  });
+});
+
+describe('what a rewrite changes', () => {
+  const start = {
+    id: 's1',
+    instant: Date.UTC(2026, 11, 20, 7),
+    offsetMinutes: 60,
+    text: 'Start Session' as const,
+    minutes: 20,
+    plan: { warmupSeconds: 0, open: false, intervalEveryMinutes: 5 },
+  };
+  const end = {
+    id: 'c1',
+    instant: start.instant + 1_200_000,
+    offsetMinutes: 60,
+    text: 'Session Completed' as const,
+  };
+  const quadsOf = (...events: SessionEvent[]) => {
+    const [session] = sessionsFromEvents(events);
+    if (!session) throw new Error('no session');
+    return sessionToQuads(session, doc, eventIri);
+  };
+  const names = (quads: readonly Quad[] | undefined) =>
+    (quads ?? []).map((q) => `${q.predicate.value.replace(/.*[#/]/, '')} ${q.object.value}`).sort();
+
+  test('the same triples: nothing is written', () => {
+    expect(sessionChanges(quadsOf(start, end), quadsOf(start, end))).toBeNull();
+  });
+
+  test('a start that has since completed: only the triples that differ are patched', () => {
+    const changes = sessionChanges(quadsOf(start), quadsOf(start, end));
+    expect(names(changes?.deletes)).toEqual([
+      'actionStatus http://schema.org/FailedActionStatus',
+      'completed false',
+    ]);
+    expect(names(changes?.inserts)).toEqual([
+      'actionStatus http://schema.org/CompletedActionStatus',
+      'completed true',
+      'duration PT20M',
+      `endTime 2026-12-20T08:20:00+01:00`,
+      `event ${eventIri('c1')}`,
+    ]);
+  });
+
+  test('a document of the older shape gains the plan and loses nothing else', () => {
+    const { id, instant, offsetMinutes, text, minutes } = start;
+    const older = quadsOf({ id, instant, offsetMinutes, text, minutes }, end);
+    const changes = sessionChanges(older, quadsOf(start, end));
+    expect(changes?.deletes).toEqual([]);
+    expect(names(changes?.inserts)).toEqual([
+      'intervalEveryMinutes 5',
+      'open false',
+      'warmupSeconds 0',
+    ]);
   });
 });

@@ -1,6 +1,9 @@
 // A session as one resource other Solid apps can read: schema.org's ExerciseAction with its
-// kind, start and end with their offsets, planned and actual duration, outcome and note.
+// kind, start and end with their offsets, planned and actual duration, outcome and note, and
+// the plan of a session of one's own in the app's own terms.
 import { DataFactory, Writer, type Quad } from 'n3';
+import { checkEvent } from '../event_gate.ts';
+import type { EventPlan } from '../events.ts';
 import { formatDateTime, SCHEMA, TAVINEL, XSD } from './rdf.ts';
 import type { Session, SessionKind } from '../sessions.ts';
 
@@ -24,6 +27,47 @@ const isoDuration = (seconds: number): string => {
 
 /** The session's own fragment in its document. */
 export const sessionIri = (documentUrl: string): string => `${documentUrl}#it`;
+
+const DURATION = `${SCHEMA}duration`;
+const WARMUP = `${TAVINEL}warmupSeconds`;
+const OPEN = `${TAVINEL}open`;
+const INTERVAL_EVERY = `${TAVINEL}intervalEveryMinutes`;
+// One triple a bell: a list would need blank nodes, which an N3 Patch may not insert.
+const INTERVAL_AT = `${TAVINEL}intervalAtMinute`;
+
+/** The predicates this app writes on a session; only these are ever changed or deleted. */
+export const SESSION_PREDICATES: ReadonlySet<string> = new Set([
+  RDF_TYPE,
+  `${SCHEMA}exerciseType`,
+  `${SCHEMA}name`,
+  `${TAVINEL}kind`,
+  `${SCHEMA}startTime`,
+  `${SCHEMA}endTime`,
+  `${TAVINEL}plannedDuration`,
+  DURATION,
+  `${SCHEMA}actionStatus`,
+  `${TAVINEL}completed`,
+  `${SCHEMA}description`,
+  `${TAVINEL}event`,
+  WARMUP,
+  OPEN,
+  INTERVAL_EVERY,
+  INTERVAL_AT,
+]);
+
+const integer = (n: number) => literal(String(n), namedNode(`${XSD}integer`));
+
+function planQuads(it: ReturnType<typeof namedNode>, plan: EventPlan): Quad[] {
+  const quads = [
+    quad(it, namedNode(WARMUP), integer(plan.warmupSeconds)),
+    quad(it, namedNode(OPEN), literal(String(plan.open), namedNode(`${XSD}boolean`))),
+  ];
+  if (plan.intervalEveryMinutes !== undefined)
+    quads.push(quad(it, namedNode(INTERVAL_EVERY), integer(plan.intervalEveryMinutes)));
+  for (const minute of plan.intervalAtMinutes ?? [])
+    quads.push(quad(it, namedNode(INTERVAL_AT), integer(minute)));
+  return quads;
+}
 
 export function sessionToQuads(
   session: Session,
@@ -61,7 +105,7 @@ export function sessionToQuads(
       quad(it, namedNode(`${SCHEMA}endTime`), date(session.instant + session.satSeconds * 1000)),
       quad(
         it,
-        namedNode(`${SCHEMA}duration`),
+        namedNode(DURATION),
         literal(isoDuration(session.satSeconds), namedNode(`${XSD}duration`)),
       ),
     );
@@ -69,6 +113,7 @@ export function sessionToQuads(
   if (session.note !== null) {
     quads.push(quad(it, namedNode(`${SCHEMA}description`), literal(session.note)));
   }
+  if (session.plan) quads.push(...planQuads(it, session.plan));
   for (const id of session.eventIds) {
     quads.push(quad(it, namedNode(`${TAVINEL}event`), namedNode(eventIri(id))));
   }
@@ -91,4 +136,81 @@ export function sessionToTurtle(
     text = result;
   });
   return text;
+}
+
+/** The triples this app wrote about the session, among all a document holds. */
+export const ownSessionQuads = (quads: readonly Quad[], documentUrl: string): Quad[] =>
+  quads.filter(
+    (q) => q.subject.value === sessionIri(documentUrl) && SESSION_PREDICATES.has(q.predicate.value),
+  );
+
+/** What a session document adds to the events: the plan, and the time sat. */
+export interface SessionDocument {
+  /** The triples this app wrote there, as the Pod holds them. */
+  readonly held: readonly Quad[];
+  readonly plan?: EventPlan;
+  readonly satSeconds: number | null;
+}
+
+const SAT_DURATION = /^PT(?:(\d+)H)?(?:(\d+)M)?(?:(\d+)S)?$/;
+
+function durationSeconds(text: string): number | null {
+  const m = SAT_DURATION.exec(text);
+  if (!m || text === 'PT') return null;
+  return Number(m[1] ?? 0) * 3600 + Number(m[2] ?? 0) * 60 + Number(m[3] ?? 0);
+}
+
+/**
+ * Reads a session document back. A document written before the plan was kept, or a plan the
+ * log would refuse, gives none; anything else another app put there is left unread.
+ */
+export function readSessionDocument(quads: readonly Quad[], documentUrl: string): SessionDocument {
+  const held = ownSessionQuads(quads, documentUrl);
+  const values = (predicate: string) =>
+    held
+      .filter((q) => q.predicate.value === predicate && q.object.termType === 'Literal')
+      .map((q) => q.object.value);
+  const one = (predicate: string): string | null => {
+    const found = values(predicate);
+    return found.length === 1 ? (found[0] ?? null) : null;
+  };
+  const whole = (text: string | null) => (text !== null && /^\d+$/.test(text) ? Number(text) : NaN);
+  const duration = one(DURATION);
+  const satSeconds = duration === null ? null : durationSeconds(duration);
+  const warmup = one(WARMUP);
+  const open = one(OPEN);
+  if (warmup === null || (open !== 'true' && open !== 'false')) return { held, satSeconds };
+  const every = one(INTERVAL_EVERY);
+  const at = values(INTERVAL_AT).map((text) => whole(text));
+  const plan = {
+    warmupSeconds: whole(warmup),
+    open: open === 'true',
+    ...(every !== null && { intervalEveryMinutes: whole(every) }),
+    ...(at.length > 0 && { intervalAtMinutes: at.sort((a, b) => a - b) }),
+  };
+  // The same check as every other way into the log, on a start that only carries the plan.
+  const check = checkEvent({
+    id: 'plan',
+    instant: 0,
+    offsetMinutes: 0,
+    text: 'Start Session',
+    minutes: 1,
+    plan,
+  });
+  return check.ok && check.event.plan
+    ? { held, plan: check.event.plan, satSeconds }
+    : { held, satSeconds };
+}
+
+/**
+ * The patch that turns the app's triples as the Pod holds them into those it would write now:
+ * null where they are the same, so the document is not written at all.
+ */
+export function sessionChanges(
+  held: readonly Quad[],
+  wanted: readonly Quad[],
+): { deletes: Quad[]; inserts: Quad[] } | null {
+  const deletes = held.filter((h) => !wanted.some((w) => w.equals(h)));
+  const inserts = wanted.filter((w) => !held.some((h) => h.equals(w)));
+  return deletes.length === 0 && inserts.length === 0 ? null : { deletes, inserts };
 }
