@@ -272,29 +272,6 @@ describe('one document a session', () => {
     expect(await log.syncSessions(sessions, new Set(['a-end']), { list: false })).toBe(0);
     expect(asked).toEqual([`GET ${aDocument}`, `PATCH ${aDocument}`, `GET ${aDocument}`]);
   });
-
-  it('reads the plans of listed documents only, and a write after uses what it read', async () => {
-    const planned = sessionsFromEvents([
-      {
-        id: 'a',
-        instant: a?.instant ?? 0,
-        offsetMinutes: 60,
-        text: 'Start Session',
-        minutes: 180,
-        plan: { warmupSeconds: 30, open: true },
-      },
-    ]);
-    const { fetchFn, asked } = podWith({
-      [SESSIONS]: () => turtle(`<> <http://www.w3.org/ns/ldp#contains> <a.ttl>.`),
-      [aDocument]: () => turtle(written(planned[0] as Session)),
-    });
-    const log = new PodLog(fetchFn, STORAGE);
-    const known = await log.readSessions(['a', 'b']);
-    expect(known.read.get('a')?.plan).toEqual({ warmupSeconds: 30, open: true });
-    expect([...known.read.keys()]).toEqual(['a']);
-    await log.syncSessions(planned, new Set(['a']), { list: true, known });
-    expect(asked).toEqual([`GET ${SESSIONS}`, `GET ${aDocument}`]);
-  });
 });
 
 /** A session's document as this app writes it. */

@@ -62,13 +62,6 @@ export interface PodReading {
   readonly versions: MonthVersions;
 }
 
-/** The session documents read before a merge: which exist, and what those read hold. */
-export interface SessionDocuments {
-  /** Every document the listing names; null where the Pod was not listed. */
-  readonly present: ReadonlySet<string> | null;
-  readonly read: ReadonlyMap<string, SessionDocument>;
-}
-
 type Fetch = typeof fetch;
 
 /** Runs the tasks six at a time, as a browser asks one server. */
@@ -194,27 +187,6 @@ export class PodLog implements PodSink {
     return new URL(`${id}.ttl`, this.sessionsContainer).href;
   }
 
-  /**
-   * Reads the documents of the given sessions, for what the events do not say (the plan). With
-   * `list`, one listing says which exist and only those are asked for.
-   */
-  async readSessions(
-    ids: readonly string[],
-    options: { list: boolean } = { list: true },
-  ): Promise<SessionDocuments> {
-    const present = options.list ? await this.sessionIds() : null;
-    const read = new Map<string, SessionDocument>();
-    await inTurn(
-      ids
-        .filter((id) => present === null || present.has(id))
-        .map((id) => async () => {
-          const document = await this.readSession(id);
-          if (document) read.set(id, document);
-        }),
-    );
-    return { present, read };
-  }
-
   private async readSession(id: string): Promise<SessionDocument | null> {
     const url = this.sessionDocument(id);
     const response = await request(
@@ -237,11 +209,10 @@ export class PodLog implements PodSink {
   async syncSessions(
     sessions: readonly Session[],
     touched: ReadonlySet<string> = new Set(),
-    options: { list: boolean; known?: SessionDocuments } = { list: true },
+    options: { list: boolean } = { list: true },
   ): Promise<number> {
     const ids = new Set(sessions.map((session) => session.id));
-    const known = options.known;
-    const present = known ? known.present : options.list ? await this.sessionIds() : null;
+    const present = options.list ? await this.sessionIds() : null;
     const candidates = sessions.filter(
       (session) =>
         (present !== null && !present.has(session.id)) ||
@@ -255,9 +226,8 @@ export class PodLog implements PodSink {
     let written = 0;
     await inTurn([
       ...candidates.map((session) => async () => {
-        // A document the listing lacks holds nothing yet; one read just now need not be again.
-        const held =
-          present !== null && !present.has(session.id) ? [] : known?.read.get(session.id)?.held;
+        // A document the listing lacks holds nothing yet: no need to read it first.
+        const held = present !== null && !present.has(session.id) ? [] : undefined;
         if (await this.writeSession(session, held)) written += 1;
       }),
       ...[...new Set(gone)].map(

@@ -3,10 +3,10 @@
 
 import { Listeners } from '../../lib/listeners.ts';
 import type { Deletion } from '../deletions.ts';
-import { isStart, type SessionEvent } from '../events.ts';
+import type { SessionEvent } from '../events.ts';
 import { eventsAfterMerge, listSessions, planMerge } from './merge_plan.ts';
 import type { Outbox, OutboxStatus, PodChanges, PodFailure, PodSink, Timers } from './outbox.ts';
-import type { MonthVersions, PodReading, SessionDocuments } from './pod_log.ts';
+import type { MonthVersions, PodReading } from './pod_log.ts';
 import type { Readers } from './access_rules.ts';
 import { sessionsFromEvents, type Session } from '../sessions.ts';
 
@@ -35,10 +35,8 @@ export interface PodLogPort {
   syncSessions?(
     sessions: readonly Session[],
     touched?: ReadonlySet<string>,
-    options?: { list: boolean; known?: SessionDocuments },
+    options?: { list: boolean },
   ): Promise<number>;
-  /** The session documents of these starts, for the plans the months do not hold. */
-  readSessions?(ids: readonly string[], options?: { list: boolean }): Promise<SessionDocuments>;
 }
 
 /** The device's log, as the store offers it. */
@@ -347,19 +345,9 @@ export class PodSync {
       await local.notePodCopies(plan.podCopies);
       // The Pod's listing is compared once a page; later merges send only what changed.
       const list = this.sessionsListed !== webId;
-      // The months hold no plan: the starts taken get theirs from their sessions' documents.
-      const starts = plan.take.filter((e) => isStart(e.text)).map((e) => e.id);
-      const known =
-        starts.length > 0 || list
-          ? await log
-              .readSessions?.(starts, { list: list || listSessions(new Set(starts)) })
-              .catch(() => undefined)
-          : undefined;
-      const take = plan.take.map((e) => {
-        const planned = known?.read.get(e.id)?.plan;
-        return planned && isStart(e.text) && !e.plan ? { ...e, plan: planned } : e;
-      });
-      const added = take.length > 0 ? await local.merge(take) : [];
+      // The months carry each start's plan, so the log is in as soon as they are read; the
+      // session documents are compared afterwards, out of the way.
+      const added = plan.take.length > 0 ? await local.merge(plan.take) : [];
       this.services.settings.setMonthVersions(webId, reading.versions);
       this.lastMerge = { at: this.services.clock.now(), added: added.length };
       // What the device has and the Pod lacks, and the Pod's copies of what was deleted here.
@@ -369,10 +357,7 @@ export class PodSync {
       const sessions = sessionsFromEvents(eventsAfterMerge(kept.events, added, plan));
       const touched = new Set(plan.take.map((e) => e.id));
       this.runSessions(async () => {
-        const written = await log.syncSessions?.(sessions, touched, {
-          list: list && !known,
-          ...(known && { known }),
-        });
+        const written = await log.syncSessions?.(sessions, touched, { list });
         if (list) this.sessionsListed = webId;
         return written;
       });

@@ -122,7 +122,7 @@ function link(log: PodLogPort, local: LocalLogPort) {
 }
 
 describe('a second device', () => {
-  it('takes the plan of a session of one’s own from its document, and does not write it back', async () => {
+  it('stores the starts with the plans their months carry at once, then compares the documents', async () => {
     const plan = { warmupSeconds: 30, open: true };
     const start: SessionEvent = {
       id: 's1',
@@ -130,6 +130,7 @@ describe('a second device', () => {
       offsetMinutes: 60,
       text: 'Start Session',
       minutes: 180,
+      plan,
     };
     const end: SessionEvent = {
       id: 'c1',
@@ -137,10 +138,6 @@ describe('a second device', () => {
       offsetMinutes: 60,
       text: 'Session Completed',
       satSeconds: 1500,
-    };
-    const known = {
-      present: new Set(['s1']),
-      read: new Map([['s1', { held: [], plan, satSeconds: 1500 }]]),
     };
     const merged: SessionEvent[] = [];
     const local: LocalLogPort = {
@@ -150,7 +147,6 @@ describe('a second device', () => {
         return Promise.resolve([...events]);
       },
     };
-    const readSessions = vi.fn(() => Promise.resolve(known));
     const syncSessions = vi.fn(() => Promise.resolve(0));
     const log: PodLogPort = {
       ...slowPod().log,
@@ -162,19 +158,16 @@ describe('a second device', () => {
           months: new Set(['2026-12']),
           versions: {},
         }),
-      readSessions,
       syncSessions,
     };
     const { sync } = link(log, local);
     await sync.start();
     await sync.sessionsWritten;
-    expect(readSessions).toHaveBeenCalledWith(['s1'], { list: true });
-    expect(merged).toEqual([{ ...start, plan }, end]);
-    // What was read is what the write compares with: no second listing, no second read.
+    expect(merged).toEqual([start, end]);
     expect(syncSessions).toHaveBeenCalledWith(
       [expect.objectContaining({ id: 's1', open: true, plan })],
       new Set(['s1', 'c1']),
-      { list: false, known },
+      { list: true },
     );
   });
 });

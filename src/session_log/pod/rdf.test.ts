@@ -80,6 +80,24 @@ describe('events to triples and back', () => {
     expect(await eventsFromTurtle(toNTriples(eventToQuads(older, DOC)), DOC)).toEqual([older]);
   });
 
+  it.each<[string, SessionEvent['plan']]>([
+    [
+      'an open session with bells every 5 minutes',
+      { warmupSeconds: 30, open: true, intervalEveryMinutes: 5 },
+    ],
+    ['bells at set minutes', { warmupSeconds: 0, open: false, intervalAtMinutes: [10, 25, 30] }],
+  ])("a start of one's own keeps its plan: %s", async (_, plan) => {
+    const own: SessionEvent = { ...start, text: 'Start Session', ...(plan && { plan }) };
+    expect(await eventsFromTurtle(toNTriples(eventToQuads(own, DOC)), DOC)).toEqual([own]);
+  });
+
+  it('reads a start whose plan another app spoilt without its plan, not at all', async () => {
+    const own: SessionEvent = { ...start, plan: { warmupSeconds: 30, open: false } };
+    const spoilt = `${toNTriples(eventToQuads(own, DOC))}
+<${DOC}#${start.id}> <https://tavinel.example.org/ns#warmupSeconds> "9999"^^<http://www.w3.org/2001/XMLSchema#integer>.`;
+    expect(await eventsFromTurtle(spoilt, DOC)).toEqual([start]);
+  });
+
   it('refuses an id that is not a plain IRI fragment', () => {
     expect(() => eventToQuads({ ...end, id: 'x> <y' }, DOC)).toThrow();
   });

@@ -4,7 +4,12 @@
 import { DataFactory, Parser, Writer, type Quad } from 'n3';
 import { checkEvent, eventIdPattern, maxOffsetMinutes } from '../event_gate.ts';
 import { withoutDeleted, type Deletion } from '../deletions.ts';
-import { sessionEventTexts, type SessionEvent, type SessionEventText } from '../events.ts';
+import {
+  sessionEventTexts,
+  type EventPlan,
+  type SessionEvent,
+  type SessionEventText,
+} from '../events.ts';
 
 export { monthOf } from '../events.ts';
 
@@ -26,6 +31,13 @@ const SAT_SECONDS = `${TAVINEL}satSeconds`;
 // On an end: the id of the start it ends, a plain literal, since the start may sit in another
 // month's document.
 const START_ID = `${TAVINEL}startId`;
+// A session of one's own's plan, on its start and on its session's document.
+const WARMUP = `${TAVINEL}warmupSeconds`;
+const OPEN = `${TAVINEL}open`;
+const INTERVAL_EVERY = `${TAVINEL}intervalEveryMinutes`;
+// One triple a bell: a list would need blank nodes, which an N3 Patch may not insert.
+const INTERVAL_AT = `${TAVINEL}intervalAtMinute`;
+export const PLAN_PREDICATES: readonly string[] = [WARMUP, OPEN, INTERVAL_EVERY, INTERVAL_AT];
 // A deletion marker: a schema:DeleteAction whose object is the deleted event's IRI.
 const DELETE_ACTION = `${SCHEMA}DeleteAction`;
 const OBJECT = `${SCHEMA}object`;
@@ -41,7 +53,46 @@ export const OWN_PREDICATES: ReadonlySet<string> = new Set([
   DESCRIPTION,
   SAT_SECONDS,
   START_ID,
+  ...PLAN_PREDICATES,
 ]);
+
+const integer = (n: number) => literal(String(n), namedNode(`${XSD}integer`));
+
+export function planQuads(subject: ReturnType<typeof namedNode>, plan: EventPlan): Quad[] {
+  const quads = [
+    quad(subject, namedNode(WARMUP), integer(plan.warmupSeconds)),
+    quad(subject, namedNode(OPEN), literal(String(plan.open), namedNode(`${XSD}boolean`))),
+  ];
+  if (plan.intervalEveryMinutes !== undefined)
+    quads.push(quad(subject, namedNode(INTERVAL_EVERY), integer(plan.intervalEveryMinutes)));
+  for (const minute of plan.intervalAtMinutes ?? [])
+    quads.push(quad(subject, namedNode(INTERVAL_AT), integer(minute)));
+  return quads;
+}
+
+/**
+ * The plan a subject's literals name, not yet checked (the event gate does that); null where
+ * they name none, or name a part twice.
+ */
+export function planOf(values: (predicate: string) => readonly string[]): EventPlan | null {
+  const one = (predicate: string): string | null => {
+    const found = values(predicate);
+    return found.length === 1 ? (found[0] ?? null) : null;
+  };
+  const whole = (text: string | null) => (text !== null && /^\d+$/.test(text) ? Number(text) : NaN);
+  const warmup = one(WARMUP);
+  const open = one(OPEN);
+  if (warmup === null || (open !== 'true' && open !== 'false')) return null;
+  if (values(INTERVAL_EVERY).length > 1) return null;
+  const every = one(INTERVAL_EVERY);
+  const at = values(INTERVAL_AT).map((text) => whole(text));
+  return {
+    warmupSeconds: whole(warmup),
+    open: open === 'true',
+    ...(every !== null && { intervalEveryMinutes: whole(every) }),
+    ...(at.length > 0 && { intervalAtMinutes: at.sort((a, b) => a - b) }),
+  };
+}
 
 const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
 
@@ -134,6 +185,7 @@ export function eventToQuads(event: SessionEvent, documentUrl: string): Quad[] {
   if (event.startId !== undefined) {
     quads.push(quad(subject, namedNode(START_ID), literal(event.startId)));
   }
+  if (event.plan) quads.push(...planQuads(subject, event.plan));
   return quads;
 }
 
@@ -177,7 +229,12 @@ export function quadsToEvents(quads: readonly Quad[], documentUrl: string): Sess
     const note = only(DESCRIPTION);
     const sat = only(SAT_SECONDS);
     const startId = only(START_ID);
-    const check = checkEvent({
+    const plan = planOf((p) =>
+      (predicates.get(p) ?? [])
+        .filter((q) => q.object.termType === 'Literal')
+        .map((q) => q.object.value),
+    );
+    const event = {
       id,
       ...when,
       text,
@@ -185,8 +242,11 @@ export function quadsToEvents(quads: readonly Quad[], documentUrl: string): Sess
       ...(note === null ? {} : { note }),
       ...(sat === null ? {} : { satSeconds: Number(sat) }),
       ...(startId === null ? {} : { startId }),
-    });
-    if (check.ok) events.push(check.event);
+    };
+    // A plan the log would refuse costs the start its plan, not the start itself.
+    const check = plan ? checkEvent({ ...event, plan }) : checkEvent(event);
+    const kept = check.ok || !plan ? check : checkEvent(event);
+    if (kept.ok) events.push(kept.event);
   }
   return events;
 }

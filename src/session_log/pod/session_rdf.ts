@@ -4,7 +4,7 @@
 import { DataFactory, Writer, type Quad } from 'n3';
 import { checkEvent } from '../event_gate.ts';
 import type { EventPlan } from '../events.ts';
-import { formatDateTime, SCHEMA, TAVINEL, XSD } from './rdf.ts';
+import { formatDateTime, PLAN_PREDICATES, planOf, planQuads, SCHEMA, TAVINEL, XSD } from './rdf.ts';
 import type { Session, SessionKind } from '../sessions.ts';
 
 const { namedNode, literal, quad } = DataFactory;
@@ -29,12 +29,6 @@ const isoDuration = (seconds: number): string => {
 export const sessionIri = (documentUrl: string): string => `${documentUrl}#it`;
 
 const DURATION = `${SCHEMA}duration`;
-const WARMUP = `${TAVINEL}warmupSeconds`;
-const OPEN = `${TAVINEL}open`;
-const INTERVAL_EVERY = `${TAVINEL}intervalEveryMinutes`;
-// One triple a bell: a list would need blank nodes, which an N3 Patch may not insert.
-const INTERVAL_AT = `${TAVINEL}intervalAtMinute`;
-
 /** The predicates this app writes on a session; only these are ever changed or deleted. */
 export const SESSION_PREDICATES: ReadonlySet<string> = new Set([
   RDF_TYPE,
@@ -49,25 +43,8 @@ export const SESSION_PREDICATES: ReadonlySet<string> = new Set([
   `${TAVINEL}completed`,
   `${SCHEMA}description`,
   `${TAVINEL}event`,
-  WARMUP,
-  OPEN,
-  INTERVAL_EVERY,
-  INTERVAL_AT,
+  ...PLAN_PREDICATES,
 ]);
-
-const integer = (n: number) => literal(String(n), namedNode(`${XSD}integer`));
-
-function planQuads(it: ReturnType<typeof namedNode>, plan: EventPlan): Quad[] {
-  const quads = [
-    quad(it, namedNode(WARMUP), integer(plan.warmupSeconds)),
-    quad(it, namedNode(OPEN), literal(String(plan.open), namedNode(`${XSD}boolean`))),
-  ];
-  if (plan.intervalEveryMinutes !== undefined)
-    quads.push(quad(it, namedNode(INTERVAL_EVERY), integer(plan.intervalEveryMinutes)));
-  for (const minute of plan.intervalAtMinutes ?? [])
-    quads.push(quad(it, namedNode(INTERVAL_AT), integer(minute)));
-  return quads;
-}
 
 export function sessionToQuads(
   session: Session,
@@ -170,24 +147,11 @@ export function readSessionDocument(quads: readonly Quad[], documentUrl: string)
     held
       .filter((q) => q.predicate.value === predicate && q.object.termType === 'Literal')
       .map((q) => q.object.value);
-  const one = (predicate: string): string | null => {
-    const found = values(predicate);
-    return found.length === 1 ? (found[0] ?? null) : null;
-  };
-  const whole = (text: string | null) => (text !== null && /^\d+$/.test(text) ? Number(text) : NaN);
-  const duration = one(DURATION);
+  const durations = values(DURATION);
+  const duration = durations.length === 1 ? (durations[0] ?? null) : null;
   const satSeconds = duration === null ? null : durationSeconds(duration);
-  const warmup = one(WARMUP);
-  const open = one(OPEN);
-  if (warmup === null || (open !== 'true' && open !== 'false')) return { held, satSeconds };
-  const every = one(INTERVAL_EVERY);
-  const at = values(INTERVAL_AT).map((text) => whole(text));
-  const plan = {
-    warmupSeconds: whole(warmup),
-    open: open === 'true',
-    ...(every !== null && { intervalEveryMinutes: whole(every) }),
-    ...(at.length > 0 && { intervalAtMinutes: at.sort((a, b) => a - b) }),
-  };
+  const plan = planOf(values);
+  if (!plan) return { held, satSeconds };
   // The same check as every other way into the log, on a start that only carries the plan.
   const check = checkEvent({
     id: 'plan',
