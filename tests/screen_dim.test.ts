@@ -112,13 +112,14 @@ test.describe('in the light look', () => {
     });
     await open(page);
     const withLine = await boxes();
-    // The standard layout on a 360 px phone: the buttons keep their 170 × 48, the dial its 250.
+    // The standard layout on a 360 px phone: the buttons 154 × 48 (16 clear of each edge), the
+    // dial its 250.
     expect(withLine.map((box) => box && [box.width, box.height]).slice(0, 5)).toEqual([
       [250, 250],
-      [170, 48],
-      [170, 48],
-      [170, 48],
-      [170, 48],
+      [154, 48],
+      [154, 48],
+      [154, 48],
+      [154, 48],
     ]);
     await page.getByRole('button', { name: 'Intro' }).click();
     await expect(statusLine(page)).toHaveText('Introduction, then 20 minutes of silence');

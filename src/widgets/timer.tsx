@@ -161,6 +161,7 @@ export function Timer() {
               backgroundColor={0xffbbdefb}
               fontSize={20}
               fontWeight={700}
+              tooltipPlacement="top"
             />
             <AppButton
               label={sessionLabels.start}
@@ -169,6 +170,7 @@ export function Timer() {
               backgroundColor={0xffccff90}
               fontSize={20}
               fontWeight={700}
+              tooltipPlacement="top"
             />
           </ButtonRow>
           <ButtonRow marginTop={20}>
