@@ -275,6 +275,22 @@ async function layoutFaults(page: Page, firstScreen: boolean): Promise<Fault[]> 
       }
     }
 
+    // The dial's canvas, brought on screen, is drawn whole: nothing that clips cuts its ring.
+    for (const canvas of top.querySelectorAll('canvas')) {
+      if (!canvas.checkVisibility()) continue;
+      canvas.scrollIntoView({ block: 'center', inline: 'nearest' });
+      await frame();
+      const whole = canvas.getBoundingClientRect();
+      const box = shown(canvas);
+      const seenWidth = Math.min(box.right, width) - Math.max(box.left, 0);
+      const seenHeight = Math.min(box.bottom, height) - Math.max(box.top, 0);
+      if (seenWidth < whole.width - 0.5 || seenHeight < whole.height - 0.5)
+        faults.push({
+          kind: 'dial cut',
+          what: `${Math.round(whole.width - seenWidth)}×${Math.round(whole.height - seenHeight)} px`,
+        });
+    }
+
     return faults;
   }, firstScreen);
 }

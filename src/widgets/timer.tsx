@@ -124,6 +124,9 @@ export function Timer() {
             flexDirection: 'row',
             justifyContent: 'center',
             columnGap: '40px',
+            // The dial's ring is drawn 10 past its box on every side: room for it at the edges.
+            paddingInline: '10px',
+            paddingBottom: '10px',
           },
         }}
       >
