@@ -126,6 +126,14 @@ const screens: { name: string; open: (page: Page) => Promise<void> }[] = [
     },
   },
   {
+    name: 'bell menu',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Session options' }).click();
+      await page.getByRole('combobox', { name: 'Opening bell' }).click();
+      await expect(page.getByRole('listbox')).toBeVisible();
+    },
+  },
+  {
     name: 'about',
     open: async (page) => {
       await page.getByRole('button', { name: 'Popup a window about the app.' }).click();
@@ -164,7 +172,11 @@ async function layoutFaults(page: Page, firstScreen: boolean): Promise<Fault[]> 
     const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(null)));
     const width = document.documentElement.clientWidth;
     const height = document.documentElement.clientHeight;
-    const top = document.querySelector('[role=dialog]') ?? document.body;
+    // An open menu over a dialog is what is seen and touched.
+    const top =
+      document.querySelector('[role=listbox]') ??
+      document.querySelector('[role=dialog]') ??
+      document.body;
 
     // Sideways scrolling anywhere: the page itself or any box that scrolls.
     for (const el of [document.scrollingElement, ...top.querySelectorAll('*')]) {
@@ -183,11 +195,14 @@ async function layoutFaults(page: Page, firstScreen: boolean): Promise<Fault[]> 
       );
       if (hides && hasText && el.scrollWidth > el.clientWidth + 1)
         faults.push({ kind: 'text cut', what: name(el) });
+      // A block's own words too long for it, running out past its side.
+      if (hasText && !scrolls && el.scrollWidth > el.clientWidth + 1 && style.display !== 'inline')
+        faults.push({ kind: 'text past its box', what: name(el) });
     }
 
     const controls = [
       ...top.querySelectorAll(
-        'button, a[href], input:not([type=file]), [role=tab], [role=radio], [role=switch], [role=checkbox], [role=timer]',
+        'button, a[href], input:not([type=file]), [role=tab], [role=radio], [role=switch], [role=checkbox], [role=timer], [role=option]',
       ),
     ].filter(
       (el): el is HTMLElement =>

@@ -296,7 +296,8 @@ function IntervalFields(props: {
             onPlan({ ...plan, interval: { kind, minutes: [half] } });
           } else onPlan({ ...plan, interval: { kind: 'none' } });
         }}
-        sx={{ minWidth: '10.625rem' }}
+        // At large text on a narrow phone the choice wraps rather than running out of its box.
+        sx={{ minWidth: 'min(10.625rem, 100%)', '& .MuiSelect-select': { whiteSpace: 'normal' } }}
       >
         <MenuItem value="none">No interval bells</MenuItem>
         <MenuItem value="every">Every N minutes</MenuItem>
@@ -347,7 +348,8 @@ function BellRow(props: {
         label={name}
         value={bell.sound}
         onChange={(event) => onBell({ ...bell, sound: event.target.value as BellSound })}
-        sx={{ minWidth: '10.625rem' }}
+        // At large text on a narrow phone the choice wraps rather than running out of its box.
+        sx={{ minWidth: 'min(10.625rem, 100%)', '& .MuiSelect-select': { whiteSpace: 'normal' } }}
       >
         {bellSounds.map((sound) => (
           <MenuItem key={sound} value={sound}>
@@ -370,6 +372,10 @@ function BellRow(props: {
         <MenuItem value={2}>2</MenuItem>
         <MenuItem value={3}>3</MenuItem>
       </TextField>
+      {/* Seen beside the slider; its name, with the bell's, is in aria-label. */}
+      <Typography variant="body2" aria-hidden="true" sx={{ color: 'text.secondary' }}>
+        Volume
+      </Typography>
       <Slider
         aria-label={`${name} volume`}
         value={Math.round(bell.volume * 100)}
