@@ -18,6 +18,7 @@ import { lighthouseRun } from './groups/lighthouse.mjs';
 import { dialCosts } from './groups/main_thread.mjs';
 import { memory } from './groups/memory.mjs';
 import { offline } from './groups/offline_copy.mjs';
+import { optionsSheet } from './groups/options_sheet.mjs';
 import { podFigures, podOrigin, startPodServer } from './groups/pod.mjs';
 import { reallyHidden } from './groups/really_hidden.mjs';
 import { screenLight } from './groups/screen_light.mjs';
@@ -94,6 +95,7 @@ async function main() {
     await measure('bell', () => bellLatency(browser));
     await measure('memory', () => memory(browser));
     await measure('text page', () => textPage(browser));
+    await measure('options sheet', () => optionsSheet(browser));
     await measure('history', () => historyFigures(browser));
     await measure('imports', () => importFigures({ browser, base, row, round }));
     await measure('screen light', () => screenLight({ browser, base, row, round }));

@@ -66,6 +66,15 @@ const screens: { name: string; open: (page: Page) => Promise<void> }[] = [
     },
   },
   {
+    // Its text scrolls on a phone: the scrolling box is reachable by the keyboard.
+    name: 'the about dialog on a phone',
+    open: async (page) => {
+      await page.setViewportSize({ width: 320, height: 568 });
+      await page.getByRole('button', { name: 'Popup a window about the app.' }).click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+    },
+  },
+  {
     name: 'the licences page',
     open: async (page) => {
       await page.getByRole('button', { name: 'Popup a window about the app.' }).click();

@@ -279,6 +279,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
         html
           .replace(/Version [^<]+/, 'Version')
           .replace(/ aria-label="[^"]*"/g, '')
+          // The dial marks what is left of its arc as it draws, for the dimmed screen.
+          .replace(/ data-fraction="[^"]*"/g, '')
           // The tooltip, arriving later, gives the labels an empty class.
           .replace(/ class=""/g, '')
           .replace(/<canvas[^>]*>/, '<canvas>')

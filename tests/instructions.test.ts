@@ -58,7 +58,7 @@ test.describe('the reading page', () => {
     // The home screen's page colour does not show through.
     const opening = panel(page, 'Opening');
     const frame = opening.locator('xpath=../..');
-    expect(await css(frame, 'background-color')).toBe('rgb(254, 247, 255)');
+    expect(await css(frame, 'background-color')).toBe('rgb(255, 246, 236)');
 
     const widths = await Promise.all(
       labels.map(async (name) => (await box(tab(page, name))).width),
@@ -95,7 +95,7 @@ test.describe('the reading page', () => {
     const rule = heading.locator('xpath=following-sibling::*[1]');
     expect(await rule.evaluate((element) => element.tagName)).toBe('HR');
     expect(await css(rule, 'border-top-width')).toBe('5px');
-    expect(await css(rule, 'border-top-color')).toBe('rgb(202, 196, 208)');
+    expect(await css(rule, 'border-top-color')).toBe('rgb(214, 194, 174)');
     expect((await box(rule)).width).toBeCloseTo(await columnWidth(opening), 0);
     // 8 between blocks.
     const headingBox = await box(heading);

@@ -126,6 +126,14 @@ const screens: { name: string; open: (page: Page) => Promise<void> }[] = [
     },
   },
   {
+    name: 'bell menu',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Session options' }).click();
+      await page.getByRole('combobox', { name: 'Opening bell' }).click();
+      await expect(page.getByRole('listbox')).toBeVisible();
+    },
+  },
+  {
     name: 'about',
     open: async (page) => {
       await page.getByRole('button', { name: 'Popup a window about the app.' }).click();
@@ -164,7 +172,11 @@ async function layoutFaults(page: Page, firstScreen: boolean): Promise<Fault[]> 
     const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(null)));
     const width = document.documentElement.clientWidth;
     const height = document.documentElement.clientHeight;
-    const top = document.querySelector('[role=dialog]') ?? document.body;
+    // An open menu over a dialog is what is seen and touched.
+    const top =
+      document.querySelector('[role=listbox]') ??
+      document.querySelector('[role=dialog]') ??
+      document.body;
 
     // Sideways scrolling anywhere: the page itself or any box that scrolls.
     for (const el of [document.scrollingElement, ...top.querySelectorAll('*')]) {
@@ -183,11 +195,14 @@ async function layoutFaults(page: Page, firstScreen: boolean): Promise<Fault[]> 
       );
       if (hides && hasText && el.scrollWidth > el.clientWidth + 1)
         faults.push({ kind: 'text cut', what: name(el) });
+      // A block's own words too long for it, running out past its side.
+      if (hasText && !scrolls && el.scrollWidth > el.clientWidth + 1 && style.display !== 'inline')
+        faults.push({ kind: 'text past its box', what: name(el) });
     }
 
     const controls = [
       ...top.querySelectorAll(
-        'button, a[href], input:not([type=file]), [role=tab], [role=radio], [role=switch], [role=checkbox], [role=timer]',
+        'button, a[href], input:not([type=file]), [role=tab], [role=radio], [role=switch], [role=checkbox], [role=timer], [role=option]',
       ),
     ].filter(
       (el): el is HTMLElement =>
@@ -273,6 +288,22 @@ async function layoutFaults(page: Page, firstScreen: boolean): Promise<Fault[]> 
           what: `${name(el)} ${Math.round(box.width)}×${Math.round(box.height)} (${hit ? name(hit) : 'nothing'})`,
         });
       }
+    }
+
+    // The dial's canvas, brought on screen, is drawn whole: nothing that clips cuts its ring.
+    for (const canvas of top.querySelectorAll('canvas')) {
+      if (!canvas.checkVisibility()) continue;
+      canvas.scrollIntoView({ block: 'center', inline: 'nearest' });
+      await frame();
+      const whole = canvas.getBoundingClientRect();
+      const box = shown(canvas);
+      const seenWidth = Math.min(box.right, width) - Math.max(box.left, 0);
+      const seenHeight = Math.min(box.bottom, height) - Math.max(box.top, 0);
+      if (seenWidth < whole.width - 0.5 || seenHeight < whole.height - 0.5)
+        faults.push({
+          kind: 'dial cut',
+          what: `${Math.round(whole.width - seenWidth)}×${Math.round(whole.height - seenHeight)} px`,
+        });
     }
 
     return faults;

@@ -53,12 +53,34 @@ test.describe('in the dark look', () => {
     await expect(cover(page)).toHaveCount(0);
     await page.clock.runFor(1_000);
     await expect(cover(page)).toBeVisible();
-    // The fade runs on the compositor's own time: end it rather than wait.
+    // The fade runs on the compositor's own time: set it rather than wait. While the page goes
+    // to black the dim dial is not yet there, so two dials never show at once.
+    const dimDialOpacity = (at: number) =>
+      page.evaluate((at) => {
+        for (const fade of document.getAnimations()) {
+          fade.pause();
+          fade.currentTime = at;
+        }
+        const dial = document.querySelector('[data-testid="dim-cover"] svg');
+        return dial ? Number(getComputedStyle(dial).opacity) : -1;
+      }, at);
+    for (const at of [0, 700, 1400]) expect(await dimDialOpacity(at), `at ${at} ms`).toBe(0);
+    expect(await dimDialOpacity(1900)).toBeGreaterThan(0);
     await page.evaluate(() => document.getAnimations().forEach((fade) => fade.finish()));
     const dimmed = await meanLuminance(page);
     test.info().annotations.push({ type: 'mean luminance dimmed', description: String(dimmed) });
     expect(dimmed, 'a dimmed screen gives at most 3% of a white one').toBeLessThan(0.03);
     await expect(cover(page)).toContainText(/^\d+:\d\d$/);
+    // A faint arc shows what is left, as the dial's does: 15 s of 20 min gone.
+    const left = await cover(page)
+      .locator('circle[stroke-dasharray]')
+      .evaluate((arc) => {
+        const [drawn = 0, turn = 1] = (arc.getAttribute('stroke-dasharray') ?? '')
+          .split(' ')
+          .map(Number);
+        return drawn / turn;
+      });
+    expect(left).toBeCloseTo(1 - 15 / 1200, 2);
 
     // A tap where Pause is wakes the screen and pauses nothing.
     const pause = await page.getByRole('button', { name: 'Pause' }).boundingBox();
@@ -112,13 +134,14 @@ test.describe('in the light look', () => {
     });
     await open(page);
     const withLine = await boxes();
-    // The standard layout on a 360 px phone: the buttons keep their 170 × 48, the dial its 250.
+    // The standard layout on a 360 px phone: the buttons 154 × 48 (16 clear of each edge), the
+    // dial its 250.
     expect(withLine.map((box) => box && [box.width, box.height]).slice(0, 5)).toEqual([
       [250, 250],
-      [170, 48],
-      [170, 48],
-      [170, 48],
-      [170, 48],
+      [154, 48],
+      [154, 48],
+      [154, 48],
+      [154, 48],
     ]);
     await page.getByRole('button', { name: 'Intro' }).click();
     await expect(statusLine(page)).toHaveText('Introduction, then 20 minutes of silence');

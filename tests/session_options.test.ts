@@ -33,10 +33,8 @@ const ownPlan = {
   vibrate: false,
 };
 
-test('with the options untouched the timer page is the standard one and loads none of them', async ({
-  page,
-}) => {
-  const { lines, requests } = await open(page);
+test('with the options untouched the timer page is the standard one', async ({ page }) => {
+  const { lines } = await open(page);
   const timer = page.getByRole('timer');
   await expect(timer).toHaveAttribute('aria-label', '20:00');
   const chips = page.getByRole('radio');
@@ -51,10 +49,6 @@ test('with the options untouched the timer page is the standard one and loads no
   await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
   expect(lines.filter((line) => line.startsWith('LOG TO POD:'))).toHaveLength(1);
   expect(lines.some((line) => line.startsWith('INTERVAL'))).toBe(false);
-  const own = requests.filter((path) =>
-    /own_session|options_sheet|session_plan|plan_link/.test(path),
-  );
-  expect(own).toEqual([]);
 });
 
 test('an interval session rings its bells on the clock: warm-up, bells each minute, the end', async ({

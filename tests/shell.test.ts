@@ -317,7 +317,7 @@ test.describe('theme and language', () => {
     }
     await page.getByRole('button', { name: 'Popup a window about the app.' }).click();
     const dialog = page.getByRole('dialog');
-    await expect(dialog).toHaveCSS('background-color', 'rgb(236, 230, 240)');
+    await expect(dialog).toHaveCSS('background-color', 'rgb(245, 224, 200)');
     await expect(dialog.getByRole('button')).toHaveText(['View licenses', 'Close']);
   });
 });

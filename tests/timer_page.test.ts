@@ -117,6 +117,26 @@ test.describe('session buttons with a mouse', () => {
     await expect(tooltip(page), 'a fresh rest shows the tooltip again').toHaveText(startText);
   });
 
+  test('the upper row’s tooltips open above it, so a move from Start to Pause presses Pause', async ({
+    page,
+  }) => {
+    await openTimer(page);
+    await label(page, 'Start').hover();
+    await page.clock.runFor(1000);
+    await expect(tooltip(page)).toHaveText(startText);
+    const shown = await boxOf(tooltip(page));
+    const startLabel = await boxOf(label(page, 'Start'));
+    const pause = await boxOf(page.getByRole('button', { name: 'Pause' }));
+    expect(shown.y + shown.height, 'the tooltip ends above the label').toBeLessThanOrEqual(
+      startLabel.y,
+    );
+    expect(shown.y + shown.height, 'the tooltip stays clear of Pause').toBeLessThan(pause.y);
+    // Straight down to Pause while the tooltip still shows: the press reaches Pause.
+    await label(page, 'Start').click();
+    await label(page, 'Pause').click();
+    await expect(page.getByRole('status')).toHaveText('Session paused');
+  });
+
   test('are 170 × 48 with 20 px labels, bold but for Pause', async ({ page }) => {
     await openTimer(page);
     for (const [name, weight] of [
@@ -134,6 +154,22 @@ test.describe('session buttons with a mouse', () => {
       expect(style, name).toEqual({ size: '20px', weight });
     }
   });
+});
+
+test.describe('session buttons on a phone', () => {
+  // 170 each with 20 between needs 392 px for 16 px to each edge; narrower, they give way.
+  for (const width of [320, 360, 375, 392, 412]) {
+    test(`stay 16 px clear of the edges of a ${width} px screen`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 740 });
+      await page.goto('/');
+      for (const name of ['Intro', 'Start', 'Guided', 'Pause']) {
+        const box = await boxOf(page.getByRole('button', { name }));
+        expect(box.x, `${name}'s left margin`).toBeGreaterThanOrEqual(16);
+        expect(width - box.x - box.width, `${name}'s right margin`).toBeGreaterThanOrEqual(16);
+        expect(box.width, `${name}'s width`).toBe(Math.min(170, width / 2 - 26));
+      }
+    });
+  }
 });
 
 test.describe('session buttons on a touch screen', () => {

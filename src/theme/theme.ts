@@ -36,6 +36,19 @@ export const m3 = {
 
 type Roles = { readonly [role in keyof typeof m3]: string };
 
+// The light look's roles: Material's, but on the cream and tan of the app's own timer page instead
+// of Material's lavender-white, so sheets, dialogs, menus and the reading page match it.
+export const m3Light: Roles = {
+  ...m3,
+  surface: '#FFF6EC',
+  outlineVariant: '#D6C2AE',
+  surfaceContainerLow: '#FCEFE1',
+  surfaceContainer: '#F9E8D6',
+  surfaceContainerHigh: '#F5E0C8',
+  inverseSurface: '#362F29',
+  inverseOnSurface: '#FBEFE4',
+};
+
 // The same roles for a dark room: warm brown-black surfaces instead of Material's cool greys,
 // the purple kept at the strength Material's dark scheme gives it.
 export const m3Dark: Roles = {
@@ -59,7 +72,8 @@ export const m3Dark: Roles = {
 
 function roleColours(): Record<keyof typeof m3, readonly [string, string]> {
   const both = {} as Record<keyof typeof m3, readonly [string, string]>;
-  for (const role of Object.keys(m3) as (keyof typeof m3)[]) both[role] = [m3[role], m3Dark[role]];
+  for (const role of Object.keys(m3) as (keyof typeof m3)[])
+    both[role] = [m3Light[role], m3Dark[role]];
   return both;
 }
 
@@ -86,7 +100,7 @@ const appColours = {
   dialText: ['#000000', '#EDE0D4'],
   quote: ['#BBDEFB', '#1C3550'],
   link: ['#2196F3', '#90CAF9'],
-  heat0: [m3.surfaceContainerHigh, '#2D241D'],
+  heat0: [m3Light.surfaceContainerHigh, '#2D241D'],
   heat1: [m3.primaryContainer, '#4F378B'],
   heat2: ['#CFBCFF', '#7459B4'],
   heat3: ['#9A82DB', '#A48BE6'],
@@ -197,7 +211,7 @@ const themeOptions: ThemeOptions = {
   cssVariables: themeVariables,
   colorSchemes: {
     // Material's red is too light for 4.5:1 on the tan screen: a deeper one.
-    light: { palette: { ...palette(m3), error: { main: '#A8201A' } } },
+    light: { palette: { ...palette(m3Light), error: { main: '#A8201A' } } },
     dark: { palette: { ...palette(m3Dark), error: { main: '#FFB4AB' } } },
   },
   defaultColorScheme: 'light',
@@ -292,6 +306,21 @@ const themeOptions: ThemeOptions = {
           color: colour('onSurfaceVariant'),
           '&.Mui-selected': { color: colour('primary') },
         },
+      },
+    },
+    // Sheets and menus on the look's own surfaces: no grey overlay of dark elevation over them.
+    MuiDrawer: {
+      styleOverrides: {
+        paper: { backgroundColor: colour('surfaceContainerLow'), backgroundImage: 'none' },
+      },
+    },
+    // A menu's choices a finger high on every screen (MUI makes them 36 from 600 px wide).
+    MuiMenuItem: {
+      styleOverrides: { root: { minHeight: 48, '@media (min-width: 600px)': { minHeight: 48 } } },
+    },
+    MuiPopover: {
+      styleOverrides: {
+        paper: { backgroundColor: colour('surfaceContainer'), backgroundImage: 'none' },
       },
     },
     MuiDialog: {

@@ -31,7 +31,8 @@ export function AboutDialog({ identity, open, onClose }: AboutDialogProps) {
         aria-labelledby="about-name"
         slotProps={{ paper: { sx: { m: 2 } } }}
       >
-        <DialogContent sx={{ pt: 3 }}>
+        {/* On a small screen the text scrolls: a tab stop, so the keyboard can scroll it too. */}
+        <DialogContent tabIndex={0} sx={{ pt: 3 }}>
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 3, alignItems: 'flex-start' }}>
             <AppIcon size={100} />
             <Box sx={{ minWidth: 0 }}>

@@ -15,6 +15,8 @@ export interface AppButtonProps {
   /** Logical pixels; drawn in rem so the browser's text size scales it. */
   fontSize: number;
   fontWeight: 400 | 700;
+  /** Where the tooltip opens; the upper row's open above, clear of the row under them. */
+  tooltipPlacement?: 'top' | 'bottom';
 }
 
 /** A fixed-size elevated button whose label explains itself in a delayed tooltip. */
@@ -38,12 +40,14 @@ export function AppButton({
   backgroundColor,
   fontSize,
   fontWeight,
+  tooltipPlacement = 'bottom',
 }: AppButtonProps) {
   const descriptionId = useId();
   const fill = buttonFill(backgroundColor);
   return (
-    // 170 wide, or narrower on a phone too narrow for two side by side with their 20 between.
-    <Box sx={{ width: 'min(170px, calc(50vw - 10px))', height: 48, flex: 'none' }}>
+    // 170 wide, or narrower on a phone too narrow for two side by side with their 20 between and
+    // 16 to each edge of the screen.
+    <Box sx={{ width: 'min(170px, calc(50vw - 26px))', height: 48, flex: 'none' }}>
       <Button
         variant="contained"
         onClick={() => onPressed()}
@@ -69,7 +73,7 @@ export function AppButton({
           };
         }}
       >
-        <DelayedTooltip child={label} message={tooltip} delay={1000} />
+        <DelayedTooltip child={label} message={tooltip} delay={1000} placement={tooltipPlacement} />
       </Button>
       {/* Hidden yet still the button's description, so screen readers do not meet it twice. */}
       <span id={descriptionId} hidden>

@@ -34,9 +34,15 @@ export interface DelayedTooltipProps {
   message: string;
   /** Milliseconds a mouse pointer must rest on `child` first. */
   delay: number;
+  placement?: 'top' | 'bottom';
 }
 
-export function DelayedTooltip({ child, message, delay }: DelayedTooltipProps) {
+export function DelayedTooltip({
+  child,
+  message,
+  delay,
+  placement = 'bottom',
+}: DelayedTooltipProps) {
   const [open, setOpen] = useState(false);
   const [byTouch, setByTouch] = useState(false);
   // Set when MUI opened the tooltip for a touch held on the label (its touch delay is the long
@@ -94,6 +100,7 @@ export function DelayedTooltip({ child, message, delay }: DelayedTooltipProps) {
     <LazyTooltip
       title={content}
       describeChild
+      placement={placement}
       open={open}
       onOpen={() => {
         if (byTouch) longPressed.current = true;

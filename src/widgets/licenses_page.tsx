@@ -74,7 +74,11 @@ export default function LicensesPage({ identity, onClose }: LicensesPageProps) {
               key={`${entry.name}@${entry.version}`}
               sx={{ borderBottom: 1, borderColor: 'divider', py: 1 }}
             >
-              <Box component="summary" sx={{ cursor: 'pointer', typography: 'subtitle1' }}>
+              <Box
+                component="summary"
+                // A long package name breaks within its row rather than running past it.
+                sx={{ cursor: 'pointer', typography: 'subtitle1', overflowWrap: 'anywhere' }}
+              >
                 {entry.name} {entry.version}
                 <Typography
                   component="span"

@@ -124,6 +124,9 @@ export function Timer() {
             flexDirection: 'row',
             justifyContent: 'center',
             columnGap: '40px',
+            // The dial's ring is drawn 10 past its box on every side: room for it at the edges.
+            paddingInline: '10px',
+            paddingBottom: '10px',
           },
         }}
       >
@@ -161,6 +164,7 @@ export function Timer() {
               backgroundColor={0xffbbdefb}
               fontSize={20}
               fontWeight={700}
+              tooltipPlacement="top"
             />
             <AppButton
               label={sessionLabels.start}
@@ -169,6 +173,7 @@ export function Timer() {
               backgroundColor={0xffccff90}
               fontSize={20}
               fontWeight={700}
+              tooltipPlacement="top"
             />
           </ButtonRow>
           <ButtonRow marginTop={20}>

@@ -53,6 +53,10 @@ export function showDial(options: ShowDialOptions): ShownDial {
 
   const paint = (fraction: number, text: string) => {
     if (timer.getAttribute('aria-label') !== text) timer.setAttribute('aria-label', text);
+    // An open session counts up: its ring stays empty, the time gone by is the text.
+    const shownFraction = options.countUp() ? 0 : fraction;
+    // For the dimmed screen's faint copy of the arc.
+    timer.setAttribute('data-fraction', shownFraction.toFixed(3));
     if (!context) return;
     if (holdFirstDrawing) {
       holdFirstDrawing = false;
@@ -68,8 +72,6 @@ export function showDial(options: ShowDialOptions): ShownDial {
     const scale = side / dialCanvasSize;
     const inset = (dialStroke / 2) * scale;
     context.setTransform(scale, 0, 0, scale, inset, inset);
-    // An open session counts up: its ring stays empty, the time gone by is the text.
-    const shownFraction = options.countUp() ? 0 : fraction;
     drawDial(context, dialSize, shownFraction, text, font(), colours);
     if (firstDrawing) {
       firstDrawing = false;

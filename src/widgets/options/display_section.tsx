@@ -6,6 +6,7 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import { useColorScheme } from '@mui/material/styles';
+import useMediaQuery from '@mui/material/useMediaQuery';
 import { useId, useSyncExternalStore } from 'react';
 import {
   deviceDisplaySettings,
@@ -26,6 +27,9 @@ export function DisplaySection({
   const { colorScheme } = useColorScheme();
   const headingId = useId();
   const lookId = useId();
+  // In em, a media query follows the browser's text size: at large text on a narrow phone the
+  // three look buttons do not fit side by side, so they stack.
+  const stacked = useMediaQuery('(max-width: 15em)');
   return (
     <Box component="section" aria-labelledby={headingId} sx={{ display: 'grid', gap: 1 }}>
       <Typography id={headingId} variant="subtitle1" component="h3">
@@ -36,6 +40,7 @@ export function DisplaySection({
       </Typography>
       <ToggleButtonGroup
         exclusive
+        orientation={stacked ? 'vertical' : 'horizontal'}
         aria-labelledby={lookId}
         value={choices.look}
         onChange={(_event, look: Look | null) => {

@@ -1,11 +1,20 @@
 // The one way into the session options: a small tune button beside the Minutes chips. The sheet
-// and what it needs load only when it is first opened, so the first load stays as it was.
+// and what it needs stay out of the first load and come when the page is idle, so a first tap
+// opens it without waiting for its code.
 import TuneIcon from '@mui/icons-material/Tune';
 import IconButton from '@mui/material/IconButton';
-import { lazy, Suspense, useState, type ReactNode } from 'react';
+import { lazy, startTransition, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { loadOnce } from '../../lib/load_once.ts';
+import { whenIdle } from '../../platform/time/when_idle.ts';
 import type { TimerState } from '../../session/timer_state.ts';
 
-const OptionsSheet = lazy(() => import('./state_options_sheet.tsx'));
+const loadSheet = loadOnce(() =>
+  // The display section comes with the sheet: warmed with it.
+  Promise.all([import('./state_options_sheet.tsx'), import('./display_section.tsx')]).then(
+    ([sheet]) => sheet,
+  ),
+);
+const OptionsSheet = lazy(loadSheet);
 
 export interface OptionsButtonProps {
   state: TimerState;
@@ -14,8 +23,22 @@ export interface OptionsButtonProps {
 }
 
 export function OptionsButton({ state, children }: OptionsButtonProps) {
-  // null until first opened: the sheet stays mounted afterwards, so it can slide away.
+  // null until first opened or readied: the sheet stays mounted afterwards, so it can slide away.
   const [open, setOpen] = useState<boolean | null>(null);
+  useEffect(() => {
+    let current = true;
+    // Its code, then the sheet itself drawn closed, in a transition that yields to the page: the
+    // first tap then only slides it in. A failed load is forgotten; the first tap tries again.
+    whenIdle(() => {
+      loadSheet().then(
+        () => current && startTransition(() => setOpen((shown) => shown ?? false)),
+        () => undefined,
+      );
+    }, 5000);
+    return () => {
+      current = false;
+    };
+  }, []);
   return (
     <>
       <IconButton

@@ -13,7 +13,8 @@ import Slider from '@mui/material/Slider';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
+import { whenIdle } from '../../platform/time/when_idle.ts';
 import { canVibrate } from '../../platform/haptics/vibrator.ts';
 import type { Preset, SessionOptionsStore } from '../../platform/storage/session_options.ts';
 import { maxPresetName } from '../../platform/storage/session_options.ts';
@@ -46,6 +47,9 @@ export interface OptionsSheetProps {
   children?: ReactNode;
 }
 
+/** The sheet's parts as it is drawn before its first opening: its sections, then the rest. */
+const sheetParts = 6;
+
 const warmupName = (seconds: number): string =>
   seconds === 0 ? 'None' : seconds < 60 ? `${seconds} s` : `${seconds / 60} min`;
 
@@ -55,6 +59,19 @@ export function OptionsSheet(props: OptionsSheetProps) {
   const [problem, setProblem] = useState('');
   const [presets, setPresets] = useState<Preset[]>(() => store.presets());
   const [presetName, setPresetName] = useState('');
+  const [opened, setOpened] = useState(open);
+  if (open && !opened) setOpened(true);
+  // Drawn closed a part at a time while the page is idle, so no part holds the page up for long.
+  const [readied, setReadied] = useState(0);
+  useEffect(() => {
+    if (opened || readied >= sheetParts) return;
+    let current = true;
+    whenIdle(() => current && startTransition(() => setReadied((count) => count + 1)), 5000);
+    return () => {
+      current = false;
+    };
+  }, [opened, readied]);
+  const shows = (part: number) => opened || part < readied;
 
   const change = (next: unknown): void => {
     const check = checkPlan(next);
@@ -85,7 +102,9 @@ export function OptionsSheet(props: OptionsSheetProps) {
   };
 
   return (
-    <Drawer anchor="bottom" open={open} onClose={onClose}>
+    // Drawn closed before the first tap, so that tap only slides it in; from then on its fields
+    // are made afresh at each opening, as any sheet's.
+    <Drawer anchor="bottom" open={open} onClose={onClose} keepMounted={!opened}>
       <Box
         role="region"
         aria-label="Session options"
@@ -100,107 +119,117 @@ export function OptionsSheet(props: OptionsSheetProps) {
           </IconButton>
         </Box>
 
-        <Section title="Length">
-          <LengthField
-            minutes={plan.minutes}
-            disabled={plan.open}
-            onMinutes={(value) => update({ minutes: value, open: false })}
-            onProblem={setProblem}
-          />
-          <FormControlLabel
-            control={
-              <Switch checked={plan.open} onChange={(_, checked) => update({ open: checked })} />
-            }
-            label="Open: count up until I end it"
-          />
-        </Section>
+        {shows(0) && (
+          <Section title="Length">
+            <LengthField
+              minutes={plan.minutes}
+              disabled={plan.open}
+              onMinutes={(value) => update({ minutes: value, open: false })}
+              onProblem={setProblem}
+            />
+            <FormControlLabel
+              control={
+                <Switch checked={plan.open} onChange={(_, checked) => update({ open: checked })} />
+              }
+              label="Open: count up until I end it"
+            />
+          </Section>
+        )}
 
-        <Section title="Warm-up before the opening bell">
-          <TextField
-            select
-            size="small"
-            label="Warm-up"
-            value={plan.warmupSeconds}
-            sx={{ minWidth: '8.125rem' }}
-            onChange={(event) => update({ warmupSeconds: Number(event.target.value) })}
-          >
-            {warmupChoices.map((seconds) => (
-              <MenuItem key={seconds} value={seconds}>
-                {warmupName(seconds)}
-              </MenuItem>
-            ))}
-          </TextField>
-        </Section>
+        {shows(1) && (
+          <Section title="Warm-up before the opening bell">
+            <TextField
+              select
+              size="small"
+              label="Warm-up"
+              value={plan.warmupSeconds}
+              sx={{ minWidth: '8.125rem' }}
+              onChange={(event) => update({ warmupSeconds: Number(event.target.value) })}
+            >
+              {warmupChoices.map((seconds) => (
+                <MenuItem key={seconds} value={seconds}>
+                  {warmupName(seconds)}
+                </MenuItem>
+              ))}
+            </TextField>
+          </Section>
+        )}
 
-        <Section title="Interval bells">
-          <IntervalFields plan={plan} onPlan={change} onProblem={setProblem} />
-        </Section>
+        {shows(2) && (
+          <Section title="Interval bells">
+            <IntervalFields plan={plan} onPlan={change} onProblem={setProblem} />
+          </Section>
+        )}
 
-        <Section title="Bells">
-          <BellRow
-            name="Opening bell"
-            bell={plan.openingBell}
-            onBell={(openingBell) => update({ openingBell })}
-            onPreview={onPreview}
-          />
-          <BellRow
-            name="Interval bell"
-            bell={plan.intervalBell}
-            onBell={(intervalBell) => update({ intervalBell })}
-            onPreview={onPreview}
-          />
-          <BellRow
-            name="End bell"
-            bell={plan.endBell}
-            onBell={(endBell) => update({ endBell })}
-            onPreview={onPreview}
-          />
-          {canVibrate() && (
+        {shows(3) && (
+          <Section title="Bells">
+            <BellRow
+              name="Opening bell"
+              bell={plan.openingBell}
+              onBell={(openingBell) => update({ openingBell })}
+              onPreview={onPreview}
+            />
+            <BellRow
+              name="Interval bell"
+              bell={plan.intervalBell}
+              onBell={(intervalBell) => update({ intervalBell })}
+              onPreview={onPreview}
+            />
+            <BellRow
+              name="End bell"
+              bell={plan.endBell}
+              onBell={(endBell) => update({ endBell })}
+              onPreview={onPreview}
+            />
+            {canVibrate() && (
+              <FormControlLabel
+                control={
+                  <Switch
+                    checked={plan.vibrate}
+                    onChange={(_, checked) => update({ vibrate: checked })}
+                  />
+                }
+                label="Vibrate at the end too"
+              />
+            )}
             <FormControlLabel
               control={
                 <Switch
-                  checked={plan.vibrate}
-                  onChange={(_, checked) => update({ vibrate: checked })}
+                  checked={plan.resume}
+                  onChange={(_, checked) => update({ resume: checked })}
                 />
               }
-              label="Vibrate at the end too"
+              label="Pause can be resumed"
             />
-          )}
-          <FormControlLabel
-            control={
-              <Switch
-                checked={plan.resume}
-                onChange={(_, checked) => update({ resume: checked })}
-              />
-            }
-            label="Pause can be resumed"
-          />
-        </Section>
+          </Section>
+        )}
 
-        <Section title="Presets">
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, marginBottom: 1 }}>
-            {presets.map((preset) => (
-              <Chip
-                key={preset.name}
-                label={preset.name}
-                onClick={() => change(preset.plan)}
-                onDelete={() => removePreset(preset.name)}
+        {shows(4) && (
+          <Section title="Presets">
+            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, marginBottom: 1 }}>
+              {presets.map((preset) => (
+                <Chip
+                  key={preset.name}
+                  label={preset.name}
+                  onClick={() => change(preset.plan)}
+                  onDelete={() => removePreset(preset.name)}
+                />
+              ))}
+            </Box>
+            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, alignItems: 'center' }}>
+              <TextField
+                size="small"
+                label="Preset name"
+                value={presetName}
+                slotProps={{ htmlInput: { maxLength: maxPresetName } }}
+                onChange={(event) => setPresetName(event.target.value)}
               />
-            ))}
-          </Box>
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, alignItems: 'center' }}>
-            <TextField
-              size="small"
-              label="Preset name"
-              value={presetName}
-              slotProps={{ htmlInput: { maxLength: maxPresetName } }}
-              onChange={(event) => setPresetName(event.target.value)}
-            />
-            <Button variant="outlined" onClick={savePreset} disabled={!presetName.trim()}>
-              Save these options
-            </Button>
-          </Box>
-        </Section>
+              <Button variant="outlined" onClick={savePreset} disabled={!presetName.trim()}>
+                Save these options
+              </Button>
+            </Box>
+          </Section>
+        )}
 
         {problem && (
           <Typography role="alert" color="error" sx={{ marginBlock: 1 }}>
@@ -208,18 +237,22 @@ export function OptionsSheet(props: OptionsSheetProps) {
           </Typography>
         )}
 
-        <Button
-          variant="contained"
-          disabled={options === null}
-          onClick={() => {
-            setProblem('');
-            onChange(null);
-          }}
-          sx={{ marginBlock: 2 }}
-        >
-          Back to the standard session
-        </Button>
-        {children}
+        {shows(5) && (
+          <>
+            <Button
+              variant="contained"
+              disabled={options === null}
+              onClick={() => {
+                setProblem('');
+                onChange(null);
+              }}
+              sx={{ marginBlock: 2 }}
+            >
+              Back to the standard session
+            </Button>
+            {children}
+          </>
+        )}
       </Box>
     </Drawer>
   );
@@ -296,7 +329,8 @@ function IntervalFields(props: {
             onPlan({ ...plan, interval: { kind, minutes: [half] } });
           } else onPlan({ ...plan, interval: { kind: 'none' } });
         }}
-        sx={{ minWidth: '10.625rem' }}
+        // At large text on a narrow phone the choice wraps rather than running out of its box.
+        sx={{ minWidth: 'min(10.625rem, 100%)', '& .MuiSelect-select': { whiteSpace: 'normal' } }}
       >
         <MenuItem value="none">No interval bells</MenuItem>
         <MenuItem value="every">Every N minutes</MenuItem>
@@ -347,7 +381,8 @@ function BellRow(props: {
         label={name}
         value={bell.sound}
         onChange={(event) => onBell({ ...bell, sound: event.target.value as BellSound })}
-        sx={{ minWidth: '10.625rem' }}
+        // At large text on a narrow phone the choice wraps rather than running out of its box.
+        sx={{ minWidth: 'min(10.625rem, 100%)', '& .MuiSelect-select': { whiteSpace: 'normal' } }}
       >
         {bellSounds.map((sound) => (
           <MenuItem key={sound} value={sound}>
@@ -370,6 +405,10 @@ function BellRow(props: {
         <MenuItem value={2}>2</MenuItem>
         <MenuItem value={3}>3</MenuItem>
       </TextField>
+      {/* Seen beside the slider; its name, with the bell's, is in aria-label. */}
+      <Typography variant="body2" aria-hidden="true" sx={{ color: 'text.secondary' }}>
+        Volume
+      </Typography>
       <Slider
         aria-label={`${name} volume`}
         value={Math.round(bell.volume * 100)}

@@ -7,17 +7,29 @@ const dial = 250;
 const bars = 64 + 56;
 // Insets 10 + 5, gaps 40 + 20 + 40, two button rows of 48 and the chips' 32.
 const portraitRest = 15 + 40 + 48 + 20 + 48 + 40 + 32;
-// Beside the controls, the dial needs only the insets above and below.
-const landscapeRest = 15;
+// Beside the controls, the dial needs only the insets above and below, each as deep as the 10
+// its ring is drawn past its box.
+const landscapeRest = 20;
 const steps = Array.from({ length: 14 }, (_, index) => 0.96 - index * 0.04);
 const smallest = 0.44;
 
-/** Media queries under which the dial is drawn smaller, largest first, so the last match holds. */
-function shrinkSteps(condition: string, rest: number): Record<string, { zoom: number }> {
+// The bottom bar's label grows with the text size: 9 of the bars' height at 16 px text, in em.
+const barsLabel = 9;
+
+/**
+ * Media queries under which the dial is drawn smaller, largest first, so the last match holds.
+ * `byText`: the bars' label counted at the browser's text size (em in a media query is that size).
+ */
+function shrinkSteps(
+  condition: string,
+  rest: number,
+  byText = false,
+): Record<string, { zoom: number }> {
   const rules: Record<string, { zoom: number }> = {};
   for (const zoom of steps) {
     const height = bars + rest + Math.round(dial * (zoom + 0.04)) - 0.02;
-    rules[`@media ${condition}(max-height: ${height}px)`] = { zoom: Math.max(zoom, smallest) };
+    const limit = byText ? `calc(${height - barsLabel}px + ${barsLabel / 16}em)` : `${height}px`;
+    rules[`@media ${condition}(max-height: ${limit})`] = { zoom: Math.max(zoom, smallest) };
   }
   return rules;
 }
@@ -33,5 +45,5 @@ export const landscape = '(orientation: landscape) and (max-height: 540px)';
 export const fitDialSx = {
   ...shrinkSteps('(orientation: portrait) and ', portraitRest),
   ...shrinkSteps(`(orientation: portrait) and ${narrow} and `, portraitRest + chipsLine),
-  ...shrinkSteps(`${landscape} and `, landscapeRest),
+  ...shrinkSteps(`${landscape} and `, landscapeRest, true),
 } as const;
