@@ -128,3 +128,31 @@ test('a link is a session for now: it changes what it names and leaves the saved
   const saved = await page.evaluate(() => localStorage.getItem('tavinel.sessionOptions'));
   expect(JSON.parse(saved ?? 'null')).toEqual(ownPlan);
 });
+
+test.describe('hydration with options stored', () => {
+  for (const path of ['/', '/?preset=Zazen']) {
+    test(`${path}: the prerendered page hydrates without an error, then shows the options`, async ({
+      page,
+    }) => {
+      const errors: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'error') errors.push(message.text());
+      });
+      page.on('pageerror', (error) => errors.push(error.message));
+      await page.addInitScript(() => {
+        localStorage.setItem(
+          'tavinel.sessionPresets',
+          JSON.stringify([
+            {
+              name: 'Zazen',
+              plan: JSON.parse(localStorage.getItem('tavinel.sessionOptions') ?? 'null'),
+            },
+          ]),
+        );
+      });
+      await open(page, path, ownPlan);
+      await expect(page.getByRole('radio', { checked: true })).toHaveText('3');
+      expect(errors.filter((text) => /hydrat|#418|#423/i.test(text))).toEqual([]);
+    });
+  }
+});

@@ -56,6 +56,8 @@ const labelGrey = colour('minutesLabel');
 const labelGreyMoreContrast = colour('minutesLabelMore');
 
 const silence = () => '';
+const noChange = () => () => undefined;
+const prerenderedSeconds = 1200;
 
 const focusRing = {
   outline: '2px solid',
@@ -81,7 +83,15 @@ export function Timer() {
     () => standardChoices,
   );
   const dimmed = useSittingDimmer(status, display);
-  const minutes = sessionMinutes(state._sessionSeconds);
+  // While hydrating, the page is drawn as the build drew it: a session of one's own loaded before
+  // React came shows from the next render on, so hydration finds the markup it expects.
+  const hydrating = useSyncExternalStore(
+    noChange,
+    () => false,
+    () => true,
+  );
+  const seconds = hydrating ? prerenderedSeconds : state._sessionSeconds;
+  const minutes = sessionMinutes(seconds);
   const labelId = useId();
   useEffect(() => {
     const { search } = window.location;
@@ -92,8 +102,8 @@ export function Timer() {
       );
     }
   }, [actions, state]);
-  const own = state._own;
-  const warmup = state._phase === 'warmup';
+  const own = hydrating ? null : state._own;
+  const warmup = !hydrating && state._phase === 'warmup';
 
   // The media controls' pause is this page's Pause while the page is shown.
   useEffect(() => {
@@ -133,7 +143,7 @@ export function Timer() {
         <Box sx={{ position: 'relative', display: 'flex' }}>
           <Box sx={{ display: 'flex', ...fitDialSx }}>
             <AppCircularCountDownTimer
-              lengthSeconds={state._sessionSeconds}
+              lengthSeconds={seconds}
               controller={state._controller}
               onFinished={actions.completed}
               // Worked out once per plan: the dial draws them once for each.
@@ -220,7 +230,7 @@ export function Timer() {
               {'Minutes:    '}
             </Box>
             <MinutesChips
-              seconds={state._sessionSeconds}
+              seconds={seconds}
               labelId={labelId}
               ownLabel={own?.chipLabel()}
               onChoose={(value, selected) => state._chooseMinutes(value, selected)}
