@@ -49,8 +49,8 @@ test('an Insight Timer export is previewed, stored with its notes, found by a no
   // The same files again add nothing.
   await pick(page, 'InsightTimerLogs.csv');
   await expect(preview).toContainText('No new sessions; 5 are already in the log');
-  await expect(preview.getByRole('button', { name: 'Import 0 sessions' })).toBeDisabled();
-  await preview.getByRole('button', { name: 'Cancel' }).click();
+  await expect(preview.getByRole('button', { name: /^Import/ })).toHaveCount(0);
+  await preview.getByRole('button', { name: 'Close' }).click();
   await expect(preview).toBeHidden();
   expect(await sessionRows(page)).toHaveLength(4);
 });

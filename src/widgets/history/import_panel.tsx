@@ -107,14 +107,15 @@ export function ImportPanel({ flow }: { flow: ImportFlow }) {
         />
       )}
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1 }}>
-        <Button
-          variant="contained"
-          onClick={() => void flow.confirm()}
-          disabled={preview.plan.sessions === 0}
-        >
-          {`Import ${preview.plan.sessions.toLocaleString('en-US')} ${preview.plan.sessions === 1 ? 'session' : 'sessions'}`}
+        {/* A file that adds nothing offers no import, only a way out. */}
+        {preview.plan.sessions > 0 && (
+          <Button variant="contained" onClick={() => void flow.confirm()}>
+            {`Import ${preview.plan.sessions.toLocaleString('en-US')} ${preview.plan.sessions === 1 ? 'session' : 'sessions'}`}
+          </Button>
+        )}
+        <Button onClick={() => flow.cancel()}>
+          {preview.plan.sessions > 0 ? 'Cancel' : 'Close'}
         </Button>
-        <Button onClick={() => flow.cancel()}>Cancel</Button>
       </Box>
     </Paper>
   );
