@@ -56,6 +56,7 @@ export function PodPanel({ sync = devicePodSync() }: { sync?: PodSync }) {
   const [address, setAddress] = useState(() => sync.issuer());
   const { connection } = snapshot;
   const addressId = useId();
+  const addressHelpId = useId();
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
@@ -86,6 +87,9 @@ export function PodPanel({ sync = devicePodSync() }: { sync?: PodSync }) {
           <Typography component="label" htmlFor={addressId} variant="body2">
             Identity provider or WebID
           </Typography>
+          <Typography id={addressHelpId} variant="body2" sx={{ color: 'text.secondary' }}>
+            The site where you sign in to your Pod, or your WebID (the link to your profile)
+          </Typography>
           <TextField
             id={addressId}
             type="url"
@@ -93,7 +97,7 @@ export function PodPanel({ sync = devicePodSync() }: { sync?: PodSync }) {
             onChange={(e) => setAddress(e.target.value)}
             placeholder="https://login.example.org/"
             autoComplete="url"
-            slotProps={{ htmlInput: { spellCheck: false } }}
+            slotProps={{ htmlInput: { spellCheck: false, 'aria-describedby': addressHelpId } }}
           />
           <Box>
             <Button type="submit" variant="contained" disabled={!address.trim()}>
