@@ -13,7 +13,7 @@ import type { PodSync, PodSyncSnapshot } from '../../session_log/pod/pod_sync.ts
 const reasons: Record<PodFailure, string> = {
   offline: 'offline',
   unreachable: 'the Pod cannot be reached',
-  expired: 'the session has expired',
+  expired: 'your sign-in has expired',
   forbidden: 'the Pod refused access',
   server: 'the Pod had an error',
   timeout: 'the Pod did not answer in time',
@@ -30,7 +30,7 @@ export function podStatusLine(snapshot: PodSyncSnapshot): string {
   const expired = snapshot.connection.kind === 'reconnect';
   const failure = snapshot.outbox.failure ?? (expired ? 'expired' : null);
   if (pendingSessions === 0) {
-    if (expired) return 'The session has expired';
+    if (expired) return 'Your sign-in has expired';
     if (snapshot.merging) return 'Reading your Pod…';
     return snapshot.outbox.setAside
       ? 'The other sessions are in your Pod'
