@@ -180,7 +180,7 @@ test('across sites, a reload while a session runs never leaves the page', async 
   await page.getByRole('button', { name: 'Start' }).click();
   release();
   await page.getByRole('button', { name: 'History' }).click();
-  await expect(status(page)).toHaveText(/The session has expired|not yet in your Pod/);
+  await expect(status(page)).toHaveText(/Your sign-in has expired|not yet in your Pod/);
   await expect(page.getByRole('button', { name: 'Reconnect' })).toBeVisible();
   expect(left).toEqual([]);
   await context.close();
@@ -192,6 +192,6 @@ test('a reload while the provider cannot be reached asks to reconnect', async ({
   await page.route(`${acpPodOrigin}/**`, (route) => route.abort('connectionrefused'));
   await page.reload();
   await openHistory(page, { goto: false });
-  await expect(status(page)).toHaveText('The session has expired', { timeout: 15_000 });
+  await expect(status(page)).toHaveText('Your sign-in has expired', { timeout: 15_000 });
   await expect(page.getByRole('button', { name: 'Reconnect' })).toBeVisible();
 });

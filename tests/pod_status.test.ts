@@ -99,10 +99,10 @@ test('the provider forgot the log-in: a waiting session says why, with Reconnect
   // The page goes to the provider and comes back by itself first.
   await expect(async () => {
     await openHistory(page, { goto: false });
-    await expect(status(page)).toHaveText('The session has expired', { timeout: 2_000 });
+    await expect(status(page)).toHaveText('Your sign-in has expired', { timeout: 2_000 });
   }).toPass({ timeout: 30_000 });
   await logSession(page);
-  await expect(status(page)).toHaveText('1 session not yet in your Pod: the session has expired');
+  await expect(status(page)).toHaveText('1 session not yet in your Pod: your sign-in has expired');
   await expect(page.getByRole('button', { name: 'Reconnect' })).toBeVisible();
   // One try in a frame, one round trip of the page, refused: nothing more.
   expect(asked).toEqual(['frame', 'page']);

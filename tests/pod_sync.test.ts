@@ -52,7 +52,7 @@ test('an expired session keeps the events and asks to reconnect', async ({ page 
   await connect(page, user);
   await page.route(`${podOrigin}/dave/**`, (route) => route.fulfill({ status: 401 }));
   await logSession(page);
-  await expect(status(page)).toHaveText('1 session not yet in your Pod: the session has expired');
+  await expect(status(page)).toHaveText('1 session not yet in your Pod: your sign-in has expired');
   await page.unroute(`${podOrigin}/dave/**`);
 
   await page.getByRole('button', { name: 'Reconnect' }).click();

@@ -59,7 +59,7 @@ test('an interval session rings its bells on the clock: warm-up, bells each minu
   await expect(page.locator('[data-dial-marks]')).toHaveAttribute('data-dial-marks', '2');
 
   await page.getByRole('button', { name: 'Start' }).click();
-  await expect(page.getByText('Settling in · tap to begin')).toBeVisible();
+  await expect(page.getByText('Tap to begin now')).toBeVisible();
   await page.clock.runFor(9000);
   expect(lines.filter((line) => line.startsWith('LOG TO POD:'))).toEqual([]);
   await page.clock.runFor(1500);

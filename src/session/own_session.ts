@@ -126,7 +126,7 @@ export class OwnSession implements SittingSteps {
   }
 
   dialLabel(): string | undefined {
-    return this.phase === 'warmup' ? 'Settling in · tap to begin' : undefined;
+    return this.phase === 'warmup' ? 'Tap to begin now' : undefined;
   }
 
   /** What the status line says of a press of Pause now; undefined: "Session paused". */

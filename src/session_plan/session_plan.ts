@@ -84,8 +84,9 @@ const wholeIn = (value: unknown, low: number, high: number): value is number =>
 function checkBell(value: unknown, name: string): BellChoice | string {
   if (!isRecord(value)) return `The ${name} is missing.`;
   const { sound, strikes, volume } = value;
-  if (!(bellSounds as readonly unknown[]).includes(sound)) return `The ${name} is not one we have.`;
-  if (!wholeIn(strikes, 0, 3)) return `The ${name} is struck 0 to 3 times.`;
+  if (!(bellSounds as readonly unknown[]).includes(sound))
+    return `The ${name} is not one of the app's sounds.`;
+  if (!wholeIn(strikes, 0, 3)) return `The ${name} rings up to three times.`;
   if (typeof volume !== 'number' || !(volume >= 0 && volume <= 1)) {
     return `The ${name}'s volume runs from 0 to 100 %.`;
   }
@@ -112,7 +113,7 @@ function checkInterval(value: unknown): IntervalPlan | string {
     const sorted = [...new Set(list as number[])].sort((a, b) => a - b);
     return { kind: 'at', minutes: sorted };
   }
-  return 'The interval bells are neither every N minutes nor at listed minutes.';
+  return 'Interval bells ring every so many minutes or at listed minutes.';
 }
 
 /** Accepts a whole plan, as stored, saved in a preset or built from a link; nothing else. */

@@ -31,10 +31,10 @@ function clientDocument(): string | null {
 /** The client options for this provider; without a client id the library registers the app. */
 async function clientOptions(issuer: string): Promise<{ clientId?: string; clientName: string }> {
   const metadata = await providerMetadata((url, init) => fetch(url, init), issuer);
-  if (metadata === null) throw new Error(`No identity provider at ${issuer}`);
+  if (metadata === null) throw new Error(`${issuer} is not a site where you sign in to a Pod`);
   const registration = chooseRegistration(metadata, clientDocument());
   if (registration.kind === 'none')
-    throw new Error('The identity provider offers no way for this app to register');
+    throw new Error('that sign-in site does not let this app connect');
   return registration.kind === 'document'
     ? { clientId: registration.clientId, clientName: 'Tavinel' }
     : { clientName: 'Tavinel' };

@@ -74,7 +74,7 @@ export function ImportPanel({ flow }: { flow: ImportFlow }) {
     return (
       <Box role="status" aria-label="Importing">
         <Typography variant="body2">
-          {phase.step === 'reading' ? `Reading ${phase.names}…` : 'Storing…'}
+          {phase.step === 'reading' ? `Reading ${phase.names}…` : 'Saving…'}
         </Typography>
         <LinearProgress
           sx={{ mt: 1 }}
@@ -103,7 +103,7 @@ export function ImportPanel({ flow }: { flow: ImportFlow }) {
               onChange={(event) => void flow.setMeditationAssistantLocal(event.target.checked)}
             />
           }
-          label="The times in this file are local, not UTC"
+          label="The times in this file are local times, not universal time (UTC)"
         />
       )}
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1 }}>

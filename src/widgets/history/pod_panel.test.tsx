@@ -45,17 +45,17 @@ describe('the Pod status lines', () => {
   });
 
   test.each<[string, Partial<OutboxStatus>, string]>([
-    ['nothing waits', {}, 'The session has expired'],
+    ['nothing waits', {}, 'Your sign-in has expired'],
     // Restored no more on opening: nothing was tried, and the line still says why.
     [
       'a session waits',
       { pendingSessions: 1 },
-      '1 session not yet in your Pod: the session has expired',
+      '1 session not yet in your Pod: your sign-in has expired',
     ],
     [
       'the Pod refused a send',
       { pendingSessions: 2, failure: 'expired' },
-      '2 sessions not yet in your Pod: the session has expired',
+      '2 sessions not yet in your Pod: your sign-in has expired',
     ],
   ])('an expired connection, %s', (_name, outbox, line) => {
     expect(podStatusLine(snapshot(outbox, { kind: 'reconnect', webId: null }))).toBe(line);

@@ -13,7 +13,7 @@ import type { PodSync, PodSyncSnapshot } from '../../session_log/pod/pod_sync.ts
 const reasons: Record<PodFailure, string> = {
   offline: 'offline',
   unreachable: 'the Pod cannot be reached',
-  expired: 'the session has expired',
+  expired: 'your sign-in has expired',
   forbidden: 'the Pod refused access',
   server: 'the Pod had an error',
   timeout: 'the Pod did not answer in time',
@@ -30,7 +30,7 @@ export function podStatusLine(snapshot: PodSyncSnapshot): string {
   const expired = snapshot.connection.kind === 'reconnect';
   const failure = snapshot.outbox.failure ?? (expired ? 'expired' : null);
   if (pendingSessions === 0) {
-    if (expired) return 'The session has expired';
+    if (expired) return 'Your sign-in has expired';
     if (snapshot.merging) return 'Reading your Pod…';
     return snapshot.outbox.setAside
       ? 'The other sessions are in your Pod'
@@ -56,6 +56,7 @@ export function PodPanel({ sync = devicePodSync() }: { sync?: PodSync }) {
   const [address, setAddress] = useState(() => sync.issuer());
   const { connection } = snapshot;
   const addressId = useId();
+  const addressHelpId = useId();
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
@@ -86,6 +87,9 @@ export function PodPanel({ sync = devicePodSync() }: { sync?: PodSync }) {
           <Typography component="label" htmlFor={addressId} variant="body2">
             Identity provider or WebID
           </Typography>
+          <Typography id={addressHelpId} variant="body2" sx={{ color: 'text.secondary' }}>
+            The site where you sign in to your Pod, or your WebID (the link to your profile)
+          </Typography>
           <TextField
             id={addressId}
             type="url"
@@ -93,7 +97,7 @@ export function PodPanel({ sync = devicePodSync() }: { sync?: PodSync }) {
             onChange={(e) => setAddress(e.target.value)}
             placeholder="https://login.example.org/"
             autoComplete="url"
-            slotProps={{ htmlInput: { spellCheck: false } }}
+            slotProps={{ htmlInput: { spellCheck: false, 'aria-describedby': addressHelpId } }}
           />
           <Box>
             <Button type="submit" variant="contained" disabled={!address.trim()}>

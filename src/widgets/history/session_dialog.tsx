@@ -12,10 +12,14 @@ import { useState } from 'react';
 import { maxNoteLength } from '../../session_log/events.ts';
 import type { Candidate } from '../../session_log/imports/candidate.ts';
 import type { Session, SessionKind } from '../../session_log/sessions.ts';
-import { kindText } from './format.ts';
 import { readForm, type SessionForm } from './session_form.ts';
 
-const kinds: SessionKind[] = ['plain', 'intro', 'guided'];
+/** The kinds in a sitter's words. */
+const kindChoices: [SessionKind, string][] = [
+  ['plain', 'Silent'],
+  ['intro', 'With introduction'],
+  ['guided', 'Guided'],
+];
 
 /**
  * Adds a past session or corrects one: its time, length, kind, outcome and note. A correction
@@ -89,9 +93,9 @@ export function SessionDialog({
           value={form.kind}
           onChange={(event) => set({ kind: event.target.value as SessionKind })}
         >
-          {kinds.map((kind) => (
+          {kindChoices.map(([kind, name]) => (
             <MenuItem key={kind} value={kind}>
-              {kindText[kind]}
+              {name}
             </MenuItem>
           ))}
         </TextField>

@@ -156,7 +156,7 @@ export function OptionsSheet(props: OptionsSheetProps) {
         )}
 
         {shows(2) && (
-          <Section title="Interval bells">
+          <Section title="During the silence">
             <IntervalFields plan={plan} onPlan={change} onProblem={setProblem} />
           </Section>
         )}
@@ -318,7 +318,7 @@ function IntervalFields(props: {
       <TextField
         select
         size="small"
-        label="Ring"
+        label="Interval bells"
         value={interval.kind}
         onChange={(event) => {
           const kind = event.target.value;
@@ -332,14 +332,14 @@ function IntervalFields(props: {
         // At large text on a narrow phone the choice wraps rather than running out of its box.
         sx={{ minWidth: 'min(10.625rem, 100%)', '& .MuiSelect-select': { whiteSpace: 'normal' } }}
       >
-        <MenuItem value="none">No interval bells</MenuItem>
+        <MenuItem value="none">None</MenuItem>
         <MenuItem value="every">Every N minutes</MenuItem>
         <MenuItem value="at">At listed minutes</MenuItem>
       </TextField>
       {interval.kind === 'every' && (
         <TextField
           size="small"
-          label="Every (minutes)"
+          label="Minutes apart"
           type="number"
           defaultValue={interval.minutes}
           slotProps={{ htmlInput: { min: 1, max: maxMinutes, step: 1 } }}
@@ -393,7 +393,7 @@ function BellRow(props: {
       <TextField
         select
         size="small"
-        label="Strikes"
+        label="Rings"
         value={bell.strikes}
         onChange={(event) =>
           onBell({ ...bell, strikes: Number(event.target.value) as BellChoice['strikes'] })
@@ -401,9 +401,9 @@ function BellRow(props: {
         sx={{ minWidth: '6.25rem' }}
       >
         <MenuItem value={0}>None</MenuItem>
-        <MenuItem value={1}>1</MenuItem>
-        <MenuItem value={2}>2</MenuItem>
-        <MenuItem value={3}>3</MenuItem>
+        <MenuItem value={1}>Once</MenuItem>
+        <MenuItem value={2}>Twice</MenuItem>
+        <MenuItem value={3}>Three times</MenuItem>
       </TextField>
       {/* Seen beside the slider; its name, with the bell's, is in aria-label. */}
       <Typography variant="body2" aria-hidden="true" sx={{ color: 'text.secondary' }}>
