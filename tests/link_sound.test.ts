@@ -30,7 +30,8 @@ test('a link where the browser refuses sound waits for a tap, then starts with i
   await page.clock.install();
   await page.goto('/?minutes=20');
   const timer = page.getByRole('timer');
-  await expect(page.getByText('Tap to begin').first()).toBeVisible();
+  await expect(page.getByText('Tap to begin', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('status-line')).toHaveText('The bell waits for your tap');
   await page.clock.runFor(5000);
   expect(lines.filter((line) => line.startsWith('LOG TO POD:'))).toEqual([]);
   expect(played).toEqual([]);
@@ -40,5 +41,6 @@ test('a link where the browser refuses sound waits for a tap, then starts with i
   await expect.poll(() => played.some((src) => /room_tone/.test(src))).toBe(true);
   // The opening bell, inside the tap.
   await expect.poll(() => played.some((src) => /sounds\/(dong|bells\/)/.test(src))).toBe(true);
-  await expect(page.getByText('Tap to begin')).toHaveCount(0);
+  await expect(page.getByText('Tap to begin', { exact: true })).toHaveCount(0);
+  await expect(page.getByTestId('status-line')).toHaveText('Silence');
 });

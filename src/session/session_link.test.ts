@@ -39,7 +39,7 @@ describe('a link', () => {
 describe('a link where the browser will not sound before a tap', () => {
   it.each<[string, boolean, string, string]>([
     ['sound allowed: it starts at once', true, 'running', 'Silence'],
-    ['sound refused: it waits for a tap', false, 'idle', 'Tap to begin'],
+    ['sound refused: it waits for a tap', false, 'idle', 'The bell waits for your tap'],
   ])('%s', async (_, sounds, phase, status) => {
     const { own, actions } = page(saved, sounds);
     followLink(own, actions, '?minutes=45');

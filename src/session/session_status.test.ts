@@ -15,16 +15,13 @@ describe('statusAfter', () => {
     [{ kind: 'complete', warmupEnded: false }, 'Session complete'],
     [{ kind: 'complete', warmupEnded: true }, 'Silence'],
     [{ kind: 'stopped' }, ''],
-    [{ kind: 'held' }, 'Tap to begin'],
+    [{ kind: 'held' }, 'The bell waits for your tap'],
   ])('%j says "%s"', (event, text) => expect(statusAfter(event)).toBe(text));
 
   it('counts only a session under way as running', () => {
-    expect(['', 'Paused', 'Session complete', 'Tap to begin'].map(isRunning)).toEqual([
-      false,
-      false,
-      false,
-      false,
-    ]);
+    expect(
+      ['', 'Paused', 'Session complete', 'The bell waits for your tap'].map(isRunning),
+    ).toEqual([false, false, false, false]);
     expect(
       ['Silence', 'Settling in', 'Introduction, then 20 minutes of silence'].map(isRunning),
     ).toEqual([true, true, true]);

@@ -13,8 +13,9 @@ export type StatusEvent =
   /** A link's session waits for a tap: the browser would not let it sound before one. */
   | { kind: 'held' };
 
-/** The dial's words and the line's while a link's session waits for a tap. */
-export const heldText = 'Tap to begin';
+/** While a link's session waits for a tap: the dial's words, and the line's, which say why. */
+export const heldLabel = 'Tap to begin';
+export const heldText = 'The bell waits for your tap';
 
 const minutesOf = (minutes: number) => `${minutes} ${minutes === 1 ? 'minute' : 'minutes'}`;
 

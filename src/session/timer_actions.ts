@@ -1,5 +1,5 @@
 import type { SessionKeepAwakeService } from '../platform/awake/session_keep_awake.ts';
-import { heldText, statusAfter, type StatusEvent } from './session_status.ts';
+import { heldLabel, heldText, statusAfter, type StatusEvent } from './session_status.ts';
 import { sessionMinutes } from './timer_tooltips.ts';
 import type { TimerState } from './timer_state.ts';
 import type { LinkStart } from '../session_plan/plan_link.ts';
@@ -95,7 +95,7 @@ export class TimerActions {
   }
 
   /** The dial's words while a link's session waits for a tap. */
-  heldLabel = (): string | undefined => (this.held ? heldText : undefined);
+  heldLabel = (): string | undefined => (this.held ? heldLabel : undefined);
 
   /** A tap on the dial while a link's session waits: it starts, inside the tap. */
   begin = (): void => {
