@@ -15,29 +15,34 @@ type Row = { type: 'day'; day: number } | { type: 'session'; session: Session };
 const dayHeight = 44;
 const sessionHeight = 48;
 
+// The buttons' touch targets reach past their drawn edges: the box leaves them room, drawn back
+// out to the page's edges so the rows still line up with what is above.
 const scrollStyle = {
   maxHeight: 'min(32rem, 70vh)',
+  mx: -1,
+  px: 1,
   overflowY: 'auto',
   overscrollBehaviorY: 'contain',
   borderBottom: 1,
   borderColor: 'divider',
 } as const;
 
-// Drawn on a phone's shared line; in its own column the note needs none, so it is only clipped.
-const separatorStyle = {
-  position: { sm: 'absolute' },
-  width: { sm: 1 },
-  height: { sm: 1 },
-  overflow: { sm: 'hidden' },
-  clipPath: { sm: 'inset(50%)' },
-  whiteSpace: 'pre',
-} as const;
+// Wide enough, in rem, for the four columns and a note beside them: larger text needs a wider
+// list before they fit.
+const wide = '@container (min-width: 40rem)';
 
+// Drawn on a phone's shared line; in its own column the note needs none, so there it is drawn
+// at no size, still in the row's text.
+const separatorStyle = { whiteSpace: 'pre', [wide]: { fontSize: 0 } } as const;
+
+// Wider screens give each fact a column; a phone puts the kind and the note on a second line,
+// and what does not fit beside the time (large text) on a line of its own.
 const factsStyle = {
   flex: '1 1 auto',
   minWidth: 0,
-  display: 'grid',
-  gridTemplateColumns: { xs: '5rem minmax(0, 1fr)', sm: '5rem 7rem 9.5rem minmax(0, 1fr)' },
+  display: 'flex',
+  flexWrap: 'wrap',
+  [wide]: { display: 'grid', gridTemplateColumns: '5rem 7rem 9.5rem minmax(0, 1fr)' },
   columnGap: 2,
   alignItems: 'baseline',
   py: 0.5,
@@ -100,7 +105,11 @@ export function SessionList({
       <Box
         role="list"
         aria-label="Sessions"
-        sx={{ position: 'relative', height: virtualizer.getTotalSize() }}
+        sx={{
+          position: 'relative',
+          height: virtualizer.getTotalSize(),
+          containerType: 'inline-size',
+        }}
       >
         {virtualizer.getVirtualItems().map((item) => {
           const row = rows[item.index];
@@ -155,12 +164,14 @@ export function SessionList({
                 borderColor: 'divider',
               }}
             >
-              {/* The same columns in every row, so times, lengths and kinds line up. */}
+              {/* The same places in every row, so times, lengths and kinds line up. */}
               <Box sx={factsStyle}>
-                <Typography variant="body2">{time}</Typography>
+                <Typography variant="body2" sx={{ minWidth: '4.5rem' }}>
+                  {time}
+                </Typography>
                 <Typography variant="body2">{satText(session)}</Typography>
                 {/* On a phone the kind and the note share a second line; wider, each has a column. */}
-                <Box sx={{ display: { xs: 'block', sm: 'contents' }, gridColumn: '1 / -1' }}>
+                <Box sx={{ flexBasis: '100%', minWidth: 0, [wide]: { display: 'contents' } }}>
                   <Typography variant="body2" component="span" sx={{ color: 'text.secondary' }}>
                     {kindWords[session.kind]}
                   </Typography>
