@@ -13,6 +13,8 @@ export const logFiles = (page: Page) =>
 /** Unfolds the log's own controls, where they are folded away. */
 export async function openLogFiles(page: Page) {
   const summary = logFiles(page);
+  // Bounded, so that a caller retrying while the page goes away and back is not held here.
+  await expect(summary).toBeVisible();
   if ((await summary.getAttribute('aria-expanded')) !== 'true') await summary.click();
   await expect(summary).toHaveAttribute('aria-expanded', 'true');
 }
