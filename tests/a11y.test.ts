@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { NodeResult } from 'axe-core';
 import { expect, test, type Page } from '@playwright/test';
+import { openLogFiles } from './support/history_page.ts';
 
 const screens: { name: string; open: (page: Page) => Promise<void> }[] = [
   { name: 'the timer page', open: async () => undefined },
@@ -26,6 +27,8 @@ const screens: { name: string; open: (page: Page) => Promise<void> }[] = [
     open: async (page) => {
       await page.getByRole('button', { name: 'History', exact: true }).click();
       await page.getByRole('switch').click();
+      // Scanned with the log's own controls unfolded, so they are scanned too.
+      await openLogFiles(page);
       const at = Date.parse('2026-03-04T07:00:00Z');
       const events = [
         {

@@ -1,6 +1,6 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { logSwitch, nav, openAt, openHistory } from './support/history_page.ts';
+import { logSwitch, nav, openAt, openHistory, openLogFiles } from './support/history_page.ts';
 import { watch } from './support/watch.ts';
 
 // Local days that are not UTC days: 21:00 in New York is already tomorrow in UTC.
@@ -91,26 +91,26 @@ test.describe('the History page with the log on', () => {
     await expect(terms).toHaveText([
       'Today',
       'This week',
+      'Current streak',
       'This month',
       'All time',
       'Sessions completed',
-      'Current streak',
       'Longest streak',
     ]);
     await expect(figures).toHaveText([
       '10 minutes',
       '20 minutes',
+      '2 days',
       '20 minutes',
       '20 minutes',
       '2',
       '2 days',
-      '2 days',
     ]);
     expect(await listText(page)).toEqual([
       'Wednesday, March 4, 2026',
-      expect.stringMatching(/^7:30 AM Plain 10 min completed$/),
+      expect.stringMatching(/^7:30 AM 10 min Silent$/),
       'Tuesday, March 3, 2026',
-      expect.stringMatching(/^9:00 PM Plain 10 min completed$/),
+      expect.stringMatching(/^9:00 PM 10 min Silent$/),
     ]);
     expect(errors).toEqual([]);
   });
@@ -132,6 +132,7 @@ test.describe('the History page with the log on', () => {
     await openHistory(page);
     const list = await listText(page);
     expect(list).toHaveLength(4);
+    await openLogFiles(page);
 
     const downloadJson = page.waitForEvent('download');
     await page.getByRole('button', { name: 'Export JSON' }).click();
@@ -153,6 +154,7 @@ test.describe('the History page with the log on', () => {
     await openAt(fresh, '2026-03-03T12:00:00-05:00');
     await turnOn(fresh);
     await expect(fresh.getByText('No sessions kept yet.')).toBeVisible();
+    await openLogFiles(fresh);
     const importFile = (path: string) => fresh.getByLabel('Import a log file').setInputFiles(path);
     await importFile(jsonPath);
     await expect(fresh.getByText('Imported 3 sessions.')).toBeVisible();
@@ -210,6 +212,7 @@ test.describe('the History page with the log on', () => {
     await openHistory(page);
     await expect(sessions).toHaveCount(1);
 
+    await openLogFiles(page);
     await page.getByRole('button', { name: 'Delete the whole log' }).click();
     const dialog = page.getByRole('dialog', { name: 'Delete the whole log?' });
     await dialog.getByRole('button', { name: 'Cancel' }).click();
@@ -222,6 +225,7 @@ test.describe('the History page with the log on', () => {
 
     await sitTenMinutes(page, lines);
     await openHistory(page);
+    await openLogFiles(page);
     await logSwitch(page).click();
     const ask = page.getByRole('dialog', { name: 'Turn the session log off?' });
     await ask.getByRole('button', { name: 'Keep them' }).click();
@@ -232,6 +236,7 @@ test.describe('the History page with the log on', () => {
     await logSwitch(page).click();
     await expect(sessions).toHaveCount(1);
 
+    await openLogFiles(page);
     await logSwitch(page).click();
     await ask.getByRole('button', { name: 'Delete them' }).click();
     await page.clock.runFor(500);

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { logSwitch, openAt, openHistory } from './support/history_page.ts';
+import { logSwitch, openAt, openHistory, openLogFiles } from './support/history_page.ts';
 
 // Edits through the real dialog, on a device in Berlin.
 test.use({ timezoneId: 'Europe/Berlin', serviceWorkers: 'block' });
@@ -51,13 +51,13 @@ async function sessionRows(page: Page): Promise<string[]> {
 
 const rowsBefore = [
   'Saturday, December 19, 2026',
-  '7:00 AM Plain open sat 25 min',
+  '7:00 AM 25 min Silent',
   'Friday, December 18, 2026',
-  '7:06 AM Plain 10 min ended early',
-  '7:05 AM Plain 20 min lasted 2 s',
-  '7:00 AM Plain 20 min lasted 5 min Log 5 min',
+  '7:06 AM Part of 10 min Silent',
+  '7:05 AM 2 s of 20 min Silent',
+  '7:00 AM 5 of 20 min Silent Mark as sat',
   'Monday, March 11, 2024',
-  '6:00 AM Plain 25 min completed',
+  '6:00 AM 25 min Silent',
 ];
 
 async function editAndSave(page: Page, session: string, note?: string) {
@@ -74,6 +74,7 @@ test('an edit keeps what the dialog does not show: open, the time sat, the end a
   await openAt(page, '2026-12-20T09:00:00+01:00');
   await openHistory(page);
   await logSwitch(page).click();
+  await openLogFiles(page);
   await page.getByLabel('Import a log file').setInputFiles({
     name: 'log.json',
     mimeType: 'application/json',
@@ -87,8 +88,8 @@ test('an edit keeps what the dialog does not show: open, the time sat, the end a
   await editAndSave(page, 'Saturday, December 19, 2026 at 7:00 AM', 'Cold room');
   await editAndSave(page, 'Monday, March 11, 2024 at 6:00 AM', 'Tokyo');
   const rowsAfter = [...rowsBefore];
-  rowsAfter[1] = '7:00 AM Plain open sat 25 min · Cold room';
-  rowsAfter[7] = '6:00 AM Plain 25 min completed · Tokyo';
+  rowsAfter[1] = '7:00 AM 25 min Silent · Cold room';
+  rowsAfter[7] = '6:00 AM 25 min Silent · Tokyo';
   await expect.poll(() => sessionRows(page)).toEqual(rowsAfter);
 
   // The file says where each session was sat and what was planned.

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { join } from 'node:path';
-import { logSwitch, nav, openAt, openHistory } from './support/history_page.ts';
+import { logSwitch, nav, openAt, openHistory, openLogFiles } from './support/history_page.ts';
 
 // The fixtures' local times are Berlin's, as the unit tests read them.
 test.use({ timezoneId: 'Europe/Berlin', serviceWorkers: 'block' });
@@ -11,6 +11,7 @@ async function openWithLog(page: Page, time: string) {
   await openHistory(page);
   await logSwitch(page).click();
   await expect(page.getByRole('heading', { name: 'Sessions' })).toBeVisible();
+  await openLogFiles(page);
 }
 
 async function sessionRows(page: Page): Promise<string[]> {
@@ -36,14 +37,12 @@ test('an Insight Timer export is previewed, stored with its notes, found by a no
   await preview.getByRole('button', { name: 'Import 4 sessions' }).click();
   await expect(page.getByText('Imported 4 sessions.')).toBeVisible();
   await expect.poll(() => sessionRows(page)).toHaveLength(4);
-  expect((await sessionRows(page))[0]).toMatch(
-    /^7:30 AM Plain 20 min completed · Quiet morning, birds\. Then rain\./,
-  );
+  expect((await sessionRows(page))[0]).toMatch(/^7:30 AM 20 min Silent · Quiet morning, birds\.$/);
 
   await page.getByLabel('Filter by note').fill('first');
   await expect
     .poll(() => sessionRows(page))
-    .toEqual([expect.stringMatching(/^6:05 AM Plain 62 min completed · First sit\./)]);
+    .toEqual([expect.stringMatching(/^6:05 AM 62 min Silent · First sit\./)]);
   await page.getByLabel('Filter by note').fill('');
 
   // The same files again add nothing.
@@ -95,7 +94,7 @@ test('a Silent Bell file whose dates read either way asks which, and imports the
   await expect(page.getByText('Imported 1 session.')).toBeVisible();
   await expect
     .poll(() => sessionRows(page))
-    .toEqual([expect.stringMatching(/^6:45 AM Plain 10 min completed/)]);
+    .toEqual([expect.stringMatching(/^6:45 AM 10 min Silent/)]);
 });
 
 test('a session added by hand, edited, a stop shown with its time and logged, after a reload too', async ({
@@ -111,9 +110,7 @@ test('a session added by hand, edited, a stop shown with its time and logged, af
   await dialog.getByRole('button', { name: 'Save' }).click();
   await expect
     .poll(() => sessionRows(page))
-    .toEqual([
-      expect.stringMatching(/^7:00 AM Plain 25 min completed · On the cushion by the lake/),
-    ]);
+    .toEqual([expect.stringMatching(/^7:00 AM 25 min Silent · On the cushion by the lake/)]);
 
   await page.getByRole('button', { name: /^Edit the session of/ }).click();
   const edit = page.getByRole('dialog', { name: 'Edit the session' });
@@ -122,7 +119,7 @@ test('a session added by hand, edited, a stop shown with its time and logged, af
   await edit.getByRole('button', { name: 'Save' }).click();
   await expect
     .poll(() => sessionRows(page))
-    .toEqual([expect.stringMatching(/^6:40 AM Plain 25 min completed · By the lake, cold/)]);
+    .toEqual([expect.stringMatching(/^6:40 AM 25 min Silent · By the lake, cold/)]);
 
   // A session stopped at 17 minutes: the device keeps how long it lasted.
   await nav(page, 'Home').click();
@@ -135,18 +132,18 @@ test('a session added by hand, edited, a stop shown with its time and logged, af
   await expect
     .poll(() => sessionRows(page))
     .toEqual([
-      expect.stringMatching(/^9:00 AM Plain 20 min lasted 17 min/),
-      expect.stringMatching(/^6:40 AM Plain 25 min completed/),
+      expect.stringMatching(/^9:00 AM 17 of 20 min Silent Mark as sat$/),
+      expect.stringMatching(/^6:40 AM 25 min Silent/),
     ]);
-  await page.getByRole('button', { name: 'Log 17 min' }).click();
+  await page.getByRole('button', { name: /^Mark as sat, 17 min/ }).click();
   await expect
     .poll(() => sessionRows(page))
     .toEqual([
-      expect.stringMatching(/^9:00 AM Plain 17 min completed/),
-      expect.stringMatching(/^6:40 AM Plain 25 min completed · By the lake, cold/),
+      expect.stringMatching(/^9:00 AM 17 min Silent/),
+      expect.stringMatching(/^6:40 AM 25 min Silent · By the lake, cold/),
     ]);
   await page.reload();
   await openHistory(page);
   await expect.poll(() => sessionRows(page)).toHaveLength(2);
-  expect((await sessionRows(page))[0]).toMatch(/^9:00 AM Plain 17 min completed/);
+  expect((await sessionRows(page))[0]).toMatch(/^9:00 AM 17 min Silent/);
 });

@@ -16,6 +16,7 @@ import {
   readMonth,
   status,
 } from './pod/pod_server.ts';
+import { openLogFiles } from './support/history_page.ts';
 
 // One table of server set-ups, each through the same user's path: connect, log a session and
 // find it in the Pod, private to its owner, then reload and find the connection restored.
@@ -180,6 +181,7 @@ test('across sites, a reload while a session runs never leaves the page', async 
   await page.getByRole('button', { name: 'Start' }).click();
   release();
   await page.getByRole('button', { name: 'History' }).click();
+  await openLogFiles(page);
   await expect(status(page)).toHaveText(/Your sign-in has expired|not yet in your Pod/);
   await expect(page.getByRole('button', { name: 'Reconnect' })).toBeVisible();
   expect(left).toEqual([]);

@@ -85,7 +85,7 @@ test('a Pod of the older shape gets one document a session, once, that another c
   await dialog.getByLabel('Note').fill('By the window, rain');
   await dialog.getByRole('button', { name: 'Save' }).click();
   const editedRow = (page: typeof first) =>
-    page.getByRole('listitem').filter({ hasText: 'ended early · By the window, rain' });
+    page.getByRole('listitem').filter({ hasText: 'Silent · By the window, rain' });
   await expect(editedRow(first)).toContainText('15 min');
   // The edited session is a new document; the old one is gone.
   await expect
@@ -182,9 +182,8 @@ _:p a solid:InsertDeletePatch; solid:inserts { <#own-open-end> a s:Event; s:name
   const phone = await browser.newContext({ timezoneId: 'Europe/Berlin' });
   const second = await phone.newPage();
   await connect(second, user);
-  const row = second.getByRole('listitem').filter({ hasText: 'Plain' });
-  await expect(row).toContainText('open', { timeout: 20_000 });
-  await expect(row).toContainText('sat 25 min');
+  const row = second.getByRole('listitem').filter({ hasText: 'Silent' });
+  await expect(row).toContainText('25 min', { timeout: 20_000 });
   await expect(row).not.toContainText('180 min');
   await laptop.close();
   await phone.close();

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { join } from 'node:path';
+import { openLogFiles } from './support/history_page.ts';
 
 // Every screen at phone, landscape and desktop sizes, at the browser's default text size and at
 // twice it: nothing scrolls sideways, no control is drawn over another, every control can be
@@ -54,13 +55,14 @@ const nav = (page: Page, name: string) =>
 async function openHistoryWithLog(page: Page) {
   await nav(page, 'History').click();
   await page.getByRole('switch').click();
+  await openLogFiles(page);
   await page.getByLabel('Import a log file').setInputFiles({
     name: 'log.json',
     mimeType: 'application/json',
     buffer: Buffer.from(logFile),
   });
   await expect(page.getByRole('button', { name: /^Delete the session of/ })).toHaveCount(4);
-  await expect(page.getByRole('button', { name: 'Log 17 min' })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Mark as sat, 17 min/ })).toBeVisible();
 }
 
 const fixtures = join(process.cwd(), 'src/session_log/imports/fixtures');

@@ -140,6 +140,8 @@ export async function importFigures({ browser, base, row, round }) {
         await page.getByRole('navigation').getByRole('button', { name: 'History' }).click();
         await page.getByRole('switch', { name: 'Keep a session log on this device' }).click();
         await page.getByRole('heading', { name: 'Sessions' }).waitFor();
+        // Import lives under the folded "Your log and its files".
+        await page.getByRole('button', { name: 'Your log and its files' }).click();
         await cdp.send('HeapProfiler.collectGarbage');
         const { usedSize: before } = await cdp.send('Runtime.getHeapUsage');
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });

@@ -168,6 +168,13 @@ async function waitFor(what, check, timeoutMs = 60_000) {
   throw new Error(`timed out waiting for ${what}`);
 }
 
+/** Unfolds History's "Your log and its files", where the Pod's controls are. */
+async function openLogFiles(page) {
+  const summary = page.getByRole('button', { name: 'Your log and its files' });
+  await summary.waitFor();
+  if ((await summary.getAttribute('aria-expanded')) !== 'true') await summary.click();
+}
+
 async function logIn(page, who = user) {
   await page.waitForURL(`${podOrigin}/**`);
   await page.locator('#email').fill(who.email);
@@ -199,6 +206,7 @@ export async function podFigures({ browser, base, row, round }) {
   await page.addInitScript(() => localStorage.setItem('tavinel.sessionLog', 'on'));
   await page.goto(`${base}/`);
   await page.getByRole('button', { name: 'History' }).click();
+  await openLogFiles(page);
   await page.getByLabel('Identity provider or WebID').fill(`${podOrigin}/`);
   await page.waitForLoadState('networkidle');
   const before = new Set(scripts.keys());
@@ -268,6 +276,7 @@ export async function podFigures({ browser, base, row, round }) {
   const opened = Date.now();
   await page.reload();
   await page.getByRole('button', { name: 'History' }).click();
+  await openLogFiles(page);
   const status = page.getByRole('region', { name: 'Pod' }).getByRole('status');
   await status.waitFor();
   const shown = Date.now();
@@ -350,11 +359,13 @@ async function secondDevice({ browser, base, row, seeded, group }) {
   await page.addInitScript(() => localStorage.setItem('tavinel.sessionLog', 'on'));
   await page.goto(`${base}/`);
   await page.getByRole('button', { name: 'History' }).click();
+  await openLogFiles(page);
   await page.getByLabel('Identity provider or WebID').fill(`${podOrigin}/`);
   await page.getByRole('button', { name: 'Connect a Pod' }).click();
   await logIn(page);
   const back = Date.now();
   await page.getByRole('button', { name: 'History' }).click();
+  await openLogFiles(page);
   await waitFor(
     'the ten years on the second device',
     async () => (await countLocal(page)) >= seeded,

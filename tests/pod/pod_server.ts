@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { Parser } from 'n3';
 import nssAccount from './nss/account.json' with { type: 'json' };
 import seed from './seed.json' with { type: 'json' };
+import { openLogFiles } from '../support/history_page.ts';
 
 export const podOrigin = `http://localhost:${testPorts().pod}`;
 /** The same server with ACP. */
@@ -40,13 +41,14 @@ export function podUser(name: string, origin = podOrigin): PodUser {
   };
 }
 
-/** Turns the log on and opens History, where the Pod is connected. */
+/** Turns the log on and opens History with its log's controls unfolded, the Pod among them. */
 export async function openHistory(page: Page, options: { goto?: boolean } = {}) {
   if (options.goto ?? true) {
     await page.addInitScript(() => localStorage.setItem('tavinel.sessionLog', 'on'));
     await page.goto('/');
   }
   await page.getByRole('button', { name: 'History' }).click();
+  await openLogFiles(page);
   return page.getByRole('region', { name: 'Pod' });
 }
 

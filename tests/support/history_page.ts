@@ -6,6 +6,18 @@ const switchLabel = 'Keep a session log on this device';
 export const logSwitch = (page: Page) => page.getByRole('switch', { name: switchLabel });
 export const nav = (page: Page, name: 'Home' | 'History') =>
   page.getByRole('navigation').getByRole('button', { name });
+/** The folded section that holds, with the log on, the switch, the Pod, import and export. */
+export const logFiles = (page: Page) =>
+  page.getByRole('button', { name: 'Your log and its files' });
+
+/** Unfolds the log's own controls, where they are folded away. */
+export async function openLogFiles(page: Page) {
+  const summary = logFiles(page);
+  // Bounded, so that a caller retrying while the page goes away and back is not held here.
+  await expect(summary).toBeVisible();
+  if ((await summary.getAttribute('aria-expanded')) !== 'true') await summary.click();
+  await expect(summary).toHaveAttribute('aria-expanded', 'true');
+}
 
 /**
  * Shows the History page. On the paused clock, time must move for React to reveal a page
@@ -16,7 +28,7 @@ export async function openHistory(page: Page) {
   await expect
     .poll(async () => {
       await page.clock.runFor(100);
-      return logSwitch(page).isVisible();
+      return logSwitch(page).or(logFiles(page)).first().isVisible();
     })
     .toBe(true);
   await page.clock.runFor(100);

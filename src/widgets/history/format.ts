@@ -37,18 +37,32 @@ export const kindText: Record<SessionKind, string> = {
 export const minutesText = (minutes: number): string =>
   `${minutes.toLocaleString('en-US')} ${minutes === 1 ? 'minute' : 'minutes'}`;
 
-export function outcomeText(session: Session): string {
-  if (session.completed && session.open && session.satMs !== undefined) {
-    return `sat ${Math.round(session.satMs / 60_000)} min`;
+/** The kind as a row says it; the session dialog keeps its own shorter labels. */
+export const kindWords: Record<SessionKind, string> = {
+  plain: 'Silent',
+  intro: 'With introduction',
+  guided: 'Guided',
+};
+
+/** What was sat, against what was planned where a session stopped early. */
+export function satText(session: Session): string {
+  if (session.completed) {
+    if (session.open && session.satMs !== undefined)
+      return `${Math.round(session.satMs / 60_000)} min`;
+    return `${session.minutes} min`;
   }
-  if (session.completed) return 'completed';
-  if (session.lastedMs === null) return 'ended early';
+  if (session.lastedMs === null) return session.open ? 'open' : `Part of ${session.minutes} min`;
   const seconds = Math.round(session.lastedMs / 1000);
-  const minutes = Math.floor(seconds / 60);
-  const rest = seconds % 60;
-  if (minutes === 0) return `lasted ${rest} s`;
-  return rest === 0 ? `lasted ${minutes} min` : `lasted ${minutes} min ${rest} s`;
+  if (session.open) return seconds < 60 ? `${seconds} s` : `${Math.round(seconds / 60)} min`;
+  const sat = seconds < 60 ? `${seconds} s` : `${Math.round(seconds / 60)}`;
+  return `${sat} of ${session.minutes} min`;
 }
+
+/** A note as its row shows it: the first line that says something. */
+export const noteLine = (note: string | null): string | null => {
+  const line = note?.split('\n').find((part) => part.trim() !== '');
+  return line === undefined ? null : line.trim();
+};
 
 export const daysText = (days: number): string => `${days} ${days === 1 ? 'day' : 'days'}`;
 

@@ -1,7 +1,11 @@
+import Accordion from '@mui/material/Accordion';
+import AccordionDetails from '@mui/material/AccordionDetails';
+import AccordionSummary from '@mui/material/AccordionSummary';
 import Box from '@mui/material/Box';
+import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { deviceZone } from '../../platform/storage/picked_file.ts';
 import { browserClock } from '../../platform/time/clock.ts';
 import { Calendar } from './calendar.tsx';
@@ -22,15 +26,39 @@ import { SessionEditor, useSessionEditor } from './session_editor.tsx';
 export { HistoryState } from './history_state.ts';
 export { warmHistory as warm } from './history_state.ts';
 
-/** The log's own controls and its files, under one heading. */
-function HistoryActions({ children }: { children: ReactNode }) {
+// Whether the log's own controls are open, kept while the app runs so that a visit to the timer
+// (or a session sat there) comes back to the page as it was left.
+let filesOpen = false;
+
+/** The log's own controls and its files, folded away under one heading until wanted. */
+function LogFiles({ children }: { children: ReactNode }) {
+  const [open, setOpen] = useState(filesOpen);
   return (
-    <Box component="section" aria-labelledby="history-log-files">
-      <Typography id="history-log-files" variant="h6" component="h2" gutterBottom>
+    <Accordion
+      expanded={open}
+      onChange={(_event, expanded) => {
+        filesOpen = expanded;
+        setOpen(expanded);
+      }}
+      disableGutters
+      slotProps={{ heading: { component: 'h2' } }}
+      sx={{ bgcolor: 'background.paper', borderRadius: 3, '&::before': { display: 'none' } }}
+    >
+      <AccordionSummary
+        id="history-log-files"
+        aria-controls="history-log-files-content"
+        expandIcon={<ExpandMoreIcon />}
+        sx={{ typography: 'h6', minHeight: 48 }}
+      >
         Your log and its files
-      </Typography>
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>{children}</Box>
-    </Box>
+      </AccordionSummary>
+      <AccordionDetails
+        id="history-log-files-content"
+        sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}
+      >
+        {children}
+      </AccordionDetails>
+    </Accordion>
   );
 }
 
@@ -52,9 +80,8 @@ export default function History() {
   );
   const [deleted, setDeleted] = useState<string | null>(null);
   const [asking, setAsking] = useState<'switch off' | 'delete all' | null>(null);
-  const scrollRef = useRef<HTMLDivElement>(null);
   const editor = useSessionEditor(state);
-  // The figures come first; the calendar, the Pod and the list follow a frame later.
+  // The first figures come at once; the list and all below it follow a frame later.
   const [showAll, setShowAll] = useState(false);
   useEffect(() => {
     const frame = requestAnimationFrame(() => setShowAll(true));
@@ -85,10 +112,7 @@ export default function History() {
   const view = state.view;
 
   return (
-    <Box
-      ref={scrollRef}
-      sx={{ width: '100%', height: '100%', overflowY: 'auto', position: 'relative' }}
-    >
+    <Box sx={{ width: '100%', height: '100%', overflowY: 'auto', position: 'relative' }}>
       <Box
         sx={{
           maxWidth: 720,
@@ -100,7 +124,6 @@ export default function History() {
           gap: 2,
         }}
       >
-        <LogSwitchControl on disabled={false} onChange={() => setAsking('switch off')} />
         {problem && (
           <Typography role="alert" variant="body2" sx={{ color: 'error.main' }}>
             {problemMessages[problem]}
@@ -121,67 +144,78 @@ export default function History() {
             {state.notice}
           </Typography>
         )}
-        {view && (
-          <>
-            <FiguresGrid figures={view.figures} streaks={state.streaks.show} />
-            {showAll && (
-              <figure style={{ margin: 0 }}>
-                <Calendar today={view.today} minutesByDay={view.minutesByDay} />
-                <Typography
-                  component="figcaption"
-                  variant="body2"
-                  sx={{ color: 'text.secondary', mt: 0.5 }}
+        {view && <FiguresGrid first figures={view.figures} streaks={state.streaks.show} />}
+        {showAll && (
+          <Box component="section" aria-labelledby="history-sessions">
+            <Typography id="history-sessions" variant="h6" component="h2" gutterBottom>
+              Sessions
+            </Typography>
+            {view && (
+              <>
+                <Box
+                  sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 2, mb: 1 }}
                 >
-                  The last 12 weeks, a column a week, today outlined; the stronger the colour, the
-                  longer you sat.
-                </Typography>
-              </figure>
+                  <Button variant="contained" onClick={editor.add}>
+                    Add a session
+                  </Button>
+                  {editor.filterBox}
+                </Box>
+                <SessionList
+                  days={editor.filtered(view.days)}
+                  // A filter over an empty log finds nothing because nothing is kept.
+                  emptyText={view.days.length > 0 ? (editor.noMatch ?? undefined) : undefined}
+                  onDelete={(session) => {
+                    setDeleted(
+                      `Deleted the session of ${dayText(session.day)} at ${timeOfDayText(session)}`,
+                    );
+                    void state.deleteSession(session);
+                  }}
+                  onEdit={editor.edit}
+                  onLogStop={editor.logStop}
+                />
+              </>
             )}
+          </Box>
+        )}
+        {view && showAll && (
+          <>
+            <figure style={{ margin: 0 }}>
+              <Calendar today={view.today} minutesByDay={view.minutesByDay} />
+              <Typography
+                component="figcaption"
+                variant="body2"
+                sx={{ color: 'text.secondary', mt: 0.5 }}
+              >
+                The last 12 weeks, a column a week, today outlined; the stronger the colour, the
+                longer you sat.
+              </Typography>
+            </figure>
+            <FiguresGrid first={false} figures={view.figures} streaks={state.streaks.show} />
           </>
         )}
         {showAll && (
           <StreakControls settings={state.streaks} onChange={(next) => state.setStreaks(next)} />
         )}
-        {showAll && <PodPanel />}
         {showAll && (
-          <HistoryActions>
-            <Button variant="outlined" onClick={() => void state.exportCsv()} disabled={!view}>
-              Export CSV
-            </Button>
-            <Button variant="outlined" onClick={() => state.exportJson()} disabled={!view}>
-              Export JSON
-            </Button>
-            <ImportButton flow={imports} disabled={!view} />
-            <Button variant="outlined" onClick={editor.add} disabled={!view}>
-              Add a session
-            </Button>
-            <Button color="error" onClick={() => setAsking('delete all')} disabled={!view}>
-              Delete the whole log
-            </Button>
-          </HistoryActions>
-        )}
-        {showAll && <ImportPanel flow={imports} />}
-        {showAll && (
-          <Typography variant="h6" component="h2">
-            Sessions
-          </Typography>
-        )}
-        {view && showAll && editor.filterBox}
-        {view && showAll && (
-          <SessionList
-            days={editor.filtered(view.days)}
-            // A filter over an empty log finds nothing because nothing is kept.
-            emptyText={view.days.length > 0 ? (editor.noMatch ?? undefined) : undefined}
-            scrollElement={scrollRef}
-            onDelete={(session) => {
-              setDeleted(
-                `Deleted the session of ${dayText(session.day)} at ${timeOfDayText(session)}`,
-              );
-              void state.deleteSession(session);
-            }}
-            onEdit={editor.edit}
-            onLogStop={editor.logStop}
-          />
+          <LogFiles>
+            <LogSwitchControl on disabled={false} onChange={() => setAsking('switch off')} />
+            <PodPanel />
+            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+              <ImportButton flow={imports} disabled={!view} />
+              <Button variant="outlined" onClick={() => void state.exportCsv()} disabled={!view}>
+                Export CSV
+              </Button>
+              <Button variant="outlined" onClick={() => state.exportJson()} disabled={!view}>
+                Export JSON
+              </Button>
+            </Box>
+            <ImportPanel flow={imports} />
+            <Box>
+              <Button color="error" onClick={() => setAsking('delete all')} disabled={!view}>
+                Delete the whole log
+              </Button>
+            </Box>
+          </LogFiles>
         )}
       </Box>
       {showAll && (
