@@ -11,6 +11,7 @@ import {
   readMonth,
   status,
 } from './pod/pod_server.ts';
+import { logFiles } from './support/history_page.ts';
 
 // What the Pod panel says is what is: off stays off, and the connection is called expired only
 // when the Pod or the provider has said so.
@@ -106,4 +107,12 @@ test('the provider forgot the log-in: a waiting session says why, with Reconnect
   await expect(page.getByRole('button', { name: 'Reconnect' })).toBeVisible();
   // One try in a frame, one round trip of the page, refused: nothing more.
   expect(asked).toEqual(['frame', 'page']);
+
+  // After a reload the log's controls are folded again, but not while the sign-in waits on the user.
+  await page.reload();
+  await expect(async () => {
+    await page.getByRole('button', { name: 'History' }).click();
+    await expect(logFiles(page)).toHaveAttribute('aria-expanded', 'true', { timeout: 2_000 });
+  }).toPass({ timeout: 30_000 });
+  await expect(page.getByRole('button', { name: 'Reconnect' })).toBeVisible();
 });

@@ -18,7 +18,8 @@ import { LogOffLayout, LogOffLine } from './log_off.tsx';
 import { LogSwitchControl } from './log_switch_control.tsx';
 import { dayText, timeOfDayText } from './format.ts';
 import { PassingMessages } from './passing_messages.tsx';
-import { PodPanel } from './pod_panel.tsx';
+import { PodPanel, podNeedsYou } from './pod_panel.tsx';
+import { devicePodSync } from '../../platform/pod/pod_device.ts';
 import { SessionList } from './session_list.tsx';
 import { StreakControls } from './streak_controls.tsx';
 import { SessionEditor, useSessionEditor } from './session_editor.tsx';
@@ -31,8 +32,14 @@ export { warmHistory as warm } from './history_state.ts';
 let filesOpen = false;
 
 /** The log's own controls and its files, folded away under one heading until wanted. */
-function LogFiles({ children }: { children: ReactNode }) {
-  const [open, setOpen] = useState(filesOpen);
+function LogFiles({ children, attention }: { children: ReactNode; attention: boolean }) {
+  const [open, setOpen] = useState(filesOpen || attention);
+  // A Pod that waits on the user (sending held, a sign-in expired) is not left folded away.
+  const [attended, setAttended] = useState(attention);
+  if (attention !== attended) {
+    setAttended(attention);
+    if (attention) setOpen(true);
+  }
   return (
     <Accordion
       expanded={open}
@@ -70,6 +77,8 @@ export default function History() {
   const [state] = useState(() => new HistoryState());
   useSyncExternalStore(state.subscribe, state.getSnapshot);
   useEffect(() => state.attach(), [state]);
+  const pod = devicePodSync();
+  const podAttention = podNeedsYou(useSyncExternalStore(pod.subscribe, pod.getSnapshot));
   const [imports] = useState(
     () =>
       new ImportFlow(state, {
@@ -197,7 +206,7 @@ export default function History() {
           <StreakControls settings={state.streaks} onChange={(next) => state.setStreaks(next)} />
         )}
         {showAll && (
-          <LogFiles>
+          <LogFiles attention={podAttention}>
             <LogSwitchControl on disabled={false} onChange={() => setAsking('switch off')} />
             <PodPanel />
             <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>

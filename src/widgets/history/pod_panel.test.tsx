@@ -1,6 +1,6 @@
 import type { OutboxStatus } from '../../session_log/pod/outbox.ts';
 import type { PodSyncSnapshot } from '../../session_log/pod/pod_sync.ts';
-import { podSetAsideLine, podStatusLine } from './pod_panel.tsx';
+import { podNeedsYou, podSetAsideLine, podStatusLine } from './pod_panel.tsx';
 
 const snapshot = (
   outbox: Partial<OutboxStatus>,
@@ -20,6 +20,16 @@ const snapshot = (
     setAside: null,
     ...outbox,
   },
+});
+
+test.each<[PodSyncSnapshot['connection'], boolean]>([
+  [{ kind: 'connected', webId: 'w' }, false],
+  [{ kind: 'disconnected' }, false],
+  [{ kind: 'connecting' }, false],
+  [{ kind: 'reconnect', webId: 'w' }, true],
+  [{ kind: 'public', webId: 'w', readers: 'anyone' }, true],
+])('the Pod needs the user when %j: %s', (connection, needs) => {
+  expect(podNeedsYou(snapshot({}, connection))).toBe(needs);
 });
 
 describe('the Pod status lines', () => {

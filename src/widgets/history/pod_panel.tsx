@@ -44,6 +44,15 @@ export function podStatusLine(snapshot: PodSyncSnapshot): string {
   return failure ? `${count}: ${reasons[failure]}` : count;
 }
 
+/**
+ * Whether the Pod waits on the user: sending held because others can read it, a sign-in that
+ * expired, a connection that failed. The page then shows the Pod's controls unasked.
+ */
+export function podNeedsYou(snapshot: PodSyncSnapshot): boolean {
+  const { kind } = snapshot.connection;
+  return kind === 'public' || kind === 'reconnect' || kind === 'failed';
+}
+
 /** What the Pod refused for good, set aside while the rest still goes. */
 export function podSetAsideLine(snapshot: PodSyncSnapshot): string | null {
   const aside = snapshot.outbox.setAside;
