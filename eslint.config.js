@@ -63,13 +63,13 @@ function staticallyLoaded(from) {
     seen.add(file);
     const text = readFileSync(file, 'utf8');
     // Static imports and re-exports only: a dynamic import() is a chunk of its own.
-    for (const [, spec] of text.matchAll(
+    for (const [, specifier] of text.matchAll(
       /^\s*(?:import|export)(?!\s+type\b)[^'"]*?from\s+['"](\.{1,2}\/[^'"?]+)['"]/gm,
     )) {
-      walk(resolve(dirname(file), spec));
+      walk(resolve(dirname(file), specifier));
     }
-    for (const [, spec] of text.matchAll(/^\s*import\s+['"](\.{1,2}\/[^'"?]+)['"]/gm)) {
-      walk(resolve(dirname(file), spec));
+    for (const [, specifier] of text.matchAll(/^\s*import\s+['"](\.{1,2}\/[^'"?]+)['"]/gm)) {
+      walk(resolve(dirname(file), specifier));
     }
   };
   const root = fileURLToPath(new URL('.', import.meta.url));
