@@ -32,7 +32,9 @@ export { warmHistory as warm } from './history_state.ts';
 let filesOpen = false;
 
 /** The log's own controls and its files, folded away under one heading until wanted. */
-function LogFiles({ children, attention }: { children: ReactNode; attention: boolean }) {
+function LogFiles({ children }: { children: ReactNode }) {
+  const pod = devicePodSync();
+  const attention = podNeedsYou(useSyncExternalStore(pod.subscribe, pod.getSnapshot));
   const [open, setOpen] = useState(filesOpen || attention);
   // A Pod that waits on the user (sending held, a sign-in expired) is not left folded away.
   const [attended, setAttended] = useState(attention);
@@ -77,8 +79,6 @@ export default function History() {
   const [state] = useState(() => new HistoryState());
   useSyncExternalStore(state.subscribe, state.getSnapshot);
   useEffect(() => state.attach(), [state]);
-  const pod = devicePodSync();
-  const podAttention = podNeedsYou(useSyncExternalStore(pod.subscribe, pod.getSnapshot));
   const [imports] = useState(
     () =>
       new ImportFlow(state, {
@@ -206,7 +206,7 @@ export default function History() {
           <StreakControls settings={state.streaks} onChange={(next) => state.setStreaks(next)} />
         )}
         {showAll && (
-          <LogFiles attention={podAttention}>
+          <LogFiles>
             <LogSwitchControl on disabled={false} onChange={() => setAsking('switch off')} />
             <PodPanel />
             <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
