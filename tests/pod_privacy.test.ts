@@ -55,7 +55,8 @@ test('(a) an ACP root that lets any signed-in agent read its members: held, said
     'acp:memberAccessControl <#fullOwnerAccess>.',
     'acp:memberAccessControl <#fullOwnerAccess>, <#signedInRead>.',
   );
-  expect(widened).not.toBe(rule);
+  // A retry finds the rule already widened by the first try.
+  expect(widened).toContain('acp:memberAccessControl <#fullOwnerAccess>, <#signedInRead>.');
   await put(
     authed,
     acr,

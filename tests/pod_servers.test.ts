@@ -85,7 +85,8 @@ test('a Pod whose parent lets anyone read: told plainly, nothing sent until one 
     'acp:memberAccessControl <#fullOwnerAccess>.',
     'acp:memberAccessControl <#fullOwnerAccess>, <#publicReadAccess>.',
   );
-  expect(widened).not.toBe(rule);
+  // A retry finds the rule already widened by the first try.
+  expect(widened).toContain('acp:memberAccessControl <#fullOwnerAccess>, <#publicReadAccess>.');
   const put = await authed(acr, {
     method: 'PUT',
     headers: { 'Content-Type': 'text/turtle' },

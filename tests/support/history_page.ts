@@ -15,8 +15,12 @@ export async function openLogFiles(page: Page) {
   const summary = logFiles(page);
   // Bounded, so that a caller retrying while the page goes away and back is not held here.
   await expect(summary).toBeVisible();
-  if ((await summary.getAttribute('aria-expanded')) !== 'true') await summary.click();
-  await expect(summary).toHaveAttribute('aria-expanded', 'true');
+  // The section may open by itself meanwhile (a Pod that waits on the user): a click that
+  // came just then folded it again, so look once more.
+  await expect(async () => {
+    if ((await summary.getAttribute('aria-expanded')) !== 'true') await summary.click();
+    await expect(summary).toHaveAttribute('aria-expanded', 'true', { timeout: 1_000 });
+  }).toPass({ timeout: 10_000 });
 }
 
 /**
