@@ -32,3 +32,29 @@ export async function waitForLine(page, pattern, timeout = 15_000) {
   );
   return handle.jsonValue();
 }
+
+/**
+ * Starts timing, in the page, from the next click to the painted frame that shows `selector`
+ * (shown, not only there: a press may ready a page hidden before the finger lifts). Returns a
+ * function that waits for the figure, in ms.
+ */
+export async function tapToShown(page, selector) {
+  await page.evaluate((selector) => {
+    window.__tapToShown = new Promise((resolve) => {
+      let tapped = null;
+      addEventListener('click', (event) => (tapped = event.timeStamp), {
+        capture: true,
+        once: true,
+      });
+      const shown = () => document.querySelector(selector)?.checkVisibility();
+      const observer = new MutationObserver(() => {
+        if (tapped === null || !shown()) return;
+        observer.disconnect();
+        // The frame that shows it: after its animation frame, once the browser has painted.
+        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - tapped)));
+      });
+      observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+    });
+  }, selector);
+  return () => page.evaluate(() => window.__tapToShown);
+}

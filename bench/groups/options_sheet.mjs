@@ -1,29 +1,10 @@
 // From a tap on the options button to the sheet shown, at 4x CPU slowdown.
 import { median, round } from '../figures.mjs';
-import { newPage, sleep, startButton } from '../page_tools.mjs';
+import { newPage, sleep, startButton, tapToShown } from '../page_tools.mjs';
 import { base } from '../settings.mjs';
 import { row } from '../table.mjs';
 
-/** Resolves, in the page, with the time from the next click to the frame showing the sheet. */
-function watchSheet(page) {
-  return page.evaluate(() => {
-    window.__sheetShown = new Promise((resolve) => {
-      let tapped = null;
-      addEventListener('click', (event) => (tapped = event.timeStamp), {
-        capture: true,
-        once: true,
-      });
-      const shown = () =>
-        document.querySelector('[role="region"][aria-label="Session options"]')?.checkVisibility();
-      const observer = new MutationObserver(() => {
-        if (tapped === null || !shown()) return;
-        observer.disconnect();
-        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - tapped)));
-      });
-      observer.observe(document.body, { childList: true, subtree: true, attributes: true });
-    });
-  });
-}
+const sheet = '[role="region"][aria-label="Session options"]';
 
 /** The first and the second opening of the sheet, on a fresh context left idle 2 s first. */
 async function openings(browser) {
@@ -34,14 +15,14 @@ async function openings(browser) {
     await startButton(page).waitFor();
     await sleep(2000);
     const button = page.getByRole('button', { name: 'Session options' });
-    await watchSheet(page);
+    let shown = await tapToShown(page, sheet);
     await button.click();
-    const first = await page.evaluate(() => window.__sheetShown);
+    const first = await shown();
     await page.keyboard.press('Escape');
     await page.getByRole('region', { name: 'Session options' }).waitFor({ state: 'hidden' });
-    await watchSheet(page);
+    shown = await tapToShown(page, sheet);
     await button.click();
-    const second = await page.evaluate(() => window.__sheetShown);
+    const second = await shown();
     return { first, second };
   } finally {
     await context.close();

@@ -1,6 +1,6 @@
 // From a tap on Text to its first text shown, at 4x CPU slowdown.
 import { median, round } from '../figures.mjs';
-import { newPage, sleep, startButton } from '../page_tools.mjs';
+import { newPage, sleep, startButton, tapToShown } from '../page_tools.mjs';
 import { base } from '../settings.mjs';
 import { row } from '../table.mjs';
 
@@ -16,26 +16,9 @@ async function firstText(browser, holdMs) {
     await page.goto(`${base}/`, { waitUntil: 'load' });
     await startButton(page).waitFor();
     await sleep(2000);
-    await page.evaluate(() => {
-      window.__firstText = new Promise((resolve) => {
-        let tapped = null;
-        addEventListener('click', (event) => (tapped = event.timeStamp), {
-          capture: true,
-          once: true,
-        });
-        // Shown, not only there: a press readies the page hidden before the finger lifts.
-        const shown = () => document.querySelector('[role="tabpanel"] h1')?.checkVisibility();
-        const observer = new MutationObserver(() => {
-          if (tapped === null || !shown()) return;
-          observer.disconnect();
-          // The frame that shows it: after its animation frame, once the browser has painted.
-          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - tapped)));
-        });
-        observer.observe(document.body, { childList: true, subtree: true, attributes: true });
-      });
-    });
+    const shown = await tapToShown(page, '[role="tabpanel"] h1');
     await page.getByRole('button', { name: 'Text', exact: true }).click({ delay: holdMs });
-    return await page.evaluate(() => window.__firstText);
+    return await shown();
   } finally {
     await context.close();
   }
