@@ -10,6 +10,7 @@ import { compileHints } from './build/compile_hints.ts';
 import { compiledTheme } from './build/compiled_theme.ts';
 import { themeCss } from './build/theme_css.ts';
 import { prerender } from './build/prerender.ts';
+import { firstScreenStyles } from './build/first_screen_styles.ts';
 import { podCode } from './build/pod_code.ts';
 import { pwa } from './build/pwa.ts';
 import {
@@ -40,6 +41,7 @@ export default defineConfig({
     pwa(),
     clientIdentifier(origin),
     prerender(),
+    firstScreenStyles(),
     earlyPress(),
     firstScreenFont(),
     // Last: it allows the inline scripts the plugins before it wrote into the page.

@@ -1,30 +1,60 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { JSDOM } from 'jsdom';
 import subsetFont from 'subset-font';
 import type { Plugin } from 'vite';
 import { firstScreenFamily } from '../src/theme/theme_names.ts';
 import { importSource } from './source_module.ts';
 
-// The weights the first screen sets its text in: body and titles, the chips, the session buttons.
-const weights = [400, 500, 700] as const;
-// What the first screen shows once the app is up, beyond its prerendered text: the version and
-// the countdown's digits.
+// What the first screen shows once the app is up, beyond its prerendered text, all in the body's
+// weight: the version and the countdown's digits.
 const laterCharacters = '0123456789:.';
+const laterWeight = 400;
+// Where a screen hints text by FreeType's autohinter (Chromium on Linux), a face's glyphs are
+// snapped to zones it measures on these letters (Latin's capital and small heights, ascenders,
+// descenders and the round "o"): a subset without them would be set a fraction apart from Roboto
+// itself, and its text would shift when Roboto takes over.
+const hintingReference = 'THEZOCQSLUfijkdbhxzroescpqgjy';
 const charset = '<meta charset="UTF-8" />';
 // Only what shaping turns on by default, so that the subset sets text as Roboto itself does.
 // Hinting goes: it is most of each file, and high-density screens do not use it.
 const shapingFeatures = ['kern', 'liga', 'clig', 'calt', 'ccmp', 'locl', 'mark', 'mkmk', 'rlig'];
 
-/** The characters of the first screen's text, from the markup the build prerenders. */
-export function firstScreenCharacters(html: string): string {
-  const text = html
-    .replace(/<style[\s\S]*?<\/style>/g, '')
-    .replace(/<[^>]+>/g, ' ')
-    .replace(/&amp;/g, '&')
-    .replace(/&#x27;|&#39;/g, "'")
-    .replace(/&quot;/g, '"');
-  const characters = new Set([...text, ...laterCharacters].filter((c) => c.trim() !== ''));
-  return [' ', ...[...characters].sort()].join('');
+/**
+ * The characters the first screen shows, by the weight they are set in, from the markup the build
+ * prerenders and its styles: hidden text (the tooltips' descriptions) is never drawn, so it
+ * needs no glyphs.
+ */
+export function firstScreenCharacters(html: string, styles = ''): Map<number, string> {
+  const { window } = new JSDOM(`<!doctype html><head>${styles}</head><body>${html}</body>`);
+  const found = new Map<number, Set<string>>([[laterWeight, new Set(laterCharacters)]]);
+  const shown = new Set<number>();
+  const walker = window.document.createTreeWalker(
+    window.document.body,
+    window.NodeFilter.SHOW_TEXT,
+  );
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const element = node.parentElement;
+    if (!element || element.closest('[hidden], style, script')) continue;
+    const style = window.getComputedStyle(element);
+    let text = node.textContent ?? '';
+    if (style.textTransform === 'uppercase') text = text.toUpperCase();
+    if (style.textTransform === 'lowercase') text = text.toLowerCase();
+    const weight = Number(style.fontWeight) || 400;
+    shown.add(weight);
+    const characters = found.get(weight) ?? new Set<string>();
+    for (const character of text) if (character.trim() !== '') characters.add(character);
+    found.set(weight, characters);
+  }
+  return new Map(
+    [...found]
+      .filter(([weight]) => shown.has(weight))
+      .sort(([a], [b]) => a - b)
+      .map(([weight, characters]) => [
+        weight,
+        [' ', ...[...new Set([...characters, ...hintingReference])].sort()].join(''),
+      ]),
+  );
 }
 
 // The package's own types predate two of its options.
@@ -45,7 +75,8 @@ interface Subset {
 
 /**
  * Sets the first screen's text in its final face in the first paint: for each weight the first
- * screen uses, a subset of Roboto with just its characters, about 4 KB, is written into the head
+ * screen uses, a subset of Roboto with just the characters it shows in that weight, 1-3 KB, is
+ * written into the head
  * as a data: URL, declared as the next family after Roboto. A face fetched as a file, even
  * preloaded first thing, comes after the first paint on a slow network, and the text is painted
  * again when it lands; inline, it is there when the HTML is. Roboto proper, which the app's
@@ -58,16 +89,17 @@ export function firstScreenFont(): Plugin {
     apply: 'build',
     async buildStart() {
       const require = createRequire(import.meta.url);
-      const module = await importSource<{ renderFirstScreen: () => { html: string } }>(
-        '/src/app/prerender.tsx',
-      );
-      const characters = firstScreenCharacters(module.renderFirstScreen().html);
+      const module = await importSource<{
+        renderFirstScreen: () => { html: string; styles: string };
+      }>('/src/app/prerender.tsx');
+      const screen = module.renderFirstScreen();
+      const characters = firstScreenCharacters(screen.html, screen.styles);
       subsets = await Promise.all(
-        weights.map(async (weight) => {
+        [...characters].map(async ([weight, text]) => {
           const source = readFileSync(
             require.resolve(`@fontsource/roboto/files/roboto-latin-${weight}-normal.woff2`),
           );
-          const woff2 = await subset(source, characters, {
+          const woff2 = await subset(source, text, {
             targetFormat: 'woff2',
             noHinting: true,
             keepFeatures: shapingFeatures,

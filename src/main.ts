@@ -3,6 +3,7 @@
 // session button starts its session (log line, bell, keep-awake, dial) before React and MUI
 // have loaded; the full app then takes that page over as it stands.
 import { answerEarlyPresses } from './platform/boot/early_presses.ts';
+import { takeLaterStyles } from './platform/boot/later_styles.ts';
 import { registerServiceWorker } from './platform/boot/service_worker.ts';
 import { afterNextPaint } from './platform/time/after_paint.ts';
 import { browserClock } from './platform/time/clock.ts';
@@ -15,6 +16,7 @@ import { browserTimerServices } from './session/timer_services.ts';
 async function main(): Promise<void> {
   const first = prepareFirstTimerPage(browserTimerServices, browserClock, findPrerenderedDial());
   answerEarlyPresses(first.answer);
+  takeLaterStyles();
   // What the first press needs is here; React and the rest, needed from the second, load once
   // the page has, so that they neither compete with the first screen nor hold a press back.
   await pageLoaded();
