@@ -5,9 +5,9 @@
 import { answerEarlyPresses } from './platform/boot/early_presses.ts';
 import { takeLaterStyles } from './platform/boot/later_styles.ts';
 import { registerServiceWorker } from './platform/boot/service_worker.ts';
+import { nextStartStep } from './platform/boot/start_steps.ts';
 import { afterNextPaint } from './platform/time/after_paint.ts';
 import { browserClock } from './platform/time/clock.ts';
-import { nextTask } from './platform/time/next_task.ts';
 import { podNeedsStart } from './platform/pod/pod_settings.ts';
 import { isLogOn } from './platform/storage/log_switch.ts';
 import { findPrerenderedDial, prepareFirstTimerPage } from './widgets/first_timer_page.ts';
@@ -20,7 +20,7 @@ async function main(): Promise<void> {
   // What the first press needs is here; React and the rest, needed from the second, load once
   // the page has, so that they neither compete with the first screen nor hold a press back.
   await pageLoaded();
-  await nextTask();
+  await nextStartStep();
   // React first; the full app then loads MUI's core with the theme, MUI's parts of the screen and
   // the app's code, each in a task of their own.
   const app = await import('./app/full_app.tsx');
