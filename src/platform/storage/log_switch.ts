@@ -1,5 +1,6 @@
 // Whether the session log is on, as a flag in localStorage: read synchronously at every
-// session event, so the first load needs no database to know it has nothing to do.
+// session event, so the first load needs no database to know it has nothing to do. A device
+// that never chose keeps its sittings (on the device only); a choice, on or off, is stored.
 export const logSwitchKey = 'tavinel.sessionLog';
 const key = logSwitchKey;
 
@@ -18,8 +19,10 @@ function defaultStorage(): Storage | null {
 
 export function readLogSwitch(storage: Storage | null = defaultStorage()): LogSwitch {
   try {
-    const value = storage?.getItem(key);
-    return value === 'on' || value === 'kept' ? value : 'off';
+    // Where nothing can be stored, nothing is kept either.
+    if (!storage) return 'off';
+    const value = storage.getItem(key);
+    return value === 'off' || value === 'kept' ? value : 'on';
   } catch {
     return 'off';
   }
@@ -32,10 +35,8 @@ export function writeLogSwitch(
 ): boolean {
   try {
     if (!storage) return false;
-    if (value === 'off') {
-      storage.removeItem(key);
-      storage.removeItem(revisionKey);
-    } else storage.setItem(key, value);
+    storage.setItem(key, value);
+    if (value === 'off') storage.removeItem(revisionKey);
     return true;
   } catch {
     return false;
