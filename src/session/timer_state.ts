@@ -9,8 +9,13 @@ import { dong, introAudio, sessionGuide, sessionIntro, sessionOutro } from '../c
 import { dingDong } from '../utils/ding_dong.ts';
 import { formatDuration } from '../utils/format_duration.ts';
 import { logMessage } from '../utils/log_message.ts';
-import { isStart, type EventExtras, type SessionEventText } from '../session_log/events.ts';
-import type { SessionRecorder } from '../session_log/recorder.ts';
+import {
+  isStart,
+  type EventExtras,
+  type SessionEvent,
+  type SessionEventText,
+} from '../session_log/events.ts';
+import { makeSessionEvent, type SessionRecorder } from '../session_log/recorder.ts';
 import { hasSessionOptions } from '../platform/storage/session_options_flag.ts';
 import { DialController } from './dial_controller.ts';
 import { formatElapsed } from './format_elapsed.ts';
@@ -62,6 +67,12 @@ export class TimerState {
 
   /** Told when a session under way ends before its end, the way a chip ends it. */
   readonly _stops = new Listeners();
+
+  /**
+   * The sitting begun last on this page, as the log keeps it: its start and then its end. The
+   * ids are the kept ones, empty while the log is off.
+   */
+  _sitting: readonly SessionEvent[] = [];
 
   /** Runs a session of one's own once options exist or are touched; null until then. */
   _own: OwnSession | null = null;
@@ -277,6 +288,12 @@ export class TimerState {
       : this.recorder.record(message, minutes, at);
     this.startedAt = start ? at.getTime() : null;
     this.startId = start ? id : undefined;
+    this.sat(makeSessionEvent(id ?? '', message, minutes, at, kept), start);
+  }
+
+  private sat(event: SessionEvent, start: boolean): void {
+    this._sitting = start ? [event] : [...this._sitting, event];
+    this._changed();
   }
 
   /** A session stopped before its end: the device log keeps how long it lasted, with no line. */
@@ -289,10 +306,10 @@ export class TimerState {
     const startId = this.startId;
     this.startedAt = null;
     this.startId = undefined;
-    this.recorder.record('Session Stopped', Math.round(this._sessionSeconds / 60), at, {
-      satSeconds,
-      ...(startId !== undefined && { startId }),
-    });
+    const extras = { satSeconds, ...(startId !== undefined && { startId }) };
+    const minutes = Math.round(this._sessionSeconds / 60);
+    const id = this.recorder.record('Session Stopped', minutes, at, extras);
+    this.sat(makeSessionEvent(id ?? '', 'Session Stopped', minutes, at, extras), false);
     this._stops.notify();
   }
 
