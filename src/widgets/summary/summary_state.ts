@@ -16,14 +16,10 @@ export type SummaryStore = Pick<HistoryStore, 'readAll' | 'merge' | 'deleteEvent
 export interface SummaryServices {
   openStore(): Promise<SummaryStore>;
   readStreaks(): StreakSettings;
-  clock: Pick<Clock, 'now' | 'setTimeout' | 'clearTimeout'>;
+  clock: Pick<Clock, 'now'>;
   timeZone(): string;
   newId(): string;
 }
-
-// The end is written a task after it happens; a write that never lands leaves the summary
-// without figures rather than waiting for ever.
-const endWaitMs = 5000;
 
 export const noteProblem = 'The note could not be kept.';
 
@@ -105,10 +101,15 @@ export class SummaryState {
       const session = this.stored;
       if (!session) throw new Error('the session is not in the log');
       const form = formOf(session);
-      const read = readForm({ ...form, note }, this.services.timeZone(), this.services.clock.now(), {
-        session,
-        form,
-      });
+      const read = readForm(
+        { ...form, note },
+        this.services.timeZone(),
+        this.services.clock.now(),
+        {
+          session,
+          form,
+        },
+      );
       if (!read.ok) throw new Error(read.reason);
       const events = candidateEvents(read.session, () => this.services.newId());
       await store.merge(events);
@@ -134,6 +135,10 @@ export class SummaryState {
     this.changed();
   }
 
+  /**
+   * The end is written a task after it happens. One that never lands (a full disk) leaves the
+   * summary without figures, and a note with nothing to go into.
+   */
   private endKept(store: SummaryStore): Promise<void> {
     return new Promise((resolve) => {
       let done = false;
@@ -141,17 +146,14 @@ export class SummaryState {
         if (done) return;
         done = true;
         unsubscribe();
-        this.services.clock.clearTimeout(timer);
         resolve();
       };
       const unsubscribe = store.subscribe((change) => {
         if (change.added.some((event) => event.id === this.endId)) finish();
       });
-      const timer = this.services.clock.setTimeout(finish, endWaitMs);
-      void store.readAll().then(
-        ({ events }) => events.some((event) => event.id === this.endId) && finish(),
-        finish,
-      );
+      void store
+        .readAll()
+        .then(({ events }) => events.some((event) => event.id === this.endId) && finish(), finish);
     });
   }
 
