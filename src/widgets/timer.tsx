@@ -39,6 +39,7 @@ import {
 import { OptionsButton } from './options/options_button.tsx';
 import { loadOnce } from '../lib/load_once.ts';
 import type { SessionEvent } from '../session_log/events.ts';
+import { sumsUp } from './summary/sitting_end.ts';
 
 export { TimerState } from '../session/timer_state.ts';
 export {
@@ -115,7 +116,7 @@ export function Timer() {
   const warmup = !hydrating && state._phase === 'warmup';
   const sitting = hydrating ? null : state._sitting;
   const [, setDone] = useState(0);
-  const ended = sitting !== null && sitting.length > 1 && !doneSittings.has(sitting);
+  const ended = sitting !== null && sumsUp(sitting) && !doneSittings.has(sitting);
   useEffect(() => {
     if (sitting?.length) loadSummary().catch(() => undefined); // tried again at the end
   }, [sitting]);

@@ -21,6 +21,13 @@ const end = (extra: Partial<SessionEvent>): SessionEvent => ({
   ...extra,
 });
 const open = { warmupSeconds: 0, open: true };
+// An end the log did not keep names no start.
+const unkeptEnd: SessionEvent = {
+  id: '',
+  instant: at + 20 * 60_000,
+  offsetMinutes: 0,
+  text: 'Session Completed',
+};
 
 describe('what the end of a sitting says', () => {
   test.each([
@@ -51,12 +58,7 @@ describe('what the end of a sitting says', () => {
       null,
     ],
     // The log was off: no ids, paired by time as the page sat them.
-    [
-      'one the log did not keep',
-      start({ id: '' }),
-      end({ id: '', startId: undefined }),
-      '20 minutes sat',
-    ],
+    ['one the log did not keep', start({ id: '' }), unkeptEnd, '20 minutes sat'],
   ])('%s', (_name, first, last, words) => {
     const session = endedSitting([first, last]);
     expect(session && satWords(session)).toBe(words);

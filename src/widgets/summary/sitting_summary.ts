@@ -3,25 +3,25 @@
 import type { SessionEvent } from '../../session_log/events.ts';
 import { sessionsFromEvents, type Figures, type Session } from '../../session_log/sessions.ts';
 import { daysText, minutesText } from '../history/format.ts';
+import { sumsUp } from './sitting_end.ts';
 
-/** The sitting the page's last start and its end make; null while it runs. */
+/**
+ * The sitting the page's last start and its end make; null while it runs, or when it lasted
+ * under a minute, which is a false start rather than a sitting.
+ */
 export function endedSitting(sitting: readonly SessionEvent[]): Session | null {
   const [start, end] = sitting;
-  if (!start || !end) return null;
+  if (!start || !end || !sumsUp(sitting)) return null;
   return sessionsFromEvents([start, end])[0] ?? null;
 }
 
 /**
  * "20 minutes sat" for a sitting that ran its length, "Sat 12 of 20 minutes" for one stopped
- * early, "Sat 25 minutes" for an open one; null for one that lasted under a minute, which is
- * a false start rather than a sitting.
+ * early, "Sat 25 minutes" for an open one.
  */
-export function satWords(session: Session): string | null {
-  const sat = session.satSeconds ?? 0;
-  const full = session.completed && !session.open;
-  if (full) return `${minutesText(session.minutes)} sat`;
-  if (sat < 60) return null;
-  const minutes = Math.round(sat / 60);
+export function satWords(session: Session): string {
+  if (session.completed && !session.open) return `${minutesText(session.minutes)} sat`;
+  const minutes = Math.round((session.satSeconds ?? 0) / 60);
   if (session.open) return `Sat ${minutesText(minutes)}`;
   return `Sat ${minutes} of ${minutesText(session.minutes)}`;
 }

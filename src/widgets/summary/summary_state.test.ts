@@ -115,7 +115,13 @@ describe('SummaryState', () => {
     const state = new SummaryState(
       [
         { ...start, id: '' },
-        { ...stop, id: '', startId: undefined },
+        {
+          id: '',
+          instant: stop.instant,
+          offsetMinutes: 0,
+          text: 'Session Stopped',
+          satSeconds: 720,
+        },
       ],
       services,
     );
