@@ -121,20 +121,6 @@ export function Timer() {
     if (sitting?.length) loadSummary().catch(() => undefined); // tried again at the end
   }, [sitting]);
 
-  const dial = (
-    <Box sx={{ display: 'flex', ...fitDialSx }}>
-      <AppCircularCountDownTimer
-        lengthSeconds={seconds}
-        controller={state._controller}
-        onFinished={actions.completed}
-        // Worked out once per plan: the dial draws them once for each.
-        marks={warmup ? undefined : own?.marks}
-        label={held ?? own?.dialLabel()}
-        onTap={held ? actions.begin : warmup ? actions.skipWarmup : undefined}
-      />
-    </Box>
-  );
-
   // The media controls' pause is this page's Pause while the page is shown.
   useEffect(() => {
     actions.keepAwake.setPauseAction(actions.pause);
@@ -171,19 +157,34 @@ export function Timer() {
         }}
       >
         <Box sx={{ position: 'relative', display: 'flex' }}>
-          {ended ? (
-            <Suspense fallback={dial}>
+          <Box
+            sx={{
+              display: 'flex',
+              ...fitDialSx,
+              // Kept mounted under the summary, so the next session finds it as it was left.
+              '&:has(+ [data-summary])': { display: 'none' },
+            }}
+          >
+            <AppCircularCountDownTimer
+              lengthSeconds={seconds}
+              controller={state._controller}
+              onFinished={actions.completed}
+              // Worked out once per plan: the dial draws them once for each.
+              marks={warmup ? undefined : own?.marks}
+              label={held ?? own?.dialLabel()}
+              onTap={held ? actions.begin : warmup ? actions.skipWarmup : undefined}
+            />
+          </Box>
+          {ended && (
+            <Suspense fallback={null}>
               <SittingSummary
                 sitting={sitting}
-                dial={dial}
                 onDone={() => {
                   doneSittings.add(sitting);
                   setDone((count) => count + 1);
                 }}
               />
             </Suspense>
-          ) : (
-            dial
           )}
           {display.statusLine && <StatusLine text={status} />}
         </Box>

@@ -7,7 +7,6 @@ import {
   useId,
   useState,
   useSyncExternalStore,
-  type ReactElement,
   type ReactNode,
 } from 'react';
 import { maxNoteLength, type SessionEvent } from '../../session_log/events.ts';
@@ -17,10 +16,8 @@ import { SummaryState } from './summary_state.ts';
 export interface SittingSummaryProps {
   /** The page's last sitting, its start and end, as the timer state keeps them. */
   sitting: readonly SessionEvent[];
-  /** Shown instead where there is nothing to sum up (a sitting under a minute). */
-  dial: ReactElement;
   onDone: () => void;
-  /** Room for one more offer under the figures, made by whoever shows the summary. */
+  /** Room under the figures for an offer the page may make at the end of a sitting (a daily reminder, say). */
   offer?: ReactNode;
 }
 
@@ -35,7 +32,7 @@ const figuresSx = {
 } as const;
 
 /** A calm word in place of the dial once a sitting ends, with its note and Done. */
-export default function SittingSummary({ sitting, dial, onDone, offer }: SittingSummaryProps) {
+export default function SittingSummary({ sitting, onDone, offer }: SittingSummaryProps) {
   const [state] = useState(() => new SummaryState(sitting, deviceSummaryServices));
   useSyncExternalStore(state.subscribe, state.getSnapshot);
   useEffect(() => void state.load(), [state]);
@@ -43,11 +40,13 @@ export default function SittingSummary({ sitting, dial, onDone, offer }: Sitting
   useEffect(() => () => void state.keepTyped(), [state]);
   const note = state.shownNote;
   const headingId = useId();
-  if (state.said === null) return dial;
+  if (state.said === null) return null;
   return (
     <Box
       component="section"
       aria-labelledby={headingId}
+      // The dial beside it steps aside while it is shown.
+      data-summary
       sx={{
         width: 'min(22rem, calc(100vw - 32px))',
         boxSizing: 'border-box',
