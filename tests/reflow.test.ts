@@ -220,6 +220,31 @@ async function layoutFaults(page: Page, firstScreen: boolean): Promise<Fault[]> 
         faults.push({ kind: 'text past its box', what: name(el) });
     }
 
+    // A date or time field keeps room for all it shows (its year too) beside its picker's icon,
+    // which the browser draws inside the field: about 1 em with a 24 px gap before it.
+    const measure = document.createElement('canvas').getContext('2d');
+    for (const input of top.querySelectorAll<HTMLInputElement>(
+      'input[type=date], input[type=time]',
+    )) {
+      if (!input.checkVisibility() || !measure) continue;
+      const style = getComputedStyle(input);
+      const [y = '', m = '', d = ''] = input.value.split('-');
+      const [hours = 0, minutes = '00'] = input.value.split(':');
+      const shown =
+        input.type === 'date'
+          ? `${m}/${d}/${y}`
+          : `${String(Number(hours) % 12 || 12).padStart(2, '0')}:${minutes} PM`;
+      measure.font = style.font;
+      const needed = measure.measureText(shown).width + 24 + parseFloat(style.fontSize);
+      const room =
+        input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      if (needed > room + 0.5)
+        faults.push({
+          kind: 'text cut',
+          what: `${input.type} "${shown}" needs ${Math.round(needed)}px of ${room}px`,
+        });
+    }
+
     const controls = [
       ...top.querySelectorAll(
         'button, a[href], input:not([type=file]), [role=tab], [role=radio], [role=switch], [role=checkbox], [role=timer], [role=option]',
