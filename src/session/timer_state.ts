@@ -283,17 +283,27 @@ export class TimerState {
     let kept = extras;
     if (plan) kept = { ...kept, plan };
     if (!start && this.startId !== undefined) kept = { ...kept, startId: this.startId };
-    const id = kept
-      ? this.recorder.record(message, minutes, at, kept)
-      : this.recorder.record(message, minutes, at);
+    const id = this.keep(message, minutes, at, kept);
     this.startedAt = start ? at.getTime() : null;
     this.startId = start ? id : undefined;
-    this.sat(makeSessionEvent(id ?? '', message, minutes, at, kept), start);
   }
 
-  private sat(event: SessionEvent, start: boolean): void {
-    this._sitting = start ? [event] : [...this._sitting, event];
-    this._changed();
+  /**
+   * Hands an event to the recorder and keeps it as the page's last sitting. The view hears of
+   * it from the status line, which every start and end moves on.
+   */
+  private keep(
+    text: SessionEventText,
+    minutes: number,
+    at: Date,
+    extras?: EventExtras,
+  ): string | undefined {
+    const id = extras
+      ? this.recorder.record(text, minutes, at, extras)
+      : this.recorder.record(text, minutes, at);
+    const event = makeSessionEvent(id ?? '', text, minutes, at, extras);
+    this._sitting = isStart(text) ? [event] : [...this._sitting, event];
+    return id;
   }
 
   /** A session stopped before its end: the device log keeps how long it lasted, with no line. */
@@ -306,10 +316,10 @@ export class TimerState {
     const startId = this.startId;
     this.startedAt = null;
     this.startId = undefined;
-    const extras = { satSeconds, ...(startId !== undefined && { startId }) };
-    const minutes = Math.round(this._sessionSeconds / 60);
-    const id = this.recorder.record('Session Stopped', minutes, at, extras);
-    this.sat(makeSessionEvent(id ?? '', 'Session Stopped', minutes, at, extras), false);
+    this.keep('Session Stopped', Math.round(this._sessionSeconds / 60), at, {
+      satSeconds,
+      ...(startId !== undefined && { startId }),
+    });
     this._stops.notify();
   }
 

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { logSwitchChosen } from './log_choice.ts';
-import { logSwitchKey, readLogSwitch, writeLogSwitch } from './log_switch.ts';
+import { logSwitchKey, readLogSwitch } from './log_switch.ts';
+import { logSwitchChosen, writeLogSwitch } from './log_switch_writes.ts';
 
 function memoryStorage(entries: Record<string, string> = {}) {
   const map = new Map(Object.entries(entries));

@@ -12,12 +12,8 @@ import {
   type LogContents,
   type LogStoreProblem,
 } from '../../platform/storage/log_store.ts';
-import {
-  readLogSwitch,
-  writeLogSwitch,
-  type LogSwitch,
-} from '../../platform/storage/log_switch.ts';
-import { logSwitchChosen } from '../../platform/storage/log_choice.ts';
+import { readLogSwitch, type LogSwitch } from '../../platform/storage/log_switch.ts';
+import { logSwitchChosen, writeLogSwitch } from '../../platform/storage/log_switch_writes.ts';
 import { subscribeOtherTabs } from '../../platform/storage/log_changes.ts';
 import { askPersistentStorage } from '../../platform/storage/persist_storage.ts';
 import { saveFile } from '../../platform/storage/save_file.ts';
