@@ -254,7 +254,7 @@ export function Home() {
       >
         {items.map((item, index) => (
           <NavAction
-            key={item.label}
+            key={index}
             label={item.label()}
             icon={item.icon}
             value={index}

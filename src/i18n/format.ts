@@ -15,9 +15,10 @@ function made<T>(key: string, make: () => T): T {
 }
 
 export function formatNumber(value: number, options: Intl.NumberFormatOptions = {}): string {
-  return made(`n${JSON.stringify(options)}`, () => new Intl.NumberFormat(i18n.locale, options)).format(
-    value,
-  );
+  return made(
+    `n${JSON.stringify(options)}`,
+    () => new Intl.NumberFormat(i18n.locale, options),
+  ).format(value);
 }
 
 /** "a, b and c", or with `or`: "a, b or c". */

@@ -1,5 +1,6 @@
-// The app's languages and how the device's preferences choose among them. Imports nothing: the
-// page's early script picks the language with it before the first paint, and the app agrees.
+// The app's languages. The page's early script chooses one before the first paint, among those
+// the build lists for it from here (src/platform/boot/early_language.ts), and names it on
+// <html lang>; the app speaks the language named there.
 
 export const languages = [
   { code: 'en-US', name: 'English (US)' },
@@ -22,28 +23,18 @@ export function isLanguage(code: unknown): code is Language {
   return languages.some((language) => language.code === code);
 }
 
-const primary = (tag: string) => tag.toLowerCase().split('-')[0];
-
-/**
- * The first of the device's languages, in its order of preference, that the app speaks: the
- * tag itself, else another of its language (de-AT reads German, pt-PT Brazilian Portuguese,
- * en-GB US English). None spoken: English.
- */
-export function bestLanguage(preferred: readonly string[]): Language {
-  for (const tag of preferred) {
-    const exact = languages.find((language) => language.code.toLowerCase() === tag.toLowerCase());
-    if (exact) return exact.code;
-    const near = languages.find((language) => primary(language.code) === primary(tag));
-    if (near) return near.code;
-  }
-  return sourceLanguage;
+/** The language the page's early script chose; English where it named none of the app's. */
+export function shownLanguage(
+  root: Element | undefined = globalThis.document?.documentElement,
+): Language {
+  const named = root?.getAttribute('lang');
+  return isLanguage(named) ? named : sourceLanguage;
 }
 
-/** The language to show: the one chosen on this device, else the device's best match. */
-export function chosenLanguage(
-  stored: string | null,
-  preferred: readonly string[] | undefined,
+/** The language the device's own preferences chose, as the early script found it. */
+export function deviceLanguage(
+  root: Element | undefined = globalThis.document?.documentElement,
 ): Language {
-  if (isLanguage(stored)) return stored;
-  return bestLanguage(preferred ?? []);
+  const named = root?.getAttribute('data-device-language');
+  return isLanguage(named) ? named : shownLanguage(root);
 }

@@ -50,9 +50,6 @@ export function statusAfter(event: StatusEvent): string {
 /** Whether the line says a session is under way: the screen may dim then. */
 export function isRunning(status: string): boolean {
   return (
-    status !== '' &&
-    status !== t`Paused` &&
-    status !== t`Session complete` &&
-    status !== heldText()
+    status !== '' && status !== t`Paused` && status !== t`Session complete` && status !== heldText()
   );
 }

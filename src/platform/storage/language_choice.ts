@@ -1,11 +1,6 @@
 // The language chosen in the options, kept on this device; without one the device's languages
-// choose (src/i18n/languages.ts).
-import {
-  chosenLanguage,
-  isLanguage,
-  languageKey,
-  type Language,
-} from '../../i18n/languages.ts';
+// choose (src/platform/boot/early_language.ts reads the same key before the first paint).
+import { isLanguage, languageKey, type Language } from '../../i18n/languages.ts';
 
 type Storage = Pick<globalThis.Storage, 'getItem' | 'setItem' | 'removeItem'>;
 
@@ -40,9 +35,4 @@ export function storeLanguage(
   } catch {
     return false;
   }
-}
-
-/** The language the app shows now. */
-export function currentLanguage(storage: Storage | null = defaultStorage()): Language {
-  return chosenLanguage(storedLanguage(storage), globalThis.navigator?.languages);
 }

@@ -3,10 +3,10 @@
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { t } from '@lingui/core/macro';
-import { bestLanguage, languages, type Language } from '../../i18n/languages.ts';
+import { deviceLanguage, languages, type Language } from '../../i18n/languages.ts';
 import { storedLanguage, storeLanguage } from '../../platform/storage/language_choice.ts';
 
-const device = 'device';
+const followDevice = 'device';
 
 export function LanguageField({
   reload = () => window.location.reload(),
@@ -14,23 +14,23 @@ export function LanguageField({
   reload?: () => void;
 }) {
   const stored = storedLanguage();
-  const deviceLanguage = bestLanguage(navigator.languages);
-  const deviceName = languages.find((language) => language.code === deviceLanguage)?.name ?? '';
+  const device = deviceLanguage();
+  const deviceName = languages.find((language) => language.code === device)?.name ?? '';
   return (
     <TextField
       select
       size="small"
       label={t`Language`}
-      value={stored ?? device}
+      value={stored ?? followDevice}
       sx={{ marginBlockStart: 1, '& .MuiSelect-select': { whiteSpace: 'normal' } }}
       onChange={(event) => {
         const value = event.target.value;
-        const chosen = value === device ? null : (value as Language);
+        const chosen = value === followDevice ? null : (value as Language);
         if (chosen === stored) return;
         if (storeLanguage(chosen)) reload();
       }}
     >
-      <MenuItem value={device}>{t`As on this device (${deviceName})`}</MenuItem>
+      <MenuItem value={followDevice}>{t`As on this device (${deviceName})`}</MenuItem>
       {languages.map((language) => (
         <MenuItem key={language.code} value={language.code} lang={language.code}>
           {language.name}
