@@ -4,10 +4,13 @@ import './reading/page_style.ts?theme.css';
 import { ReadingText } from './reading/reading_text.tsx';
 import { SwipePager } from './reading/swipe_pager.tsx';
 import { TabBar } from './reading/tab_bar.tsx';
-import { readingTexts } from './reading/texts/reading_texts.ts';
+import { loadReadingTexts } from './reading/texts/reading_texts.ts';
+import { shownLanguage } from '../i18n/languages.ts';
 import { afterNextPaint } from '../platform/time/after_paint.ts';
 import { fontStack } from '../theme/theme.ts';
 
+// This chunk comes with the texts of the language shown, and only those.
+const readingTexts = await loadReadingTexts(shownLanguage());
 const labels = readingTexts.map((text) => text.label);
 
 /**
