@@ -24,7 +24,12 @@ export function firstScreenCharacters(html: string): string {
     .replace(/&amp;/g, '&')
     .replace(/&#x27;|&#39;/g, "'")
     .replace(/&quot;/g, '"');
-  const characters = new Set([...text, ...laterCharacters].filter((c) => c.trim() !== ''));
+  // The no-break spaces French sets before its colons are text too, and must be Roboto's.
+  const characters = new Set(
+    [...text, ...laterCharacters].filter(
+      (c) => c.trim() !== '' || c === '\u00a0' || c === '\u202f',
+    ),
+  );
   return [' ', ...[...characters].sort()].join('');
 }
 

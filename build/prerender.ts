@@ -1,3 +1,5 @@
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Plugin } from 'vite';
 import type { OutputBundle } from 'rolldown';
 import { languages, sourceLanguage, type Language } from '../src/i18n/languages.ts';
@@ -30,11 +32,35 @@ export const manifestFile = (language: Language): string =>
  */
 export function prerender(): Plugin {
   let base = '/';
+  const pages = new Map<Language, PageWords>();
   return {
     name: 'tavinel-prerender',
     apply: 'build',
     configResolved(config) {
       base = config.base;
+    },
+    // Each other language's manifest: the installed app's description and shortcuts in it.
+    writeBundle(options) {
+      const dir = options.dir ?? 'dist';
+      const english = JSON.parse(readFileSync(join(dir, manifestFile(sourceLanguage)), 'utf8')) as {
+        shortcuts: { url: string; name: string; short_name: string }[];
+      };
+      for (const [code, page] of pages) {
+        if (code === sourceLanguage) continue;
+        const manifest = {
+          ...english,
+          name: page.title,
+          short_name: page.title,
+          description: page.description,
+          lang: code,
+          shortcuts: english.shortcuts.map((shortcut) => {
+            const which = new URLSearchParams(shortcut.url.split('?')[1]).get('session');
+            const [name, short] = page.shortcuts[which as keyof PageWords['shortcuts']];
+            return { ...shortcut, name, short_name: short };
+          }),
+        };
+        writeFileSync(join(dir, manifestFile(code)), JSON.stringify(manifest));
+      }
     },
     transformIndexHtml: {
       // After Vite's own work on the page, so the rendered markup is left as it is.
@@ -47,6 +73,7 @@ export function prerender(): Plugin {
         const words: FirstWords = { fallback: sourceLanguage, screens: {} };
         for (const { code } of languages) {
           const other = code === sourceLanguage ? screen : renderFirstScreen(code);
+          pages.set(code, other.page);
           words.screens[code] = {
             words: code === sourceLanguage ? {} : wordsBetween(screen.html, other.html),
             title: other.page.title,

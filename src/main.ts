@@ -6,6 +6,7 @@ import { loadAppMessages, loadFirstMessages } from './i18n/catalogs.ts';
 import { languages, shownLanguage, sourceLanguage } from './i18n/languages.ts';
 import { answerEarlyPresses } from './platform/boot/early_presses.ts';
 import { registerServiceWorker } from './platform/boot/service_worker.ts';
+import { tellWorkerLanguage } from './platform/boot/words_teller.ts';
 import { afterNextPaint } from './platform/time/after_paint.ts';
 import { browserClock } from './platform/time/clock.ts';
 import { nextTask } from './platform/time/next_task.ts';
@@ -73,5 +74,8 @@ function startPod(): void {
 
 void main();
 startPod();
-if (import.meta.env.PROD)
+if (import.meta.env.PROD) {
   registerServiceWorker(`${import.meta.env.BASE_URL}sw.js`, import.meta.env.BASE_URL);
+  // Offline, this device keeps the words of the language it shows.
+  tellWorkerLanguage(shownLanguage());
+}
