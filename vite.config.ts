@@ -41,8 +41,9 @@ export default defineConfig({
     podCode(),
     pwa(),
     clientIdentifier(origin),
-    prerender(),
     earlyPress(),
+    // After the early script is in the head: its words go just before it.
+    prerender(),
     firstScreenFont(),
     // Last: it allows the inline scripts the plugins before it wrote into the page.
     contentSecurityPolicyMeta(podOrigins),

@@ -19,7 +19,8 @@ type Render = (language?: Language) => FirstScreen;
 
 const emptyRoot = '<div id="root"></div>';
 const screenEnd = 'first-screen-end';
-const charset = '<meta charset="UTF-8" />';
+// The head's early script (build/early_press.ts), which reads the words as it runs.
+const earlyScript = '<script data-app=';
 
 /** The file of each language's manifest; English's is the one vite-plugin-pwa writes. */
 export const manifestFile = (language: Language): string =>
@@ -83,15 +84,15 @@ export function prerender(): Plugin {
           };
         }
         if (!html.includes(emptyRoot)) throw new Error(`index.html has no ${emptyRoot}`);
-        if (!html.includes(charset)) throw new Error(`index.html has no ${charset}`);
+        if (!html.includes(earlyScript)) throw new Error('index.html has no early script');
         // A data block, never run: the early script reads it. `<` escaped keeps it one element.
         const table = JSON.stringify(words).replace(/</g, '\\u003c');
         // The browser may paint a page it has parsed only in part; the first screen is centred, so
         // a part painted early would move when the rest came. Its first paint waits for the end.
         return html
           .replace(
-            charset,
-            `${charset}\n    <script type="application/json" id="${wordsId}">${table}</script>`,
+            earlyScript,
+            `<script type="application/json" id="${wordsId}">${table}</script>\n    ${earlyScript}`,
           )
           .replace(emptyRoot, `<div id="root">${screen.html}</div><div id="${screenEnd}"></div>`)
           .replace(

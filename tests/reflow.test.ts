@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { join } from 'node:path';
 import { openLogFiles } from './support/history_page.ts';
+import { deviceLocale, languages, wordsOf, type Words } from './support/words.ts';
 
 // Every screen at phone, landscape and desktop sizes, at the browser's default text size and at
 // twice it: nothing scrolls sideways, no control is drawn over another, every control can be
@@ -52,34 +53,40 @@ const logFile = JSON.stringify({
 const nav = (page: Page, name: string) =>
   page.getByRole('navigation').getByRole('button', { name, exact: true });
 
-async function openHistoryWithLog(page: Page) {
-  await nav(page, 'History').click();
+async function openHistoryWithLog(page: Page, w: Words) {
+  await nav(page, w('History')).click();
   await page.getByRole('switch').click();
-  await openLogFiles(page);
-  await page.getByLabel('Import a log file').setInputFiles({
+  await openLogFiles(page, w('Your log and its files'));
+  await page.getByLabel(w('Import a log file')).setInputFiles({
     name: 'log.json',
     mimeType: 'application/json',
     buffer: Buffer.from(logFile),
   });
-  await expect(page.getByRole('button', { name: /^Delete the session of/ })).toHaveCount(4);
-  await expect(page.getByRole('button', { name: /^Mark as sat, 17 min/ })).toBeVisible();
+  await expect(
+    page.getByRole('button', { name: w.pattern('Delete the session of {day} at {time}') }),
+  ).toHaveCount(4);
+  await expect(
+    page.getByRole('button', {
+      name: w.pattern('Mark as sat, {sat}: the session of {day} at {time}'),
+    }),
+  ).toBeVisible();
 }
 
 const fixtures = join(process.cwd(), 'src/session_log/imports/fixtures');
 
-const screens: { name: string; open: (page: Page) => Promise<void> }[] = [
+const screens: { name: string; open: (page: Page, w: Words) => Promise<void> }[] = [
   { name: 'timer', open: async () => undefined },
   {
     name: 'reading',
-    open: async (page) => {
-      await nav(page, 'Text').click();
+    open: async (page, w) => {
+      await nav(page, w('Text')).click();
       await expect(page.getByRole('tabpanel').first()).toBeVisible();
     },
   },
   {
     name: 'options sheet',
-    open: async (page) => {
-      await page.getByRole('button', { name: 'Session options' }).click();
+    open: async (page, w) => {
+      await page.getByRole('button', { name: w('Session options') }).click();
       await expect(page.getByRole('dialog')).toBeVisible();
     },
   },
@@ -87,18 +94,18 @@ const screens: { name: string; open: (page: Page) => Promise<void> }[] = [
   { name: 'History', open: openHistoryWithLog },
   {
     name: 'add-session dialog',
-    open: async (page) => {
-      await openHistoryWithLog(page);
-      await page.getByRole('button', { name: 'Add a session' }).click();
+    open: async (page, w) => {
+      await openHistoryWithLog(page, w);
+      await page.getByRole('button', { name: w('Add a session') }).click();
       await expect(page.getByRole('dialog')).toBeVisible();
     },
   },
   {
     name: 'edit-session dialog',
-    open: async (page) => {
-      await openHistoryWithLog(page);
+    open: async (page, w) => {
+      await openHistoryWithLog(page, w);
       await page
-        .getByRole('button', { name: /^Edit the session of/ })
+        .getByRole('button', { name: w.pattern('Edit the session of {day} at {time}') })
         .last()
         .click();
       await expect(page.getByRole('dialog')).toBeVisible();
@@ -106,49 +113,52 @@ const screens: { name: string; open: (page: Page) => Promise<void> }[] = [
   },
   {
     name: 'import preview',
-    open: async (page) => {
-      await openHistoryWithLog(page);
+    open: async (page, w) => {
+      await openHistoryWithLog(page, w);
       await page
-        .getByLabel('Import a log file')
+        .getByLabel(w('Import a log file'))
         .setInputFiles([
           join(fixtures, 'InsightTimerLogs.csv'),
           join(fixtures, 'InsightTimerJournal.txt'),
         ]);
-      const preview = page.getByRole('region', { name: 'Import preview' });
+      const preview = page.getByRole('region', { name: w('Import preview') });
       await expect(preview).toBeVisible();
       await preview.scrollIntoViewIfNeeded();
     },
   },
   {
     name: 'delete-all dialog',
-    open: async (page) => {
-      await openHistoryWithLog(page);
-      await page.getByRole('button', { name: 'Delete the whole log' }).click();
+    open: async (page, w) => {
+      await openHistoryWithLog(page, w);
+      await page.getByRole('button', { name: w('Delete the whole log') }).click();
       await expect(page.getByRole('dialog')).toBeVisible();
     },
   },
   {
     name: 'bell menu',
-    open: async (page) => {
-      await page.getByRole('button', { name: 'Session options' }).click();
-      await page.getByRole('combobox', { name: 'Opening bell' }).click();
+    open: async (page, w) => {
+      await page.getByRole('button', { name: w('Session options') }).click();
+      await page.getByRole('combobox', { name: w('Opening bell') }).click();
       await expect(page.getByRole('listbox')).toBeVisible();
     },
   },
   {
     name: 'about',
-    open: async (page) => {
-      await page.getByRole('button', { name: 'Popup a window about the app.' }).click();
+    open: async (page, w) => {
+      await page.getByRole('button', { name: w('Popup a window about the app.') }).click();
       await expect(page.getByRole('dialog')).toBeVisible();
     },
   },
   {
     name: 'licences',
-    open: async (page) => {
-      await page.getByRole('button', { name: 'Popup a window about the app.' }).click();
-      await page.getByRole('button', { name: 'View licenses' }).click();
+    open: async (page, w) => {
+      await page.getByRole('button', { name: w('Popup a window about the app.') }).click();
+      await page.getByRole('button', { name: w('View licenses') }).click();
       await expect(
-        page.getByRole('region', { name: 'Packages' }).getByRole('group').first(),
+        page
+          .getByRole('region', { name: w('Packages') })
+          .getByRole('group')
+          .first(),
       ).toBeVisible();
     },
   },
@@ -314,31 +324,43 @@ async function layoutFaults(page: Page, firstScreen: boolean): Promise<Fault[]> 
 
 test.use({ timezoneId: 'America/New_York' });
 
-for (const size of textSizes) {
-  for (const viewport of viewports) {
-    test.describe(`${viewport.width}×${viewport.height} at ${size.name} text`, () => {
-      test.use({ viewport, hasTouch: true });
-      for (const screen of screens) {
-        test(`the ${screen.name} screen reflows`, async ({ page }) => {
-          const cdp = await page.context().newCDPSession(page);
-          await cdp.send('Page.setFontSizes', { fontSizes: { standard: size.standard } });
-          await page.goto('/');
-          await expect(page.getByRole('button', { name: 'Start' })).toBeVisible();
-          expect(
-            await page.evaluate(() => getComputedStyle(document.documentElement).fontSize),
-          ).toBe(`${size.standard}px`);
-          await screen.open(page);
-          await page.waitForFunction(() =>
-            document.getAnimations().every((a) => a.playState !== 'running'),
-          );
-          const faults = await layoutFaults(page, screen.name === 'timer' && size.name === '100%');
-          test.info().annotations.push({
-            type: 'faults',
-            description: JSON.stringify(faults),
+// Every other language on the narrowest phone and the phone held sideways, where longer words
+// have the least room; English at every size.
+const narrow = (viewport: (typeof viewports)[number]) =>
+  viewport.width === 320 || viewport.height === 360;
+
+for (const language of languages) {
+  const w = wordsOf(language);
+  for (const size of textSizes) {
+    for (const viewport of viewports.filter((v) => language === 'en-US' || narrow(v))) {
+      const where = `${viewport.width}×${viewport.height} at ${size.name} text`;
+      test.describe(language === 'en-US' ? where : `${language}: ${where}`, () => {
+        test.use({ viewport, hasTouch: true, locale: deviceLocale[language] });
+        for (const screen of screens) {
+          test(`the ${screen.name} screen reflows`, async ({ page }) => {
+            const cdp = await page.context().newCDPSession(page);
+            await cdp.send('Page.setFontSizes', { fontSizes: { standard: size.standard } });
+            await page.goto('/');
+            await expect(page.getByRole('button', { name: w('Start'), exact: true })).toBeVisible();
+            expect(
+              await page.evaluate(() => getComputedStyle(document.documentElement).fontSize),
+            ).toBe(`${size.standard}px`);
+            await screen.open(page, w);
+            await page.waitForFunction(() =>
+              document.getAnimations().every((a) => a.playState !== 'running'),
+            );
+            const faults = await layoutFaults(
+              page,
+              screen.name === 'timer' && size.name === '100%',
+            );
+            test.info().annotations.push({
+              type: 'faults',
+              description: JSON.stringify(faults),
+            });
+            expect(faults).toEqual([]);
           });
-          expect(faults).toEqual([]);
-        });
-      }
-    });
+        }
+      });
+    }
   }
 }

@@ -119,6 +119,10 @@ export function putInPlace(page: Document, screen: FirstScreenWords): void {
       if (text !== undefined) element.setAttribute(name, text);
     }
   }
+  // A button that fits its label to its width by the label's length (src/widgets/app_button.tsx).
+  for (const element of root.querySelectorAll<HTMLElement>('[data-fit]')) {
+    element.style.setProperty('--fit', String(element.textContent?.trim().length ?? 0));
+  }
 }
 
 function storedChoice(): string | null {
