@@ -74,6 +74,9 @@ export function AppButton({
             width: '100%',
             height: '100%',
             fontSize: `min(${rem(fontSize)}, ${fittingSize})`,
+            // The label keeps to one line, into the padding if need be, as it always did.
+            overflowWrap: 'normal',
+            hyphens: 'manual',
             fontWeight,
             backgroundColor: fill,
             // Keep the fill on hover and lay the theme's hover tint over it.
