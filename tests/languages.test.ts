@@ -47,6 +47,13 @@ for (const { locale, language } of devices) {
     test(`sees ${language} from the first paint, and nothing moves as the app comes`, async ({
       page,
     }) => {
+      const problems: string[] = [];
+      page.on('console', (message) => {
+        // The one warning the test harness itself causes.
+        if (/blocked by Playwright/.test(message.text())) return;
+        if (['error', 'warning'].includes(message.type())) problems.push(message.text());
+      });
+      page.on('pageerror', (error) => problems.push(error.message));
       await watchShifts(page);
       const release = await holdAppScript(page);
       await page.goto('/', { waitUntil: 'commit' });
@@ -75,6 +82,7 @@ for (const { locale, language } of devices) {
       await bar.getByRole('button', { name: w('Text'), exact: true }).click();
       await expect(page.getByRole('tab', { name: w('Guide') })).toBeVisible();
       expect((await seen(page)).shift, 'no layout shift').toBe(0);
+      expect(problems, 'hydrated without a warning').toEqual([]);
     });
   });
 }

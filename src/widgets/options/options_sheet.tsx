@@ -110,7 +110,14 @@ export function OptionsSheet(props: OptionsSheetProps) {
   return (
     // Drawn closed before the first tap, so that tap only slides it in; from then on its fields
     // are made afresh at each opening, as any sheet's.
-    <Drawer anchor="bottom" open={open} onClose={onClose} keepMounted={!opened}>
+    <Drawer
+      anchor="bottom"
+      open={open}
+      onClose={onClose}
+      keepMounted={!opened}
+      // The sheet is a dialog: it is named as its title reads.
+      slotProps={{ paper: { 'aria-label': t`Session options` } }}
+    >
       <Box
         role="region"
         aria-label={t`Session options`}
