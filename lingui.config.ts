@@ -10,16 +10,21 @@ export default defineConfig({
   format: formatter({ lineNumbers: false }),
   catalogs: [
     {
-      // What the first screen's code says before React loads (the session's status, its
+      // What the first screen's code says before React loads (the session's status line, its
       // announcements, the media notification, a link's session): a small catalog loaded with
-      // the page.
+      // the page. The buttons' explanations wait for React, with the rest.
       path: '<rootDir>/src/locales/first/{locale}',
-      include: ['<rootDir>/src/session/', '<rootDir>/src/session_plan/'],
+      include: ['<rootDir>/src/session/', '<rootDir>/src/session_plan/plan_link.ts'],
+      exclude: ['**/src/session/timer_tooltips.ts', '**/*.test.*'],
     },
     {
       path: '<rootDir>/src/locales/app/{locale}',
       include: ['<rootDir>/src/'],
-      exclude: ['**/src/session/**', '**/src/session_plan/**', '**/*.test.*'],
+      exclude: [
+        '**/src/session/!(timer_tooltips).ts',
+        '**/src/session_plan/plan_link.ts',
+        '**/*.test.*',
+      ],
     },
   ],
 });

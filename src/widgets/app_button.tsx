@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { useId, type CSSProperties } from 'react';
+import { useId, useSyncExternalStore, type CSSProperties } from 'react';
 import { argbToCss } from '../utils/argb_color.ts';
 import { colour, type AppColour } from '../theme/theme.ts';
 import { rem } from '../utils/rem.ts';
@@ -38,6 +38,11 @@ function buttonFill(argb: number): string {
 // puts in place (src/platform/boot/early_language.ts), before the first paint.
 const fittingSize = 'calc(100cqi / (var(--fit) * 0.55))';
 
+const noChange = () => () => undefined;
+const inBrowser = () => true;
+// Also what hydration reads, so the prerendered markup matches before the descriptions come.
+const inPrerender = () => false;
+
 export function AppButton({
   label,
   tooltip,
@@ -48,6 +53,7 @@ export function AppButton({
   tooltipPlacement = 'bottom',
 }: AppButtonProps) {
   const descriptionId = useId();
+  const drawn = useSyncExternalStore(noChange, inBrowser, inPrerender);
   const fill = buttonFill(backgroundColor);
   return (
     // 170 wide, or narrower on a phone too narrow for two side by side with their 20 between and
@@ -94,10 +100,14 @@ export function AppButton({
       >
         <DelayedTooltip child={label} message={tooltip} delay={1000} placement={tooltipPlacement} />
       </Button>
-      {/* Hidden yet still the button's description, so screen readers do not meet it twice. */}
-      <span id={descriptionId} hidden>
-        {tooltip}
-      </span>
+      {/* Hidden yet still the button's description, so screen readers do not meet it twice. Drawn
+          once the app is up, not prerendered: the first screen carries none of the long texts, in
+          any language. */}
+      {drawn && (
+        <span id={descriptionId} hidden>
+          {tooltip}
+        </span>
+      )}
     </Box>
   );
 }
