@@ -58,7 +58,12 @@ const navActionSx = {
   },
   // The icons keep their 24 at any text size; larger labels wrap and the bar grows to hold them.
   '& .MuiSvgIcon-root': { fontSize: 24 },
-  '& .MuiBottomNavigationAction-label': { whiteSpace: 'normal' },
+  // A single word is never broken, in any language.
+  '& .MuiBottomNavigationAction-label': {
+    whiteSpace: 'normal',
+    overflowWrap: 'normal',
+    hyphens: 'manual',
+  },
   paddingBlock: '4px',
   '&.Mui-selected': { color: selectedColor },
   [moreContrast]: { '&.Mui-selected': { color: selectedColorMoreContrast } },
