@@ -11,6 +11,7 @@ import { compiledTheme } from './build/compiled_theme.ts';
 import { themeCss } from './build/theme_css.ts';
 import { prerender } from './build/prerender.ts';
 import { firstScreenStyles } from './build/first_screen_styles.ts';
+import { linguiMacros } from './build/lingui_macros.ts';
 import { podCode } from './build/pod_code.ts';
 import { pwa } from './build/pwa.ts';
 import {
@@ -30,6 +31,7 @@ const podOrigins = testPodOrigins();
 
 export default defineConfig({
   plugins: [
+    ...linguiMacros(),
     react(),
     compiledMarkdown(),
     themeCss(),
@@ -40,9 +42,10 @@ export default defineConfig({
     podCode(),
     pwa(),
     clientIdentifier(origin),
+    earlyPress(),
+    // After the early script is in the head: its words go just before it.
     prerender(),
     firstScreenStyles(),
-    earlyPress(),
     firstScreenFont(),
     // Last: it allows the inline scripts the plugins before it wrote into the page.
     contentSecurityPolicyMeta(podOrigins),

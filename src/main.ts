@@ -2,10 +2,13 @@
 // small and loads no framework: it makes the first timer page at once, so that a press on a
 // session button starts its session (log line, bell, keep-awake, dial) before React and MUI
 // have loaded; the full app then takes that page over as it stands.
+import { loadAppMessages, loadFirstMessages } from './i18n/catalogs.ts';
+import { languages, shownLanguage, sourceLanguage } from './i18n/languages.ts';
 import { answerEarlyPresses } from './platform/boot/early_presses.ts';
 import { takeLaterStyles } from './platform/boot/later_styles.ts';
 import { registerServiceWorker } from './platform/boot/service_worker.ts';
 import { nextStartStep } from './platform/boot/start_steps.ts';
+import { tellWorkerLanguage } from './platform/boot/words_teller.ts';
 import { afterNextPaint } from './platform/time/after_paint.ts';
 import { browserClock } from './platform/time/clock.ts';
 import { podNeedsStart } from './platform/pod/pod_settings.ts';
@@ -14,7 +17,14 @@ import { findPrerenderedDial, prepareFirstTimerPage } from './widgets/first_time
 import { browserTimerServices } from './session/timer_services.ts';
 
 async function main(): Promise<void> {
+  // The language the page's early script chose and named on <html lang>.
+  if (import.meta.env.DEV) await chooseLanguageInDev();
+  const language = shownLanguage();
+  const words = loadFirstMessages(language);
   const first = prepareFirstTimerPage(browserTimerServices, browserClock, findPrerenderedDial());
+  // A press recorded meanwhile waits for the few words its session says (a small chunk the
+  // head preloads), so the line under the dial is never in the wrong language.
+  await words;
   answerEarlyPresses(first.answer);
   takeLaterStyles();
   // What the first press needs is here; React and the rest, needed from the second, load once
@@ -29,6 +39,16 @@ async function main(): Promise<void> {
     theme: () => import('./theme/theme.ts'),
     parts: [() => import('./app/mui_core_parts.ts'), () => import('./app/mui_parts.ts')],
     shell: () => import('./app/app_shell.tsx'),
+    words: () => loadAppMessages(language),
+  });
+}
+
+// The dev server's page has no early script: the choice is made here, from the same rules.
+async function chooseLanguageInDev(): Promise<void> {
+  const { applyEarlyLanguage } = await import('./platform/boot/early_language.ts');
+  applyEarlyLanguage(document, undefined, undefined, {
+    fallback: sourceLanguage,
+    languages: languages.map((language) => language.code),
   });
 }
 
@@ -56,5 +76,8 @@ function startPod(): void {
 
 void main();
 startPod();
-if (import.meta.env.PROD)
+if (import.meta.env.PROD) {
   registerServiceWorker(`${import.meta.env.BASE_URL}sw.js`, import.meta.env.BASE_URL);
+  // Offline, this device keeps the words of the language it shows.
+  tellWorkerLanguage(shownLanguage());
+}

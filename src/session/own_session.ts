@@ -1,6 +1,7 @@
 // A session of one's own, run for the timer page's state: warm-up, any length or open, interval
 // bells on the time sat, a pause that resumes, the chosen bells. Loaded only once options exist
 // or are first touched, so a page whose options are untouched loads none of it.
+import { t } from '@lingui/core/macro';
 import {
   bellCue,
   intervalMarks,
@@ -113,31 +114,31 @@ export class OwnSession implements SittingSteps {
 
   /** The Pause button's label while it does something else; undefined: "Pause". */
   pauseLabel(): string | undefined {
-    if (this.phase === 'paused') return 'Resume';
-    return this.phase === 'running' && this.plan?.open ? 'End' : undefined;
+    if (this.phase === 'paused') return t`Resume`;
+    return this.phase === 'running' && this.plan?.open ? t`End` : undefined;
   }
 
   /** A length of one's own, as one more chip; undefined while a standard chip shows it. */
   chipLabel(): string | undefined {
     const plan = this.plan;
     if (!plan) return undefined;
-    if (plan.open) return 'Open';
+    if (plan.open) return t`Open`;
     return standardMinutes.includes(plan.minutes) ? undefined : String(plan.minutes);
   }
 
   dialLabel(): string | undefined {
-    return this.phase === 'warmup' ? 'Tap to begin now' : undefined;
+    return this.phase === 'warmup' ? t`Tap to begin now` : undefined;
   }
 
   /** What the status line says of a press of Pause now; undefined: "Session paused". */
   pauseWord(): string | undefined {
-    if (this.phase === 'paused') return 'Session resumed';
-    return this.phase === 'running' && this.plan?.open ? 'Session completed' : undefined;
+    if (this.phase === 'paused') return t`Session resumed`;
+    return this.phase === 'running' && this.plan?.open ? t`Session completed` : undefined;
   }
 
   /** The media controls' title, or undefined for the standard one. */
   title(): string | undefined {
-    return this.plan?.open ? 'Open session' : undefined;
+    return this.plan?.open ? t`Open session` : undefined;
   }
 
   /** What a start keeps of the plan in force. */

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import type { SessionKeepAwakeService } from '../platform/awake/session_keep_awake.ts';
 import { heldLabel, heldText, statusAfter, type StatusEvent } from './session_status.ts';
 import { sessionMinutes } from './timer_tooltips.ts';
@@ -6,12 +7,12 @@ import type { LinkStart } from '../session_plan/plan_link.ts';
 import { Listeners } from '../lib/listeners.ts';
 
 /** The session buttons' labels, which are also how a press on the first screen is recognised. */
-export const sessionLabels = {
-  intro: 'Intro',
-  start: 'Start',
-  guided: 'Guided',
-  pause: 'Pause',
-} as const;
+export function sessionLabels(): Record<SessionButton, string> {
+  return { intro: t`Intro`, start: t`Start`, guided: t`Guided`, pause: t`Pause` };
+}
+
+export type SessionButton = 'intro' | 'start' | 'guided' | 'pause';
+export const sessionButtons: readonly SessionButton[] = ['intro', 'start', 'guided', 'pause'];
 
 /**
  * What the timer page's session buttons do, and what its live region says of it, apart from the
@@ -43,11 +44,12 @@ export class TimerActions {
 
   intro = (): void => {
     this.held = null;
-    this.keepAwake.beginSession(`${this.minutes()} minute Intro session`);
+    const minutes = this.minutes();
+    this.keepAwake.beginSession(t`${minutes} minute Intro session`);
     // The sequence runs to its silence whatever is pressed meanwhile, so its end says so.
     void this.state._intro().then(() => this.tell({ kind: 'silence' }));
     this.tell({ kind: 'intro', minutes: this.minutes() });
-    this.announce('Intro session started');
+    this.announce(t`Intro session started`);
   };
 
   start = (): void => {
@@ -55,23 +57,23 @@ export class TimerActions {
     this.keepAwake.beginSession(this.title());
     this.state._start();
     this.tell({ kind: 'start', warmup: this.state._phase === 'warmup' });
-    this.announce(this.state._phase === 'warmup' ? 'Warm-up started' : 'Session started');
+    this.announce(this.state._phase === 'warmup' ? t`Warm-up started` : t`Session started`);
   };
 
   guided = (): void => {
     this.held = null;
-    this.keepAwake.beginSession('Guided session');
+    this.keepAwake.beginSession(t`Guided session`);
     void this.state._guided().then(() => this.tell({ kind: 'silence' }));
     this.tell({ kind: 'guided', minutes: this.minutes() });
-    this.announce('Guided session started');
+    this.announce(t`Guided session started`);
   };
 
   pause = (): void => {
     this.held = null;
-    const said = this.state._own?.pauseWord() ?? 'Session paused';
+    const said = this.state._own?.pauseWord() ?? t`Session paused`;
     // The quiet stream starts again inside the press, where every browser lets it.
     if (this.state._phase === 'paused') this.keepAwake.beginSession(this.title());
-    const ends = said === 'Session completed';
+    const ends = said === t`Session completed`;
     this.state._pause();
     // The standard session's Pause always pauses; one's own may resume instead.
     const paused = !this.state._own?.plan || this.state._phase === 'paused';
@@ -89,13 +91,13 @@ export class TimerActions {
       else {
         this.held = start;
         this.tell({ kind: 'held' });
-        this.announce(heldText);
+        this.announce(heldText());
       }
     });
   }
 
   /** The dial's words while a link's session waits for a tap. */
-  heldLabel = (): string | undefined => (this.held ? heldLabel : undefined);
+  heldLabel = (): string | undefined => (this.held ? heldLabel() : undefined);
 
   /** A tap on the dial while a link's session waits: it starts, inside the tap. */
   begin = (): void => {
@@ -108,7 +110,7 @@ export class TimerActions {
     if (this.state._phase !== 'warmup') return;
     this.state._own?.open();
     this.tell({ kind: 'silence' });
-    this.announce('Session started');
+    this.announce(t`Session started`);
   };
 
   /** The dial has run down. */
@@ -116,19 +118,19 @@ export class TimerActions {
     const warmup = this.state._phase === 'warmup';
     void this.state._complete();
     this.tell({ kind: 'complete', warmupEnded: warmup });
-    this.announce(warmup ? 'Session started' : 'Session completed');
+    this.announce(warmup ? t`Session started` : t`Session completed`);
   };
 
   /** The action of the session button with this label, if it is one. */
   byLabel(label: string): (() => void) | undefined {
-    const name = (Object.keys(sessionLabels) as (keyof typeof sessionLabels)[]).find(
-      (key) => sessionLabels[key] === label,
-    );
+    const labels = sessionLabels();
+    const name = sessionButtons.find((key) => labels[key] === label);
     return name && this[name];
   }
 
   private title(): string {
-    return this.state._own?.title() ?? `${this.minutes()} minute session`;
+    const minutes = this.minutes();
+    return this.state._own?.title() ?? t`${minutes} minute session`;
   }
 
   private minutes(): number {

@@ -1,6 +1,7 @@
 // A session from a link: `/?minutes=45&interval=15&warmup=30`, `?minutes=open`,
 // `?interval=25,30`, `?preset=Zazen`, or `?session=start|intro|guided` for the standard
 // sessions of the app's shortcuts. A bad value refuses the whole link, with a reason.
+import { t } from '@lingui/core/macro';
 import { checkPlan, firstOptions, parseMinuteList, type SessionPlan } from './session_plan.ts';
 
 export type LinkStart = 'start' | 'intro' | 'guided';
@@ -26,11 +27,11 @@ export function readLink(
   const asked = planKeys.filter((key) => params.has(key));
   if (session !== null) {
     if (asked.length > 0)
-      return refused('A link starts a standard session or one of its own, not both.');
+      return refused(t`A link starts a standard session or one of its own, not both.`);
     if (session === 'start' || session === 'intro' || session === 'guided') {
       return { kind: 'standard', start: session };
     }
-    return refused(`There is no "${session}" session.`);
+    return refused(t`There is no "${session}" session.`);
   }
   if (asked.length === 0) return { kind: 'none' };
 
@@ -38,7 +39,7 @@ export function readLink(
   let base: SessionPlan = inForce ?? firstOptions(20);
   if (presetName !== null) {
     const preset = presets.find((entry) => entry.name === presetName);
-    if (!preset) return refused(`There is no preset named "${presetName}" on this device.`);
+    if (!preset) return refused(t`There is no preset named "${presetName}" on this device.`);
     base = preset.plan;
   }
   const changes: Record<string, unknown> = {};
@@ -47,7 +48,7 @@ export function readLink(
     if (minutes === 'open') changes.open = true;
     else {
       const value = whole(minutes);
-      if (value === null) return refused(`"${minutes}" is not a number of minutes.`);
+      if (value === null) return refused(t`"${minutes}" is not a number of minutes.`);
       changes.minutes = value;
       changes.open = false;
     }
@@ -57,18 +58,18 @@ export function readLink(
     if (interval === '' || interval === 'none') changes.interval = { kind: 'none' };
     else if (interval.includes(',')) {
       const list = parseMinuteList(interval);
-      if (!list) return refused(`"${interval}" is not a list of minutes.`);
+      if (!list) return refused(t`"${interval}" is not a list of minutes.`);
       changes.interval = { kind: 'at', minutes: list };
     } else {
       const value = whole(interval);
-      if (value === null) return refused(`"${interval}" is not a number of minutes.`);
+      if (value === null) return refused(t`"${interval}" is not a number of minutes.`);
       changes.interval = { kind: 'every', minutes: value };
     }
   }
   const warmup = params.get('warmup');
   if (warmup !== null) {
     const value = whole(warmup);
-    if (value === null) return refused(`"${warmup}" is not a number of seconds.`);
+    if (value === null) return refused(t`"${warmup}" is not a number of seconds.`);
     changes.warmupSeconds = value;
   }
   const check = checkPlan({ ...base, ...changes });
@@ -76,5 +77,5 @@ export function readLink(
 }
 
 function refused(reason: string): LinkRequest {
-  return { kind: 'refused', reason: `This link starts no session: ${reason}` };
+  return { kind: 'refused', reason: t`This link starts no session: ${reason}` };
 }

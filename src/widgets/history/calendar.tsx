@@ -1,3 +1,5 @@
+import { plural, t } from '@lingui/core/macro';
+import { dateTimeFormat } from '../../i18n/format.ts';
 import { colour } from '../../theme/theme.ts';
 import { weekOf } from '../../session_log/sessions.ts';
 import { minutesText, shortDayText } from './format.ts';
@@ -23,11 +25,12 @@ function shade(minutes: number): string {
 }
 
 const dayMs = 86_400_000;
-const monthFormat = new Intl.DateTimeFormat('en-US', { month: 'short', timeZone: 'UTC' });
 // Room for the weekday letters on the left and the months above.
 const left = 14;
 const top = 14;
-const weekdays = ['S', 'M', 'T', 'W', 'T', 'F', 'S'] as const;
+// The weekdays' narrow names, Sunday first, from 1970-01-04 on.
+const weekdayLetter = (row: number) =>
+  dateTimeFormat({ weekday: 'narrow', timeZone: 'UTC' }).format((3 + row) * dayMs);
 const labelStyle = { fontSize: 10, fill: colour('onSurfaceVariant') } as const;
 
 // A month that begins within three columns of the picture's start is named there instead.
@@ -36,6 +39,14 @@ function monthBeginsSoon(day: number): boolean {
     if (new Date(next * dayMs).getUTCDate() === 1) return true;
   return false;
 }
+
+function dayTitle(day: number, isToday: boolean, minutes: number): string {
+  const date = shortDayText(day);
+  const sat = minutesText(minutes);
+  return isToday ? t`${date} (today): ${sat}` : t`${date}: ${sat}`;
+}
+
+const pictureLabel = (summary: string) => t`Minutes sat each day. ${summary}`;
 
 /** What the picture shows, in words. */
 export function calendarSummary(
@@ -50,7 +61,11 @@ export function calendarSummary(
     if (sat > 0) days += 1;
     minutes += sat;
   }
-  return `The last 12 weeks: you sat on ${days} ${days === 1 ? 'day' : 'days'}, ${minutesText(minutes)} in all.`;
+  const sat = minutesText(minutes);
+  return plural(days, {
+    one: `The last 12 weeks: you sat on # day, ${sat} in all.`,
+    other: `The last 12 weeks: you sat on # days, ${sat} in all.`,
+  });
 }
 
 /**
@@ -79,7 +94,7 @@ export function Calendar({
     if (date.getUTCDate() === 1 || (day === firstDay && !monthBeginsSoon(firstDay)))
       months.push(
         <text key={`m${day}`} x={x} y={10} style={labelStyle}>
-          {monthFormat.format(date)}
+          {dateTimeFormat({ month: 'short', timeZone: 'UTC' }).format(date)}
         </text>,
       );
     if (day > today) {
@@ -110,7 +125,7 @@ export function Calendar({
         fill={shade(minutes)}
         {...(isToday ? { stroke: colour('onSurface'), strokeWidth: 1.5 } : {})}
       >
-        <title>{`${shortDayText(day)}${isToday ? ' (today)' : ''}: ${minutesText(minutes)}`}</title>
+        <title>{dayTitle(day, isToday, minutes)}</title>
       </rect>,
     );
   }
@@ -119,17 +134,17 @@ export function Calendar({
   return (
     <svg
       role="img"
-      aria-label={`Minutes sat each day. ${calendarSummary(minutesByDay, firstDay, today)}`}
+      aria-label={pictureLabel(calendarSummary(minutesByDay, firstDay, today))}
       width={width}
       height={height}
       viewBox={`0 0 ${width} ${height}`}
       style={{ display: 'block', maxWidth: '100%' }}
     >
       {months}
-      {weekdays.map((letter, row) =>
+      {[0, 1, 2, 3, 4, 5, 6].map((row) =>
         row % 2 === 1 ? (
           <text key={`d${row}`} x={0} y={top + row * (cell + gap) + 11} style={labelStyle}>
-            {letter}
+            {weekdayLetter(row)}
           </text>
         ) : null,
       )}
