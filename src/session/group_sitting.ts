@@ -134,7 +134,7 @@ export class GroupSitting {
       return;
     }
     this.timer = null;
-    const late = -wait;
+    const late = Math.max(0, -wait);
     if (this.now() >= this.endsAt) return;
     this.sitting = true;
     // The session runs from the shared instant however late this device opens it.

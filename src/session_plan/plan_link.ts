@@ -149,7 +149,9 @@ function readStages(text: string, defaultBell: BellChoice): Record<string, unkno
 const instantPattern = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(?::\d{2})?(?:Z|[+-]\d{2}:\d{2})$/;
 
 /** An instant with its zone stated: a start time without one would fall differently for each reader. */
-export function readInstant(text: string): number | null {
+export function readInstant(given: string): number | null {
+  // A "+" typed into a link's query arrives as a space.
+  const text = given.replace(' ', '+');
   if (!instantPattern.test(text)) return null;
   const [date = '', time = ''] = text.split('T');
   const [year, month, day] = date.split('-').map(Number);
