@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readLink } from './plan_link.ts';
+import { groupQuery, readLink } from './plan_link.ts';
 import { firstOptions } from './session_plan.ts';
 
 const presets = [
@@ -132,4 +132,17 @@ describe('a program or a group sitting from a link', () => {
       reason: `This link starts no session: ${reason}`,
     });
   });
+});
+
+it('writes a group sitting that reads back as the same program and start', () => {
+  const request = readLink(
+    '?stages=sit:25:every10,walk:5:quiet,sit:25:gong2&minuteleft=1&at=2027-01-05T07:00+01:00',
+    [],
+  );
+  if (request.kind !== 'group') throw new Error(request.kind);
+  const query = groupQuery(request.plan, request.startsAt);
+  expect(query).toBe(
+    '?at=2027-01-05T06:00Z&stages=sit:25:every10,walk:5:quiet,sit:25:gong2&minuteleft=1',
+  );
+  expect(readLink(query, [])).toEqual(request);
 });

@@ -168,3 +168,40 @@ export function readInstant(given: string): number | null {
 function refused(reason: string): LinkRequest {
   return { kind: 'refused', reason: `This link starts no session: ${reason}` };
 }
+
+const shortWords: Record<string, string> = { Sitting: 'sit', Walking: 'walk' };
+
+/** A stage as the link writes it, the way `readStages` reads it back. */
+function stageText(stage: NonNullable<SessionPlan['stages']>[number], bell: BellChoice): string {
+  const parts = [shortWords[stage.name] ?? stage.name, String(stage.minutes)];
+  const own = stage.openingBell;
+  if (own.strikes === 0) parts.push('quiet');
+  else if (own.sound !== bell.sound || own.strikes !== bell.strikes)
+    parts.push(`${own.sound}${own.strikes}`);
+  if (stage.interval.kind === 'every') parts.push(`every${stage.interval.minutes}`);
+  if (stage.interval.kind === 'at') parts.push(`at${stage.interval.minutes.join('.')}`);
+  return parts.join(':');
+}
+
+/** An instant as a link gives it: UTC, to the minute where it falls on one. */
+export function instantText(instant: number): string {
+  const iso = new Date(instant).toISOString();
+  return iso.endsWith(':00.000Z') ? `${iso.slice(0, 16)}Z` : `${iso.slice(0, 19)}Z`;
+}
+
+/** The query of a group sitting of this plan from `startsAt`, for `readLink` to read back. */
+export function groupQuery(plan: SessionPlan, startsAt: number): string {
+  const params = new URLSearchParams({ at: instantText(startsAt) });
+  const first = plan.stages?.[0]?.openingBell ?? plan.openingBell;
+  if (plan.stages) {
+    params.set('stages', plan.stages.map((stage) => stageText(stage, first)).join(','));
+  } else {
+    params.set('minutes', String(plan.minutes));
+    const { interval } = plan;
+    if (interval.kind === 'every') params.set('interval', String(interval.minutes));
+    if (interval.kind === 'at') params.set('interval', interval.minutes.join(','));
+  }
+  if (plan.minuteLeft) params.set('minuteleft', '1');
+  // Commas and colons read as they are: the link stays legible when shared as text.
+  return `?${params.toString().replaceAll('%2C', ',').replaceAll('%3A', ':')}`;
+}

@@ -4,6 +4,7 @@ import { visuallyHidden } from '@mui/utils';
 import {
   createContext,
   lazy,
+  Suspense,
   useContext,
   useEffect,
   useId,
@@ -49,6 +50,9 @@ export {
 const DisplaySection = lazy(() =>
   import('./options/display_section.tsx').then((module) => ({ default: module.DisplaySection })),
 );
+
+// A group sitting's join screen: loaded only for a page opened with its link.
+const GroupPanel = lazy(() => import('./group/group_panel.tsx'));
 
 const minuteChoices = [10, 15, 20, 25, 30] as const;
 const selectedChipFill = colour('chipSelected');
@@ -104,6 +108,8 @@ export function Timer() {
   }, [actions, state]);
   const own = hydrating ? null : state._own;
   const warmup = !hydrating && state._phase === 'warmup';
+  // Until the group's sitting opens here, its Join stands where the buttons are.
+  const group = own?.group && own.group.phase() !== 'sitting' ? own.group : null;
 
   // The media controls' pause is this page's Pause while the page is shown.
   useEffect(() => {
@@ -154,17 +160,26 @@ export function Timer() {
           </Box>
           {display.statusLine && <StatusLine text={status} />}
         </Box>
+        {group && (
+          <Suspense fallback={null}>
+            <GroupPanel group={group} />
+          </Suspense>
+        )}
         {/* No box of its own in portrait; a column beside the dial in landscape. */}
         <Box
-          sx={{
-            display: 'contents',
-            [`@media ${landscape}`]: {
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              '& > :first-of-type': { marginTop: 0 },
-            },
-          }}
+          sx={
+            group
+              ? { display: 'none' }
+              : {
+                  display: 'contents',
+                  [`@media ${landscape}`]: {
+                    display: 'flex',
+                    flexDirection: 'column',
+                    alignItems: 'center',
+                    '& > :first-of-type': { marginTop: 0 },
+                  },
+                }
+          }
         >
           <ButtonRow marginTop={40}>
             <AppButton
