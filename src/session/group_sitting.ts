@@ -56,13 +56,15 @@ export function whenText(instant: number, now: number): string {
   return sameDay ? `at ${timeFormat.format(instant)}` : `on ${dayFormat.format(instant)}`;
 }
 
-/** "12:34", or "1:02:03" from an hour. */
+const pad2 = (value: number): string => String(value).padStart(2, '0');
+
+/** "12:34", or "1:02:03" from an hour; a part of a second counts as a second still to wait. */
 export function countdownText(ms: number): string {
   const seconds = Math.max(0, Math.ceil(ms / 1000));
   const hours = Math.floor(seconds / 3600);
   const minutes = Math.floor(seconds / 60) % 60;
-  const rest = String(seconds % 60).padStart(2, '0');
-  return hours > 0 ? `${hours}:${String(minutes).padStart(2, '0')}:${rest}` : `${minutes}:${rest}`;
+  const rest = pad2(seconds % 60);
+  return hours > 0 ? `${hours}:${pad2(minutes)}:${rest}` : `${minutes}:${rest}`;
 }
 
 export class GroupSitting {

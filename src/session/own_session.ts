@@ -9,6 +9,7 @@ import {
   type SessionPlan,
 } from '../session_plan/session_plan.ts';
 import {
+  clockText,
   programBells,
   programMarks,
   stageAt,
@@ -27,7 +28,6 @@ import type { EventExtras, EventPlan, SessionEventText } from '../session_log/ev
 import type { DialController } from './dial_controller.ts';
 import type { SittingSteps } from './sitting_steps.ts';
 import type { GroupSitting } from './group_sitting.ts';
-import { formatElapsed } from './format_elapsed.ts';
 
 /** Where a session of one's own stands; the standard session is always idle. */
 export type OwnPhase = 'idle' | 'warmup' | 'running' | 'paused';
@@ -117,7 +117,8 @@ export class OwnSession implements SittingSteps {
   private readonly stageText = (elapsedSeconds: number): string => {
     const plan = this.plan;
     if (!plan) return '';
-    return formatElapsed(Math.floor(stageAt(plan, elapsedSeconds).leftSeconds));
+    // As the dial's own countdown does, the time left rounds down.
+    return clockText(stageAt(plan, elapsedSeconds).leftSeconds + 1e-6);
   };
 
   constructor(

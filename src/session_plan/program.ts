@@ -99,3 +99,14 @@ export function stageAt(
   const end = (starts[index] ?? 0) + stage.minutes * 60;
   return { index, stage, leftSeconds: Math.max(0, end - satSeconds) };
 }
+
+const pad2 = (value: number): string => String(value).padStart(2, '0');
+
+/** Whole seconds as a clock shows them: "4:59", "1:02:03". */
+export function clockText(seconds: number): string {
+  const whole = Math.max(0, Math.floor(seconds));
+  const hours = Math.floor(whole / 3600);
+  const minutes = Math.floor(whole / 60) % 60;
+  const rest = pad2(whole % 60);
+  return hours >= 1 ? `${hours}:${pad2(minutes)}:${rest}` : `${minutes}:${rest}`;
+}
