@@ -22,6 +22,9 @@ import { DimCover } from './dim/dim_cover.tsx';
 import { useSittingDimmer } from './dim/use_sitting_dimmer.ts';
 import { deviceDisplaySettings, standardChoices } from '../platform/storage/display_settings.ts';
 import { AppCircularCountDownTimer } from './app_circular_countdown_timer.tsx';
+import { DialCountdown } from './dial/dial_countdown.ts';
+import type { DialArc } from './dial/dial_marks.tsx';
+import type { TimerState } from '../session/timer_state.ts';
 import { sessionLabels } from '../session/timer_actions.ts';
 import {
   browserTimerServices,
@@ -155,6 +158,7 @@ export function Timer() {
               // Worked out once per plan: the dial draws them once for each.
               marks={warmup ? undefined : own?.marks}
               label={held ?? own?.dialLabel()}
+              arc={own?.plan?.stages && !warmup ? programArc(state._controller) : undefined}
               onTap={held ? actions.begin : warmup ? actions.skipWarmup : undefined}
             />
           </Box>
@@ -270,6 +274,14 @@ export function Timer() {
       {dimmed && <DimCover />}
     </Box>
   );
+}
+
+/** Where the dial's countdown stands, for a program's arc; none before a dial is drawn. */
+function programArc(controller: TimerState['_controller']): DialArc | undefined {
+  const dial = controller._dial;
+  if (!(dial instanceof DialCountdown)) return undefined;
+  const fraction = dial.fraction;
+  return { fraction, msLeft: fraction * dial.length * 1000, running: dial.running };
 }
 
 /**

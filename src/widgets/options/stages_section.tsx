@@ -104,7 +104,11 @@ export default function StagesSection({ plan, onPlan }: StagesSectionProps) {
             type="number"
             placeholder="None"
             defaultValue={stage.interval.kind === 'every' ? stage.interval.minutes : ''}
-            slotProps={{ htmlInput: { min: 1, max: maxMinutes, step: 1, inputMode: 'numeric' } }}
+            slotProps={{
+              htmlInput: { min: 1, max: maxMinutes, step: 1, inputMode: 'numeric' },
+              // Its placeholder says "None": the label stands above it.
+              inputLabel: { shrink: true },
+            }}
             onChange={(event) => {
               const value = event.target.value;
               change(index, {
@@ -112,7 +116,7 @@ export default function StagesSection({ plan, onPlan }: StagesSectionProps) {
                   value === '' ? { kind: 'none' } : { kind: 'every', minutes: Number(value) },
               });
             }}
-            sx={{ width: '10rem' }}
+            sx={{ width: '11rem' }}
           />
           <IconButton
             aria-label={`Remove stage ${index + 1}`}
