@@ -187,11 +187,11 @@ export async function hiddenIntervalLateness(base, withStream) {
 }
 
 /**
- * A 90-minute program (sit 40, walk 10, sit 40, a bell a minute before the end) in a tab hidden
- * right after Start: how late each bell between came by the session's own debug lines, and how
- * late the end, the latest bell, came against the start's log line. Takes 90 minutes.
+ * A program of `minutes` (90: sit 40, walk 10, sit 40; a bell a minute before the end) in a tab
+ * hidden right after Start: how late each bell between came by the session's own debug lines,
+ * and how late the end, the latest bell, came against the start's log line. Takes as long.
  */
-export async function hiddenProgramLateness(base) {
+export async function hiddenProgramLateness(base, minutes = 90) {
   const browser = await launchHiddenChromium();
   try {
     const tab = await browser.open(`${base}/`);
@@ -202,8 +202,12 @@ export async function hiddenProgramLateness(base) {
       openingBell: bowl,
       interval: { kind: 'none' },
     });
+    const walk = Math.max(1, Math.round(minutes / 9));
+    const sit = (minutes - walk) / 2;
+    if (!Number.isInteger(sit))
+      throw new Error(`${minutes} minutes do not split into sit, walk, sit`);
     const plan = {
-      minutes: 90,
+      minutes,
       open: false,
       warmupSeconds: 0,
       interval: { kind: 'none' },
@@ -213,7 +217,7 @@ export async function hiddenProgramLateness(base) {
       resume: true,
       vibrate: false,
       minuteLeft: true,
-      stages: [stage('Sitting', 40), stage('Walking', 10), stage('Sitting', 40)],
+      stages: [stage('Sitting', sit), stage('Walking', walk), stage('Sitting', sit)],
     };
     await tab.evaluate(
       `localStorage.setItem('tavinel.sessionOptions', ${JSON.stringify(JSON.stringify(plan))})`,
@@ -223,7 +227,7 @@ export async function hiddenProgramLateness(base) {
     for (let tries = 0; ; tries += 1) {
       const ready = await tab
         .evaluate(
-          "document.readyState === 'complete' && [...document.querySelectorAll('[role=radio]')].some((chip) => chip.textContent === '90')",
+          `document.readyState === 'complete' && [...document.querySelectorAll('[role=radio]')].some((chip) => chip.textContent === '${minutes}')`,
         )
         .catch(() => false);
       if (ready) break;
@@ -242,13 +246,14 @@ export async function hiddenProgramLateness(base) {
     await pressButton(tab, 'Start');
     await tab.hide();
     const line = (pattern) => lines.find(({ text }) => pattern.test(text));
-    for (let waited = 0; !line(/Session Completed$/) && waited < 5_460_000; waited += 1000) {
+    const length = minutes * 60_000;
+    for (let waited = 0; !line(/Session Completed$/) && waited < length + 60_000; waited += 1000) {
       await sleep(1000);
     }
     const started = line(/Start Session$/);
     const ended = line(/Session Completed$/);
     if (!started || !ended) throw new Error('the program did not complete');
-    return { between, end: ended.at - started.at - 5_400_000 };
+    return { between, end: ended.at - started.at - length };
   } finally {
     await browser.close();
   }
