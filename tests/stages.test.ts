@@ -159,6 +159,8 @@ test('a late joiner sits what remains, its first bell on the shared schedule', a
   await page.getByRole('button', { name: 'Join' }).click();
   await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
   expect(await rings(page)).toEqual([]);
+  // Joined, the link has left the address: the page offers no second Join.
+  expect(new URL(page.url()).search).toBe('');
   const now = await page.evaluate(() => Date.now());
   await page.clock.runFor(startsAt + 10 * 60_000 + 500 - now);
   await expect.poll(async () => (await rings(page)).length).toBe(1);

@@ -24,6 +24,13 @@ export function openGroup(
     own,
     actions,
     checkClock: () => checkClock({ clock, base }),
+    // Joined, the link leaves the address: coming back to the page or reloading it offers no
+    // second Join beside the sitting under way.
+    joined: () => {
+      const url = new URL(window.location.href);
+      url.search = '';
+      window.history.replaceState(window.history.state, '', url);
+    },
   });
   actions.state._changed();
 }

@@ -32,6 +32,8 @@ export interface GroupDeps {
   };
   /** The host's view of the time, or null offline. */
   checkClock: () => Promise<ClockOffset | null>;
+  /** Told once the sitting is joined. */
+  joined?: () => void;
 }
 
 /** Why a group link starts nothing, judged when it is opened; null: it may be joined. */
@@ -123,6 +125,7 @@ export class GroupSitting {
     if (phase !== 'waiting' && phase !== 'under way') return;
     this.joined = true;
     this.deps.actions.keepAwake.beginSession(`${this.plan.minutes} minute group sitting`);
+    this.deps.joined?.();
     this.arm();
     this.listeners.notify();
   }

@@ -10,7 +10,7 @@ export function followLink(own: OwnSession, actions: TimerActions, search: strin
   const request = readLink(search, own.store.presets(), own.plan);
   if (request.kind === 'none') return;
   if (request.kind === 'group') {
-    // A group's link stays in the address: a reload comes back to its Join, and starts nothing.
+    // A group's link stays in the address until joined: a reload comes back to its Join.
     void import('./group_link.ts').then(({ openGroup }) => openGroup(own, actions, request));
     return;
   }
