@@ -295,7 +295,11 @@ export class OwnSession implements SittingSteps {
 
   /** A chip's length: the plan in force at that length, no longer open, kept as it was kept. */
   chooseMinutes(minutes: number): void {
-    if (this.plan) this.setPlan({ ...this.plan, minutes, open: false }, { keep: this.kept });
+    if (!this.plan) return;
+    // A chip's length is one stage of that length: a program ends there.
+    const plain: SessionPlan = { ...this.plan, minutes, open: false };
+    delete (plain as { stages?: unknown }).stages;
+    this.setPlan(plain, { keep: this.kept });
   }
 
   /**

@@ -307,6 +307,13 @@ describe('a program of stages', () => {
     // The third stage's bell at 30 minutes sat, ten minutes later by the wall clock.
     expect(rings(journal)).toEqual([0, 25, 40, 65]);
     expect(journal.at(-3)).toBe('3900 keep Session Completed 55 {"satSeconds":3300}');
+    // A chip's length is a plain session again, with the program's bells otherwise kept.
+    state._chooseMinutes(20, true);
+    expect([state._own?.plan?.stages, state._sessionSeconds, state._own?.dialLabel()]).toEqual([
+      undefined,
+      1200,
+      undefined,
+    ]);
   });
 
   it('a late joiner of a group sitting rings no bell of its own: the next is on the schedule', async () => {

@@ -89,6 +89,8 @@ export function readLink(
     const stages = readStages(stagesText, base.openingBell);
     if (typeof stages === 'string') return refused(stages);
     changes.stages = stages;
+    // The first stage's bell is the session's opening bell.
+    if (stages[0]) changes.openingBell = stages[0].openingBell;
   }
   const minuteLeft = params.get('minuteleft');
   if (minuteLeft !== null) {

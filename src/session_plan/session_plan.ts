@@ -177,18 +177,11 @@ export function checkPlan(value: unknown): PlanCheck {
   if (value.stages === undefined) return { ok: true, plan };
   const stages = checkStages(value.stages);
   if (typeof stages === 'string') return fail(stages);
-  // The program decides the length; its first stage's bell is the opening bell.
+  // The program decides the length; the opening bell is its first stage's.
   const total = stages.reduce((sum, stage) => sum + stage.minutes, 0);
-  return {
-    ok: true,
-    plan: {
-      ...plan,
-      minutes: total,
-      open: false,
-      openingBell: stages[0]?.openingBell ?? plan.openingBell,
-      stages,
-    },
-  };
+  const [first, ...rest] = stages;
+  const opened = first ? [{ ...first, openingBell: plan.openingBell }, ...rest] : stages;
+  return { ok: true, plan: { ...plan, minutes: total, open: false, stages: opened } };
 }
 
 function checkStages(value: unknown): Stage[] | string {

@@ -35,9 +35,14 @@ export default function StagesSection({ plan, onPlan }: StagesSectionProps) {
     const only = next[0];
     onPlan(only ? { ...plain, minutes: only.minutes, interval: only.interval } : plain);
   };
-  const change = (index: number, changes: Partial<Stage>) =>
-    stages &&
-    withStages(stages.map((stage, at) => (at === index ? { ...stage, ...changes } : stage)));
+  const change = (index: number, changes: Partial<Stage>) => {
+    if (!stages) return;
+    const next = stages.map((stage, at) => (at === index ? { ...stage, ...changes } : stage));
+    // The first stage opens with the session's opening bell.
+    if (index === 0 && changes.openingBell) {
+      onPlan({ ...plan, openingBell: changes.openingBell, stages: next });
+    } else withStages(next);
+  };
   const add = () => {
     const first: Stage = {
       name: 'Sitting',
