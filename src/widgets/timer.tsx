@@ -22,7 +22,7 @@ import { DimCover } from './dim/dim_cover.tsx';
 import { useSittingDimmer } from './dim/use_sitting_dimmer.ts';
 import { deviceDisplaySettings, standardChoices } from '../platform/storage/display_settings.ts';
 import { AppCircularCountDownTimer } from './app_circular_countdown_timer.tsx';
-import { DialCountdown } from './dial/dial_countdown.ts';
+import type { DialCountdown } from './dial/dial_countdown.ts';
 import type { DialArc } from './dial/dial_marks.tsx';
 import type { TimerState } from '../session/timer_state.ts';
 import { sessionLabels } from '../session/timer_actions.ts';
@@ -279,9 +279,11 @@ export function Timer() {
 /** Where the dial's countdown stands, for a program's arc; none before a dial is drawn. */
 function programArc(controller: TimerState['_controller']): DialArc | undefined {
   const dial = controller._dial;
-  if (!(dial instanceof DialCountdown)) return undefined;
-  const fraction = dial.fraction;
-  return { fraction, msLeft: fraction * dial.length * 1000, running: dial.running };
+  // Read by shape, not by class: importing the first screen's class would make it export one more name.
+  if (!dial || !('fraction' in dial) || !('running' in dial)) return undefined;
+  const countdown = dial as DialCountdown;
+  const fraction = countdown.fraction;
+  return { fraction, msLeft: fraction * countdown.length * 1000, running: countdown.running };
 }
 
 /**
