@@ -55,7 +55,7 @@ const nav = (page: Page, name: string) =>
 
 async function openHistoryWithLog(page: Page, w: Words) {
   await nav(page, w('History')).click();
-  await page.getByRole('switch').click();
+  // A new device keeps its log from the first sitting.
   await openLogFiles(page, w('Your log and its files'));
   await page.getByLabel(w('Import a log file')).setInputFiles({
     name: 'log.json',
@@ -74,8 +74,26 @@ async function openHistoryWithLog(page: Page, w: Words) {
 
 const fixtures = join(process.cwd(), 'src/session_log/imports/fixtures');
 
-const screens: { name: string; open: (page: Page, w: Words) => Promise<void> }[] = [
+/** A 10-minute sitting run to its end on the fake clock, and a note begun at its end. */
+async function endASitting(page: Page, w: Words) {
+  const chip = page.getByRole('radio', { name: '10' });
+  await chip.click();
+  await expect(chip).toBeChecked();
+  await page.getByRole('button', { name: w('Start'), exact: true }).click();
+  await page.clock.fastForward(601_000);
+  const summary = page.getByRole('region', { name: w('10 minutes sat') });
+  await expect(summary.getByRole('term').first()).toBeVisible();
+  await summary.getByRole('textbox', { name: w('Note') }).fill('Still, then a little sleepy.');
+}
+
+const screens: {
+  name: string;
+  /** What the screen needs before the page loads. */
+  before?: (page: Page) => Promise<void>;
+  open: (page: Page, w: Words) => Promise<void>;
+}[] = [
   { name: 'timer', open: async () => undefined },
+  { name: 'sitting summary', before: (page) => page.clock.install(), open: endASitting },
   {
     name: 'reading',
     open: async (page, w) => {
@@ -212,6 +230,31 @@ async function layoutFaults(page: Page, firstScreen: boolean): Promise<Fault[]> 
         faults.push({ kind: 'text past its box', what: name(el) });
     }
 
+    // A date or time field keeps room for all it shows (its year too) beside its picker's icon,
+    // which the browser draws inside the field: about 1 em with a 24 px gap before it.
+    const measure = document.createElement('canvas').getContext('2d');
+    for (const input of top.querySelectorAll<HTMLInputElement>(
+      'input[type=date], input[type=time]',
+    )) {
+      if (!input.checkVisibility() || !measure) continue;
+      const style = getComputedStyle(input);
+      const [y = '', m = '', d = ''] = input.value.split('-');
+      const [hours = 0, minutes = '00'] = input.value.split(':');
+      const shown =
+        input.type === 'date'
+          ? `${m}/${d}/${y}`
+          : `${String(Number(hours) % 12 || 12).padStart(2, '0')}:${minutes} PM`;
+      measure.font = style.font;
+      const needed = measure.measureText(shown).width + 24 + parseFloat(style.fontSize);
+      const room =
+        input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      if (needed > room + 0.5)
+        faults.push({
+          kind: 'text cut',
+          what: `${input.type} "${shown}" needs ${Math.round(needed)}px of ${room}px`,
+        });
+    }
+
     const controls = [
       ...top.querySelectorAll(
         'button, a[href], input:not([type=file]), [role=tab], [role=radio], [role=switch], [role=checkbox], [role=timer], [role=option]',
@@ -340,6 +383,7 @@ for (const language of languages) {
           test(`the ${screen.name} screen reflows`, async ({ page }) => {
             const cdp = await page.context().newCDPSession(page);
             await cdp.send('Page.setFontSizes', { fontSizes: { standard: size.standard } });
+            await screen.before?.(page);
             await page.goto('/');
             await expect(page.getByRole('button', { name: w('Start'), exact: true })).toBeVisible();
             expect(

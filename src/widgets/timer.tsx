@@ -3,6 +3,7 @@ import Chip from '@mui/material/Chip';
 import { visuallyHidden } from '@mui/utils';
 import {
   createContext,
+  Suspense,
   lazy,
   useContext,
   useEffect,
@@ -21,6 +22,9 @@ import { DimCover } from './dim/dim_cover.tsx';
 import { useSittingDimmer } from './dim/use_sitting_dimmer.ts';
 import { deviceDisplaySettings, standardChoices } from '../platform/storage/display_settings.ts';
 import { AppCircularCountDownTimer } from './app_circular_countdown_timer.tsx';
+import type { DialCountdown } from './dial/dial_countdown.ts';
+import type { DialArc } from './dial/dial_marks.tsx';
+import type { TimerState } from '../session/timer_state.ts';
 import { sessionLabels } from '../session/timer_actions.ts';
 import {
   browserTimerServices,
@@ -38,6 +42,9 @@ import {
 import { OptionsButton } from './options/options_button.tsx';
 import { t } from '@lingui/core/macro';
 import { formatNumber } from '../i18n/format.ts';
+import { loadOnce } from '../lib/load_once.ts';
+import type { SessionEvent } from '../session_log/events.ts';
+import { sumsUp } from './summary/sitting_end.ts';
 
 export { TimerState } from '../session/timer_state.ts';
 export {
@@ -51,6 +58,14 @@ export {
 const DisplaySection = lazy(() =>
   import('./options/display_section.tsx').then((module) => ({ default: module.DisplaySection })),
 );
+
+// What a sitting that has ended says in place of the dial: fetched while the sitting runs.
+const loadSummary = loadOnce(() => import('./summary/sitting_summary_view.tsx'));
+const SittingSummary = lazy(loadSummary);
+// Sittings whose summary was put away with Done, so a page shown again leaves them away.
+const doneSittings = new WeakSet<readonly SessionEvent[]>();
+// A group sitting's join screen: loaded only for a page opened with its link.
+const GroupPanel = lazy(() => import('./group/group_panel.tsx'));
 
 const minuteChoices = [10, 15, 20, 25, 30] as const;
 const selectedChipFill = colour('chipSelected');
@@ -107,6 +122,14 @@ export function Timer() {
   }, [actions, state]);
   const own = hydrating ? null : state._own;
   const warmup = !hydrating && state._phase === 'warmup';
+  const sitting = hydrating ? null : state._sitting;
+  const [, setDone] = useState(0);
+  const ended = sitting !== null && sumsUp(sitting) && !doneSittings.has(sitting);
+  useEffect(() => {
+    if (sitting?.length) loadSummary().catch(() => undefined); // tried again at the end
+  }, [sitting]);
+  // Until the group's sitting opens here, its Join stands where the buttons are.
+  const group = own?.group && own.group.phase() !== 'sitting' ? own.group : null;
 
   // The media controls' pause is this page's Pause while the page is shown.
   useEffect(() => {
@@ -144,7 +167,14 @@ export function Timer() {
         }}
       >
         <Box sx={{ position: 'relative', display: 'flex' }}>
-          <Box sx={{ display: 'flex', ...fitDialSx }}>
+          <Box
+            sx={{
+              display: 'flex',
+              ...fitDialSx,
+              // Kept mounted under the summary, so the next session finds it as it was left.
+              '&:has(+ [data-summary])': { display: 'none' },
+            }}
+          >
             <AppCircularCountDownTimer
               lengthSeconds={seconds}
               controller={state._controller}
@@ -152,22 +182,43 @@ export function Timer() {
               // Worked out once per plan: the dial draws them once for each.
               marks={warmup ? undefined : own?.marks}
               label={held ?? own?.dialLabel()}
+              arc={own?.plan?.stages && !warmup ? programArc(state._controller) : undefined}
               onTap={held ? actions.begin : warmup ? actions.skipWarmup : undefined}
             />
           </Box>
+          {ended && (
+            <Suspense fallback={null}>
+              <SittingSummary
+                sitting={sitting}
+                onDone={() => {
+                  doneSittings.add(sitting);
+                  setDone((count) => count + 1);
+                }}
+              />
+            </Suspense>
+          )}
           {display.statusLine && <StatusLine text={status} />}
         </Box>
+        {group && (
+          <Suspense fallback={null}>
+            <GroupPanel group={group} />
+          </Suspense>
+        )}
         {/* No box of its own in portrait; a column beside the dial in landscape. */}
         <Box
-          sx={{
-            display: 'contents',
-            [`@media ${landscape}`]: {
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              '& > :first-of-type': { marginTop: 0 },
-            },
-          }}
+          sx={
+            group
+              ? { display: 'none' }
+              : {
+                  display: 'contents',
+                  [`@media ${landscape}`]: {
+                    display: 'flex',
+                    flexDirection: 'column',
+                    alignItems: 'center',
+                    '& > :first-of-type': { marginTop: 0 },
+                  },
+                }
+          }
         >
           <ButtonRow marginTop={40}>
             <AppButton
@@ -258,6 +309,16 @@ export function Timer() {
       {dimmed && <DimCover />}
     </Box>
   );
+}
+
+/** Where the dial's countdown stands, for a program's arc; none before a dial is drawn. */
+function programArc(controller: TimerState['_controller']): DialArc | undefined {
+  const dial = controller._dial;
+  // Read by shape, not by class: importing the first screen's class would make it export one more name.
+  if (!dial || !('fraction' in dial) || !('running' in dial)) return undefined;
+  const countdown = dial as DialCountdown;
+  const fraction = countdown.fraction;
+  return { fraction, msLeft: fraction * countdown.length * 1000, running: countdown.running };
 }
 
 /**
