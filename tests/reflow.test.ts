@@ -81,7 +81,7 @@ async function endASitting(page: Page, w: Words) {
   await expect(chip).toBeChecked();
   await page.getByRole('button', { name: w('Start'), exact: true }).click();
   await page.clock.fastForward(601_000);
-  const summary = page.getByRole('region', { name: w('10 minutes sat') });
+  const summary = page.getByRole('region').filter({ has: page.getByRole('textbox') });
   await expect(summary.getByRole('term').first()).toBeVisible();
   await summary.getByRole('textbox', { name: w('Note') }).fill('Still, then a little sleepy.');
 }

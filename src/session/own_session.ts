@@ -29,6 +29,7 @@ import type { EventExtras, EventPlan, SessionEventText } from '../session_log/ev
 import type { DialController } from './dial_controller.ts';
 import type { SittingSteps } from './sitting_steps.ts';
 import type { GroupSitting } from './group_sitting.ts';
+import { stageName } from './stage_name.ts';
 
 /** Where a session of one's own stands; the standard session is always idle. */
 export type OwnPhase = 'idle' | 'warmup' | 'running' | 'paused';
@@ -161,7 +162,7 @@ export class OwnSession implements SittingSteps {
     if (this.phase === 'warmup') return t`Tap to begin now`;
     const plan = this.plan;
     if (!plan?.stages) return undefined;
-    return stageAt(plan, (this.satMs() ?? 0) / 1000).stage.name;
+    return stageName(stageAt(plan, (this.satMs() ?? 0) / 1000).stage.name);
   }
 
   /** What the status line says of a press of Pause now; undefined: "Session paused". */

@@ -86,7 +86,7 @@ export function readLink(
   const stagesText = params.get('stages');
   if (stagesText !== null) {
     if (minutes !== null || interval !== null)
-      return refused('A program of stages gives its own minutes and interval bells.');
+      return refused(t`A program of stages gives its own minutes and interval bells.`);
     const stages = readStages(stagesText, base.openingBell);
     if (typeof stages === 'string') return refused(stages);
     changes.stages = stages;
@@ -96,17 +96,19 @@ export function readLink(
   const minuteLeft = params.get('minuteleft');
   if (minuteLeft !== null) {
     if (minuteLeft !== '0' && minuteLeft !== '1')
-      return refused('"minuteleft" is 1 for a bell a minute before the end, or 0.');
+      return refused(t`"minuteleft" is 1 for a bell a minute before the end, or 0.`);
     changes.minuteLeft = minuteLeft === '1';
   }
   const at = params.get('at');
   if (at !== null) {
     const startsAt = readInstant(at);
     if (startsAt === null)
-      return refused(`"${at}" is not a start time such as 2027-01-05T06:00Z, with Z or an offset.`);
+      return refused(
+        t`"${at}" is not a start time such as 2027-01-05T06:00Z, with Z or an offset.`,
+      );
     if (minutes === null && stagesText === null)
-      return refused('A group sitting names its minutes or its stages.');
-    if (changes.open === true) return refused('A group sitting has a length: it cannot be open.');
+      return refused(t`A group sitting names its minutes or its stages.`);
+    if (changes.open === true) return refused(t`A group sitting has a length: it cannot be open.`);
     // Everyone sits the same program: no warm-up, and a pause ends one's own part of it.
     const check = checkPlan({ ...base, ...changes, warmupSeconds: 0, resume: false });
     return check.ok ? { kind: 'group', plan: check.plan, startsAt } : refused(check.reason);
@@ -127,9 +129,10 @@ function readStages(text: string, defaultBell: BellChoice): Record<string, unkno
   const stages: Record<string, unknown>[] = [];
   for (const [index, item] of items.entries()) {
     const [word = '', length = '', ...options] = item.split(':').map((piece) => piece.trim());
-    const place = `stage ${index + 1} ("${item}")`;
+    const number = index + 1;
     const minutes = whole(length);
-    if (word === '' || minutes === null) return `${place} is not a name and minutes, as in sit:25.`;
+    if (word === '' || minutes === null)
+      return t`stage ${number} ("${item}") is not a name and minutes, as in sit:25.`;
     let openingBell: BellChoice = defaultBell;
     let interval: IntervalPlan = { kind: 'none' };
     for (const option of options) {
@@ -142,7 +145,8 @@ function readStages(text: string, defaultBell: BellChoice): Record<string, unkno
       else if (sound && (bellSounds as readonly string[]).includes(sound[1] ?? '')) {
         const strikes = Number((sound[2] ?? openingBell.strikes) || 3) as BellChoice['strikes'];
         openingBell = { ...openingBell, sound: sound[1] as BellChoice['sound'], strikes };
-      } else return `${place} has an option "${option}" this app does not know.`;
+      } else
+        return t`stage ${number} ("${item}") has an option "${option}" this app does not know.`;
     }
     stages.push({ name: stageWords[word] ?? word, minutes, openingBell, interval });
   }

@@ -16,7 +16,7 @@ export function bellSoundName(sound: BellSound): string {
   });
 }
 
-type BellKey = 'openingBell' | 'intervalBell' | 'endBell';
+type BellKey = 'openingBell' | 'intervalBell' | 'endBell' | 'stageBell';
 
 export const warmupChoices = [0, 10, 30, 60, 120, 300] as const;
 export const minMinutes = 1;
@@ -111,6 +111,7 @@ function checkBell(value: unknown, bell: BellKey): BellChoice | string {
   if (!isRecord(value)) {
     return select(bell, {
       openingBell: 'The opening bell is missing.',
+      stageBell: "The stage's bell is missing.",
       intervalBell: 'The interval bell is missing.',
       other: 'The end bell is missing.',
     });
@@ -119,6 +120,7 @@ function checkBell(value: unknown, bell: BellKey): BellChoice | string {
   if (!(bellSounds as readonly unknown[]).includes(sound)) {
     return select(bell, {
       openingBell: "The opening bell is not one of the app's sounds.",
+      stageBell: "The stage's bell is not one of the app's sounds.",
       intervalBell: "The interval bell is not one of the app's sounds.",
       other: "The end bell is not one of the app's sounds.",
     });
@@ -126,6 +128,7 @@ function checkBell(value: unknown, bell: BellKey): BellChoice | string {
   if (!wholeIn(strikes, 0, 3)) {
     return select(bell, {
       openingBell: 'The opening bell rings up to three times.',
+      stageBell: "The stage's bell rings up to three times.",
       intervalBell: 'The interval bell rings up to three times.',
       other: 'The end bell rings up to three times.',
     });
@@ -133,6 +136,7 @@ function checkBell(value: unknown, bell: BellKey): BellChoice | string {
   if (typeof volume !== 'number' || !(volume >= 0 && volume <= 1)) {
     return select(bell, {
       openingBell: "The opening bell's volume runs from 0 to 100 %.",
+      stageBell: "The stage's bell's volume runs from 0 to 100 %.",
       intervalBell: "The interval bell's volume runs from 0 to 100 %.",
       other: "The end bell's volume runs from 0 to 100 %.",
     });
@@ -191,7 +195,7 @@ export function checkPlan(value: unknown): PlanCheck {
   for (const bell of bells) if (typeof bell === 'string') return fail(bell);
   const { minuteLeft } = value;
   if (minuteLeft !== undefined && typeof minuteLeft !== 'boolean') {
-    return fail('Say whether a bell rings a minute before the end.');
+    return fail(t`Say whether a bell rings a minute before the end.`);
   }
   const plan: SessionPlan = {
     minutes,
@@ -217,28 +221,28 @@ export function checkPlan(value: unknown): PlanCheck {
 
 function checkStages(value: unknown): Stage[] | string {
   if (!Array.isArray(value) || value.length === 0 || value.length > maxStages) {
-    return `A program has 1 to ${maxStages} stages.`;
+    return t`A program has 1 to ${maxStages} stages.`;
   }
   const stages: Stage[] = [];
   for (const [index, raw] of (value as unknown[]).entries()) {
-    const place = `Stage ${index + 1}`;
-    if (!isRecord(raw)) return `${place} is not a stage.`;
+    const number = index + 1;
+    if (!isRecord(raw)) return t`Stage ${number} is not a stage.`;
     const name = typeof raw.name === 'string' ? raw.name.trim() : '';
     // Shown on the dial and in links: letters, digits, spaces and a few marks.
     if (name.length === 0 || name.length > maxStageName || !/^[\p{L}\p{N} '.-]+$/u.test(name)) {
-      return `${place} needs a name of 1 to ${maxStageName} letters or digits.`;
+      return t`Stage ${number} needs a name of 1 to ${maxStageName} letters or digits.`;
     }
     if (!wholeIn(raw.minutes, minMinutes, maxMinutes)) {
-      return `${place} lasts ${minMinutes} to ${maxMinutes} minutes.`;
+      return t`Stage ${number} lasts ${minMinutes} to ${maxMinutes} minutes.`;
     }
-    const openingBell = checkBell(raw.openingBell, 'stage bell');
-    if (typeof openingBell === 'string') return `${place}: ${openingBell}`;
+    const openingBell = checkBell(raw.openingBell, 'stageBell');
+    if (typeof openingBell === 'string') return t`Stage ${number}: ${openingBell}`;
     const interval = checkInterval(raw.interval);
-    if (typeof interval === 'string') return `${place}: ${interval}`;
+    if (typeof interval === 'string') return t`Stage ${number}: ${interval}`;
     stages.push({ name, minutes: raw.minutes, openingBell, interval });
   }
   if (stages.reduce((sum, stage) => sum + stage.minutes, 0) > maxMinutes) {
-    return `A program lasts at most ${maxMinutes} minutes in all.`;
+    return t`A program lasts at most ${maxMinutes} minutes in all.`;
   }
   return stages;
 }

@@ -72,8 +72,6 @@ function LogFiles({ children }: { children: ReactNode }) {
   );
 }
 
-const firstVisitLine = 'Your sittings are kept on this device only.';
-
 const unreadableText = (count: number) =>
   plural(count, { one: '# entry could not be read.', other: '# entries could not be read.' });
 
@@ -171,7 +169,7 @@ export default function History() {
             }}
           >
             <Typography variant="body2" sx={{ flex: '1 1 12rem', color: 'text.secondary' }}>
-              {firstVisitLine}
+              {t`Your sittings are kept on this device only.`}
             </Typography>
             <LogSwitchControl on disabled={false} onChange={() => setAsking('switch off')} />
           </Box>
