@@ -165,10 +165,10 @@ export class OwnSession implements SittingSteps {
     return stageName(stageAt(plan, (this.satMs() ?? 0) / 1000).stage.name);
   }
 
-  /** What the status line says of a press of Pause now; undefined: "Session paused". */
-  pauseWord(): string | undefined {
-    if (this.phase === 'paused') return t`Session resumed`;
-    return this.phase === 'running' && this.plan?.open ? t`Session completed` : undefined;
+  /** What a press of Pause does now; undefined: it pauses. */
+  pauseWord(): 'resumed' | 'completed' | undefined {
+    if (this.phase === 'paused') return 'resumed';
+    return this.phase === 'running' && this.plan?.open ? 'completed' : undefined;
   }
 
   /** The media controls' title, or undefined for the standard one. */
