@@ -4,6 +4,7 @@ import { visuallyHidden } from '@mui/utils';
 import {
   createContext,
   lazy,
+  Suspense,
   useContext,
   useEffect,
   useId,
@@ -20,6 +21,7 @@ import { colour, typeScale } from '../theme/theme.ts';
 import { DimCover } from './dim/dim_cover.tsx';
 import { useSittingDimmer } from './dim/use_sitting_dimmer.ts';
 import { deviceDisplaySettings, standardChoices } from '../platform/storage/display_settings.ts';
+import { hasReminder } from '../platform/storage/reminder_flag.ts';
 import { AppCircularCountDownTimer } from './app_circular_countdown_timer.tsx';
 import { sessionLabels } from '../session/timer_actions.ts';
 import {
@@ -49,6 +51,11 @@ export {
 const DisplaySection = lazy(() =>
   import('./options/display_section.tsx').then((module) => ({ default: module.DisplaySection })),
 );
+const ReminderSection = lazy(() =>
+  import('./options/reminder_section.tsx').then((module) => ({ default: module.ReminderSection })),
+);
+// Only a page with a reminder set loads the line that says the day's sitting is still to come.
+const NudgeLine = lazy(() => import('./practice/nudge_line.tsx'));
 
 const minuteChoices = [10, 15, 20, 25, 30] as const;
 const selectedChipFill = colour('chipSelected');
@@ -103,6 +110,7 @@ export function Timer() {
     }
   }, [actions, state]);
   const own = hydrating ? null : state._own;
+  const [reminderSet] = useState(hasReminder);
   const warmup = !hydrating && state._phase === 'warmup';
 
   // The media controls' pause is this page's Pause while the page is shown.
@@ -153,6 +161,11 @@ export function Timer() {
             />
           </Box>
           {display.statusLine && <StatusLine text={status} />}
+          {!hydrating && !status && reminderSet && (
+            <Suspense fallback={null}>
+              <NudgeLine />
+            </Suspense>
+          )}
         </Box>
         {/* No box of its own in portrait; a column beside the dial in landscape. */}
         <Box
@@ -236,6 +249,7 @@ export function Timer() {
               onChoose={(value, selected) => state._chooseMinutes(value, selected)}
             />
             <OptionsButton state={state}>
+              <ReminderSection />
               <DisplaySection />
             </OptionsButton>
           </Box>

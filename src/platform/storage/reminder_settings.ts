@@ -1,6 +1,8 @@
 // The daily reminder as this device last handed it to a calendar: its time, days and session,
 // and the event's id and version, so that adding it again updates the event the calendar has.
-export const reminderKey = 'tavinel.reminder';
+import { reminderKey } from './reminder_flag.ts';
+
+export { hasReminder } from './reminder_flag.ts';
 
 export type ReminderDay = 'MO' | 'TU' | 'WE' | 'TH' | 'FR' | 'SA' | 'SU';
 
@@ -77,15 +79,6 @@ export function writeReminder(
     if (reminder === null) storage.removeItem(reminderKey);
     else storage.setItem(reminderKey, JSON.stringify(reminder));
     return true;
-  } catch {
-    return false;
-  }
-}
-
-/** Whether a reminder is stored at all, read without its checker: most pages have none. */
-export function hasReminder(): boolean {
-  try {
-    return globalThis.localStorage?.getItem(reminderKey) != null;
   } catch {
     return false;
   }
