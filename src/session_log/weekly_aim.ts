@@ -1,6 +1,6 @@
 // The weekly aim: minutes or sittings a week, kept with the log. Pure: its progress and the
 // weeks that met it follow from the sessions, the day and the first day of the week.
-import { sessionMinutesSat, type Session } from './sessions.ts';
+import { sessionMinutesSat, weekStartOf, type Session } from './sessions.ts';
 
 export type AimKind = 'minutes' | 'sittings';
 
@@ -25,13 +25,6 @@ export function checkAim(value: unknown): WeeklyAim | null {
     return null;
   return { kind, target };
 }
-
-/** 0 for Sunday to 6 for Saturday, of a day counted from 1970-01-01 (a Thursday). */
-export const weekdayOf = (day: number): number => (((day + 4) % 7) + 7) % 7;
-
-/** The first day of the week holding `day`, for weeks that begin on `firstWeekday` (0 Sunday). */
-export const weekStartOf = (day: number, firstWeekday: number): number =>
-  day - ((weekdayOf(day) - firstWeekday + 7) % 7);
 
 /** A sitting counts where some time was sat. */
 const sat = (session: Session): boolean => (session.satSeconds ?? 0) > 0;

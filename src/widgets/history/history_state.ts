@@ -1,6 +1,8 @@
 import { deviceLog, type LogStoreProblem } from '../../platform/storage/log_store.ts';
 import type { LogSwitch } from '../../platform/storage/log_switch.ts';
 import type { StreakSettings } from '../../platform/storage/streak_settings.ts';
+import type { StoredAim } from '../../platform/storage/weekly_aim_store.ts';
+import type { WeeklyAim } from '../../session_log/weekly_aim.ts';
 import { Listeners } from '../../lib/listeners.ts';
 import type { SessionEvent } from '../../session_log/events.ts';
 import { derive, type LogView } from '../../session_log/history_view.ts';
@@ -39,9 +41,12 @@ export class HistoryState {
   private readonly notices: HistoryNotice;
   private readonly transfer: HistoryTransfer;
   private readonly switch: HistorySwitch;
+  private storedAim: StoredAim;
 
   constructor(services: Partial<HistoryServices> = {}) {
     this.services = { ...deviceServices, ...services };
+    this.storedAim = this.services.readAim();
+    this.firstWeekday = this.services.firstWeekday();
     const changed = () => this.changed();
     this.shown = new ShownLog(this.services);
     this.link = new StoreLink(this.services, this.shown, changed, () => this.attached > 0);
@@ -181,6 +186,20 @@ export class HistoryState {
     this.shown.setStreaks(settings);
     this.changed();
   }
+
+  /** The weekly aim; null while none is set. */
+  get aim(): WeeklyAim | null {
+    return this.storedAim.aim;
+  }
+
+  setAim(aim: WeeklyAim | null): void {
+    this.storedAim = { aim, changedAt: this.services.now().getTime() };
+    this.services.writeAim(this.storedAim);
+    this.changed();
+  }
+
+  /** Where the user's weeks begin, 0 for Sunday: the aim's weeks and the calendar's columns. */
+  readonly firstWeekday: number;
 
   /** Adds events to the log (an import, a session added or edited); returns those that were new. */
   async mergeEvents(events: readonly SessionEvent[]): Promise<readonly SessionEvent[]> {
