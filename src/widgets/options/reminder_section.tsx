@@ -140,7 +140,7 @@ export function ReminderSection({
           value={choice.time}
           onChange={(event) => change({ time: event.target.value })}
           slotProps={{ inputLabel: { shrink: true }, htmlInput: { step: 60 } }}
-          sx={{ width: '8.125rem' }}
+          sx={{ width: '9.5rem' }}
         />
         <TextField
           select
