@@ -8,50 +8,21 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import { useId, useState } from 'react';
-import { loadOnce } from '../../lib/load_once.ts';
-import { appAddress } from '../../platform/info/app_address.ts';
-import { handOverCalendar } from '../../platform/share/calendar_handover.ts';
 import { localOptionsStore } from '../../platform/storage/session_options.ts';
 import {
-  readReminder,
   reminderDays,
   reminderTimePattern,
-  writeReminder,
   type Reminder,
   type ReminderDay,
   type ReminderSession,
 } from '../../platform/storage/reminder_settings.ts';
-import { browserClock } from '../../platform/time/clock.ts';
 import type { ReminderChoice } from '../../practice/reminder.ts';
+import { deviceReminderServices, loadWriter } from '../practice/reminder_services.ts';
 import {
   addToCalendar,
   googleReminder,
   type ReminderServices,
 } from '../../practice/reminder_flow.ts';
-
-const loadWriter = loadOnce(() =>
-  import('../../practice/calendar_event.ts').then((module) => module.calendarEvent),
-);
-
-const standardMinutes = 20;
-
-function deviceReminderServices(): ReminderServices {
-  const options = localOptionsStore();
-  return {
-    read: () => readReminder(),
-    write: (reminder) => writeReminder(reminder),
-    now: browserClock.now,
-    newId: () => crypto.randomUUID(),
-    appUrl: () => appAddress(),
-    minutes: ({ session }) => {
-      if (session.kind !== 'preset') return standardMinutes;
-      const plan = options.presets().find((preset) => preset.name === session.name)?.plan;
-      return plan && !plan.open ? plan.minutes : standardMinutes;
-    },
-    calendarText: loadWriter,
-    handOver: (name, text, title) => handOverCalendar(name, text, title),
-  };
-}
 
 const dayNames: Record<ReminderDay, [letter: string, name: string]> = {
   MO: ['M', 'Monday'],
