@@ -10,6 +10,16 @@ export interface WeeklyAim {
   readonly target: number;
 }
 
+/** The aim with when it was last set, so the newer of two copies wins. */
+export interface StoredAim {
+  /** null: no aim (the default). */
+  readonly aim: WeeklyAim | null;
+  /** When it was set, in ms since the epoch; 0 for never. */
+  readonly changedAt: number;
+}
+
+export const noAim: StoredAim = { aim: null, changedAt: 0 };
+
 export const aimLimits: Record<AimKind, { min: number; max: number }> = {
   minutes: { min: 1, max: 7 * 1440 },
   sittings: { min: 1, max: 50 },

@@ -1,16 +1,11 @@
 // The weekly aim on this device, with when it was last set: a Pod's copy that is newer wins.
-import { checkAim, type WeeklyAim } from '../../session_log/weekly_aim.ts';
+import { Listeners } from '../../lib/listeners.ts';
+import { checkAim, noAim, type StoredAim } from '../../session_log/weekly_aim.ts';
+
+export type { StoredAim } from '../../session_log/weekly_aim.ts';
+export { noAim } from '../../session_log/weekly_aim.ts';
 
 const key = 'tavinel.weeklyAim';
-
-export interface StoredAim {
-  /** null: no aim (the default). */
-  readonly aim: WeeklyAim | null;
-  /** When it was set, in ms since the epoch; 0 for never. */
-  readonly changedAt: number;
-}
-
-export const noAim: StoredAim = { aim: null, changedAt: 0 };
 
 type Storage = Pick<globalThis.Storage, 'getItem' | 'setItem'>;
 
@@ -39,10 +34,16 @@ export function readWeeklyAim(storage: Storage | null = defaultStorage()): Store
   }
 }
 
+const listeners = new Listeners();
+
+/** Told when this page sets the aim, or takes a newer one from the Pod. */
+export const subscribeWeeklyAim = listeners.subscribe;
+
 export function writeWeeklyAim(aim: StoredAim, storage: Storage | null = defaultStorage()): void {
   try {
     storage?.setItem(key, JSON.stringify(aim));
   } catch {
     // Not remembered; the page still uses it until it closes.
   }
+  listeners.notify();
 }

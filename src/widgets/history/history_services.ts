@@ -27,6 +27,7 @@ import {
 } from '../../platform/storage/streak_settings.ts';
 import {
   readWeeklyAim,
+  subscribeWeeklyAim,
   writeWeeklyAim,
   type StoredAim,
 } from '../../platform/storage/weekly_aim_store.ts';
@@ -85,6 +86,7 @@ export interface HistoryServices {
   writeStreaks(settings: StreakSettings): void;
   readAim(): StoredAim;
   writeAim(aim: StoredAim): void;
+  subscribeAim(listener: () => void): () => void;
   /** 0 for Sunday to 6 for Saturday: where the user's weeks begin. */
   firstWeekday(): number;
   pod(): HistoryPod;
@@ -109,6 +111,7 @@ export const deviceServices: HistoryServices = {
   writeStreaks: (settings) => writeStreakSettings(settings),
   readAim: () => readWeeklyAim(),
   writeAim: (aim) => writeWeeklyAim(aim),
+  subscribeAim: subscribeWeeklyAim,
   firstWeekday: () => firstWeekdayOf(globalThis.navigator?.language ?? 'en-US'),
   pod: devicePodSync,
   subscribeOtherTabs,

@@ -42,6 +42,7 @@ export class HistoryState {
   private readonly transfer: HistoryTransfer;
   private readonly switch: HistorySwitch;
   private storedAim: StoredAim;
+  private unsubscribeAim: (() => void) | null = null;
 
   constructor(services: Partial<HistoryServices> = {}) {
     this.services = { ...deviceServices, ...services };
@@ -125,6 +126,9 @@ export class HistoryState {
       this.unsubscribeOtherTabs = this.services.subscribeOtherTabs(
         () => void this.switch.otherTab(),
       );
+      // An aim taken from the Pod while the page is shown, or since it was made.
+      this.unsubscribeAim = this.services.subscribeAim(() => this.readAim());
+      this.readAim();
       if (this.logSwitch === 'on') void this.link.load();
     }
     return () => {
@@ -134,6 +138,8 @@ export class HistoryState {
       this.unsubscribeProblem = null;
       this.unsubscribeOtherTabs?.();
       this.unsubscribeOtherTabs = null;
+      this.unsubscribeAim?.();
+      this.unsubscribeAim = null;
       this.link.leave();
     };
   }
@@ -184,6 +190,13 @@ export class HistoryState {
 
   setStreaks(settings: StreakSettings): void {
     this.shown.setStreaks(settings);
+    this.changed();
+  }
+
+  private readAim(): void {
+    const stored = this.services.readAim();
+    if (stored.changedAt === this.storedAim.changedAt) return;
+    this.storedAim = stored;
     this.changed();
   }
 

@@ -57,6 +57,15 @@ export function AimControls({
   const [text, setText] = useState(aim ? String(aim.target) : '');
   const [problem, setProblem] = useState('');
   const [kind, setKind] = useState<AimKind>(aim?.kind ?? 'minutes');
+  // An aim that came from elsewhere (the Pod) replaces what the fields show.
+  const [shown, setShown] = useState(aim);
+  if (aim !== shown) {
+    setShown(aim);
+    if (aim && (aim.kind !== kind || String(aim.target) !== text)) {
+      setKind(aim.kind);
+      setText(String(aim.target));
+    }
+  }
   const { min, max } = aimLimits[kind];
   return (
     <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 2 }}>
