@@ -20,6 +20,13 @@ export interface StoredAim {
 
 export const noAim: StoredAim = { aim: null, changedAt: 0 };
 
+/** Which of two copies wins: the one set later; a tie keeps the device's. */
+export function newerAim(device: StoredAim, pod: StoredAim | null): 'device' | 'pod' | 'same' {
+  if (!pod) return device.changedAt > 0 ? 'device' : 'same';
+  if (pod.changedAt > device.changedAt) return 'pod';
+  if (pod.changedAt < device.changedAt) return 'device';
+  return 'same';
+}
 export const aimLimits: Record<AimKind, { min: number; max: number }> = {
   minutes: { min: 1, max: 7 * 1440 },
   sittings: { min: 1, max: 50 },

@@ -58,11 +58,3 @@ export async function aimFromTurtle(
   const aim = checkAim({ kind, target: Number(value(AIM_TARGET)) });
   return aim ? { aim, changedAt } : null;
 }
-
-/** Which of two copies wins: the one set later; a tie keeps the device's. */
-export function newerAim(device: StoredAim, pod: StoredAim | null): 'device' | 'pod' | 'same' {
-  if (!pod) return device.changedAt > 0 ? 'device' : 'same';
-  if (pod.changedAt > device.changedAt) return 'pod';
-  if (pod.changedAt < device.changedAt) return 'device';
-  return 'same';
-}

@@ -9,8 +9,7 @@ import type { Outbox, OutboxStatus, PodChanges, PodFailure, PodSink, Timers } fr
 import type { MonthVersions, PodReading } from './pod_log.ts';
 import type { Readers } from './access_rules.ts';
 import { sessionsFromEvents, type Session } from '../sessions.ts';
-import type { StoredAim } from '../weekly_aim.ts';
-import { newerAim } from './aim_rdf.ts';
+import { newerAim, type StoredAim } from '../weekly_aim.ts';
 
 export interface PodLogin {
   readonly webId: string;
