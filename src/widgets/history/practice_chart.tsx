@@ -160,7 +160,20 @@ export function PracticeChart({
       ? 'Minutes sat each week, the last 12 weeks'
       : 'Minutes sat each month, the last 12 months';
   return (
-    <Box component="section" aria-labelledby={headingId} sx={{ display: 'grid', gap: 1 }}>
+    <Box
+      component="section"
+      aria-labelledby={headingId}
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1,
+        minWidth: 0,
+        px: 2,
+        py: 1.5,
+        bgcolor: 'background.paper',
+        borderRadius: 3,
+      }}
+    >
       <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1 }}>
         <Typography id={headingId} variant="h6" component="h2" sx={{ flex: 1 }}>
           Minutes sat
@@ -181,30 +194,33 @@ export function PracticeChart({
         </ToggleButtonGroup>
       </Box>
       <Bars bars={bars} aim={span === 'weeks' ? weeklyAimMinutes : null} />
-      <Box component="table" sx={visuallyHidden}>
-        <caption>{caption}</caption>
-        <thead>
-          <tr>
-            <th scope="col">{span === 'weeks' ? 'Week' : 'Month'}</th>
-            <th scope="col">Minutes</th>
-          </tr>
-        </thead>
-        <tbody>
-          {bars.map((bar) => (
-            <tr key={bar.long}>
-              <th scope="row">{bar.long}</th>
-              <td>{bar.minutes.toLocaleString('en-US')}</td>
-            </tr>
-          ))}
-        </tbody>
-        {span === 'weeks' && weeklyAimMinutes !== null && (
-          <tfoot>
+      {/* A table sizes itself to its cells: the box around it keeps it out of sight. */}
+      <Box sx={visuallyHidden}>
+        <table>
+          <caption>{caption}</caption>
+          <thead>
             <tr>
-              <th scope="row">Your aim</th>
-              <td>{weeklyAimMinutes.toLocaleString('en-US')}</td>
+              <th scope="col">{span === 'weeks' ? 'Week' : 'Month'}</th>
+              <th scope="col">Minutes</th>
             </tr>
-          </tfoot>
-        )}
+          </thead>
+          <tbody>
+            {bars.map((bar) => (
+              <tr key={bar.long}>
+                <th scope="row">{bar.long}</th>
+                <td>{bar.minutes.toLocaleString('en-US')}</td>
+              </tr>
+            ))}
+          </tbody>
+          {span === 'weeks' && weeklyAimMinutes !== null && (
+            <tfoot>
+              <tr>
+                <th scope="row">Your aim</th>
+                <td>{weeklyAimMinutes.toLocaleString('en-US')}</td>
+              </tr>
+            </tfoot>
+          )}
+        </table>
       </Box>
     </Box>
   );

@@ -5,7 +5,6 @@ import Button from '@mui/material/Button';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
-import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import { useId, useState } from 'react';
 import { localOptionsStore } from '../../platform/storage/session_options.ts';
@@ -136,25 +135,35 @@ export function ReminderSection({
       <Typography id={daysId} variant="body2" sx={{ color: 'text.secondary' }}>
         Days
       </Typography>
-      <ToggleButtonGroup
+      {/* Seven buttons apart rather than a joined group: on a narrow phone they wrap, each
+          keeping a finger's target. */}
+      <Box
+        role="group"
         aria-labelledby={daysId}
-        value={[...choice.days]}
-        onChange={(_event, days: ReminderDay[]) =>
-          change({ days: reminderDays.filter((day) => days.includes(day)) })
-        }
-        sx={{ flexWrap: 'wrap' }}
+        sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5 }}
       >
-        {reminderDays.map((day) => (
-          <ToggleButton
-            key={day}
-            value={day}
-            aria-label={dayNames[day][1]}
-            sx={{ minWidth: 44, minHeight: 48 }}
-          >
-            {dayNames[day][0]}
-          </ToggleButton>
-        ))}
-      </ToggleButtonGroup>
+        {reminderDays.map((day) => {
+          const chosen = choice.days.includes(day);
+          return (
+            <ToggleButton
+              key={day}
+              value={day}
+              selected={chosen}
+              aria-label={dayNames[day][1]}
+              onChange={() =>
+                change({
+                  days: reminderDays.filter((each) =>
+                    each === day ? !chosen : choice.days.includes(each),
+                  ),
+                })
+              }
+              sx={{ width: 48, minWidth: 48, height: 48, p: 0 }}
+            >
+              {dayNames[day][0]}
+            </ToggleButton>
+          );
+        })}
+      </Box>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, alignItems: 'center' }}>
         <Button variant="contained" disabled={problem !== '' || busy} onClick={add}>
           Add to my calendar
