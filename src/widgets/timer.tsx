@@ -22,6 +22,7 @@ import { DimCover } from './dim/dim_cover.tsx';
 import { useSittingDimmer } from './dim/use_sitting_dimmer.ts';
 import { deviceDisplaySettings, standardChoices } from '../platform/storage/display_settings.ts';
 import { hasReminder } from '../platform/storage/reminder_flag.ts';
+import { isLogOn } from '../platform/storage/log_switch.ts';
 import { AppCircularCountDownTimer } from './app_circular_countdown_timer.tsx';
 import { sessionLabels } from '../session/timer_actions.ts';
 import {
@@ -38,6 +39,9 @@ import {
 } from '../session/timer_tooltips.ts';
 
 import { OptionsButton } from './options/options_button.tsx';
+import { loadOnce } from '../lib/load_once.ts';
+import type { SessionEvent } from '../session_log/events.ts';
+import { sumsUp } from './summary/sitting_end.ts';
 
 export { TimerState } from '../session/timer_state.ts';
 export {
@@ -54,8 +58,16 @@ const DisplaySection = lazy(() =>
 const ReminderSection = lazy(() =>
   import('./options/reminder_section.tsx').then((module) => ({ default: module.ReminderSection })),
 );
+// The daily reminder's one-time offer, in the summary of a kept sitting.
+const ReminderOffer = lazy(() => import('./practice/reminder_offer.tsx'));
 // Only a page with a reminder set loads the line that says the day's sitting is still to come.
 const NudgeLine = lazy(() => import('./practice/nudge_line.tsx'));
+
+// What a sitting that has ended says in place of the dial: fetched while the sitting runs.
+const loadSummary = loadOnce(() => import('./summary/sitting_summary_view.tsx'));
+const SittingSummary = lazy(loadSummary);
+// Sittings whose summary was put away with Done, so a page shown again leaves them away.
+const doneSittings = new WeakSet<readonly SessionEvent[]>();
 
 const minuteChoices = [10, 15, 20, 25, 30] as const;
 const selectedChipFill = colour('chipSelected');
@@ -112,6 +124,12 @@ export function Timer() {
   const own = hydrating ? null : state._own;
   const [reminderSet] = useState(hasReminder);
   const warmup = !hydrating && state._phase === 'warmup';
+  const sitting = hydrating ? null : state._sitting;
+  const [, setDone] = useState(0);
+  const ended = sitting !== null && sumsUp(sitting) && !doneSittings.has(sitting);
+  useEffect(() => {
+    if (sitting?.length) loadSummary().catch(() => undefined); // tried again at the end
+  }, [sitting]);
 
   // The media controls' pause is this page's Pause while the page is shown.
   useEffect(() => {
@@ -149,7 +167,14 @@ export function Timer() {
         }}
       >
         <Box sx={{ position: 'relative', display: 'flex' }}>
-          <Box sx={{ display: 'flex', ...fitDialSx }}>
+          <Box
+            sx={{
+              display: 'flex',
+              ...fitDialSx,
+              // Kept mounted under the summary, so the next session finds it as it was left.
+              '&:has(+ [data-summary])': { display: 'none' },
+            }}
+          >
             <AppCircularCountDownTimer
               lengthSeconds={seconds}
               controller={state._controller}
@@ -160,6 +185,24 @@ export function Timer() {
               onTap={held ? actions.begin : warmup ? actions.skipWarmup : undefined}
             />
           </Box>
+          {ended && (
+            <Suspense fallback={null}>
+              <SittingSummary
+                sitting={sitting}
+                offer={
+                  sitting[0] && isLogOn() ? (
+                    <Suspense fallback={null}>
+                      <ReminderOffer sittingId={sitting[0].id} />
+                    </Suspense>
+                  ) : undefined
+                }
+                onDone={() => {
+                  doneSittings.add(sitting);
+                  setDone((count) => count + 1);
+                }}
+              />
+            </Suspense>
+          )}
           {display.statusLine && <StatusLine text={status} />}
           {!hydrating && !status && reminderSet && (
             <Suspense fallback={null}>

@@ -7,7 +7,7 @@ import { acceptedEvent } from '../../session_log/event_gate.ts';
 import { readDeletion, type Deletion } from '../../session_log/deletions.ts';
 import type { SessionEvent } from '../../session_log/events.ts';
 import { announceLogChange } from './log_changes.ts';
-import { logRevision } from './log_switch.ts';
+import { logRevision } from './log_switch_writes.ts';
 import { Listeners } from '../../lib/listeners.ts';
 
 export const logDatabaseName = 'tavinel-session-log';

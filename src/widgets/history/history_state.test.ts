@@ -68,6 +68,7 @@ function world(initial: LogSwitch, overrides: Partial<HistoryServices> = {}) {
   const state = new HistoryState({
     cachedContents: () => null,
     readSwitch: () => switchValue,
+    switchChosen: () => true,
     writeSwitch: (value) => ((switchValue = value), true),
     available: () => true,
     openStore: () => Promise.resolve(store),
@@ -104,6 +105,21 @@ describe('HistoryState', () => {
     expect(switchValue()).toBe('on');
     expect(persist).toHaveBeenCalledOnce();
     expect(state.view?.figures).toMatchObject({ minutesToday: 10, completed: 1, currentStreak: 1 });
+  });
+
+  test('a device that never chose says so on its first visit, and stores the choice then', async () => {
+    const written: LogSwitch[] = [];
+    const { state, persist } = world('on', {
+      switchChosen: () => written.length > 0,
+      writeSwitch: (value) => (written.push(value), true),
+    });
+    expect(state.firstVisit).toBe(true);
+    state.attach();
+    expect(written).toEqual(['on']);
+    expect(persist).toHaveBeenCalledOnce();
+    // The line stays for this visit; the next visit has a stored choice and no line.
+    expect(state.firstVisit).toBe(true);
+    expect(world('on', { switchChosen: () => written.length > 0 }).state.firstVisit).toBe(false);
   });
 
   test('a store that cannot be opened leaves the switch off and says the log is unavailable', async () => {

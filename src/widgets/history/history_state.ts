@@ -74,6 +74,10 @@ export class HistoryState {
   get available(): boolean {
     return this.switch.available;
   }
+  /** This visit is the first since the log came on by itself: the page says where it is kept. */
+  get firstVisit(): boolean {
+    return this.switch.firstVisit && this.logSwitch === 'on';
+  }
   get phase(): StoreLink['phase'] {
     return this.link.phase;
   }
@@ -129,6 +133,7 @@ export class HistoryState {
       // An aim taken from the Pod while the page is shown, or since it was made.
       this.unsubscribeAim = this.services.subscribeAim(() => this.readAim());
       this.readAim();
+      this.switch.visited();
       if (this.logSwitch === 'on') void this.link.load();
     }
     return () => {
