@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { mkdirSync, readFileSync } from 'node:fs';
 import ICAL from 'ical.js';
-import { logSwitch, nav, openAt, openHistory, openLogFiles } from './support/history_page.ts';
+import { nav, openAt, openHistory, openLogFiles } from './support/history_page.ts';
 import { watch } from './support/watch.ts';
 
 test.use({ timezoneId: 'Europe/Berlin', serviceWorkers: 'block' });
@@ -34,9 +34,9 @@ async function downloadedEvent(page: Page) {
   return { vevent, event: new ICAL.Event(vevent) };
 }
 
+/** History with the log, on from the first sitting. */
 async function turnLogOn(page: Page) {
   await openHistory(page);
-  await logSwitch(page).click();
   await expect(page.getByRole('heading', { name: 'Sessions' })).toBeVisible();
 }
 
@@ -275,5 +275,40 @@ test('the reminder section in both looks and at 320 px', async ({ page }) => {
     await page.getByRole('heading', { name: 'Remind me every day' }).scrollIntoViewIfNeeded();
     await page.screenshot({ path: `${shots}/reminder-${look}-320.png` });
     await nav(page, 'Home').isVisible();
+  }
+});
+
+test('the summary offers the reminder after the third kept sitting, and only then', async ({
+  page,
+}) => {
+  const { lines } = watch(page);
+  await openAt(page, '2027-03-02T06:00:00+01:00');
+  const offer = page.getByRole('heading', { name: 'Remind me every day?' });
+  const chip = page.getByRole('radio', { name: '10' });
+  await chip.click();
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(100);
+      return chip.getAttribute('aria-checked');
+    })
+    .toBe('true');
+  const completions = () => lines.filter((line) => line.startsWith('COMPLETE: waiting')).length;
+  for (const offered of [false, false, true, false]) {
+    const before = completions();
+    await page.getByRole('button', { name: 'Start', exact: true }).click();
+    await page.clock.runFor(1000);
+    await page.clock.fastForward(600_000);
+    await expect.poll(completions).toBe(before + 1);
+    await page.clock.runFor(20_000);
+    const done = page.getByRole('button', { name: 'Done' });
+    await shows(page, done);
+    // Its code comes a moment after the summary's.
+    await page.clock.runFor(1000);
+    await expect(offer).toHaveCount(offered ? 1 : 0);
+    if (offered) {
+      mkdirSync(shots, { recursive: true });
+      await page.screenshot({ path: `${shots}/offer-light.png` });
+    }
+    await done.click();
   }
 });

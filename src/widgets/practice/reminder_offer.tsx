@@ -53,7 +53,7 @@ export default function ReminderOffer({
       aria-labelledby={headingId}
       onPointerDownCapture={() => void loadWriter().catch(() => undefined)}
       onFocusCapture={() => void loadWriter().catch(() => undefined)}
-      sx={{ display: 'grid', gap: 1.5, p: 2, borderRadius: 3, bgcolor: 'background.paper' }}
+      sx={{ display: 'grid', gap: 1.5 }}
     >
       <Typography id={headingId} variant="subtitle1" component="h2">
         Remind me every day?
