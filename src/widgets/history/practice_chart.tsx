@@ -176,7 +176,7 @@ export function PracticeChart({
     >
       <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1 }}>
         <Typography id={headingId} variant="h6" component="h2" sx={{ flex: 1 }}>
-          Minutes sat
+          Minutes by week and month
         </Typography>
         <ToggleButtonGroup
           exclusive
