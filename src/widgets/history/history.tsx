@@ -130,7 +130,12 @@ export default function History() {
     return () => cancelAnimationFrame(frame);
   }, []);
 
-  const practice = usePractice(state.view, state.firstWeekday, state.aim);
+  // Worked out with the rest of the page, unless the opening line shows the aim's progress.
+  const practice = usePractice(
+    showAll || state.aim ? state.view : null,
+    state.firstWeekday,
+    state.aim,
+  );
 
   // A browser with no store keeps nothing, whatever the switch says.
   if (state.logSwitch !== 'on' || !state.available) {
