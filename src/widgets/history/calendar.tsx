@@ -1,5 +1,5 @@
 import { colour } from '../../theme/theme.ts';
-import { weekOf } from '../../session_log/sessions.ts';
+import { weekdayOf, weekStartOf } from '../../session_log/sessions.ts';
 import { minutesText, shortDayText } from './format.ts';
 
 const weeks = 12;
@@ -28,6 +28,8 @@ const monthFormat = new Intl.DateTimeFormat('en-US', { month: 'short', timeZone:
 const left = 14;
 const top = 14;
 const weekdays = ['S', 'M', 'T', 'W', 'T', 'F', 'S'] as const;
+// Room under the columns for the mark of a week that met the aim.
+const markRoom = 10;
 const labelStyle = { fontSize: 10, fill: colour('onSurfaceVariant') } as const;
 
 // A month that begins within three columns of the picture's start is named there instead.
@@ -53,26 +55,33 @@ export function calendarSummary(
   return `The last 12 weeks: you sat on ${days} ${days === 1 ? 'day' : 'days'}, ${minutesText(minutes)} in all.`;
 }
 
+const metText = (count: number): string => `${count} of the 12 weeks met your aim.`;
+
 /**
- * The last 12 weeks, Sunday to Saturday down each column, today in the last one (outlined); the
- * days still to come in this week are drawn empty, so the last column is whole.
+ * The last 12 weeks, a column a week from the user's first weekday down, today in the last one
+ * (outlined); the days still to come in this week are drawn empty, so the last column is whole.
+ * A week that met the aim has a dot under its column.
  */
 export function Calendar({
   today,
   minutesByDay,
+  firstWeekday = 0,
+  metWeeks,
 }: {
   today: number;
   minutesByDay: ReadonlyMap<number, number>;
+  firstWeekday?: number;
+  /** The first days of the weeks that met the aim. */
+  metWeeks?: ReadonlySet<number>;
 }) {
-  const firstWeek = weekOf(today) - (weeks - 1);
-  // The Sunday that begins the first week (day 3 since 1970-01-01 was a Sunday).
-  const firstDay = firstWeek * 7 - 4;
-  const lastDay = weekOf(today) * 7 - 4 + 6;
+  const lastWeek = weekStartOf(today, firstWeekday);
+  const firstDay = lastWeek - 7 * (weeks - 1);
+  const lastDay = lastWeek + 6;
   const cells = [];
   const months = [];
   for (let day = firstDay; day <= lastDay; day += 1) {
-    const column = weekOf(day) - firstWeek;
-    const row = day - (weekOf(day) * 7 - 4);
+    const column = Math.floor((day - firstDay) / 7);
+    const row = (day - firstDay) % 7;
     const x = left + column * (cell + gap);
     const y = top + row * (cell + gap);
     const date = new Date(day * dayMs);
@@ -114,26 +123,40 @@ export function Calendar({
       </rect>,
     );
   }
+  const marks = [];
+  for (let column = 0; metWeeks && column < weeks; column += 1) {
+    if (!metWeeks.has(firstDay + 7 * column)) continue;
+    marks.push(
+      <circle
+        key={`a${column}`}
+        cx={left + column * (cell + gap) + cell / 2}
+        cy={top + 7 * (cell + gap) + 3}
+        r={3}
+        fill={colour('primary')}
+      />,
+    );
+  }
   const width = left + weeks * (cell + gap) - gap;
-  const height = top + 7 * (cell + gap) - gap;
+  const height = top + 7 * (cell + gap) - gap + (metWeeks ? markRoom : 0);
   return (
     <svg
       role="img"
-      aria-label={`Minutes sat each day. ${calendarSummary(minutesByDay, firstDay, today)}`}
+      aria-label={`Minutes sat each day. ${calendarSummary(minutesByDay, firstDay, today)}${metWeeks ? ` ${metText(marks.length)}` : ''}`}
       width={width}
       height={height}
       viewBox={`0 0 ${width} ${height}`}
       style={{ display: 'block', maxWidth: '100%' }}
     >
       {months}
-      {weekdays.map((letter, row) =>
+      {weekdays.map((_, row) =>
         row % 2 === 1 ? (
           <text key={`d${row}`} x={0} y={top + row * (cell + gap) + 11} style={labelStyle}>
-            {letter}
+            {weekdays[weekdayOf(firstDay + row)]}
           </text>
         ) : null,
       )}
       {cells}
+      {marks}
     </svg>
   );
 }
