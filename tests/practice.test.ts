@@ -25,7 +25,10 @@ async function shows(page: Page, locator: Locator) {
 /** The event in a downloaded .ics file, read by an independent parser. */
 async function downloadedEvent(page: Page) {
   const download = page.waitForEvent('download');
-  await page.getByRole('button', { name: 'Add to my calendar' }).click();
+  await page
+    .getByRole('region', { name: 'Remind me every day' })
+    .getByRole('button', { name: 'Add to my calendar' })
+    .click();
   const file = await download;
   expect(file.suggestedFilename()).toBe('tavinel-reminder.ics');
   const text = readFileSync((await file.path()) as string, 'utf8');
@@ -87,7 +90,7 @@ test.describe('the daily reminder', () => {
     await page.getByLabel('Preset name').fill('Morning');
     await page.getByRole('button', { name: 'Save these options' }).click();
 
-    await page.getByLabel('Time').fill('06:45');
+    await page.getByLabel('Time', { exact: true }).fill('06:45');
     await page.getByRole('combobox', { name: 'Session to start' }).click();
     await page.getByRole('option', { name: 'Morning' }).click();
     // The menu closes on a transition: the clock must move for it to go.
