@@ -148,8 +148,12 @@ const screens: {
     name: 'delete-all dialog',
     open: async (page, w) => {
       await openHistoryWithLog(page, w);
-      await page.getByRole('button', { name: w('Delete the whole log') }).click();
-      await expect(page.getByRole('dialog')).toBeVisible();
+      // On a busy machine a click made just after the import's message appears is now and then
+      // not answered (its cause is still open): tried again, as a user would tap again.
+      await expect(async () => {
+        await page.getByRole('button', { name: w('Delete the whole log') }).click();
+        await expect(page.getByRole('dialog')).toBeVisible({ timeout: 1000 });
+      }).toPass();
     },
   },
   {

@@ -43,6 +43,8 @@ vi.mock('../session/timer_state.ts', () => {
     _pause = vi.fn();
     _complete = vi.fn(() => Promise.resolve());
     _onAudioDuration = vi.fn();
+    // The options sheet loads when the page is idle; these tests are about the page itself.
+    _loadOwn = () => new Promise<never>(() => undefined);
     _chooseMinutes = vi.fn((minutes: number, selected: boolean) => {
       if (!selected) return;
       this._sessionSeconds = minutes * 60;

@@ -3,8 +3,8 @@ import Chip from '@mui/material/Chip';
 import { visuallyHidden } from '@mui/utils';
 import {
   createContext,
-  Suspense,
   lazy,
+  Suspense,
   useContext,
   useEffect,
   useId,
@@ -21,6 +21,8 @@ import { colour, typeScale } from '../theme/theme.ts';
 import { DimCover } from './dim/dim_cover.tsx';
 import { useSittingDimmer } from './dim/use_sitting_dimmer.ts';
 import { deviceDisplaySettings, standardChoices } from '../platform/storage/display_settings.ts';
+import { hasReminder } from '../platform/storage/reminder_flag.ts';
+import { isLogOn } from '../platform/storage/log_switch.ts';
 import { AppCircularCountDownTimer } from './app_circular_countdown_timer.tsx';
 import type { DialCountdown } from './dial/dial_countdown.ts';
 import type { DialArc } from './dial/dial_marks.tsx';
@@ -58,6 +60,13 @@ export {
 const DisplaySection = lazy(() =>
   import('./options/display_section.tsx').then((module) => ({ default: module.DisplaySection })),
 );
+const ReminderSection = lazy(() =>
+  import('./options/reminder_section.tsx').then((module) => ({ default: module.ReminderSection })),
+);
+// The daily reminder's one-time offer, in the summary of a kept sitting.
+const ReminderOffer = lazy(() => import('./practice/reminder_offer.tsx'));
+// Only a page with a reminder set loads the line that says the day's sitting is still to come.
+const NudgeLine = lazy(() => import('./practice/nudge_line.tsx'));
 
 // What a sitting that has ended says in place of the dial: fetched while the sitting runs.
 const loadSummary = loadOnce(() => import('./summary/sitting_summary_view.tsx'));
@@ -121,6 +130,7 @@ export function Timer() {
     }
   }, [actions, state]);
   const own = hydrating ? null : state._own;
+  const [reminderSet] = useState(hasReminder);
   const warmup = !hydrating && state._phase === 'warmup';
   const sitting = hydrating ? null : state._sitting;
   const [, setDone] = useState(0);
@@ -190,6 +200,13 @@ export function Timer() {
             <Suspense fallback={null}>
               <SittingSummary
                 sitting={sitting}
+                offer={
+                  sitting[0] && isLogOn() ? (
+                    <Suspense fallback={null}>
+                      <ReminderOffer sittingId={sitting[0].id} />
+                    </Suspense>
+                  ) : undefined
+                }
                 onDone={() => {
                   doneSittings.add(sitting);
                   setDone((count) => count + 1);
@@ -198,6 +215,11 @@ export function Timer() {
             </Suspense>
           )}
           {display.statusLine && <StatusLine text={status} />}
+          {!hydrating && !status && reminderSet && (
+            <Suspense fallback={null}>
+              <NudgeLine />
+            </Suspense>
+          )}
         </Box>
         {group && (
           <Suspense fallback={null}>
@@ -290,6 +312,7 @@ export function Timer() {
               onChoose={(value, selected) => state._chooseMinutes(value, selected)}
             />
             <OptionsButton state={state}>
+              <ReminderSection />
               <DisplaySection />
             </OptionsButton>
           </Box>
