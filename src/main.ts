@@ -2,9 +2,10 @@
 // small and loads no framework: it makes the first timer page at once, so that a press on a
 // session button starts its session (log line, bell, keep-awake, dial) before React and MUI
 // have loaded; the full app then takes that page over as it stands.
-import { loadAppMessages, loadFirstMessages } from './i18n/catalogs.ts';
+import { activateAhead, loadAppMessages, loadFirstMessages } from './i18n/catalogs.ts';
 import { languages, shownLanguage, sourceLanguage } from './i18n/languages.ts';
 import { answerEarlyPresses } from './platform/boot/early_presses.ts';
+import { firstScreenWords } from './platform/boot/first_screen_words.ts';
 import { takeLaterStyles } from './platform/boot/later_styles.ts';
 import { registerServiceWorker } from './platform/boot/service_worker.ts';
 import { nextStartStep } from './platform/boot/start_steps.ts';
@@ -21,12 +22,21 @@ async function main(): Promise<void> {
   if (import.meta.env.DEV) await chooseLanguageInDev();
   const language = shownLanguage();
   const words = loadFirstMessages(language);
-  const first = prepareFirstTimerPage(browserTimerServices, browserClock, findPrerenderedDial());
-  // A press recorded meanwhile waits for the few words its session says (a small chunk the
-  // head preloads), so the line under the dial is never in the wrong language.
-  await words;
+  activateAhead(language);
+  const shown = firstScreenWords();
+  const first = prepareFirstTimerPage(browserTimerServices, browserClock, findPrerenderedDial(), {
+    intro: shown('Intro'),
+    start: shown('Start'),
+    guided: shown('Guided'),
+    pause: shown('Pause'),
+  });
+  // A press never waits for words: its session (bell, log line, keep-awake) starts at once, and
+  // what it says (the line, the live region, the media title) is said again once the few words
+  // the head preloads are here, before the page's views can show any of it.
   answerEarlyPresses(first.answer);
   takeLaterStyles();
+  await words;
+  first.wordsArrived();
   // What the first press needs is here; React and the rest, needed from the second, load once
   // the page has, so that they neither compete with the first screen nor hold a press back.
   await pageLoaded();

@@ -7,6 +7,7 @@ import { isWordsUrl, WordsCache } from './offline/words_cache.ts';
 import type { ChosenCuesMessage, CueFormMessage } from './platform/audio/cue_form.ts';
 import type { PodCodeMessage } from './platform/pod/pod_code.ts';
 import type { WordsMessage } from './platform/boot/words_teller.ts';
+import { clockCheckParam } from './platform/time/clock_offset.ts';
 
 declare const self: ServiceWorkerGlobalScope;
 
@@ -59,6 +60,13 @@ self.addEventListener('message', (event) => {
     if (typeof message.language !== 'string') return;
     event.waitUntil(words.keep(message.language).catch(() => undefined));
   }
+});
+
+// A clock check asks the host itself for the time: no cache of the worker's may answer it.
+// Registered before the routes, so none of them sees it.
+self.addEventListener('fetch', (event) => {
+  if (new URL(event.request.url).searchParams.has(clockCheckParam))
+    event.stopImmediatePropagation();
 });
 
 // Media elements ask for byte ranges; answering them with 206 from the whole cached cue lets

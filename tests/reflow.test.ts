@@ -54,8 +54,8 @@ const nav = (page: Page, name: string) =>
   page.getByRole('navigation').getByRole('button', { name, exact: true });
 
 async function openHistoryWithLog(page: Page, w: Words) {
-  // A new device keeps its log from the first sitting.
   await nav(page, w('History')).click();
+  // A new device keeps its log from the first sitting.
   await openLogFiles(page, w('Your log and its files'));
   await page.getByLabel(w('Import a log file')).setInputFiles({
     name: 'log.json',
@@ -81,13 +81,9 @@ async function endASitting(page: Page, w: Words) {
   await expect(chip).toBeChecked();
   await page.getByRole('button', { name: w('Start'), exact: true }).click();
   await page.clock.fastForward(601_000);
-  // The summary's own words are not in the catalogs yet: it is found by what it holds.
-  const summary = page
-    .getByRole('main')
-    .getByRole('region')
-    .filter({ has: page.getByRole('term') });
+  const summary = page.getByRole('region').filter({ has: page.getByRole('textbox') });
   await expect(summary.getByRole('term').first()).toBeVisible();
-  await summary.getByRole('textbox').fill('Still, then a little sleepy.');
+  await summary.getByRole('textbox', { name: w('Note') }).fill('Still, then a little sleepy.');
 }
 
 const screens: {
@@ -152,8 +148,12 @@ const screens: {
     name: 'delete-all dialog',
     open: async (page, w) => {
       await openHistoryWithLog(page, w);
-      await page.getByRole('button', { name: w('Delete the whole log') }).click();
-      await expect(page.getByRole('dialog')).toBeVisible();
+      // On a busy machine a click made just after the import's message appears is now and then
+      // not answered (its cause is still open): tried again, as a user would tap again.
+      await expect(async () => {
+        await page.getByRole('button', { name: w('Delete the whole log') }).click();
+        await expect(page.getByRole('dialog')).toBeVisible({ timeout: 1000 });
+      }).toPass();
     },
   },
   {

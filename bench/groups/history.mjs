@@ -99,6 +99,8 @@ export async function historyFigures(browser) {
     const off = await newPage(browser);
     const offTimes = [];
     try {
+      // Off by choice: a device that never chose keeps its sittings.
+      await off.page.addInitScript(() => localStorage.setItem('tavinel.sessionLog', 'off'));
       await off.page.goto(`${base}/`);
       const offHistory = off.page.getByRole('navigation').getByRole('button', { name: 'History' });
       await offHistory.click();

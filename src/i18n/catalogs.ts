@@ -14,6 +14,16 @@ function catalogOf(catalogs: Record<string, Catalog>, folder: string, language: 
   return catalog;
 }
 
+/**
+ * The language shown, before any of its messages: a press answered meanwhile may ask for words,
+ * which read as placeholders until they come and are said again then.
+ */
+export function activateAhead(language: Language): void {
+  if (i18n.locale) return;
+  i18n.load(language, {});
+  i18n.activate(language);
+}
+
 /** The messages the first screen's code says before the rest of the app arrives. */
 export async function loadFirstMessages(language: Language): Promise<void> {
   const { messages } = await catalogOf(first, 'first', language)();

@@ -29,6 +29,14 @@ export function formatList(items: readonly string[], or = false): string {
   ).format(items);
 }
 
+/** "a, b, c": items side by side, with no "and". */
+export function formatUnitList(items: readonly string[]): string {
+  return made(
+    'lu',
+    () => new Intl.ListFormat(i18n.locale, { type: 'unit', style: 'short' }),
+  ).format(items);
+}
+
 export function dateTimeFormat(options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
   return made(`d${JSON.stringify(options)}`, () => new Intl.DateTimeFormat(i18n.locale, options));
 }

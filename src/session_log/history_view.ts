@@ -58,11 +58,12 @@ export function historyView(
   now: number,
   offsetMinutes: number,
   dayStartMinutes: number,
+  firstWeekday = 0,
 ): LogView {
   const { sessions, days, minutesByDay } = derive(events);
   return {
     sessions,
-    figures: figuresOf(sessions, now, offsetMinutes, dayStartMinutes),
+    figures: figuresOf(sessions, now, offsetMinutes, dayStartMinutes, firstWeekday),
     days,
     minutesByDay,
     today: localDay(now, offsetMinutes),

@@ -63,6 +63,13 @@ export const localDay = (instant: number, offsetMinutes: number): number =>
 /** Weeks begin on Sunday, as in US English; 1970-01-01 was a Thursday. */
 export const weekOf = (day: number): number => Math.floor((day + 4) / 7);
 
+/** 0 for Sunday to 6 for Saturday, of a day counted from 1970-01-01 (a Thursday). */
+export const weekdayOf = (day: number): number => (((day + 4) % 7) + 7) % 7;
+
+/** The first day of the week holding `day`, for weeks that begin on `firstWeekday` (0 Sunday). */
+export const weekStartOf = (day: number, firstWeekday: number): number =>
+  day - ((weekdayOf(day) - firstWeekday + 7) % 7);
+
 // Completions first on a tie: a session cannot end in the millisecond it began.
 function byTime(a: SessionEvent, b: SessionEvent): number {
   if (a.instant !== b.instant) return a.instant - b.instant;
@@ -194,10 +201,11 @@ export function figuresOf(
   now: number,
   offsetMinutes: number,
   dayStartMinutes = 0,
+  firstWeekday = 0,
 ): Figures {
   const shift = dayStartMinutes * minuteMs;
   const today = localDay(now, offsetMinutes);
-  const week = weekOf(today);
+  const week = weekStartOf(today, firstWeekday);
   // The month as a span of days, so each session needs no date of its own.
   const date = new Date(today * dayMs);
   const monthFirst = Math.floor(Date.UTC(date.getUTCFullYear(), date.getUTCMonth(), 1) / dayMs);
@@ -212,7 +220,7 @@ export function figuresOf(
     const minutes = sessionMinutesSat(session);
     minutesAllTime += minutes;
     if (session.day === today) minutesToday += minutes;
-    if (weekOf(session.day) === week) minutesThisWeek += minutes;
+    if (session.day >= week && session.day < week + 7) minutesThisWeek += minutes;
     if (session.day >= monthFirst && session.day < monthEnd) minutesThisMonth += minutes;
     if (session.completed) {
       completed += 1;

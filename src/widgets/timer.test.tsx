@@ -43,6 +43,8 @@ vi.mock('../session/timer_state.ts', () => {
     _pause = vi.fn();
     _complete = vi.fn(() => Promise.resolve());
     _onAudioDuration = vi.fn();
+    // The options sheet loads when the page is idle; these tests are about the page itself.
+    _loadOwn = () => new Promise<never>(() => undefined);
     _chooseMinutes = vi.fn((minutes: number, selected: boolean) => {
       if (!selected) return;
       this._sessionSeconds = minutes * 60;
@@ -207,7 +209,10 @@ describe('Timer bindings', () => {
     ]);
     const [state] = made.states;
     expect(state?._start).toHaveBeenCalledOnce();
-    expect(keepAwake.beginSession).toHaveBeenCalledWith('20 minute session');
+    // The media title waits for the language's words, which the page's entry tells it of.
+    expect(keepAwake.beginSession).toHaveBeenCalledWith('');
+    first.wordsArrived();
+    expect(keepAwake.retitle).toHaveBeenCalledWith('20 minute session');
     // The media controls' pause is the first page's Pause before the full page is up.
     const mediaPause = keepAwake.setPauseAction.mock.lastCall?.[0] as (() => void) | undefined;
     mediaPause?.();

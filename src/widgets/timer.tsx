@@ -3,8 +3,8 @@ import Chip from '@mui/material/Chip';
 import { visuallyHidden } from '@mui/utils';
 import {
   createContext,
-  Suspense,
   lazy,
+  Suspense,
   useContext,
   useEffect,
   useId,
@@ -21,7 +21,12 @@ import { colour, typeScale } from '../theme/theme.ts';
 import { DimCover } from './dim/dim_cover.tsx';
 import { useSittingDimmer } from './dim/use_sitting_dimmer.ts';
 import { deviceDisplaySettings, standardChoices } from '../platform/storage/display_settings.ts';
+import { hasReminder } from '../platform/storage/reminder_flag.ts';
+import { isLogOn } from '../platform/storage/log_switch.ts';
 import { AppCircularCountDownTimer } from './app_circular_countdown_timer.tsx';
+import type { DialCountdown } from './dial/dial_countdown.ts';
+import type { DialArc } from './dial/dial_marks.tsx';
+import type { TimerState } from '../session/timer_state.ts';
 import { sessionLabels } from '../session/timer_actions.ts';
 import {
   browserTimerServices,
@@ -37,11 +42,11 @@ import {
 } from '../session/timer_tooltips.ts';
 
 import { OptionsButton } from './options/options_button.tsx';
+import { t } from '@lingui/core/macro';
+import { formatNumber } from '../i18n/format.ts';
 import { loadOnce } from '../lib/load_once.ts';
 import type { SessionEvent } from '../session_log/events.ts';
 import { sumsUp } from './summary/sitting_end.ts';
-import { t } from '@lingui/core/macro';
-import { formatNumber } from '../i18n/format.ts';
 
 export { TimerState } from '../session/timer_state.ts';
 export {
@@ -55,12 +60,21 @@ export {
 const DisplaySection = lazy(() =>
   import('./options/display_section.tsx').then((module) => ({ default: module.DisplaySection })),
 );
+const ReminderSection = lazy(() =>
+  import('./options/reminder_section.tsx').then((module) => ({ default: module.ReminderSection })),
+);
+// The daily reminder's one-time offer, in the summary of a kept sitting.
+const ReminderOffer = lazy(() => import('./practice/reminder_offer.tsx'));
+// Only a page with a reminder set loads the line that says the day's sitting is still to come.
+const NudgeLine = lazy(() => import('./practice/nudge_line.tsx'));
 
 // What a sitting that has ended says in place of the dial: fetched while the sitting runs.
 const loadSummary = loadOnce(() => import('./summary/sitting_summary_view.tsx'));
 const SittingSummary = lazy(loadSummary);
 // Sittings whose summary was put away with Done, so a page shown again leaves them away.
 const doneSittings = new WeakSet<readonly SessionEvent[]>();
+// A group sitting's join screen: loaded only for a page opened with its link.
+const GroupPanel = lazy(() => import('./group/group_panel.tsx'));
 
 const minuteChoices = [10, 15, 20, 25, 30] as const;
 const selectedChipFill = colour('chipSelected');
@@ -116,6 +130,7 @@ export function Timer() {
     }
   }, [actions, state]);
   const own = hydrating ? null : state._own;
+  const [reminderSet] = useState(hasReminder);
   const warmup = !hydrating && state._phase === 'warmup';
   const sitting = hydrating ? null : state._sitting;
   const [, setDone] = useState(0);
@@ -123,6 +138,8 @@ export function Timer() {
   useEffect(() => {
     if (sitting?.length) loadSummary().catch(() => undefined); // tried again at the end
   }, [sitting]);
+  // Until the group's sitting opens here, its Join stands where the buttons are.
+  const group = own?.group && own.group.phase() !== 'sitting' ? own.group : null;
 
   // The media controls' pause is this page's Pause while the page is shown.
   useEffect(() => {
@@ -175,6 +192,7 @@ export function Timer() {
               // Worked out once per plan: the dial draws them once for each.
               marks={warmup ? undefined : own?.marks}
               label={held ?? own?.dialLabel()}
+              arc={own?.plan?.stages && !warmup ? programArc(state._controller) : undefined}
               onTap={held ? actions.begin : warmup ? actions.skipWarmup : undefined}
             />
           </Box>
@@ -182,6 +200,13 @@ export function Timer() {
             <Suspense fallback={null}>
               <SittingSummary
                 sitting={sitting}
+                offer={
+                  sitting[0] && isLogOn() ? (
+                    <Suspense fallback={null}>
+                      <ReminderOffer sittingId={sitting[0].id} />
+                    </Suspense>
+                  ) : undefined
+                }
                 onDone={() => {
                   doneSittings.add(sitting);
                   setDone((count) => count + 1);
@@ -190,18 +215,32 @@ export function Timer() {
             </Suspense>
           )}
           {display.statusLine && <StatusLine text={status} />}
+          {!hydrating && !status && reminderSet && (
+            <Suspense fallback={null}>
+              <NudgeLine />
+            </Suspense>
+          )}
         </Box>
+        {group && (
+          <Suspense fallback={null}>
+            <GroupPanel group={group} />
+          </Suspense>
+        )}
         {/* No box of its own in portrait; a column beside the dial in landscape. */}
         <Box
-          sx={{
-            display: 'contents',
-            [`@media ${landscape}`]: {
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              '& > :first-of-type': { marginTop: 0 },
-            },
-          }}
+          sx={
+            group
+              ? { display: 'none' }
+              : {
+                  display: 'contents',
+                  [`@media ${landscape}`]: {
+                    display: 'flex',
+                    flexDirection: 'column',
+                    alignItems: 'center',
+                    '& > :first-of-type': { marginTop: 0 },
+                  },
+                }
+          }
         >
           <ButtonRow marginTop={40}>
             <AppButton
@@ -273,6 +312,7 @@ export function Timer() {
               onChoose={(value, selected) => state._chooseMinutes(value, selected)}
             />
             <OptionsButton state={state}>
+              <ReminderSection />
               <DisplaySection />
             </OptionsButton>
           </Box>
@@ -292,6 +332,16 @@ export function Timer() {
       {dimmed && <DimCover />}
     </Box>
   );
+}
+
+/** Where the dial's countdown stands, for a program's arc; none before a dial is drawn. */
+function programArc(controller: TimerState['_controller']): DialArc | undefined {
+  const dial = controller._dial;
+  // Read by shape, not by class: importing the first screen's class would make it export one more name.
+  if (!dial || !('fraction' in dial) || !('running' in dial)) return undefined;
+  const countdown = dial as DialCountdown;
+  const fraction = countdown.fraction;
+  return { fraction, msLeft: fraction * countdown.length * 1000, running: countdown.running };
 }
 
 /**

@@ -14,7 +14,7 @@ export interface FirstScreenWords {
   title: string;
   description: string;
   manifest: string;
-  /** The language's first catalog, which the app's entry waits for before answering a press. */
+  /** The language's first catalog, preloaded so the words of a first press are there in time. */
   catalog: string;
 }
 

@@ -10,6 +10,7 @@ import { isLogOn, logSwitchKey } from '../storage/log_switch.ts';
 import { solidAuth } from './pod.ts';
 import { podCodeTeller } from './pod_code.ts';
 import { devicePodSettings } from './pod_settings.ts';
+import { readWeeklyAim, subscribeWeeklyAim, writeWeeklyAim } from '../storage/weekly_aim_store.ts';
 
 // Where earlier versions kept the outbox; the store now holds what the Pod lacks.
 const LEGACY_OUTBOX_KEY = 'tavinel.pod.outbox';
@@ -69,6 +70,7 @@ export function devicePodSync(): PodSync {
     logOn: isLogOn,
     subscribeLocal: subscribeLogChanges,
     sendLock,
+    aim: { read: readWeeklyAim, write: writeWeeklyAim, subscribe: subscribeWeeklyAim },
   });
   // The log turned off or on in another tab stops or restarts this tab's link too.
   window.addEventListener('storage', (event) => {

@@ -21,6 +21,8 @@ import {
 import type { Session } from '../sessions.ts';
 import { failureOf, PodError, type PodChanges, type PodSink } from './outbox.ts';
 import type { Deletion } from '../deletions.ts';
+import type { StoredAim } from '../weekly_aim.ts';
+import { aimFromTurtle, aimToTurtle } from './aim_rdf.ts';
 import {
   deletionToQuads,
   eventIri,
@@ -181,6 +183,31 @@ export class PodLog implements PodSink {
     this.container = new URL('tavinel/', storage).href;
     this.logContainer = new URL('log/', this.container).href;
     this.sessionsContainer = new URL('sessions/', this.container).href;
+  }
+
+  /** The weekly aim, beside the log. */
+  get aimDocument(): string {
+    return new URL('aim.ttl', this.container).href;
+  }
+
+  async readAim(): Promise<StoredAim | null> {
+    const response = await request(
+      this.fetchFn,
+      this.aimDocument,
+      { headers: { Accept: 'text/turtle' }, cache: 'no-store' },
+      [404],
+    );
+    if (response.status === 404) return null;
+    return aimFromTurtle(await response.text(), this.aimDocument);
+  }
+
+  /** The document is the app's own: written whole. */
+  async writeAim(aim: StoredAim): Promise<void> {
+    await request(this.fetchFn, this.aimDocument, {
+      method: 'PUT',
+      headers: { 'Content-Type': 'text/turtle' },
+      body: aimToTurtle(aim, this.aimDocument),
+    });
   }
 
   sessionDocument(id: string): string {

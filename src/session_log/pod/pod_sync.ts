@@ -9,6 +9,7 @@ import type { Outbox, OutboxStatus, PodChanges, PodFailure, PodSink, Timers } fr
 import type { MonthVersions, PodReading } from './pod_log.ts';
 import type { Readers } from './access_rules.ts';
 import { sessionsFromEvents, type Session } from '../sessions.ts';
+import { newerAim, type StoredAim } from '../weekly_aim.ts';
 
 export interface PodLogin {
   readonly webId: string;
@@ -31,6 +32,9 @@ export interface PodLogPort {
   /** Who besides the owner can read the log: the public, any signed-in agent, or no one. */
   readers(): Promise<Readers>;
   registerType(webId: string): Promise<void>;
+  /** The weekly aim, kept beside the log. */
+  readAim?(): Promise<StoredAim | null>;
+  writeAim?(aim: StoredAim): Promise<void>;
   /** Each session as its own document for other apps; derived from the events, so optional. */
   syncSessions?(
     sessions: readonly Session[],
@@ -109,6 +113,12 @@ export interface PodSyncServices {
   subscribeLocal: (listener: () => void) => () => void;
   /** Resolves once this tab is the one that sends, so two tabs never send the same changes. */
   sendLock: () => Promise<void>;
+  /** The device's weekly aim, kept in the Pod with the log. */
+  aim?: {
+    read(): StoredAim;
+    write(aim: StoredAim): void;
+    subscribe(listener: () => void): () => void;
+  };
 }
 
 // Renew a while before the token runs out: a silent restore brings no refresh token.
@@ -144,6 +154,9 @@ export class PodSync {
   private suspended = false;
   private readonly listeners = new Listeners();
   private snapshot: PodSyncSnapshot;
+  private takingAim = false;
+  /** The last exchange of the aim, for tests to wait on. */
+  aimSynced: Promise<void> | undefined = undefined;
 
   constructor(private readonly services: PodSyncServices) {
     this.snapshot = this.makeSnapshot();
@@ -167,6 +180,10 @@ export class PodSync {
         )
         .catch(() => undefined);
       this.scheduleSessions([...changes.inserts, ...changes.deletes].map((e) => e.id));
+    });
+    // An aim set here goes to the Pod at once; one taken from the Pod is not sent back.
+    services.aim?.subscribe(() => {
+      if (this.connection.kind === 'connected' && !this.takingAim) void this.syncAim();
     });
     services.onOnline(() => {
       if (!services.logOn()) return;
@@ -352,6 +369,7 @@ export class PodSync {
       this.lastMerge = { at: this.services.clock.now(), added: added.length };
       // What the device has and the Pod lacks, and the Pod's copies of what was deleted here.
       await this.feed();
+      await this.syncAim();
       // Sessions the Pod lacks as documents (all of them in a Pod of the older shape, once),
       // and those that events from another device changed. Not awaited: the log is in sync.
       const sessions = sessionsFromEvents(eventsAfterMerge(kept.events, added, plan));
@@ -368,6 +386,30 @@ export class PodSync {
       this.merging = false;
       this.refresh();
     }
+  }
+
+  /** The newer of the device's aim and the Pod's goes to the other. */
+  syncAim(): Promise<void> {
+    const log = this.log;
+    const aim = this.services.aim;
+    if (!log?.readAim || !log.writeAim || !aim || !this.linked()) return Promise.resolve();
+    const run = (async () => {
+      const device = aim.read();
+      const pod = await log.readAim?.();
+      if (pod === undefined) return;
+      const newer = newerAim(device, pod);
+      if (newer === 'device') await log.writeAim?.(device);
+      if (newer === 'pod' && pod) {
+        this.takingAim = true;
+        try {
+          aim.write(pod);
+        } finally {
+          this.takingAim = false;
+        }
+      }
+    })().catch(() => undefined);
+    this.aimSynced = run;
+    return run;
   }
 
   private async connected(login: PodLogin, epoch = this.epoch): Promise<void> {

@@ -1,7 +1,7 @@
 import { plural, t } from '@lingui/core/macro';
 import { dateTimeFormat } from '../../i18n/format.ts';
 import { colour } from '../../theme/theme.ts';
-import { weekOf } from '../../session_log/sessions.ts';
+import { weekdayOf, weekStartOf } from '../../session_log/sessions.ts';
 import { minutesText, shortDayText } from './format.ts';
 
 const weeks = 12;
@@ -28,9 +28,11 @@ const dayMs = 86_400_000;
 // Room for the weekday letters on the left and the months above.
 const left = 14;
 const top = 14;
-// The weekdays' narrow names, Sunday first, from 1970-01-04 on.
-const weekdayLetter = (row: number) =>
-  dateTimeFormat({ weekday: 'narrow', timeZone: 'UTC' }).format((3 + row) * dayMs);
+// The weekdays' narrow names by weekday, Sunday first, from 1970-01-04 on.
+const weekdayLetter = (weekday: number) =>
+  dateTimeFormat({ weekday: 'narrow', timeZone: 'UTC' }).format((3 + weekday) * dayMs);
+// Room under the columns for the mark of a week that met the aim.
+const markRoom = 10;
 const labelStyle = { fontSize: 10, fill: colour('onSurfaceVariant') } as const;
 
 // A month that begins within three columns of the picture's start is named there instead.
@@ -46,7 +48,10 @@ function dayTitle(day: number, isToday: boolean, minutes: number): string {
   return isToday ? t`${date} (today): ${sat}` : t`${date}: ${sat}`;
 }
 
-const pictureLabel = (summary: string) => t`Minutes sat each day. ${summary}`;
+const pictureLabel = (summary: string, met?: string) =>
+  met === undefined
+    ? t`Minutes sat each day. ${summary}`
+    : t`Minutes sat each day. ${summary} ${met}`;
 
 /** What the picture shows, in words. */
 export function calendarSummary(
@@ -68,26 +73,37 @@ export function calendarSummary(
   });
 }
 
+const metText = (count: number): string =>
+  plural(count, {
+    one: '# of the 12 weeks met your aim.',
+    other: '# of the 12 weeks met your aim.',
+  });
+
 /**
- * The last 12 weeks, Sunday to Saturday down each column, today in the last one (outlined); the
- * days still to come in this week are drawn empty, so the last column is whole.
+ * The last 12 weeks, a column a week from the user's first weekday down, today in the last one
+ * (outlined); the days still to come in this week are drawn empty, so the last column is whole.
+ * A week that met the aim has a dot under its column.
  */
 export function Calendar({
   today,
   minutesByDay,
+  firstWeekday = 0,
+  metWeeks,
 }: {
   today: number;
   minutesByDay: ReadonlyMap<number, number>;
+  firstWeekday?: number;
+  /** The first days of the weeks that met the aim. */
+  metWeeks?: ReadonlySet<number>;
 }) {
-  const firstWeek = weekOf(today) - (weeks - 1);
-  // The Sunday that begins the first week (day 3 since 1970-01-01 was a Sunday).
-  const firstDay = firstWeek * 7 - 4;
-  const lastDay = weekOf(today) * 7 - 4 + 6;
+  const lastWeek = weekStartOf(today, firstWeekday);
+  const firstDay = lastWeek - 7 * (weeks - 1);
+  const lastDay = lastWeek + 6;
   const cells = [];
   const months = [];
   for (let day = firstDay; day <= lastDay; day += 1) {
-    const column = weekOf(day) - firstWeek;
-    const row = day - (weekOf(day) * 7 - 4);
+    const column = Math.floor((day - firstDay) / 7);
+    const row = (day - firstDay) % 7;
     const x = left + column * (cell + gap);
     const y = top + row * (cell + gap);
     const date = new Date(day * dayMs);
@@ -129,12 +145,28 @@ export function Calendar({
       </rect>,
     );
   }
+  const marks = [];
+  for (let column = 0; metWeeks && column < weeks; column += 1) {
+    if (!metWeeks.has(firstDay + 7 * column)) continue;
+    marks.push(
+      <circle
+        key={`a${column}`}
+        cx={left + column * (cell + gap) + cell / 2}
+        cy={top + 7 * (cell + gap) + 3}
+        r={3}
+        fill={colour('primary')}
+      />,
+    );
+  }
   const width = left + weeks * (cell + gap) - gap;
-  const height = top + 7 * (cell + gap) - gap;
+  const height = top + 7 * (cell + gap) - gap + (metWeeks ? markRoom : 0);
   return (
     <svg
       role="img"
-      aria-label={pictureLabel(calendarSummary(minutesByDay, firstDay, today))}
+      aria-label={pictureLabel(
+        calendarSummary(minutesByDay, firstDay, today),
+        metWeeks ? metText(marks.length) : undefined,
+      )}
       width={width}
       height={height}
       viewBox={`0 0 ${width} ${height}`}
@@ -144,11 +176,12 @@ export function Calendar({
       {[0, 1, 2, 3, 4, 5, 6].map((row) =>
         row % 2 === 1 ? (
           <text key={`d${row}`} x={0} y={top + row * (cell + gap) + 11} style={labelStyle}>
-            {weekdayLetter(row)}
+            {weekdayLetter(weekdayOf(firstDay + row))}
           </text>
         ) : null,
       )}
       {cells}
+      {marks}
     </svg>
   );
 }

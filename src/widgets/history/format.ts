@@ -4,6 +4,7 @@
 import { plural, select, t } from '@lingui/core/macro';
 import { dateTimeFormat, formatList, formatNumber } from '../../i18n/format.ts';
 import type { Session, SessionKind } from '../../session_log/sessions.ts';
+import { stageName } from '../../session/stage_name.ts';
 
 const dayMs = 86_400_000;
 
@@ -35,6 +36,25 @@ export const minutesText = (minutes: number): string => unit(minutes, 'minute', 
 /** The kind as a row says it; the session dialog keeps its own shorter labels. */
 export const kindWords = (kind: SessionKind): string =>
   select(kind, { plain: 'Silent', intro: 'With introduction', other: 'Guided' });
+
+/** A program's stages with their minutes, "Sitting 25 · Walking 5"; null for one stage. */
+export function stagesText(session: Session): string | null {
+  const stages = session.plan?.stages;
+  if (!stages || stages.length === 0) return null;
+  return stages
+    .map((stage) => {
+      const name = stageName(stage.name);
+      const minutes = formatNumber(stage.minutes);
+      return t`${name} ${minutes}`;
+    })
+    .join(' · ');
+}
+
+/** A row's kind with its program: "Silent: Sitting 25 · Walking 5". */
+export function kindWithStages(kind: SessionKind, stages: string): string {
+  const words = kindWords(kind);
+  return t`${words}: ${stages}`;
+}
 
 /** What was sat, against what was planned where a session stopped early. */
 export function satText(session: Session): string {

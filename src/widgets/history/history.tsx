@@ -6,7 +6,7 @@ import Box from '@mui/material/Box';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { deviceZone } from '../../platform/storage/picked_file.ts';
 import { browserClock } from '../../platform/time/clock.ts';
 import { Calendar } from './calendar.tsx';
@@ -23,6 +23,16 @@ import { PodPanel, podNeedsYou } from './pod_panel.tsx';
 import { devicePodSync } from '../../platform/pod/pod_device.ts';
 import { SessionList } from './session_list.tsx';
 import { StreakControls } from './streak_controls.tsx';
+import { AimControls, AimProgressBar } from './weekly_aim_controls.tsx';
+import { monthBars, PracticeChart, weekBars } from './practice_chart.tsx';
+import {
+  aimMet,
+  aimProgress,
+  monthTotals,
+  weekTotals,
+  type WeeklyAim,
+} from '../../session_log/weekly_aim.ts';
+import type { LogView } from '../../session_log/history_view.ts';
 import { SessionEditor, useSessionEditor } from './session_editor.tsx';
 
 export { HistoryState } from './history_state.ts';
@@ -72,7 +82,26 @@ function LogFiles({ children }: { children: ReactNode }) {
   );
 }
 
-const firstVisitLine = 'Your sittings are kept on this device only.';
+const chartWeeks = 12;
+
+/** The weeks and months behind the aim and the chart. */
+function usePractice(view: LogView | null, firstWeekday: number, aim: WeeklyAim | null) {
+  const sessions = view?.sessions;
+  const today = view?.today;
+  return useMemo(() => {
+    if (!sessions || today === undefined) return null;
+    const weeks = weekTotals(sessions, today, firstWeekday, chartWeeks);
+    const thisWeek = weeks[weeks.length - 1];
+    return {
+      weeks,
+      progress: aim && thisWeek ? aimProgress(aim, thisWeek) : null,
+      met: aim
+        ? new Set(weeks.filter((week) => aimMet(aim, week)).map((week) => week.start))
+        : undefined,
+      months: monthTotals(sessions, today, 12),
+    };
+  }, [sessions, today, firstWeekday, aim]);
+}
 
 const unreadableText = (count: number) =>
   plural(count, { one: '# entry could not be read.', other: '# entries could not be read.' });
@@ -100,6 +129,13 @@ export default function History() {
     return () => cancelAnimationFrame(frame);
   }, []);
 
+  // Worked out with the rest of the page, unless the opening line shows the aim's progress.
+  const practice = usePractice(
+    showAll || state.aim ? state.view : null,
+    state.firstWeekday,
+    state.aim,
+  );
+
   // A browser with no store keeps nothing, whatever the switch says.
   if (state.logSwitch !== 'on' || !state.available) {
     const line = !state.available
@@ -123,6 +159,7 @@ export default function History() {
 
   const problem = state.problem ?? state.writeProblem;
   const view = state.view;
+  const aim = state.aim;
 
   return (
     <Box sx={{ width: '100%', height: '100%', overflowY: 'auto', position: 'relative' }}>
@@ -171,12 +208,13 @@ export default function History() {
             }}
           >
             <Typography variant="body2" sx={{ flex: '1 1 12rem', color: 'text.secondary' }}>
-              {firstVisitLine}
+              {t`Your sittings are kept on this device only.`}
             </Typography>
             <LogSwitchControl on disabled={false} onChange={() => setAsking('switch off')} />
           </Box>
         )}
         {view && <FiguresGrid first figures={view.figures} streaks={state.streaks.show} />}
+        {aim && practice?.progress && <AimProgressBar aim={aim} progress={practice.progress} />}
         {showAll && (
           <Box component="section" aria-labelledby="history-sessions">
             <Typography id="history-sessions" variant="h6" component="h2" gutterBottom>
@@ -212,21 +250,36 @@ export default function History() {
         {view && showAll && (
           <>
             <figure style={{ margin: 0 }}>
-              <Calendar today={view.today} minutesByDay={view.minutesByDay} />
+              <Calendar
+                today={view.today}
+                minutesByDay={view.minutesByDay}
+                firstWeekday={state.firstWeekday}
+                {...(practice?.met && { metWeeks: practice.met })}
+              />
               <Typography
                 component="figcaption"
                 variant="body2"
                 sx={{ color: 'text.secondary', mt: 0.5 }}
               >
-                {t`The last 12 weeks, a column a week, today outlined; the stronger the colour, the longer you sat.`}
+                {aim
+                  ? t`The last 12 weeks, a column a week, today outlined; the stronger the colour, the longer you sat. A dot marks a week that met your aim.`
+                  : t`The last 12 weeks, a column a week, today outlined; the stronger the colour, the longer you sat.`}
               </Typography>
             </figure>
             <FiguresGrid first={false} figures={view.figures} streaks={state.streaks.show} />
+            {practice && (
+              <PracticeChart
+                weeks={weekBars(practice.weeks)}
+                months={monthBars(practice.months)}
+                weeklyAimMinutes={aim?.kind === 'minutes' ? aim.target : null}
+              />
+            )}
           </>
         )}
         {showAll && (
           <StreakControls settings={state.streaks} onChange={(next) => state.setStreaks(next)} />
         )}
+        {showAll && <AimControls aim={aim} onChange={(next) => state.setAim(next)} />}
         {showAll && (
           <LogFiles>
             <LogSwitchControl on disabled={false} onChange={() => setAsking('switch off')} />

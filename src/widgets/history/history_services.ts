@@ -23,6 +23,13 @@ import {
   writeStreakSettings,
   type StreakSettings,
 } from '../../platform/storage/streak_settings.ts';
+import {
+  readWeeklyAim,
+  subscribeWeeklyAim,
+  writeWeeklyAim,
+  type StoredAim,
+} from '../../platform/storage/weekly_aim_store.ts';
+import { firstWeekdayOf } from '../../practice/week_start.ts';
 import type { SessionEvent } from '../../session_log/events.ts';
 
 /** What the page needs of the store. */
@@ -77,6 +84,11 @@ export interface HistoryServices {
   newId(): string;
   readStreaks(): StreakSettings;
   writeStreaks(settings: StreakSettings): void;
+  readAim(): StoredAim;
+  writeAim(aim: StoredAim): void;
+  subscribeAim(listener: () => void): () => void;
+  /** 0 for Sunday to 6 for Saturday: where the user's weeks begin. */
+  firstWeekday(): number;
   pod(): HistoryPod;
   /** Told when another tab changed the log or turned it on or off. */
   subscribeOtherTabs(listener: () => void): () => void;
@@ -98,6 +110,10 @@ export const deviceServices: HistoryServices = {
   newId: () => crypto.randomUUID(),
   readStreaks: () => readStreakSettings(),
   writeStreaks: (settings) => writeStreakSettings(settings),
+  readAim: () => readWeeklyAim(),
+  writeAim: (aim) => writeWeeklyAim(aim),
+  subscribeAim: subscribeWeeklyAim,
+  firstWeekday: () => firstWeekdayOf(globalThis.navigator?.language ?? 'en-US'),
   pod: devicePodSync,
   subscribeOtherTabs,
 };

@@ -1,6 +1,8 @@
 import { deviceLog, type LogStoreProblem } from '../../platform/storage/log_store.ts';
 import type { LogSwitch } from '../../platform/storage/log_switch.ts';
 import type { StreakSettings } from '../../platform/storage/streak_settings.ts';
+import type { StoredAim } from '../../platform/storage/weekly_aim_store.ts';
+import type { WeeklyAim } from '../../session_log/weekly_aim.ts';
 import { Listeners } from '../../lib/listeners.ts';
 import type { SessionEvent } from '../../session_log/events.ts';
 import { derive, type LogView } from '../../session_log/history_view.ts';
@@ -39,9 +41,13 @@ export class HistoryState {
   private readonly notices: HistoryNotice;
   private readonly transfer: HistoryTransfer;
   private readonly switch: HistorySwitch;
+  private storedAim: StoredAim;
+  private unsubscribeAim: (() => void) | null = null;
 
   constructor(services: Partial<HistoryServices> = {}) {
     this.services = { ...deviceServices, ...services };
+    this.storedAim = this.services.readAim();
+    this.firstWeekday = this.services.firstWeekday();
     const changed = () => this.changed();
     this.shown = new ShownLog(this.services);
     this.link = new StoreLink(this.services, this.shown, changed, () => this.attached > 0);
@@ -124,6 +130,9 @@ export class HistoryState {
       this.unsubscribeOtherTabs = this.services.subscribeOtherTabs(
         () => void this.switch.otherTab(),
       );
+      // An aim taken from the Pod while the page is shown, or since it was made.
+      this.unsubscribeAim = this.services.subscribeAim(() => this.readAim());
+      this.readAim();
       this.switch.visited();
       if (this.logSwitch === 'on') void this.link.load();
     }
@@ -134,6 +143,8 @@ export class HistoryState {
       this.unsubscribeProblem = null;
       this.unsubscribeOtherTabs?.();
       this.unsubscribeOtherTabs = null;
+      this.unsubscribeAim?.();
+      this.unsubscribeAim = null;
       this.link.leave();
     };
   }
@@ -186,6 +197,27 @@ export class HistoryState {
     this.shown.setStreaks(settings);
     this.changed();
   }
+
+  private readAim(): void {
+    const stored = this.services.readAim();
+    if (stored.changedAt === this.storedAim.changedAt) return;
+    this.storedAim = stored;
+    this.changed();
+  }
+
+  /** The weekly aim; null while none is set. */
+  get aim(): WeeklyAim | null {
+    return this.storedAim.aim;
+  }
+
+  setAim(aim: WeeklyAim | null): void {
+    this.storedAim = { aim, changedAt: this.services.now().getTime() };
+    this.services.writeAim(this.storedAim);
+    this.changed();
+  }
+
+  /** Where the user's weeks begin, 0 for Sunday: the aim's weeks and the calendar's columns. */
+  readonly firstWeekday: number;
 
   /** Adds events to the log (an import, a session added or edited); returns those that were new. */
   async mergeEvents(events: readonly SessionEvent[]): Promise<readonly SessionEvent[]> {

@@ -13,10 +13,16 @@ export class ShownLog {
   streaks: StreakSettings;
 
   constructor(
-    private readonly services: Pick<HistoryServices, 'now' | 'readStreaks' | 'writeStreaks'>,
+    private readonly services: Pick<
+      HistoryServices,
+      'now' | 'readStreaks' | 'writeStreaks' | 'firstWeekday'
+    >,
   ) {
     this.streaks = services.readStreaks();
+    this.firstWeekday = services.firstWeekday();
   }
+
+  private readonly firstWeekday: number;
 
   /** What the store read. */
   show(contents: LogContents): void {
@@ -60,6 +66,7 @@ export class ShownLog {
       now.getTime(),
       -now.getTimezoneOffset(),
       this.streaks.dayStartMinutes,
+      this.firstWeekday,
     );
   }
 }

@@ -10,10 +10,12 @@ import { whenIdle } from '../../platform/time/when_idle.ts';
 import type { TimerState } from '../../session/timer_state.ts';
 
 const loadSheet = loadOnce(() =>
-  // The display section comes with the sheet: warmed with it.
-  Promise.all([import('./state_options_sheet.tsx'), import('./display_section.tsx')]).then(
-    ([sheet]) => sheet,
-  ),
+  // The display and reminder sections come with the sheet: warmed with it.
+  Promise.all([
+    import('./state_options_sheet.tsx'),
+    import('./display_section.tsx'),
+    import('./reminder_section.tsx'),
+  ]).then(([sheet]) => sheet),
 );
 const OptionsSheet = lazy(loadSheet);
 
