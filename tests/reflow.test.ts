@@ -216,6 +216,9 @@ async function layoutFaults(page: Page, firstScreen: boolean): Promise<Fault[]> 
     for (const el of [document.scrollingElement, ...top.querySelectorAll('*')]) {
       if (!el || !(el instanceof HTMLElement) || !el.checkVisibility()) continue;
       const style = getComputedStyle(el);
+      // A screen reader's words only (the live region): a clipped box of a pixel, cut by design.
+      const box = el.getBoundingClientRect();
+      if (box.width <= 1 && box.height <= 1 && style.overflow === 'hidden') continue;
       const scrolls =
         el === document.scrollingElement || ['auto', 'scroll'].includes(style.overflowX);
       // The reading page's pager scrolls sideways by design, a text a page.

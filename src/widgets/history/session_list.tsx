@@ -121,7 +121,7 @@ export function SessionList({
     <Box ref={scrollRef} sx={scrollStyle}>
       <Box
         role="list"
-        aria-label="Sessions"
+        aria-label={t`Sessions`}
         sx={{
           position: 'relative',
           height: virtualizer.getTotalSize(),

@@ -1,5 +1,5 @@
 // The weekly aim: chosen here, its week's progress shown beside the figures.
-import { plural, select, t } from '@lingui/core/macro';
+import { plural, t } from '@lingui/core/macro';
 import { formatNumber } from '../../i18n/format.ts';
 import Box from '@mui/material/Box';
 import FormControlLabel from '@mui/material/FormControlLabel';
@@ -28,18 +28,21 @@ function aimProblem(min: number, max: number): string {
 export function progressText(aim: WeeklyAim, progress: AimProgress): string {
   const done = formatNumber(progress.done);
   const target = aim.target;
-  const kind = aim.kind;
-  const met = progress.met ? 'met' : 'other';
-  return plural(target, {
-    one: select(kind, {
-      minutes: select(met, { met: `${done} of # minute: aim met`, other: `${done} of # minute` }),
-      other: select(met, { met: `${done} of # sitting: aim met`, other: `${done} of # sitting` }),
-    }),
-    other: select(kind, {
-      minutes: select(met, { met: `${done} of # minutes: aim met`, other: `${done} of # minutes` }),
-      other: select(met, { met: `${done} of # sittings: aim met`, other: `${done} of # sittings` }),
-    }),
-  });
+  // The plural innermost: Lingui fills "#" only in a plural's own cases.
+  if (aim.kind === 'minutes') {
+    return progress.met
+      ? plural(target, {
+          one: `${done} of # minute: aim met`,
+          other: `${done} of # minutes: aim met`,
+        })
+      : plural(target, { one: `${done} of # minute`, other: `${done} of # minutes` });
+  }
+  return progress.met
+    ? plural(target, {
+        one: `${done} of # sitting: aim met`,
+        other: `${done} of # sittings: aim met`,
+      })
+    : plural(target, { one: `${done} of # sitting`, other: `${done} of # sittings` });
 }
 
 /** The week so far against the aim, as a bar with its words. */
