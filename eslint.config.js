@@ -104,10 +104,20 @@ export default tseslint.config(
             {
               target: './src/platform',
               from: './src',
-              except: ['./platform', './session_log', './session_plan', './lib'],
+              except: ['./platform', './session_log', './session_plan', './lib', './i18n'],
             },
-            { target: './src/session_log', from: './src', except: ['./session_log', './lib'] },
-            { target: './src/session_plan', from: './src', except: ['./session_plan', './lib'] },
+            {
+              target: './src/session_log',
+              from: './src',
+              except: ['./session_log', './lib', './i18n'],
+            },
+            {
+              target: './src/session_plan',
+              from: './src',
+              except: ['./session_plan', './lib', './i18n'],
+            },
+            // The languages, their catalogs and Intl's formats: every room may speak.
+            { target: './src/i18n', from: './src', except: ['./i18n', './locales'] },
             // Small helpers every room may use; they know nothing of the app.
             { target: './src/lib', from: './src', except: ['./lib'] },
             { target: './src/utils', from: './src/widgets' },

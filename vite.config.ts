@@ -10,6 +10,7 @@ import { compileHints } from './build/compile_hints.ts';
 import { compiledTheme } from './build/compiled_theme.ts';
 import { themeCss } from './build/theme_css.ts';
 import { prerender } from './build/prerender.ts';
+import { linguiMacros } from './build/lingui_macros.ts';
 import { podCode } from './build/pod_code.ts';
 import { pwa } from './build/pwa.ts';
 import {
@@ -29,6 +30,7 @@ const podOrigins = testPodOrigins();
 
 export default defineConfig({
   plugins: [
+    ...linguiMacros(),
     react(),
     compiledMarkdown(),
     themeCss(),
@@ -39,8 +41,9 @@ export default defineConfig({
     podCode(),
     pwa(),
     clientIdentifier(origin),
-    prerender(),
     earlyPress(),
+    // After the early script is in the head: its words go just before it.
+    prerender(),
     firstScreenFont(),
     // Last: it allows the inline scripts the plugins before it wrote into the page.
     contentSecurityPolicyMeta(podOrigins),

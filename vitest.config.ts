@@ -1,9 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { compiledMarkdown } from './build/compiled_markdown.ts';
+import { linguiMacros } from './build/lingui_macros.ts';
 
 export default defineConfig({
-  plugins: [react(), compiledMarkdown()],
+  plugins: [...linguiMacros(), react(), compiledMarkdown()],
   test: {
     environment: 'jsdom',
     globals: true,

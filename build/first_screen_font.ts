@@ -4,6 +4,7 @@ import subsetFont from 'subset-font';
 import type { Plugin } from 'vite';
 import { firstScreenFamily } from '../src/theme/theme_names.ts';
 import { importSource } from './source_module.ts';
+import { languages, type Language } from '../src/i18n/languages.ts';
 
 // The weights the first screen sets its text in: body and titles, the chips, the session buttons.
 const weights = [400, 500, 700] as const;
@@ -23,7 +24,12 @@ export function firstScreenCharacters(html: string): string {
     .replace(/&amp;/g, '&')
     .replace(/&#x27;|&#39;/g, "'")
     .replace(/&quot;/g, '"');
-  const characters = new Set([...text, ...laterCharacters].filter((c) => c.trim() !== ''));
+  // The no-break spaces French sets before its colons are text too, and must be Roboto's.
+  const characters = new Set(
+    [...text, ...laterCharacters].filter(
+      (c) => c.trim() !== '' || c === '\u00a0' || c === '\u202f',
+    ),
+  );
   return [' ', ...[...characters].sort()].join('');
 }
 
@@ -58,10 +64,13 @@ export function firstScreenFont(): Plugin {
     apply: 'build',
     async buildStart() {
       const require = createRequire(import.meta.url);
-      const module = await importSource<{ renderFirstScreen: () => { html: string } }>(
-        '/src/app/prerender.tsx',
+      const module = await importSource<{
+        renderFirstScreen: (language: Language) => { html: string };
+      }>('/src/app/prerender.tsx');
+      // Every language's screen: the early script may put any of them in place.
+      const characters = firstScreenCharacters(
+        languages.map(({ code }) => module.renderFirstScreen(code).html).join(' '),
       );
-      const characters = firstScreenCharacters(module.renderFirstScreen().html);
       subsets = await Promise.all(
         weights.map(async (weight) => {
           const source = readFileSync(

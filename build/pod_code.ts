@@ -1,3 +1,4 @@
+import { wordsChunkFile } from './words_chunks.ts';
 import type { Plugin } from 'vite';
 import { podCodeFolder } from '../src/offline/pod_code_cache.ts';
 
@@ -27,7 +28,8 @@ export function podCode(): Plugin {
           output: {
             chunkFileNames: (chunk) => {
               const name = chunk.isDynamicEntry ? podChunkName(chunk.facadeModuleId) : undefined;
-              return name ? `${podCodeFolder}/${name}-[hash].js` : 'static/[name]-[hash].js';
+              if (name) return `${podCodeFolder}/${name}-[hash].js`;
+              return wordsChunkFile(chunk.facadeModuleId) ?? 'static/[name]-[hash].js';
             },
           },
         },

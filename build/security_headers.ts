@@ -48,7 +48,12 @@ export function testPodOrigins(env: NodeJS.ProcessEnv = process.env): string[] {
 
 /** The hash source of each inline script in a page, as a policy names them. */
 export function inlineScriptHashes(html: string): string[] {
-  return [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map(
+  // A data block (type application/json) is never run, so it needs no hash.
+  return [
+    ...html.matchAll(
+      /<script(?![^>]*\bsrc=)(?![^>]*\btype="application\/json")[^>]*>([\s\S]*?)<\/script>/g,
+    ),
+  ].map(
     ([, body]) =>
       `sha256-${createHash('sha256')
         .update(body ?? '')

@@ -1,11 +1,16 @@
 import { fileURLToPath } from 'node:url';
 import { runnerImport } from 'vite';
+import { linguiMacros } from './lingui_macros.ts';
 
 /** A module of the app's source (`/src/…` or a file path), run by Vite inside the build. */
 export async function importSource<T>(file: string): Promise<T> {
   // At the call, not on load: under the unit tests this module's URL is not a file's.
   const root = fileURLToPath(new URL('..', import.meta.url));
-  const { module } = await runnerImport<T>(file, { root, logLevel: 'error' });
+  const { module } = await runnerImport<T>(file, {
+    root,
+    logLevel: 'error',
+    plugins: linguiMacros(),
+  });
   return module;
 }
 

@@ -22,6 +22,7 @@ import HomeIcon from '@mui/icons-material/Home';
 import InfoIcon from '@mui/icons-material/Info';
 import SettingsIcon from '@mui/icons-material/Settings';
 import TextSnippetIcon from '@mui/icons-material/TextSnippet';
+import { t } from '@lingui/core/macro';
 import { moreContrast } from './constants/palette.ts';
 import { colour } from './theme/theme.ts';
 import { HomeState, type HomeContext } from './home_state.ts';
@@ -43,7 +44,6 @@ const loadInstructions = () => import('./widgets/instructions.tsx');
 // Its own chunk too, with the modal and focus trap: loaded after the first screen.
 const AboutDialog = lazy(() => loadAboutDialog().then((m) => ({ default: m.AboutDialog })));
 
-const aboutTooltip = 'Popup a window about the app.';
 const barColor = colour('bar');
 const screenColor = colour('screen');
 const selectedColor = colour('navSelected');
@@ -58,7 +58,12 @@ const navActionSx = {
   },
   // The icons keep their 24 at any text size; larger labels wrap and the bar grows to hold them.
   '& .MuiSvgIcon-root': { fontSize: 24 },
-  '& .MuiBottomNavigationAction-label': { whiteSpace: 'normal' },
+  // A single word is never broken, in any language.
+  '& .MuiBottomNavigationAction-label': {
+    whiteSpace: 'normal',
+    overflowWrap: 'normal',
+    hyphens: 'manual',
+  },
   paddingBlock: '4px',
   '&.Mui-selected': { color: selectedColor },
   [moreContrast]: { '&.Mui-selected': { color: selectedColorMoreContrast } },
@@ -73,11 +78,16 @@ const pages: readonly ReactElement[] = [
   <HistoryPage key="history" />,
 ];
 
+// The labels are read at each render, in the language shown.
 const items = [
-  { label: 'Home', icon: <HomeIcon /> },
+  { label: () => t`Home`, icon: <HomeIcon /> },
   // Its code is fetched when the app is idle, or at the latest as the press begins.
-  { label: 'Text', icon: <TextSnippetIcon />, onPress: () => void preloadPage(loadInstructions) },
-  { label: 'History', icon: <SettingsIcon /> },
+  {
+    label: () => t`Text`,
+    icon: <TextSnippetIcon />,
+    onPress: () => void preloadPage(loadInstructions),
+  },
+  { label: () => t`History`, icon: <SettingsIcon /> },
 ] as const;
 // Made ready, hidden, while its item is pressed: the tap then only shows it.
 const readyOnPress = [1];
@@ -100,6 +110,8 @@ const TopBar = memo(function TopBar({
   state: HomeState<ReactElement>;
   version: string;
 }) {
+  // Until the version has been read the state holds the word, in English.
+  const shown = version === 'Unknown' ? t`Unknown` : version;
   return (
     <AppBar
       position="static"
@@ -132,19 +144,19 @@ const TopBar = memo(function TopBar({
           {/* The bar's own text style (body medium) at size 10. A new element for each version:
               the version arriving is new content, and nothing already on screen moves for it. */}
           <Typography key={version} variant="body2" component="span" sx={{ fontSize: '0.625rem' }}>
-            {'Version ' + version}
+            {t`Version ${shown}`}
           </Typography>
           {/* The 50 before the info button, given up first where the line is short. */}
           <Box sx={{ flex: '1000 0 0', maxWidth: 50 }} />
         </Box>
         <IconButton
-          aria-label={aboutTooltip}
+          aria-label={t`Popup a window about the app.`}
           onClick={() => void state._openAbout()}
           sx={{ color: 'inherit' }}
         >
           {/* The tooltip, coming later, holds on to a cover over the button rather than the
               button itself, so the button stays the same element, focus and all. */}
-          <LazyTooltip title={aboutTooltip}>
+          <LazyTooltip title={t`Popup a window about the app.`}>
             <Box
               component="span"
               aria-hidden="true"
@@ -247,8 +259,8 @@ export function Home() {
       >
         {items.map((item, index) => (
           <NavAction
-            key={item.label}
-            label={item.label}
+            key={index}
+            label={item.label()}
             icon={item.icon}
             value={index}
             onPointerDown={onItemPressed[index]}

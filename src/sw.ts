@@ -3,8 +3,10 @@ import { createPartialResponse } from 'workbox-range-requests';
 import { registerRoute } from 'workbox-routing';
 import { CueCache, isCueUrl } from './offline/cue_cache.ts';
 import { isPodCodeUrl, PodCodeCache } from './offline/pod_code_cache.ts';
+import { isWordsUrl, WordsCache } from './offline/words_cache.ts';
 import type { ChosenCuesMessage, CueFormMessage } from './platform/audio/cue_form.ts';
 import type { PodCodeMessage } from './platform/pod/pod_code.ts';
+import type { WordsMessage } from './platform/boot/words_teller.ts';
 import { clockCheckParam } from './platform/time/clock_offset.ts';
 
 declare const self: ServiceWorkerGlobalScope;
@@ -15,21 +17,32 @@ const entryUrl = (entry: Entry) =>
   new URL(typeof entry === 'string' ? entry : entry.url, self.location.href);
 const isCueEntry = (entry: Entry) => isCueUrl(entryUrl(entry));
 const isPodCodeEntry = (entry: Entry) => isPodCodeUrl(entryUrl(entry));
+const isWordsEntry = (entry: Entry) => isWordsUrl(entryUrl(entry));
 
 // The app itself is cached on install; the cues once the page says which form it plays, and
-// a bell of one's own once a session names it; the Pod's code once the device connects a Pod.
+// a bell of one's own once a session names it; the Pod's code once the device connects a Pod;
+// the words of the one language the page says it shows.
 const cues = new CueCache(manifest.filter(isCueEntry), self.location.href);
 const podCode = new PodCodeCache(manifest.filter(isPodCodeEntry), self.location.href);
+const words = new WordsCache(manifest.filter(isWordsEntry), self.location.href);
 
 self.addEventListener('install', (event) => {
-  event.waitUntil(podCode.update().catch(() => undefined));
+  event.waitUntil(
+    Promise.all([podCode.update().catch(() => undefined), words.update().catch(() => undefined)]),
+  );
 });
 self.addEventListener('activate', (event) => {
-  event.waitUntil(podCode.prune().catch(() => undefined));
+  event.waitUntil(
+    Promise.all([podCode.prune().catch(() => undefined), words.prune().catch(() => undefined)]),
+  );
 });
 
 type Message =
-  Partial<CueFormMessage> | Partial<ChosenCuesMessage> | Partial<PodCodeMessage> | null;
+  | Partial<CueFormMessage>
+  | Partial<ChosenCuesMessage>
+  | Partial<PodCodeMessage>
+  | Partial<WordsMessage>
+  | null;
 
 self.addEventListener('message', (event) => {
   const message = event.data as Message;
@@ -43,6 +56,9 @@ self.addEventListener('message', (event) => {
   } else if (message?.type === 'tavinel-pod-code' && 'keep' in message) {
     if (typeof message.keep !== 'boolean') return;
     event.waitUntil(podCode.keep(message.keep).catch(() => undefined));
+  } else if (message?.type === 'tavinel-words' && 'language' in message) {
+    if (typeof message.language !== 'string') return;
+    event.waitUntil(words.keep(message.language).catch(() => undefined));
   }
 });
 
@@ -69,5 +85,12 @@ registerRoute(
   async ({ request }) => (await podCode.match(request.url)) ?? fetch(request),
 );
 
-precacheAndRoute(manifest.filter((entry) => !isCueEntry(entry) && !isPodCodeEntry(entry)));
+registerRoute(
+  ({ url }) => url.origin === self.location.origin && isWordsUrl(url),
+  async ({ request }) => (await words.match(request.url)) ?? fetch(request),
+);
+
+precacheAndRoute(
+  manifest.filter((entry) => !isCueEntry(entry) && !isPodCodeEntry(entry) && !isWordsEntry(entry)),
+);
 cleanupOutdatedCaches();

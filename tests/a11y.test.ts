@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { NodeResult } from 'axe-core';
 import { expect, test, type Page } from '@playwright/test';
 import { openLogFiles } from './support/history_page.ts';
+import { deviceLocale, languages, wordsOf } from './support/words.ts';
 
 const screens: {
   name: string;
@@ -352,3 +353,69 @@ test('the dial stays silent; the start, pause and end of a session are each anno
   expect(said[2]).toMatch(/start/i);
   expect(said[3]).toMatch(/complete|end|finish/i);
 });
+
+// Every other language, in the default look: the words change, and with them the names, the
+// language of the page and the length of every label.
+for (const language of languages.filter((code) => code !== 'en-US')) {
+  const w = wordsOf(language);
+  const translated: { name: string; open: (page: Page) => Promise<void> }[] = [
+    { name: 'the timer page', open: async () => undefined },
+    {
+      name: 'the Text page',
+      open: async (page) => {
+        await page.getByRole('button', { name: w('Text'), exact: true }).click();
+        await expect(page.getByRole('tabpanel').first()).toBeVisible();
+      },
+    },
+    {
+      name: 'the History page',
+      open: async (page) => {
+        await page.getByRole('button', { name: w('History'), exact: true }).click();
+        await expect(
+          page.getByRole('switch', { name: w('Keep a session log on this device') }),
+        ).toBeVisible();
+      },
+    },
+    {
+      name: 'the options sheet',
+      open: async (page) => {
+        await page.getByRole('button', { name: w('Session options') }).click();
+        await expect(page.getByRole('dialog')).toBeVisible();
+      },
+    },
+    {
+      name: 'the about dialog',
+      open: async (page) => {
+        await page.getByRole('button', { name: w('Popup a window about the app.') }).click();
+        await expect(page.getByRole('dialog')).toBeVisible();
+      },
+    },
+  ];
+  test.describe(`in ${language} the accessibility scan finds no serious or critical fault`, () => {
+    test.use({ locale: deviceLocale[language] });
+    for (const screen of translated) {
+      test(`on ${screen.name}`, async ({ page }) => {
+        await page.goto('/');
+        await expect(page.getByRole('button', { name: w('Start'), exact: true })).toBeVisible();
+        await screen.open(page);
+        await page.waitForFunction(() =>
+          document.getAnimations().every((a) => a.playState !== 'running'),
+        );
+        const { violations } = await new AxeBuilder({ page }).analyze();
+        const allowed = looks[0].allowed;
+        const grave = violations
+          .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+          .map((violation) => ({
+            rule: violation.id,
+            targets: violation.nodes
+              .filter(
+                (node) => violation.id !== 'color-contrast' || !isAllowedColourPair(node, allowed),
+              )
+              .map((node) => node.target.join(' ')),
+          }))
+          .filter((violation) => violation.targets.length > 0);
+        expect(grave).toEqual([]);
+      });
+    }
+  });
+}

@@ -153,13 +153,17 @@ test.describe('licenses page', () => {
 test.describe('in another language', () => {
   test.use({ locale: 'de-DE' });
 
-  test('the dialog and the licenses page keep their US-English texts', async ({ page }) => {
+  test('the dialog and the licenses page speak the language', async ({ page }) => {
     await page.goto('/');
-    const dialog = await openAbout(page);
-    await expect(dialog.getByRole('button')).toHaveText(['View licenses', 'Close']);
-    await dialog.getByRole('button', { name: 'View licenses' }).click();
+    await page.getByRole('button', { name: 'Ein Fenster über die App öffnen.' }).click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByRole('button')).toHaveText(['Lizenzen ansehen', 'Schließen']);
+    await expect(dialog.getByTestId('about-description')).toContainText(
+      'Ein Meditations-Timer mit Sitzungsprotokoll.',
+    );
+    await dialog.getByRole('button', { name: 'Lizenzen ansehen' }).click();
     await expect(
-      page.getByRole('dialog', { name: 'Licenses' }).getByRole('button', { name: 'Back' }),
+      page.getByRole('dialog', { name: 'Lizenzen' }).getByRole('button', { name: 'Zurück' }),
     ).toBeVisible();
   });
 });

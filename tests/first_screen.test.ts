@@ -283,6 +283,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
           .replace(/ data-fraction="[^"]*"/g, '')
           // The tooltip, arriving later, gives the labels an empty class.
           .replace(/ class=""/g, '')
+          // The buttons' explanations come with the app, never prerendered.
+          .replace(/<span id="[^"]*" hidden="">[^<]*<\/span>/g, '')
           .replace(/<canvas[^>]*>/, '<canvas>')
           .replace(/<svg aria-hidden="true" data-dial-picture=""[^>]*>/, '<svg>');
       expect(strip(after)).toBe(strip(before));

@@ -54,7 +54,7 @@ const rowsBefore = [
   '7:00 AM 25 min Silent',
   'Friday, December 18, 2026',
   '7:06 AM Part of 10 min Silent',
-  '7:05 AM 2 s of 20 min Silent',
+  '7:05 AM 2 sec of 20 min Silent',
   '7:00 AM 5 of 20 min Silent Mark as sat',
   'Monday, March 11, 2024',
   '6:00 AM 25 min Silent',

@@ -31,7 +31,7 @@ test('an Insight Timer export is previewed, stored with its notes, found by a no
   await pick(page, 'InsightTimerLogs.csv', 'InsightTimerJournal.txt');
   const preview = page.getByRole('region', { name: 'Import preview' });
   await expect(preview).toContainText(
-    'From Insight Timer: 4 sessions from 2016-03-02 to 2026-12-18; 1 is already in the log; 3 rows skipped: row 6 of InsightTimerLogs.csv: not a meditation (Yoga);',
+    'From Insight Timer: 4 sessions from Mar 2, 2016 to Dec 18, 2026; 1 is already in the log; 3 rows skipped: row 6 of InsightTimerLogs.csv: not a meditation (Yoga),',
   );
   await expect(page.getByText('No sessions kept yet.')).toBeVisible();
   await preview.getByRole('button', { name: 'Import 4 sessions' }).click();
@@ -61,7 +61,7 @@ test('Apple Health is read as a stream in the browser; undo takes the import out
   await pick(page, 'export.xml');
   const preview = page.getByRole('region', { name: 'Import preview' });
   await expect(preview).toContainText(
-    'From Apple Health: 2 sessions from 2026-07-01 to 2026-10-25; 1 is already in the log; 2 rows skipped',
+    'From Apple Health: 2 sessions from Jul 1, 2026 to Oct 25, 2026; 1 is already in the log; 2 rows skipped',
   );
   await preview.getByRole('button', { name: 'Import 2 sessions' }).click();
   await expect.poll(() => sessionRows(page)).toHaveLength(2);
@@ -78,17 +78,17 @@ test('a Silent Bell file whose dates read either way asks which, and imports the
   const preview = page.getByRole('region', { name: 'Import preview' });
   const order = preview.getByRole('radiogroup', { name: /read either way/ });
   await expect(preview).toContainText(
-    'From Silent Bell: 3 sessions from 2026-12-12 to 2027-01-04.',
+    'From Silent Bell: 3 sessions from Dec 12, 2026 to Jan 4, 2027.',
   );
   await expect(
-    order.getByRole('radio', { name: 'Day first: 2026-12-12 to 2027-01-04' }),
+    order.getByRole('radio', { name: 'Day first: Dec 12, 2026 to Jan 4, 2027' }),
   ).toBeChecked();
   // The file is read again with the answer, so the choice shows once that is done.
-  const monthFirst = order.getByRole('radio', { name: 'Month first: 2026-12-12 to 2027-04-01' });
+  const monthFirst = order.getByRole('radio', { name: 'Month first: Dec 12, 2026 to Apr 1, 2027' });
   await monthFirst.click();
   await expect(monthFirst).toBeChecked();
   await expect(preview).toContainText(
-    'From Silent Bell: 1 session on 2026-12-12; 2 sessions start in the future and are left out.',
+    'From Silent Bell: 1 session on Dec 12, 2026; 2 sessions start in the future and are left out.',
   );
   await preview.getByRole('button', { name: 'Import 1 session' }).click();
   await expect(page.getByText('Imported 1 session.')).toBeVisible();

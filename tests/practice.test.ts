@@ -186,6 +186,10 @@ test.describe('the nudge', () => {
 test.describe('the weekly aim and the chart', () => {
   // Monday 4 January 2027; the week begins on Monday in Germany.
   test.use({ locale: 'de-DE' });
+  // The week is the German device's; the words stay the US English chosen on it.
+  test.beforeEach(({ page }) =>
+    page.addInitScript(() => localStorage.setItem('tavinel.language', 'en-US')),
+  );
 
   test("the week's progress, the weeks met and the chart's values come from the log", async ({
     page,

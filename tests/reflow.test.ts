@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { join } from 'node:path';
 import { openLogFiles } from './support/history_page.ts';
+import { deviceLocale, languages, wordsOf, type Words } from './support/words.ts';
 
 // Every screen at phone, landscape and desktop sizes, at the browser's default text size and at
 // twice it: nothing scrolls sideways, no control is drawn over another, every control can be
@@ -52,52 +53,58 @@ const logFile = JSON.stringify({
 const nav = (page: Page, name: string) =>
   page.getByRole('navigation').getByRole('button', { name, exact: true });
 
-async function openHistoryWithLog(page: Page) {
+async function openHistoryWithLog(page: Page, w: Words) {
+  await nav(page, w('History')).click();
   // A new device keeps its log from the first sitting.
-  await nav(page, 'History').click();
-  await openLogFiles(page);
-  await page.getByLabel('Import a log file').setInputFiles({
+  await openLogFiles(page, w('Your log and its files'));
+  await page.getByLabel(w('Import a log file')).setInputFiles({
     name: 'log.json',
     mimeType: 'application/json',
     buffer: Buffer.from(logFile),
   });
-  await expect(page.getByRole('button', { name: /^Delete the session of/ })).toHaveCount(4);
-  await expect(page.getByRole('button', { name: /^Mark as sat, 17 min/ })).toBeVisible();
+  await expect(
+    page.getByRole('button', { name: w.pattern('Delete the session of {day} at {time}') }),
+  ).toHaveCount(4);
+  await expect(
+    page.getByRole('button', {
+      name: w.pattern('Mark as sat, {sat}: the session of {day} at {time}'),
+    }),
+  ).toBeVisible();
 }
 
 const fixtures = join(process.cwd(), 'src/session_log/imports/fixtures');
 
 /** A 10-minute sitting run to its end on the fake clock, and a note begun at its end. */
-async function endASitting(page: Page) {
+async function endASitting(page: Page, w: Words) {
   const chip = page.getByRole('radio', { name: '10' });
   await chip.click();
   await expect(chip).toBeChecked();
-  await page.getByRole('button', { name: 'Start', exact: true }).click();
+  await page.getByRole('button', { name: w('Start'), exact: true }).click();
   await page.clock.fastForward(601_000);
-  const summary = page.getByRole('region', { name: '10 minutes sat' });
+  const summary = page.getByRole('region').filter({ has: page.getByRole('textbox') });
   await expect(summary.getByRole('term').first()).toBeVisible();
-  await summary.getByRole('textbox', { name: 'Note' }).fill('Still, then a little sleepy.');
+  await summary.getByRole('textbox', { name: w('Note') }).fill('Still, then a little sleepy.');
 }
 
 const screens: {
   name: string;
   /** What the screen needs before the page loads. */
   before?: (page: Page) => Promise<void>;
-  open: (page: Page) => Promise<void>;
+  open: (page: Page, w: Words) => Promise<void>;
 }[] = [
   { name: 'timer', open: async () => undefined },
   { name: 'sitting summary', before: (page) => page.clock.install(), open: endASitting },
   {
     name: 'reading',
-    open: async (page) => {
-      await nav(page, 'Text').click();
+    open: async (page, w) => {
+      await nav(page, w('Text')).click();
       await expect(page.getByRole('tabpanel').first()).toBeVisible();
     },
   },
   {
     name: 'options sheet',
-    open: async (page) => {
-      await page.getByRole('button', { name: 'Session options' }).click();
+    open: async (page, w) => {
+      await page.getByRole('button', { name: w('Session options') }).click();
       await expect(page.getByRole('dialog')).toBeVisible();
     },
   },
@@ -105,18 +112,18 @@ const screens: {
   { name: 'History', open: openHistoryWithLog },
   {
     name: 'add-session dialog',
-    open: async (page) => {
-      await openHistoryWithLog(page);
-      await page.getByRole('button', { name: 'Add a session' }).click();
+    open: async (page, w) => {
+      await openHistoryWithLog(page, w);
+      await page.getByRole('button', { name: w('Add a session') }).click();
       await expect(page.getByRole('dialog')).toBeVisible();
     },
   },
   {
     name: 'edit-session dialog',
-    open: async (page) => {
-      await openHistoryWithLog(page);
+    open: async (page, w) => {
+      await openHistoryWithLog(page, w);
       await page
-        .getByRole('button', { name: /^Edit the session of/ })
+        .getByRole('button', { name: w.pattern('Edit the session of {day} at {time}') })
         .last()
         .click();
       await expect(page.getByRole('dialog')).toBeVisible();
@@ -124,53 +131,56 @@ const screens: {
   },
   {
     name: 'import preview',
-    open: async (page) => {
-      await openHistoryWithLog(page);
+    open: async (page, w) => {
+      await openHistoryWithLog(page, w);
       await page
-        .getByLabel('Import a log file')
+        .getByLabel(w('Import a log file'))
         .setInputFiles([
           join(fixtures, 'InsightTimerLogs.csv'),
           join(fixtures, 'InsightTimerJournal.txt'),
         ]);
-      const preview = page.getByRole('region', { name: 'Import preview' });
+      const preview = page.getByRole('region', { name: w('Import preview') });
       await expect(preview).toBeVisible();
       await preview.scrollIntoViewIfNeeded();
     },
   },
   {
     name: 'delete-all dialog',
-    open: async (page) => {
-      await openHistoryWithLog(page);
+    open: async (page, w) => {
+      await openHistoryWithLog(page, w);
       // On a busy machine a click made just after the import's message appears is now and then
       // not answered (its cause is still open): tried again, as a user would tap again.
       await expect(async () => {
-        await page.getByRole('button', { name: 'Delete the whole log' }).click();
+        await page.getByRole('button', { name: w('Delete the whole log') }).click();
         await expect(page.getByRole('dialog')).toBeVisible({ timeout: 1000 });
       }).toPass();
     },
   },
   {
     name: 'bell menu',
-    open: async (page) => {
-      await page.getByRole('button', { name: 'Session options' }).click();
-      await page.getByRole('combobox', { name: 'Opening bell' }).click();
+    open: async (page, w) => {
+      await page.getByRole('button', { name: w('Session options') }).click();
+      await page.getByRole('combobox', { name: w('Opening bell') }).click();
       await expect(page.getByRole('listbox')).toBeVisible();
     },
   },
   {
     name: 'about',
-    open: async (page) => {
-      await page.getByRole('button', { name: 'Popup a window about the app.' }).click();
+    open: async (page, w) => {
+      await page.getByRole('button', { name: w('Popup a window about the app.') }).click();
       await expect(page.getByRole('dialog')).toBeVisible();
     },
   },
   {
     name: 'licences',
-    open: async (page) => {
-      await page.getByRole('button', { name: 'Popup a window about the app.' }).click();
-      await page.getByRole('button', { name: 'View licenses' }).click();
+    open: async (page, w) => {
+      await page.getByRole('button', { name: w('Popup a window about the app.') }).click();
+      await page.getByRole('button', { name: w('View licenses') }).click();
       await expect(
-        page.getByRole('region', { name: 'Packages' }).getByRole('group').first(),
+        page
+          .getByRole('region', { name: w('Packages') })
+          .getByRole('group')
+          .first(),
       ).toBeVisible();
     },
   },
@@ -206,6 +216,9 @@ async function layoutFaults(page: Page, firstScreen: boolean): Promise<Fault[]> 
     for (const el of [document.scrollingElement, ...top.querySelectorAll('*')]) {
       if (!el || !(el instanceof HTMLElement) || !el.checkVisibility()) continue;
       const style = getComputedStyle(el);
+      // A screen reader's words only (the live region): a clipped box of a pixel, cut by design.
+      const box = el.getBoundingClientRect();
+      if (box.width <= 1 && box.height <= 1 && style.overflow === 'hidden') continue;
       const scrolls =
         el === document.scrollingElement || ['auto', 'scroll'].includes(style.overflowX);
       // The reading page's pager scrolls sideways by design, a text a page.
@@ -361,32 +374,44 @@ async function layoutFaults(page: Page, firstScreen: boolean): Promise<Fault[]> 
 
 test.use({ timezoneId: 'America/New_York' });
 
-for (const size of textSizes) {
-  for (const viewport of viewports) {
-    test.describe(`${viewport.width}×${viewport.height} at ${size.name} text`, () => {
-      test.use({ viewport, hasTouch: true });
-      for (const screen of screens) {
-        test(`the ${screen.name} screen reflows`, async ({ page }) => {
-          const cdp = await page.context().newCDPSession(page);
-          await cdp.send('Page.setFontSizes', { fontSizes: { standard: size.standard } });
-          await screen.before?.(page);
-          await page.goto('/');
-          await expect(page.getByRole('button', { name: 'Start' })).toBeVisible();
-          expect(
-            await page.evaluate(() => getComputedStyle(document.documentElement).fontSize),
-          ).toBe(`${size.standard}px`);
-          await screen.open(page);
-          await page.waitForFunction(() =>
-            document.getAnimations().every((a) => a.playState !== 'running'),
-          );
-          const faults = await layoutFaults(page, screen.name === 'timer' && size.name === '100%');
-          test.info().annotations.push({
-            type: 'faults',
-            description: JSON.stringify(faults),
+// Every other language on the narrowest phone and the phone held sideways, where longer words
+// have the least room; English at every size.
+const narrow = (viewport: (typeof viewports)[number]) =>
+  viewport.width === 320 || viewport.height === 360;
+
+for (const language of languages) {
+  const w = wordsOf(language);
+  for (const size of textSizes) {
+    for (const viewport of viewports.filter((v) => language === 'en-US' || narrow(v))) {
+      const where = `${viewport.width}×${viewport.height} at ${size.name} text`;
+      test.describe(language === 'en-US' ? where : `${language}: ${where}`, () => {
+        test.use({ viewport, hasTouch: true, locale: deviceLocale[language] });
+        for (const screen of screens) {
+          test(`the ${screen.name} screen reflows`, async ({ page }) => {
+            const cdp = await page.context().newCDPSession(page);
+            await cdp.send('Page.setFontSizes', { fontSizes: { standard: size.standard } });
+            await screen.before?.(page);
+            await page.goto('/');
+            await expect(page.getByRole('button', { name: w('Start'), exact: true })).toBeVisible();
+            expect(
+              await page.evaluate(() => getComputedStyle(document.documentElement).fontSize),
+            ).toBe(`${size.standard}px`);
+            await screen.open(page, w);
+            await page.waitForFunction(() =>
+              document.getAnimations().every((a) => a.playState !== 'running'),
+            );
+            const faults = await layoutFaults(
+              page,
+              screen.name === 'timer' && size.name === '100%',
+            );
+            test.info().annotations.push({
+              type: 'faults',
+              description: JSON.stringify(faults),
+            });
+            expect(faults).toEqual([]);
           });
-          expect(faults).toEqual([]);
-        });
-      }
-    });
+        }
+      });
+    }
   }
 }

@@ -68,8 +68,13 @@ test('the server sends the security headers and the built page carries the polic
   const headers = response.headers();
   const policy = headers['content-security-policy'] ?? '';
   const html = await response.text();
-  // The one inline script, the early-press script, is allowed by its hash and by nothing wider.
-  const inline = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)];
+  // The one inline script, the early-press script, is allowed by its hash and by nothing wider;
+  // the words beside it are a data block, never run.
+  const inline = [
+    ...html.matchAll(
+      /<script(?![^>]*\bsrc=)(?![^>]*\btype="application\/json")[^>]*>([\s\S]*?)<\/script>/g,
+    ),
+  ];
   expect(inline, 'inline scripts').toHaveLength(1);
   const hash = createHash('sha256')
     .update(inline[0]?.[1] ?? '')

@@ -298,10 +298,13 @@ test.describe('bottom navigation and pages', () => {
 test.describe('theme and language', () => {
   test.use({ colorScheme: 'dark', locale: 'de-DE' });
 
-  test('with the Light look chosen, stays light and in US English under a dark, German system', async ({
+  test('with the Light look and US English chosen, stays light and in US English under a dark, German system', async ({
     page,
   }) => {
-    await page.addInitScript(() => localStorage.setItem('tavinel.look', 'light'));
+    await page.addInitScript(() => {
+      localStorage.setItem('tavinel.look', 'light');
+      localStorage.setItem('tavinel.language', 'en-US');
+    });
     await page.goto('/');
     expect(await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches)).toBe(
       true,

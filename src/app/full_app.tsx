@@ -23,12 +23,16 @@ export interface FullAppChunks {
   theme: () => Promise<typeof import('../theme/theme.ts')>;
   parts: readonly (() => Promise<unknown>)[];
   shell: () => Promise<typeof import('./app_shell.tsx')>;
+  /** The rest of the app's messages, in the language shown. */
+  words: () => Promise<void>;
 }
 
 export async function startFullApp(first: FirstTimerPage, load: FullAppChunks): Promise<void> {
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element.');
   const prerendered = root.firstElementChild !== null;
+  // Fetched beside the theme and MUI; the tree is drawn only once its words are in.
+  const words = load.words();
   await nextTask();
   // Over the prerendered screen, whose head holds the theme's variables for both looks, the theme
   // comes as the build worked it out; without one (the dev server) it is made here.
@@ -43,6 +47,7 @@ export async function startFullApp(first: FirstTimerPage, load: FullAppChunks): 
     await nextTask();
   }
   const { AppRoot, createEmotionCache, loadLaterParts } = await load.shell();
+  await words;
   await nextTask();
   // From here React sees the presses itself. Those the entry did not answer (any but the
   // session buttons', and all after the first of those) are pressed again once it is done.

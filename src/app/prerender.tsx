@@ -9,6 +9,18 @@ import { silentAudioPlayer } from '../platform/audio/silent_audio_player.ts';
 import { silentKeepAwake } from '../platform/awake/silent_keep_awake.ts';
 import { makeTimerState, type TimerServices } from '../widgets/timer.tsx';
 import { TimerState } from '../session/timer_state.ts';
+import { i18n, type Messages } from '@lingui/core';
+import { sourceLanguage, type Language } from '../i18n/languages.ts';
+import { pageWords, type PageWords } from '../i18n/page_words.ts';
+
+// Every language's catalogs, for the build alone.
+const catalogs = import.meta.glob<{ messages: Messages }>('../locales/*/*.po', { eager: true });
+
+function activate(language: Language): void {
+  const messages = (folder: string) => catalogs[`../locales/${folder}/${language}.po`]?.messages;
+  i18n.load(language, { ...messages('first'), ...messages('app') });
+  i18n.activate(language);
+}
 
 // Nothing plays or keeps the screen on while rendering; a press only ever reaches the browser's state.
 const silentServices: TimerServices = {
@@ -22,14 +34,17 @@ export interface FirstScreen {
   html: string;
   /** The style elements the markup needs, for the document's head. */
   styles: string;
+  /** The page's own words in the language. */
+  page: PageWords;
 }
 
-export function renderFirstScreen(): FirstScreen {
+export function renderFirstScreen(language: Language = sourceLanguage): FirstScreen {
+  activate(language);
   const cache = createEmotionCache();
   const { extractCriticalToChunks } = createEmotionServer(cache);
   const html = renderToString(<AppRoot cache={cache} timerServices={silentServices} />);
   const critical = extractCriticalToChunks(html);
-  return { html, styles: styleTags(critical) + composedAway(cache, critical) };
+  return { html, styles: styleTags(critical) + composedAway(cache, critical), page: pageWords() };
 }
 
 // Emotion's own markers ("data-s": already in the head), so that the browser's caches leave the

@@ -1,9 +1,10 @@
 // Whether the timer page says "Not sat yet today": on a day of the reminder, once its time has
 // passed, until a sitting is kept that day.
+import { t } from '@lingui/core/macro';
 import type { Reminder, ReminderDay } from '../platform/storage/reminder_settings.ts';
 import { localDay, type Session } from '../session_log/sessions.ts';
 
-export const nudgeText = 'Not sat yet today';
+export const nudgeText = (): string => t`Not sat yet today`;
 
 const minuteMs = 60_000;
 const dayMs = 86_400_000;

@@ -1,5 +1,6 @@
 // The daily reminder as a calendar event: the phone's own calendar rings it, on time and
 // offline, which a web page cannot do for itself.
+import { t } from '@lingui/core/macro';
 import type {
   Reminder,
   ReminderDay,
@@ -7,7 +8,7 @@ import type {
 } from '../platform/storage/reminder_settings.ts';
 import type { CalendarEventOptions } from './calendar_event.ts';
 
-export const reminderTitle = 'Time to sit';
+export const reminderTitle = (): string => t`Time to sit`;
 
 /** What the choices in the sheet say; the id and version come from the reminder before. */
 export interface ReminderChoice {
@@ -44,10 +45,10 @@ export function reminderLink(appUrl: string, session: ReminderSession): string {
 
 const description = (session: ReminderSession): string =>
   session.kind === 'preset'
-    ? `Open Tavinel for your "${session.name}" session.`
+    ? t`Open Tavinel for your "${session.name}" session.`
     : session.kind === 'standard'
-      ? 'Open Tavinel for a session.'
-      : 'Open Tavinel when you are ready to sit.';
+      ? t`Open Tavinel for a session.`
+      : t`Open Tavinel when you are ready to sit.`;
 
 /**
  * The reminder as an event starting `today` (a local "YYYY-MM-DD") at its time, lasting the
@@ -60,7 +61,7 @@ export function reminderEvent(
   return {
     uid: reminder.uid,
     sequence: reminder.sequence,
-    title: reminderTitle,
+    title: reminderTitle(),
     description: description(reminder.session),
     url: reminderLink(options.appUrl, reminder.session),
     start: { date: options.today, time: reminder.time },

@@ -1,5 +1,6 @@
 // Adding the daily reminder to the calendar: each time the same event, one version on, and
 // remembered on the device once handed over, for the nudge on the timer page.
+import { t } from '@lingui/core/macro';
 import type { Handover } from '../platform/share/calendar_handover.ts';
 import type { Reminder } from '../platform/storage/reminder_settings.ts';
 import type { CalendarEventOptions } from './calendar_link.ts';
@@ -20,11 +21,14 @@ export interface ReminderServices {
 
 export const calendarFileName = 'tavinel-reminder.ics';
 
-export const handoverMessages: Record<Handover, string> = {
-  shared: 'Sent to your calendar. If it asks, choose to update the event.',
-  downloaded: `Saved ${calendarFileName}: open it to add the reminder to your calendar.`,
-  cancelled: '',
-};
+export function handoverMessage(outcome: Handover): string {
+  if (outcome === 'shared')
+    return t`Sent to your calendar. If it asks, choose to update the event.`;
+  const file = calendarFileName;
+  return outcome === 'downloaded'
+    ? t`Saved ${file}: open it to add the reminder to your calendar.`
+    : '';
+}
 
 /** "YYYY-MM-DD" of the local date at `now`. */
 export function localDateText(now: number): string {
@@ -55,9 +59,9 @@ export async function addToCalendar(
   const next = nextReminder(services.read(), choice, services.newId);
   const write = await services.calendarText();
   const text = write(eventFor(next, choice, services));
-  const outcome = await services.handOver(calendarFileName, text, reminderTitle);
+  const outcome = await services.handOver(calendarFileName, text, reminderTitle());
   if (outcome !== 'cancelled') services.write(next);
-  return handoverMessages[outcome];
+  return handoverMessage(outcome);
 }
 
 /** The Google Calendar form for the same reminder; remembered as handed over when followed. */

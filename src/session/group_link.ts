@@ -1,4 +1,5 @@
 // Opens a group sitting's link: refused if it is over, else the page shows its Join.
+import { t } from '@lingui/core/macro';
 import { checkClock } from '../platform/time/clock_check.ts';
 import type { SessionPlan } from '../session_plan/session_plan.ts';
 import { GroupSitting, groupProblem } from './group_sitting.ts';
@@ -13,7 +14,8 @@ export function openGroup(
   const clock = actions.state._clock;
   const problem = groupProblem(request.plan, request.startsAt, clock.now());
   if (problem) {
-    own.linkProblem = `This link starts no session: ${problem}`;
+    const reason = problem;
+    own.linkProblem = t`This link starts no session: ${reason}`;
     actions.state._changed();
     return;
   }

@@ -2,7 +2,9 @@
 // one schedule from that instant, by its own clock corrected against the app's host. No server
 // of ours is involved. Loaded only for a page opened with such a link.
 import type { Clock, TimerHandle } from '../platform/time/clock.ts';
-import { clockWords, type ClockOffset } from '../platform/time/clock_offset.ts';
+import { t } from '@lingui/core/macro';
+import type { ClockOffset } from '../platform/time/clock_offset.ts';
+import { dateTimeFormat, formatNumber } from '../i18n/format.ts';
 import type { SessionPlan } from '../session_plan/session_plan.ts';
 import { Listeners } from '../lib/listeners.ts';
 import type { OwnSession } from './own_session.ts';
@@ -39,23 +41,45 @@ export interface GroupDeps {
 /** Why a group link starts nothing, judged when it is opened; null: it may be joined. */
 export function groupProblem(plan: SessionPlan, startsAt: number, now: number): string | null {
   const endsAt = startsAt + plan.minutes * 60_000;
-  if (endsAt <= now) return `This group sitting is over: it ended ${whenText(endsAt, now)}.`;
+  if (endsAt <= now) return overText(endsAt, now);
   return null;
 }
 
-const timeFormat = new Intl.DateTimeFormat(undefined, { hour: 'numeric', minute: '2-digit' });
-const dayFormat = new Intl.DateTimeFormat(undefined, {
+const timeOptions: Intl.DateTimeFormatOptions = { hour: 'numeric', minute: '2-digit' };
+const dayOptions: Intl.DateTimeFormatOptions = {
   weekday: 'long',
   day: 'numeric',
   month: 'long',
   hour: 'numeric',
   minute: '2-digit',
-});
+};
+
+const sameDay = (instant: number, now: number) =>
+  new Date(instant).toDateString() === new Date(now).toDateString();
 
 /** An instant in the reader's own time: the hour alone today, the day too otherwise. */
-export function whenText(instant: number, now: number): string {
-  const sameDay = new Date(instant).toDateString() === new Date(now).toDateString();
-  return sameDay ? `at ${timeFormat.format(instant)}` : `on ${dayFormat.format(instant)}`;
+export function whenText(instant: number, now: number): { today: 'today' | 'other'; text: string } {
+  const today = sameDay(instant, now);
+  return {
+    today: today ? 'today' : 'other',
+    text: dateTimeFormat(today ? timeOptions : dayOptions).format(instant),
+  };
+}
+
+function overText(endsAt: number, now: number): string {
+  if (sameDay(endsAt, now)) {
+    const time = dateTimeFormat(timeOptions).format(endsAt);
+    return t`This group sitting is over: it ended at ${time}.`;
+  }
+  const day = dateTimeFormat(dayOptions).format(endsAt);
+  return t`This group sitting is over: it ended on ${day}.`;
+}
+
+/** What the page says of the clock it goes by. */
+export function clockWords(estimate: ClockOffset | null): string {
+  if (!estimate) return t`using this device's clock`;
+  const seconds = formatNumber(Math.max(1, Math.ceil(estimate.boundMs / 1000)));
+  return t`clock checked (±${seconds} s)`;
 }
 
 const pad2 = (value: number): string => String(value).padStart(2, '0');
@@ -73,7 +97,7 @@ export class GroupSitting {
   /** Add to the device's clock for the host's; 0 until checked, and offline. */
   offsetMs = 0;
   /** What the page says of the clock: checking, checked, or the device's own. */
-  clockText = 'checking the clock…';
+  clockText = t`checking the clock…`;
   private joined = false;
   private sitting = false;
   private timer: TimerHandle | null = null;
@@ -124,7 +148,8 @@ export class GroupSitting {
     const phase = this.phase();
     if (phase !== 'waiting' && phase !== 'under way') return;
     this.joined = true;
-    this.deps.actions.keepAwake.beginSession(`${this.plan.minutes} minute group sitting`);
+    const minutes = this.plan.minutes;
+    this.deps.actions.keepAwake.beginSession(t`${minutes} minute group sitting`);
     this.deps.joined?.();
     this.arm();
     this.listeners.notify();

@@ -1,6 +1,7 @@
 // A session of one's own, run for the timer page's state: warm-up, any length or open, interval
 // bells on the time sat, a pause that resumes, the chosen bells. Loaded only once options exist
 // or are first touched, so a page whose options are untouched loads none of it.
+import { t } from '@lingui/core/macro';
 import {
   bellCue,
   maxMinutes,
@@ -28,6 +29,7 @@ import type { EventExtras, EventPlan, SessionEventText } from '../session_log/ev
 import type { DialController } from './dial_controller.ts';
 import type { SittingSteps } from './sitting_steps.ts';
 import type { GroupSitting } from './group_sitting.ts';
+import { stageName } from './stage_name.ts';
 
 /** Where a session of one's own stands; the standard session is always idle. */
 export type OwnPhase = 'idle' | 'warmup' | 'running' | 'paused';
@@ -144,34 +146,34 @@ export class OwnSession implements SittingSteps {
 
   /** The Pause button's label while it does something else; undefined: "Pause". */
   pauseLabel(): string | undefined {
-    if (this.phase === 'paused') return 'Resume';
-    return this.phase === 'running' && this.plan?.open ? 'End' : undefined;
+    if (this.phase === 'paused') return t`Resume`;
+    return this.phase === 'running' && this.plan?.open ? t`End` : undefined;
   }
 
   /** A length of one's own, as one more chip; undefined while a standard chip shows it. */
   chipLabel(): string | undefined {
     const plan = this.plan;
     if (!plan) return undefined;
-    if (plan.open) return 'Open';
+    if (plan.open) return t`Open`;
     return standardMinutes.includes(plan.minutes) ? undefined : String(plan.minutes);
   }
 
   dialLabel(): string | undefined {
-    if (this.phase === 'warmup') return 'Tap to begin now';
+    if (this.phase === 'warmup') return t`Tap to begin now`;
     const plan = this.plan;
     if (!plan?.stages) return undefined;
-    return stageAt(plan, (this.satMs() ?? 0) / 1000).stage.name;
+    return stageName(stageAt(plan, (this.satMs() ?? 0) / 1000).stage.name);
   }
 
-  /** What the status line says of a press of Pause now; undefined: "Session paused". */
-  pauseWord(): string | undefined {
-    if (this.phase === 'paused') return 'Session resumed';
-    return this.phase === 'running' && this.plan?.open ? 'Session completed' : undefined;
+  /** What a press of Pause does now; undefined: it pauses. */
+  pauseWord(): 'resumed' | 'completed' | undefined {
+    if (this.phase === 'paused') return 'resumed';
+    return this.phase === 'running' && this.plan?.open ? 'completed' : undefined;
   }
 
   /** The media controls' title, or undefined for the standard one. */
   title(): string | undefined {
-    return this.plan?.open ? 'Open session' : undefined;
+    return this.plan?.open ? t`Open session` : undefined;
   }
 
   /** What a start keeps of the plan in force. */

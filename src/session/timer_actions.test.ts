@@ -1,4 +1,6 @@
+import { msg } from '@lingui/core/macro';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { i18n } from '../i18n/catalogs.ts';
 import { firstOptions, type SessionPlan } from '../session_plan/session_plan.ts';
 import { testPage } from '../test_support/timer_page.ts';
 
@@ -36,5 +38,33 @@ describe('the status line says what is', () => {
     await vi.advanceTimersByTimeAsync(10_000);
     state._chooseMinutes(15, true);
     expect(actions.statusLine()).toBe('Session complete');
+  });
+});
+
+describe("a press before the language's words have loaded", () => {
+  afterEach(() => i18n.activate('en-US'));
+
+  it('starts its session at once, and says it in those words once they come', async () => {
+    const lines: string[] = [];
+    const { actions, keepAwake } = testPage({ stored: null, debug: (line) => lines.push(line) });
+    actions.wordsLoading();
+    actions.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(lines.filter((line) => line.startsWith('LOG TO POD'))).toEqual([
+      expect.stringMatching(/ Start Session$/),
+    ]);
+    // No title in words not yet here.
+    expect(keepAwake.beginSession).toHaveBeenCalledWith('');
+    const minutes = 0;
+    i18n.load('de', {
+      [msg`Silence`.id]: 'Stille',
+      [msg`Session started`.id]: 'Sitzung begonnen',
+      [msg`${minutes} minute session`.id]: '{minutes}-Minuten-Sitzung',
+    });
+    i18n.activate('de');
+    actions.wordsArrived();
+    expect(actions.statusLine()).toBe('Stille');
+    expect(actions.announcement()).toBe('Sitzung begonnen');
+    expect(keepAwake.retitle).toHaveBeenCalledWith(expect.stringMatching(/^\d+-Minuten-Sitzung$/));
   });
 });

@@ -1,6 +1,7 @@
 // The one check every way into the log goes through: the device's store, an import and the
 // Pod reader accept exactly the events this accepts, so nothing one of them takes can break
 // another (a page that cannot format its date, an id that cannot be sent).
+import { t } from '@lingui/core/macro';
 import {
   maxNoteLength,
   maxStageNameLength,
@@ -78,36 +79,36 @@ function readStage(raw: unknown): { name: string; minutes: number } | null {
  */
 export function checkEvent(value: unknown): EventCheck {
   if (typeof value !== 'object' || value === null || Array.isArray(value))
-    return refuse('not an event');
+    return refuse(t`not an event`);
   const record = value as Record<string, unknown>;
   const { id, instant, offsetMinutes, text, minutes, note, satSeconds, startId } = record;
   if (typeof id !== 'string' || !eventIdPattern.test(id))
-    return refuse('the id is not 1 to 200 plain letters, digits or . _ ~ -');
+    return refuse(t`the id is not 1 to 200 plain letters, digits or . _ ~ -`);
   if (
     typeof instant !== 'number' ||
     !Number.isSafeInteger(instant) ||
     Math.abs(instant) > maxDateMs
   )
-    return refuse('the time is not a valid instant');
+    return refuse(t`the time is not a valid instant`);
   if (
     typeof offsetMinutes !== 'number' ||
     !Number.isInteger(offsetMinutes) ||
     Math.abs(offsetMinutes) > maxOffsetMinutes
   )
-    return refuse('the UTC offset is not within ±14 hours');
+    return refuse(t`the UTC offset is not within ±14 hours`);
   const local = instant + offsetMinutes * 60_000;
   const year = new Date(local).getUTCFullYear();
-  if (!(year >= firstYear && year <= lastYear)) return refuse('the year is not 1970 to 9999');
-  if (!isText(text)) return refuse('the event is not one Tavinel logs');
+  if (!(year >= firstYear && year <= lastYear)) return refuse(t`the year is not 1970 to 9999`);
+  if (!isText(text)) return refuse(t`the event is not one Tavinel logs`);
   // An end has no length of its own; one that carries a stray length is still an end. A stop
   // always says how long the session lasted; a completion may. Either may name its start.
   if (text === 'Session Completed' || text === 'Session Stopped') {
     if (satSeconds === undefined && text === 'Session Stopped')
-      return refuse('a stop does not say how long it lasted');
+      return refuse(t`a stop does not say how long it lasted`);
     if (satSeconds !== undefined && !wholeIn(satSeconds, 0, maxSessionMinutes * 60))
-      return refuse('the time sat is not 0 to 86,400 seconds');
+      return refuse(t`the time sat is not 0 to 86,400 seconds`);
     if (startId !== undefined && (typeof startId !== 'string' || !eventIdPattern.test(startId)))
-      return refuse('the start it ends is not named by a plain id');
+      return refuse(t`the start it ends is not named by a plain id`);
     const event: SessionEvent = {
       id,
       instant,
@@ -124,11 +125,11 @@ export function checkEvent(value: unknown): EventCheck {
     minutes < 1 ||
     minutes > maxSessionMinutes
   )
-    return refuse('the length is not 1 to 1,440 minutes');
+    return refuse(t`the length is not 1 to 1,440 minutes`);
   const plan = readPlan(record.plan);
-  if (plan === null) return refuse('the session plan is not one Tavinel keeps');
+  if (plan === null) return refuse(t`the session plan is not one Tavinel keeps`);
   if (note !== undefined && (typeof note !== 'string' || note.length > maxNoteLength))
-    return refuse(`the note is not text of at most ${maxNoteLength} characters`);
+    return refuse(t`the note is not text of at most ${maxNoteLength} characters`);
   const event: SessionEvent = {
     id,
     instant,

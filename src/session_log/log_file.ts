@@ -1,4 +1,5 @@
 // The log as files: CSV of the sessions for a spreadsheet, JSON of the events for importing back.
+import { t } from '@lingui/core/macro';
 import type { SessionEvent } from './events.ts';
 import { checkEvent } from './event_gate.ts';
 
@@ -48,10 +49,10 @@ export type ParsedLogFile =
   | { readonly ok: true; readonly events: SessionEvent[]; readonly refused: RefusedEntry[] }
   | { readonly ok: false; readonly message: string };
 
-const notALog: ParsedLogFile = {
+const notALog = (): ParsedLogFile => ({
   ok: false,
-  message: 'This file is not a Tavinel session log. Nothing was imported.',
-};
+  message: t`This file is not a Tavinel session log. Nothing was imported.`,
+});
 
 /**
  * A log file read back. A file that is not a log is refused whole; in a log, each entry the
@@ -62,20 +63,19 @@ export function parseLogFile(text: string): ParsedLogFile {
   try {
     data = JSON.parse(text);
   } catch {
-    return notALog;
+    return notALog();
   }
-  if (typeof data !== 'object' || data === null) return notALog;
+  if (typeof data !== 'object' || data === null) return notALog();
   const { format, version, events } = data as Record<string, unknown>;
   if (format !== logFormat || typeof version !== 'number' || !Number.isInteger(version))
-    return notALog;
+    return notALog();
   if (version > logFormatVersion) {
     return {
       ok: false,
-      message:
-        'This log was saved by a newer version of Tavinel. Update the app to import it. Nothing was imported.',
+      message: t`This log was saved by a newer version of Tavinel. Update the app to import it. Nothing was imported.`,
     };
   }
-  if (version < 1 || !Array.isArray(events)) return notALog;
+  if (version < 1 || !Array.isArray(events)) return notALog();
   const read: SessionEvent[] = [];
   const refused: RefusedEntry[] = [];
   for (const [index, raw] of events.entries()) {

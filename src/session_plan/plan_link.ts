@@ -2,6 +2,7 @@
 // `?interval=25,30`, `?preset=Zazen`, a program `?stages=sit:25,walk:5:quiet,sit:25&minuteleft=1`,
 // a group sitting `?at=2027-01-05T06:00Z&minutes=20`, or `?session=start|intro|guided` for the
 // standard sessions of the app's shortcuts. A bad value refuses the whole link, with a reason.
+import { t } from '@lingui/core/macro';
 import {
   bellSounds,
   checkPlan,
@@ -37,11 +38,11 @@ export function readLink(
   const asked = planKeys.filter((key) => params.has(key));
   if (session !== null) {
     if (asked.length > 0)
-      return refused('A link starts a standard session or one of its own, not both.');
+      return refused(t`A link starts a standard session or one of its own, not both.`);
     if (session === 'start' || session === 'intro' || session === 'guided') {
       return { kind: 'standard', start: session };
     }
-    return refused(`There is no "${session}" session.`);
+    return refused(t`There is no "${session}" session.`);
   }
   if (asked.length === 0) return { kind: 'none' };
 
@@ -49,7 +50,7 @@ export function readLink(
   let base: SessionPlan = inForce ?? firstOptions(20);
   if (presetName !== null) {
     const preset = presets.find((entry) => entry.name === presetName);
-    if (!preset) return refused(`There is no preset named "${presetName}" on this device.`);
+    if (!preset) return refused(t`There is no preset named "${presetName}" on this device.`);
     base = preset.plan;
   }
   const changes: Record<string, unknown> = {};
@@ -58,7 +59,7 @@ export function readLink(
     if (minutes === 'open') changes.open = true;
     else {
       const value = whole(minutes);
-      if (value === null) return refused(`"${minutes}" is not a number of minutes.`);
+      if (value === null) return refused(t`"${minutes}" is not a number of minutes.`);
       changes.minutes = value;
       changes.open = false;
     }
@@ -68,24 +69,24 @@ export function readLink(
     if (interval === '' || interval === 'none') changes.interval = { kind: 'none' };
     else if (interval.includes(',')) {
       const list = parseMinuteList(interval);
-      if (!list) return refused(`"${interval}" is not a list of minutes.`);
+      if (!list) return refused(t`"${interval}" is not a list of minutes.`);
       changes.interval = { kind: 'at', minutes: list };
     } else {
       const value = whole(interval);
-      if (value === null) return refused(`"${interval}" is not a number of minutes.`);
+      if (value === null) return refused(t`"${interval}" is not a number of minutes.`);
       changes.interval = { kind: 'every', minutes: value };
     }
   }
   const warmup = params.get('warmup');
   if (warmup !== null) {
     const value = whole(warmup);
-    if (value === null) return refused(`"${warmup}" is not a number of seconds.`);
+    if (value === null) return refused(t`"${warmup}" is not a number of seconds.`);
     changes.warmupSeconds = value;
   }
   const stagesText = params.get('stages');
   if (stagesText !== null) {
     if (minutes !== null || interval !== null)
-      return refused('A program of stages gives its own minutes and interval bells.');
+      return refused(t`A program of stages gives its own minutes and interval bells.`);
     const stages = readStages(stagesText, base.openingBell);
     if (typeof stages === 'string') return refused(stages);
     changes.stages = stages;
@@ -95,17 +96,19 @@ export function readLink(
   const minuteLeft = params.get('minuteleft');
   if (minuteLeft !== null) {
     if (minuteLeft !== '0' && minuteLeft !== '1')
-      return refused('"minuteleft" is 1 for a bell a minute before the end, or 0.');
+      return refused(t`"minuteleft" is 1 for a bell a minute before the end, or 0.`);
     changes.minuteLeft = minuteLeft === '1';
   }
   const at = params.get('at');
   if (at !== null) {
     const startsAt = readInstant(at);
     if (startsAt === null)
-      return refused(`"${at}" is not a start time such as 2027-01-05T06:00Z, with Z or an offset.`);
+      return refused(
+        t`"${at}" is not a start time such as 2027-01-05T06:00Z, with Z or an offset.`,
+      );
     if (minutes === null && stagesText === null)
-      return refused('A group sitting names its minutes or its stages.');
-    if (changes.open === true) return refused('A group sitting has a length: it cannot be open.');
+      return refused(t`A group sitting names its minutes or its stages.`);
+    if (changes.open === true) return refused(t`A group sitting has a length: it cannot be open.`);
     // Everyone sits the same program: no warm-up, and a pause ends one's own part of it.
     const check = checkPlan({ ...base, ...changes, warmupSeconds: 0, resume: false });
     return check.ok ? { kind: 'group', plan: check.plan, startsAt } : refused(check.reason);
@@ -126,9 +129,10 @@ function readStages(text: string, defaultBell: BellChoice): Record<string, unkno
   const stages: Record<string, unknown>[] = [];
   for (const [index, item] of items.entries()) {
     const [word = '', length = '', ...options] = item.split(':').map((piece) => piece.trim());
-    const place = `stage ${index + 1} ("${item}")`;
+    const number = index + 1;
     const minutes = whole(length);
-    if (word === '' || minutes === null) return `${place} is not a name and minutes, as in sit:25.`;
+    if (word === '' || minutes === null)
+      return t`stage ${number} ("${item}") is not a name and minutes, as in sit:25.`;
     let openingBell: BellChoice = defaultBell;
     let interval: IntervalPlan = { kind: 'none' };
     for (const option of options) {
@@ -141,7 +145,8 @@ function readStages(text: string, defaultBell: BellChoice): Record<string, unkno
       else if (sound && (bellSounds as readonly string[]).includes(sound[1] ?? '')) {
         const strikes = Number((sound[2] ?? openingBell.strikes) || 3) as BellChoice['strikes'];
         openingBell = { ...openingBell, sound: sound[1] as BellChoice['sound'], strikes };
-      } else return `${place} has an option "${option}" this app does not know.`;
+      } else
+        return t`stage ${number} ("${item}") has an option "${option}" this app does not know.`;
     }
     stages.push({ name: stageWords[word] ?? word, minutes, openingBell, interval });
   }
@@ -168,7 +173,7 @@ export function readInstant(given: string): number | null {
 }
 
 function refused(reason: string): LinkRequest {
-  return { kind: 'refused', reason: `This link starts no session: ${reason}` };
+  return { kind: 'refused', reason: t`This link starts no session: ${reason}` };
 }
 
 const shortWords: Record<string, string> = { Sitting: 'sit', Walking: 'walk' };

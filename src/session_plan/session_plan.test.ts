@@ -68,6 +68,17 @@ describe('checkPlan', () => {
     expect(check.ok).toBe(false);
     expect(!check.ok && check.reason).toMatch(/\w/);
   });
+
+  it("names a stage's own bell, not the end bell, when it is wrong", () => {
+    const stage = { name: 'Sitting', minutes: 10, interval: { kind: 'none' } };
+    const check = checkPlan({
+      ...standardPlan(20),
+      stages: [{ ...stage, openingBell: { sound: 'horn', strikes: 1, volume: 1 } }],
+    });
+    expect(!check.ok && check.reason).toBe(
+      "Stage 1: The stage's bell is not one of the app's sounds.",
+    );
+  });
 });
 
 it('names the session bell for the bowl struck three times, and no cue for no strike', () => {

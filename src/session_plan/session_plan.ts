@@ -1,16 +1,22 @@
 // A session of one's own: its length or open end, warm-up, interval bells, bells and whether a
 // pause can be resumed. Framework-free; the sheet, saved presets and links all read and check
 // plans through `checkPlan` alone.
+import { select, t } from '@lingui/core/macro';
+import { formatList, formatNumber } from '../i18n/format.ts';
 
 export const bellSounds = ['bowl', 'high', 'gong', 'block'] as const;
 export type BellSound = (typeof bellSounds)[number];
 
-export const bellSoundNames: Record<BellSound, string> = {
-  bowl: 'Singing bowl',
-  high: 'Small high bell',
-  gong: 'Deep gong',
-  block: 'Wooden block',
-};
+export function bellSoundName(sound: BellSound): string {
+  return select(sound, {
+    bowl: 'Singing bowl',
+    high: 'Small high bell',
+    gong: 'Deep gong',
+    other: 'Wooden block',
+  });
+}
+
+type BellKey = 'openingBell' | 'intervalBell' | 'endBell' | 'stageBell';
 
 export const warmupChoices = [0, 10, 30, 60, 120, 300] as const;
 export const minMinutes = 1;
@@ -101,66 +107,95 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 const wholeIn = (value: unknown, low: number, high: number): value is number =>
   typeof value === 'number' && Number.isInteger(value) && value >= low && value <= high;
 
-function checkBell(value: unknown, name: string): BellChoice | string {
-  if (!isRecord(value)) return `The ${name} is missing.`;
+function checkBell(value: unknown, bell: BellKey): BellChoice | string {
+  if (!isRecord(value)) {
+    return select(bell, {
+      openingBell: 'The opening bell is missing.',
+      stageBell: "The stage's bell is missing.",
+      intervalBell: 'The interval bell is missing.',
+      other: 'The end bell is missing.',
+    });
+  }
   const { sound, strikes, volume } = value;
-  if (!(bellSounds as readonly unknown[]).includes(sound))
-    return `The ${name} is not one of the app's sounds.`;
-  if (!wholeIn(strikes, 0, 3)) return `The ${name} rings up to three times.`;
+  if (!(bellSounds as readonly unknown[]).includes(sound)) {
+    return select(bell, {
+      openingBell: "The opening bell is not one of the app's sounds.",
+      stageBell: "The stage's bell is not one of the app's sounds.",
+      intervalBell: "The interval bell is not one of the app's sounds.",
+      other: "The end bell is not one of the app's sounds.",
+    });
+  }
+  if (!wholeIn(strikes, 0, 3)) {
+    return select(bell, {
+      openingBell: 'The opening bell rings up to three times.',
+      stageBell: "The stage's bell rings up to three times.",
+      intervalBell: 'The interval bell rings up to three times.',
+      other: 'The end bell rings up to three times.',
+    });
+  }
   if (typeof volume !== 'number' || !(volume >= 0 && volume <= 1)) {
-    return `The ${name}'s volume runs from 0 to 100 %.`;
+    return select(bell, {
+      openingBell: "The opening bell's volume runs from 0 to 100 %.",
+      stageBell: "The stage's bell's volume runs from 0 to 100 %.",
+      intervalBell: "The interval bell's volume runs from 0 to 100 %.",
+      other: "The end bell's volume runs from 0 to 100 %.",
+    });
   }
   return { sound: sound as BellSound, strikes: strikes as BellChoice['strikes'], volume };
 }
 
 function checkInterval(value: unknown): IntervalPlan | string {
-  if (!isRecord(value)) return 'The interval bells are missing.';
+  if (!isRecord(value)) return t`The interval bells are missing.`;
   if (value.kind === 'none') return { kind: 'none' };
   if (value.kind === 'every') {
     if (!wholeIn(value.minutes, 1, maxMinutes)) {
-      return `Interval bells ring every 1 to ${maxMinutes} minutes.`;
+      return t`Interval bells ring every 1 to ${maxMinutes} minutes.`;
     }
     return { kind: 'every', minutes: value.minutes };
   }
   if (value.kind === 'at') {
     const list = value.minutes;
     if (!Array.isArray(list) || list.length === 0 || list.length > 60) {
-      return 'List 1 to 60 minutes for the interval bells.';
+      return t`List 1 to 60 minutes for the interval bells.`;
     }
     if (!list.every((minute) => wholeIn(minute, 1, maxMinutes))) {
-      return `Interval bells ring at whole minutes from 1 to ${maxMinutes}.`;
+      return t`Interval bells ring at whole minutes from 1 to ${maxMinutes}.`;
     }
     const sorted = [...new Set(list as number[])].sort((a, b) => a - b);
     return { kind: 'at', minutes: sorted };
   }
-  return 'Interval bells ring every so many minutes or at listed minutes.';
+  return t`Interval bells ring every so many minutes or at listed minutes.`;
 }
 
 /** Accepts a whole plan, as stored, saved in a preset or built from a link; nothing else. */
 export function checkPlan(value: unknown): PlanCheck {
   const fail = (reason: string): PlanCheck => ({ ok: false, reason });
-  if (!isRecord(value)) return fail('This is not a session.');
+  if (!isRecord(value)) return fail(t`This is not a session.`);
   const { minutes, open, warmupSeconds, resume, vibrate } = value;
   if (!wholeIn(minutes, minMinutes, maxMinutes)) {
-    return fail(`A session lasts ${minMinutes} to ${maxMinutes} minutes.`);
+    return fail(t`A session lasts ${minMinutes} to ${maxMinutes} minutes.`);
   }
-  if (typeof open !== 'boolean') return fail('Say whether the session is open.');
+  if (typeof open !== 'boolean') return fail(t`Say whether the session is open.`);
   if (!(warmupChoices as readonly unknown[]).includes(warmupSeconds)) {
-    return fail(`The warm-up is one of ${warmupChoices.join(', ')} seconds.`);
+    const choices = formatList(
+      warmupChoices.map((seconds) => formatNumber(seconds)),
+      true,
+    );
+    return fail(t`The warm-up is one of ${choices} seconds.`);
   }
   if (typeof resume !== 'boolean' || typeof vibrate !== 'boolean') {
-    return fail('Say whether a pause resumes and whether to vibrate.');
+    return fail(t`Say whether a pause resumes and whether to vibrate.`);
   }
   const interval = checkInterval(value.interval);
   if (typeof interval === 'string') return fail(interval);
-  const bells = (['openingBell', 'intervalBell', 'endBell'] as const).map((key, index) =>
-    checkBell(value[key], ['opening bell', 'interval bell', 'end bell'][index] ?? key),
+  const bells = (['openingBell', 'intervalBell', 'endBell'] as const).map((key) =>
+    checkBell(value[key], key),
   );
   const [openingBell, intervalBell, endBell] = bells;
   for (const bell of bells) if (typeof bell === 'string') return fail(bell);
   const { minuteLeft } = value;
   if (minuteLeft !== undefined && typeof minuteLeft !== 'boolean') {
-    return fail('Say whether a bell rings a minute before the end.');
+    return fail(t`Say whether a bell rings a minute before the end.`);
   }
   const plan: SessionPlan = {
     minutes,
@@ -186,28 +221,28 @@ export function checkPlan(value: unknown): PlanCheck {
 
 function checkStages(value: unknown): Stage[] | string {
   if (!Array.isArray(value) || value.length === 0 || value.length > maxStages) {
-    return `A program has 1 to ${maxStages} stages.`;
+    return t`A program has 1 to ${maxStages} stages.`;
   }
   const stages: Stage[] = [];
   for (const [index, raw] of (value as unknown[]).entries()) {
-    const place = `Stage ${index + 1}`;
-    if (!isRecord(raw)) return `${place} is not a stage.`;
+    const number = index + 1;
+    if (!isRecord(raw)) return t`Stage ${number} is not a stage.`;
     const name = typeof raw.name === 'string' ? raw.name.trim() : '';
     // Shown on the dial and in links: letters, digits, spaces and a few marks.
     if (name.length === 0 || name.length > maxStageName || !/^[\p{L}\p{N} '.-]+$/u.test(name)) {
-      return `${place} needs a name of 1 to ${maxStageName} letters or digits.`;
+      return t`Stage ${number} needs a name of 1 to ${maxStageName} letters or digits.`;
     }
     if (!wholeIn(raw.minutes, minMinutes, maxMinutes)) {
-      return `${place} lasts ${minMinutes} to ${maxMinutes} minutes.`;
+      return t`Stage ${number} lasts ${minMinutes} to ${maxMinutes} minutes.`;
     }
-    const openingBell = checkBell(raw.openingBell, 'stage bell');
-    if (typeof openingBell === 'string') return `${place}: ${openingBell}`;
+    const openingBell = checkBell(raw.openingBell, 'stageBell');
+    if (typeof openingBell === 'string') return t`Stage ${number}: ${openingBell}`;
     const interval = checkInterval(raw.interval);
-    if (typeof interval === 'string') return `${place}: ${interval}`;
+    if (typeof interval === 'string') return t`Stage ${number}: ${interval}`;
     stages.push({ name, minutes: raw.minutes, openingBell, interval });
   }
   if (stages.reduce((sum, stage) => sum + stage.minutes, 0) > maxMinutes) {
-    return `A program lasts at most ${maxMinutes} minutes in all.`;
+    return t`A program lasts at most ${maxMinutes} minutes in all.`;
   }
   return stages;
 }

@@ -221,6 +221,10 @@ const themeOptions: ThemeOptions = {
       styleOverrides: {
         ':root': { colorScheme: 'light', ...colourVariables(0) },
         [`[${lookAttribute}="dark"]`]: { colorScheme: 'dark', ...colourVariables(1) },
+        // The other languages have longer words (German most): where one is wider than its
+        // box on a narrow phone at large text, it is hyphenated where the browser can, and
+        // broken at the edge where it cannot. English is set as it always was.
+        'html:not([lang|="en"]) body': { hyphens: 'auto', overflowWrap: 'anywhere' },
       },
     },
     MuiButtonBase: {
@@ -314,9 +318,16 @@ const themeOptions: ThemeOptions = {
         paper: { backgroundColor: colour('surfaceContainerLow'), backgroundImage: 'none' },
       },
     },
-    // A menu's choices a finger high on every screen (MUI makes them 36 from 600 px wide).
+    // A menu's choices a finger high on every screen (MUI makes them 36 from 600 px wide); one
+    // longer than a narrow phone's width at large text takes a second line.
     MuiMenuItem: {
-      styleOverrides: { root: { minHeight: 48, '@media (min-width: 600px)': { minHeight: 48 } } },
+      styleOverrides: {
+        root: {
+          minHeight: 48,
+          '@media (min-width: 600px)': { minHeight: 48 },
+          whiteSpace: 'normal',
+        },
+      },
     },
     MuiPopover: {
       styleOverrides: {

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -44,7 +45,7 @@ export function AboutDialog({ identity, open, onClose }: AboutDialogProps) {
                 {identity.version}
               </Typography>
               <Typography variant="caption" component="p" sx={{ mt: 2 }}>
-                {legalese}
+                {legalese()}
               </Typography>
             </Box>
           </Box>
@@ -63,18 +64,18 @@ export function AboutDialog({ identity, open, onClose }: AboutDialogProps) {
               caretColor: 'transparent',
             }}
           >
-            {aboutDescription}
+            {aboutDescription()}
           </Typography>
         </DialogContent>
         <DialogActions>
-          <Button onClick={() => setLicensesOpen(true)}>View licenses</Button>
-          <Button onClick={onClose}>Close</Button>
+          <Button onClick={() => setLicensesOpen(true)}>{t`View licenses`}</Button>
+          <Button onClick={onClose}>{t`Close`}</Button>
         </DialogActions>
       </Dialog>
       {licensesOpen && (
         <ErrorBoundary
           fallbackRender={({ resetErrorBoundary }) => (
-            <Dialog open onClose={closeLicenses} aria-label="Licenses">
+            <Dialog open onClose={closeLicenses} aria-label={t`Licenses`}>
               <PageLoadFailed resetErrorBoundary={resetErrorBoundary} />
             </Dialog>
           )}

@@ -8,7 +8,7 @@ const pkg = JSON.parse(packageText) as {
 
 describe('aboutDescription', () => {
   it('has ten lines, the first empty and the last starting with one space', () => {
-    const lines = aboutDescription.split('\n');
+    const lines = aboutDescription().split('\n');
     expect(lines).toHaveLength(10);
     expect(lines[0]).toBe('');
     expect(lines[9]).toMatch(/^ Authors: \S.*\.$/);
@@ -18,7 +18,7 @@ describe('aboutDescription', () => {
   it('names the addresses package.json gives', () => {
     expect(repositoryUrl).toBe(pkg.repository.url);
     expect(homepageUrl).toBe(pkg.homepage);
-    expect(aboutDescription.split('\n')[5]).toContain(repositoryUrl);
-    expect(aboutDescription.split('\n')[5]).toContain(homepageUrl);
+    expect(aboutDescription().split('\n')[5]).toContain(repositoryUrl);
+    expect(aboutDescription().split('\n')[5]).toContain(homepageUrl);
   });
 });

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { useId } from 'react';
+import { useId, useSyncExternalStore, type CSSProperties } from 'react';
 import { argbToCss } from '../utils/argb_color.ts';
 import { colour, type AppColour } from '../theme/theme.ts';
 import { rem } from '../utils/rem.ts';
@@ -33,6 +33,16 @@ function buttonFill(argb: number): string {
   return name ? colour(name) : argbToCss(argb);
 }
 
+// A letter of the buttons' face is about 0.55 em wide on average: at this size a label of
+// --fit letters spans the button. The page's early script sets --fit again for the language it
+// puts in place (src/platform/boot/early_language.ts), before the first paint.
+const fittingSize = 'calc(100cqi / (var(--fit) * 0.55))';
+
+const noChange = () => () => undefined;
+const inBrowser = () => true;
+// Also what hydration reads, so the prerendered markup matches before the descriptions come.
+const inPrerender = () => false;
+
 export function AppButton({
   label,
   tooltip,
@@ -43,21 +53,36 @@ export function AppButton({
   tooltipPlacement = 'bottom',
 }: AppButtonProps) {
   const descriptionId = useId();
+  const drawn = useSyncExternalStore(noChange, inBrowser, inPrerender);
   const fill = buttonFill(backgroundColor);
   return (
     // 170 wide, or narrower on a phone too narrow for two side by side with their 20 between and
     // 16 to each edge of the screen.
-    <Box sx={{ width: 'min(170px, calc(50vw - 26px))', height: 48, flex: 'none' }}>
+    // A container, so that a label too long for its button (German, Portuguese at large text)
+    // sets itself smaller to fit, by its length; a short one keeps its size.
+    <Box
+      sx={{
+        width: 'min(170px, calc(50vw - 26px))',
+        height: 48,
+        flex: 'none',
+        containerType: 'inline-size',
+      }}
+    >
       <Button
         variant="contained"
         onClick={() => onPressed()}
         aria-describedby={descriptionId}
+        data-fit=""
+        style={{ '--fit': label.length } as CSSProperties}
         sx={() => {
           const stateLayer = `color-mix(in srgb, ${colour('primary')} 8%, transparent)`;
           return {
             width: '100%',
             height: '100%',
-            fontSize: rem(fontSize),
+            fontSize: `min(${rem(fontSize)}, ${fittingSize})`,
+            // The label keeps to one line, into the padding if need be, as it always did.
+            overflowWrap: 'normal',
+            hyphens: 'manual',
             fontWeight,
             backgroundColor: fill,
             // Keep the fill on hover and lay the theme's hover tint over it.
@@ -75,10 +100,14 @@ export function AppButton({
       >
         <DelayedTooltip child={label} message={tooltip} delay={1000} placement={tooltipPlacement} />
       </Button>
-      {/* Hidden yet still the button's description, so screen readers do not meet it twice. */}
-      <span id={descriptionId} hidden>
-        {tooltip}
-      </span>
+      {/* Hidden yet still the button's description, so screen readers do not meet it twice. Drawn
+          once the app is up, not prerendered: the first screen carries none of the long texts, in
+          any language. */}
+      {drawn && (
+        <span id={descriptionId} hidden>
+          {tooltip}
+        </span>
+      )}
     </Box>
   );
 }

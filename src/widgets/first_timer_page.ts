@@ -1,7 +1,7 @@
 import { browserClock, type Clock } from '../platform/time/clock.ts';
 import { showDial } from './dial/shown_dial.ts';
 import { StandInDial, type InterimDial } from './dial/stand_in_dial.ts';
-import type { TimerActions } from '../session/timer_actions.ts';
+import type { SessionButton, TimerActions } from '../session/timer_actions.ts';
 import { newTimerActions, type TimerServices } from '../session/timer_services.ts';
 
 export interface FirstTimerPage {
@@ -9,6 +9,8 @@ export interface FirstTimerPage {
   services: TimerServices;
   /** Answers a press on a session button of the first screen; false for any other control. */
   answer(target: Element): boolean;
+  /** The language's words have loaded: a session begun before them says itself again in them. */
+  wordsArrived(): void;
 }
 
 /** The prerendered dial's elements, drawn on until the page's own dial takes over. */
@@ -33,6 +35,8 @@ export function prepareFirstTimerPage(
   services: TimerServices,
   clock: Clock = browserClock,
   prerendered: PrerenderedDial | null = null,
+  /** The session buttons' labels as the prerendered screen shows them. */
+  labels?: Record<SessionButton, string>,
 ): FirstTimerPage {
   let first: TimerActions | null = newTimerActions(services);
   const actions = first;
@@ -41,6 +45,7 @@ export function prepareFirstTimerPage(
   // The media controls' pause is this page's Pause from the first press on, not only once the
   // full page is up.
   actions.keepAwake.setPauseAction(actions.pause);
+  actions.wordsLoading();
   return {
     services: {
       ...services,
@@ -51,10 +56,11 @@ export function prepareFirstTimerPage(
       },
     },
     answer(target) {
-      const action = first?.byLabel(target.textContent?.trim() ?? '');
+      const action = first?.byLabel(target.textContent?.trim() ?? '', labels);
       action?.();
       return action !== undefined;
     },
+    wordsArrived: () => actions.wordsArrived(),
   };
 }
 

@@ -1,14 +1,16 @@
-import { useEffect, useId, useState } from 'react';
+import { use, useEffect, useId, useState } from 'react';
 import { pageClass, parts } from './reading/page_parts.ts';
 import './reading/page_style.ts?theme.css';
 import { ReadingText } from './reading/reading_text.tsx';
 import { SwipePager } from './reading/swipe_pager.tsx';
 import { TabBar } from './reading/tab_bar.tsx';
-import { readingTexts } from './reading/texts/reading_texts.ts';
+import { loadReadingTexts } from './reading/texts/reading_texts.ts';
+import { shownLanguage } from '../i18n/languages.ts';
 import { afterNextPaint } from '../platform/time/after_paint.ts';
 import { fontStack } from '../theme/theme.ts';
 
-const labels = readingTexts.map((text) => text.label);
+// The texts of the language shown, and only those, fetched as this chunk arrives.
+const texts = loadReadingTexts(shownLanguage());
 
 /**
  * Loads the one face the texts use that the first screen does not, the italic of their
@@ -27,6 +29,8 @@ export function warm(fonts: FontFaceSet | undefined = globalThis.document?.fonts
  * made once from the theme: the page renders within the tap's own frame.
  */
 export default function Instructions() {
+  const readingTexts = use(texts);
+  const labels = readingTexts.map((text) => text.label);
   const [selected, setSelected] = useState(0);
   const id = useId();
   const tabId = (index: number) => `${id}-tab-${index}`;

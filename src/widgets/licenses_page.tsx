@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useEffect, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -43,11 +44,11 @@ export default function LicensesPage({ identity, onClose }: LicensesPageProps) {
     >
       <AppBar position="sticky" sx={{ bgcolor: 'background.default' }}>
         <Toolbar>
-          <IconButton edge="start" aria-label="Back" onClick={onClose} sx={{ color: 'inherit' }}>
+          <IconButton edge="start" aria-label={t`Back`} onClick={onClose} sx={{ color: 'inherit' }}>
             <ArrowBackIcon />
           </IconButton>
           <Typography id="licenses-title" variant="h6" component="h2" sx={{ ml: 2 }}>
-            Licenses
+            {t`Licenses`}
           </Typography>
         </Toolbar>
       </AppBar>
@@ -57,15 +58,15 @@ export default function LicensesPage({ identity, onClose }: LicensesPageProps) {
         </Typography>
         <Typography variant="body2">{identity.version}</Typography>
         <AppIcon size={100} />
-        <Typography variant="caption">{legalese}</Typography>
+        <Typography variant="caption">{legalese()}</Typography>
         <Typography variant="body2" sx={{ mt: 1 }}>
-          Powered by React and Material UI
+          {t`Powered by React and Material UI`}
         </Typography>
       </Box>
-      <Box component="section" aria-label="Packages" sx={{ px: 3, pb: 3 }}>
-        {loaded.kind === 'loading' && <Typography variant="body2">Loading…</Typography>}
+      <Box component="section" aria-label={t`Packages`} sx={{ px: 3, pb: 3 }}>
+        {loaded.kind === 'loading' && <Typography variant="body2">{t`Loading…`}</Typography>}
         {loaded.kind === 'failed' && (
-          <Typography variant="body2">The licenses could not be loaded.</Typography>
+          <Typography variant="body2">{t`The licenses could not be loaded.`}</Typography>
         )}
         {loaded.kind === 'ready' &&
           loaded.entries.map((entry) => (

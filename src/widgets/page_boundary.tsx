@@ -1,5 +1,6 @@
 // A page whose code comes in a chunk of its own may fail to load (a flaky network, or an old
 // tab after a new version was deployed); the frame around it stays and offers another try.
+import { t } from '@lingui/core/macro';
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -14,9 +15,9 @@ export function PageBoundary({ children }: { children: ReactNode }) {
 export function PageLoadFailed({ resetErrorBoundary }: Pick<FallbackProps, 'resetErrorBoundary'>) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, p: 2 }}>
-      <Typography role="alert">This page could not be loaded.</Typography>
+      <Typography role="alert">{t`This page could not be loaded.`}</Typography>
       <Button variant="outlined" onClick={() => resetErrorBoundary()}>
-        Try again
+        {t`Try again`}
       </Button>
     </Box>
   );

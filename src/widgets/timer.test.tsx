@@ -209,7 +209,10 @@ describe('Timer bindings', () => {
     ]);
     const [state] = made.states;
     expect(state?._start).toHaveBeenCalledOnce();
-    expect(keepAwake.beginSession).toHaveBeenCalledWith('20 minute session');
+    // The media title waits for the language's words, which the page's entry tells it of.
+    expect(keepAwake.beginSession).toHaveBeenCalledWith('');
+    first.wordsArrived();
+    expect(keepAwake.retitle).toHaveBeenCalledWith('20 minute session');
     // The media controls' pause is the first page's Pause before the full page is up.
     const mediaPause = keepAwake.setPauseAction.mock.lastCall?.[0] as (() => void) | undefined;
     mediaPause?.();

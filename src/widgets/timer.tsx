@@ -42,6 +42,8 @@ import {
 } from '../session/timer_tooltips.ts';
 
 import { OptionsButton } from './options/options_button.tsx';
+import { t } from '@lingui/core/macro';
+import { formatNumber } from '../i18n/format.ts';
 import { loadOnce } from '../lib/load_once.ts';
 import type { SessionEvent } from '../session_log/events.ts';
 import { sumsUp } from './summary/sitting_end.ts';
@@ -116,6 +118,7 @@ export function Timer() {
   );
   const seconds = hydrating ? prerenderedSeconds : state._sessionSeconds;
   const minutes = sessionMinutes(seconds);
+  const labels = sessionLabels();
   const labelId = useId();
   useEffect(() => {
     const { search } = window.location;
@@ -241,7 +244,7 @@ export function Timer() {
         >
           <ButtonRow marginTop={40}>
             <AppButton
-              label={sessionLabels.intro}
+              label={labels.intro}
               tooltip={introTooltip(minutes)}
               onPressed={actions.intro}
               backgroundColor={0xffbbdefb}
@@ -250,7 +253,7 @@ export function Timer() {
               tooltipPlacement="top"
             />
             <AppButton
-              label={sessionLabels.start}
+              label={labels.start}
               tooltip={startTooltip(minutes)}
               onPressed={actions.start}
               backgroundColor={0xffccff90}
@@ -261,7 +264,7 @@ export function Timer() {
           </ButtonRow>
           <ButtonRow marginTop={20}>
             <AppButton
-              label={sessionLabels.guided}
+              label={labels.guided}
               tooltip={guidedTooltip(minutes)}
               onPressed={actions.guided}
               backgroundColor={0xffe1bee7}
@@ -269,8 +272,8 @@ export function Timer() {
               fontWeight={700}
             />
             <AppButton
-              label={own?.pauseLabel() ?? sessionLabels.pause}
-              tooltip={pauseTooltip}
+              label={own?.pauseLabel() ?? labels.pause}
+              tooltip={pauseTooltip()}
               onPressed={actions.pause}
               backgroundColor={0xffffffff}
               fontSize={20}
@@ -300,7 +303,7 @@ export function Timer() {
                 [moreContrast]: { color: labelGreyMoreContrast },
               }}
             >
-              {'Minutes:    '}
+              {t`Minutes:` + '    '}
             </Box>
             <MinutesChips
               seconds={seconds}
@@ -438,7 +441,7 @@ function MinutesChips({ seconds, labelId, ownLabel, onChoose }: MinutesChipsProp
             ref={(node: HTMLDivElement | null) => {
               chips.current[index] = node;
             }}
-            label={String(value)}
+            label={formatNumber(value)}
             variant="outlined"
             role="radio"
             aria-checked={selected}

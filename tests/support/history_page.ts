@@ -7,12 +7,12 @@ export const logSwitch = (page: Page) => page.getByRole('switch', { name: switch
 export const nav = (page: Page, name: 'Home' | 'History') =>
   page.getByRole('navigation').getByRole('button', { name });
 /** The folded section that holds, with the log on, the switch, the Pod, import and export. */
-export const logFiles = (page: Page) =>
-  page.getByRole('button', { name: 'Your log and its files' });
+export const logFiles = (page: Page, name = 'Your log and its files') =>
+  page.getByRole('button', { name });
 
-/** Unfolds the log's own controls, where they are folded away. */
-export async function openLogFiles(page: Page) {
-  const summary = logFiles(page);
+/** Unfolds the log's own controls, where they are folded away; `name`: the section's, in the page's language. */
+export async function openLogFiles(page: Page, name?: string) {
+  const summary = logFiles(page, name);
   // Bounded, so that a caller retrying while the page goes away and back is not held here.
   await expect(summary).toBeVisible();
   // The section may open by itself meanwhile (a Pod that waits on the user): a click that

@@ -41,6 +41,7 @@ export function fakeKeepAwake(options: FakeKeepAwakeOptions = {}): FakeKeepAwake
     enable: vi.fn(request('enable')),
     disable: vi.fn(request('disable')),
     beginSession: vi.fn(() => write('beginSession')),
+    retitle: vi.fn(() => undefined),
     trySession: vi.fn(() => {
       write('trySession');
       return Promise.resolve(options.sounds ?? true);

@@ -15,6 +15,8 @@ export interface SessionKeepAwakeService extends KeepAwake {
    * whether the browser lets it sound. Where it does not, the stream and the media entry end.
    */
   trySession(title: string): Promise<boolean>;
+  /** The session's title in other words: shown again where the media controls show it. */
+  retitle(title: string): void;
   /** What the media controls' pause does; with none set, it lets the screen sleep. */
   setPauseAction(action: (() => void) | null): void;
   /** The session's sequence failed: its stream and media entry end; the screen lock stays. */
@@ -31,6 +33,7 @@ export class SessionKeepAwake implements SessionKeepAwakeService {
   private readonly parts: SessionKeepAwakeParts;
   private title = 'Session';
   private pauseAction: (() => void) | null = null;
+  private shown = false;
 
   constructor(parts: SessionKeepAwakeParts) {
     this.parts = parts;
@@ -43,6 +46,7 @@ export class SessionKeepAwake implements SessionKeepAwakeService {
 
   async trySession(title: string): Promise<boolean> {
     this.title = title;
+    this.shown = true;
     this.parts.display.show(title);
     const sounds = await this.parts.stream.tryStart();
     if (!sounds) this.endSession();
@@ -60,8 +64,14 @@ export class SessionKeepAwake implements SessionKeepAwakeService {
   }
 
   endSession(): void {
+    this.shown = false;
     this.parts.stream.stop();
     this.parts.display.clear();
+  }
+
+  retitle(title: string): void {
+    this.title = title;
+    if (this.shown) this.parts.display.show(title);
   }
 
   setPauseAction(action: (() => void) | null): void {
@@ -76,6 +86,7 @@ export class SessionKeepAwake implements SessionKeepAwakeService {
 
   private keepAlive(): void {
     this.parts.stream.start();
+    this.shown = true;
     this.parts.display.show(this.title);
   }
 }

@@ -7,6 +7,7 @@ export const silentKeepAwake: SessionKeepAwakeService = {
   enable: () => Promise.resolve(),
   disable: () => Promise.resolve(),
   beginSession: () => undefined,
+  retitle: () => undefined,
   trySession: () => Promise.resolve(true),
   setPauseAction: () => undefined,
   endSession: () => undefined,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clockWords, estimateOffset, type ClockSample } from './clock_offset.ts';
+import { estimateOffset, type ClockSample } from './clock_offset.ts';
 
 // The host's clock runs `skew` ms ahead of the device's; each reply is written `at` ms into
 // its trip and dated to the second, rounded down, as HTTP dates are.
@@ -40,7 +40,6 @@ describe('the clock offset from the host', () => {
       estimate?.boundMs ?? 0,
     );
     expect(estimate?.boundMs).toBeLessThanOrEqual(600);
-    expect(clockWords(estimate)).toBe('clock checked (±1 s)');
   });
 
   it('a reply that contradicts the rest leaves the best-bounded one', () => {
@@ -48,13 +47,12 @@ describe('the clock offset from the host', () => {
     expect(Math.abs((estimate?.offsetMs ?? NaN) - 3000)).toBeLessThanOrEqual(500);
   });
 
-  it('without a usable reply there is none, and the device goes by its own clock', () => {
+  it('without a usable reply there is none', () => {
     const useless: ClockSample[] = [
       { sentAt: t, receivedAt: t + 20, date: null, cached: false },
       { sentAt: t, receivedAt: t + 20, date: 'yesterday', cached: false },
       { ...reply(t, 20, 0), cached: true },
     ];
     expect(estimateOffset(useless)).toBeNull();
-    expect(clockWords(null)).toBe("using this device's clock");
   });
 });

@@ -57,9 +57,3 @@ const offset = (low: number, high: number, samples: number): ClockOffset => ({
   boundMs: Math.ceil((high - low) / 2),
   samples,
 });
-
-/** What the page says of the clock it goes by. */
-export function clockWords(estimate: ClockOffset | null): string {
-  if (!estimate) return "using this device's clock";
-  return `clock checked (±${Math.max(1, Math.ceil(estimate.boundMs / 1000))} s)`;
-}

@@ -1,5 +1,6 @@
 // Apple Health's export.xml, read as a stream through saxes: only the mindful sessions are
 // kept, so a file of hundreds of megabytes never sits in memory whole.
+import { t } from '@lingui/core/macro';
 import { SaxesParser } from 'saxes';
 import {
   maxSessionSeconds,
@@ -53,16 +54,16 @@ export async function parseAppleHealth(
     const attributes = tag.attributes as Record<string, string>;
     if (attributes.type !== mindfulType) return;
     record += 1;
-    const where = `mindful session ${record} of ${name}`;
+    const where = t`mindful session ${record} of ${name}`;
     const start = readHealthDate(attributes.startDate ?? '');
     const end = readHealthDate(attributes.endDate ?? '');
     if (!start || !end) {
-      skipped.push({ where, reason: 'its start or end cannot be read' });
+      skipped.push({ where, reason: t`its start or end cannot be read` });
       return;
     }
     const seconds = Math.round((end.instant - start.instant) / 1000);
     if (seconds <= 0 || seconds > maxSessionSeconds) {
-      skipped.push({ where, reason: 'it ends before it begins or lasts over a day' });
+      skipped.push({ where, reason: t`it ends before it begins or lasts over a day` });
       return;
     }
     candidates.push({

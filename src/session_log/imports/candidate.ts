@@ -1,4 +1,5 @@
 // What an import reads from another app's file, before anything is stored.
+import { t } from '@lingui/core/macro';
 import type { EventPlan } from '../events.ts';
 import type { SessionKind } from '../sessions.ts';
 
@@ -9,13 +10,17 @@ export type ImportFormat =
   | 'silent-bell'
   | 'apple-health';
 
-export const formatNames: Record<ImportFormat, string> = {
+const formatNames: Record<ImportFormat, string> = {
   'insight-timer': 'Insight Timer',
-  'insight-timer-journal': 'Insight Timer journal',
+  'insight-timer-journal': 'Insight Timer',
   'meditation-assistant': 'Meditation Assistant',
   'silent-bell': 'Silent Bell',
   'apple-health': 'Apple Health',
 };
+
+/** The app a format comes from, by its name; its journal says so. */
+export const formatName = (format: ImportFormat): string =>
+  format === 'insight-timer-journal' ? t`Insight Timer journal` : formatNames[format];
 
 /** One session as another app recorded it. */
 export interface Candidate {

@@ -190,7 +190,7 @@ describe('imports from other apps', () => {
       ],
     });
     expect(previewText(plan)).toBe(
-      '1 session on 2026-12-12; 2 sessions start in the future and are left out.',
+      '1 session on Dec 12, 2026; 2 sessions start in the future and are left out.',
     );
     // A file that shows its order, or has no day and month to mix up, asks nothing.
     for (const name of ['silent_bell.csv', 'InsightTimerLogs.csv']) {
@@ -229,8 +229,8 @@ describe('imports from other apps', () => {
   test('the preview counts sessions, their span and the rows skipped', async () => {
     const { plan } = await importOf(['InsightTimerLogs.csv', 'InsightTimerJournal.txt']);
     expect(previewText(plan, 1)).toBe(
-      '4 sessions from 2016-03-02 to 2026-12-18; 1 is already in the log; 3 rows skipped: ' +
-        'row 6 of InsightTimerLogs.csv: not a meditation (Yoga); and 2 more.',
+      '4 sessions from Mar 2, 2016 to Dec 18, 2026; 1 is already in the log; 3 rows skipped: ' +
+        'row 6 of InsightTimerLogs.csv: not a meditation (Yoga) and 2 more.',
     );
   });
 

@@ -1,5 +1,6 @@
 // The most used meditation app's two-file export: InsightTimerLogs.csv
 // (Started At,Duration,Preset,Activity) and InsightTimerJournal.txt (notes by start and length).
+import { t } from '@lingui/core/macro';
 import {
   fitNote,
   maxSessionSeconds,
@@ -73,20 +74,20 @@ export function readJournal(
   let block: { line: number; lines: string[] } | null = null;
   const finish = () => {
     if (!block) return;
-    const where = `entry at line ${block.line} of ${fileName}`;
+    const where = t`entry at line ${block.line} of ${fileName}`;
     const [first = '', second = '', ...rest] = block.lines;
     block = null;
     const start = journalStart.exec(first.trim());
     const length = /^Timer Duration:/.test(second.trim()) ? readJournalDuration(second) : null;
     if (!start || length === null) {
-      skipped.push({ where, reason: 'its start or length cannot be read' });
+      skipped.push({ where, reason: t`its start or length cannot be read` });
       return;
     }
     const month = months.indexOf((start[1] ?? '').toLowerCase()) + 1;
     let hour = Number(start[4]) % 12;
     if ((start[6] ?? '').toLowerCase() === 'pm') hour += 12;
     if (month === 0) {
-      skipped.push({ where, reason: 'its start or length cannot be read' });
+      skipped.push({ where, reason: t`its start or length cannot be read` });
       return;
     }
     const time: WallTime = {
@@ -128,21 +129,21 @@ export function parseInsightTimer(
   const skipped: Skipped[] = [];
   let notesCut = 0;
   for (const { row, fields } of csvTable(log.text).rows) {
-    const where = `row ${row} of ${log.name}`;
+    const where = t`row ${row} of ${log.name}`;
     const [started = '', length = '', , activity = ''] = fields;
     if (activity.trim().toLowerCase() !== 'meditation') {
-      skipped.push({ where, reason: `not a meditation (${activity.trim() || 'no activity'})` });
+      skipped.push({ where, reason: t`not a meditation (${activity.trim() || 'no activity'})` });
       continue;
     }
     const wall = readStart(started);
     const at = wall ? zonedInstant(wall, timeZone) : null;
     if (!wall || !at) {
-      skipped.push({ where, reason: `the start "${started}" cannot be read` });
+      skipped.push({ where, reason: t`the start "${started}" cannot be read` });
       continue;
     }
     const seconds = readDuration(length);
     if (seconds === null || seconds === 0 || seconds > maxSessionSeconds) {
-      skipped.push({ where, reason: `the duration "${length}" cannot be read` });
+      skipped.push({ where, reason: t`the duration "${length}" cannot be read` });
       continue;
     }
     candidates.push({
@@ -162,7 +163,7 @@ export function parseInsightTimer(
     for (const entry of read.entries) {
       const index = byKey.get(entry.key)?.shift();
       if (index === undefined) {
-        skipped.push({ where: entry.where, reason: `no session in ${log.name} starts then` });
+        skipped.push({ where: entry.where, reason: t`no session in ${log.name} starts then` });
         continue;
       }
       const fitted = fitNote(entry.note);

@@ -1,6 +1,7 @@
 // Meditation Assistant's CSV: ID,Length,Started,Completed,Message, with Length as HH:MM and
 // Started and Completed (when the session ended) as yyyy-MM-dd HH:mm in UTC, or in local time
 // on request.
+import { t } from '@lingui/core/macro';
 import {
   fitNote,
   maxSessionSeconds,
@@ -51,31 +52,31 @@ export function parseMeditationAssistant(
   const skipped: Skipped[] = [];
   let notesCut = 0;
   for (const { row, fields } of csvTable(text).rows) {
-    const where = `row ${row} of ${name}`;
+    const where = t`row ${row} of ${name}`;
     const [, lengthText = '', startText = '', endText = '', message = ''] = fields;
     const at = readTime(startText, timeZone, local);
     if (!at) {
-      skipped.push({ where, reason: `the start "${startText}" cannot be read` });
+      skipped.push({ where, reason: t`the start "${startText}" cannot be read` });
       continue;
     }
     const planned = length.exec(lengthText.trim());
     const minutes = planned ? Number(planned[1]) * 60 + Number(planned[2]) : 0;
     if (!planned || Number(planned[2]) > 59 || minutes === 0 || minutes * 60 > maxSessionSeconds) {
-      skipped.push({ where, reason: `the length "${lengthText}" cannot be read` });
+      skipped.push({ where, reason: t`the length "${lengthText}" cannot be read` });
       continue;
     }
     const end = readTime(endText, timeZone, local);
     if (!end) {
-      skipped.push({ where, reason: `the end "${endText}" cannot be read` });
+      skipped.push({ where, reason: t`the end "${endText}" cannot be read` });
       continue;
     }
     const sat = (end.instant - at.instant) / 1000;
     if (sat < 0) {
-      skipped.push({ where, reason: `it ends (${endText.trim()}) before it begins` });
+      skipped.push({ where, reason: t`it ends (${endText.trim()}) before it begins` });
       continue;
     }
     if (sat > maxSessionSeconds) {
-      skipped.push({ where, reason: `it ends (${endText.trim()}) over a day after it begins` });
+      skipped.push({ where, reason: t`it ends (${endText.trim()}) over a day after it begins` });
       continue;
     }
     const set = minutes * 60;

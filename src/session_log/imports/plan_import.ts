@@ -1,5 +1,7 @@
 // An import's sessions turned into log events, without those already kept, and the preview
 // that says what storing them would add.
+import { plural, t } from '@lingui/core/macro';
+import { dateTimeFormat, formatList } from '../../i18n/format.ts';
 import { checkEvent } from '../event_gate.ts';
 import type { SessionEvent } from '../events.ts';
 import type { Session, SessionKind } from '../sessions.ts';
@@ -111,8 +113,9 @@ export function planImport(
     const refused = made.map(checkEvent).find((check) => !check.ok);
     if (refused && !refused.ok) {
       const at = new Date(candidate.instant + candidate.offsetMinutes * minuteMs).toISOString();
+      const when = at.slice(0, 16).replace('T', ' ');
       skipped.push({
-        where: `the session of ${at.slice(0, 16).replace('T', ' ')}`,
+        where: t`the session of ${when}`,
         reason: refused.reason,
       });
       continue;
@@ -133,33 +136,66 @@ export function planImport(
   };
 }
 
-const count = (value: number, one: string, many: string) =>
-  `${value.toLocaleString('en-US')} ${value === 1 ? one : many}`;
+/** A file's day (`YYYY-MM-DD`) as the language writes a date. */
+export function shownDay(day: string): string {
+  const time = Date.parse(`${day}T00:00:00Z`);
+  if (Number.isNaN(time)) return day;
+  return dateTimeFormat({ dateStyle: 'medium', timeZone: 'UTC' }).format(time);
+}
 
-/** "1,482 sessions from 2016-03-02 to 2026-12-18; 3 rows skipped: …". */
+/** "1,482 sessions from Mar 2, 2016 to Dec 18, 2026; 3 rows skipped: …". */
 export function previewText(plan: ImportPlan, shownReasons = 3): string {
   const parts: string[] = [];
-  if (plan.sessions === 0) parts.push('No new sessions');
+  const first = plan.first === null ? '' : shownDay(plan.first);
+  const last = plan.last === null ? '' : shownDay(plan.last);
+  if (plan.sessions === 0) parts.push(t`No new sessions`);
   else if (plan.first === plan.last)
-    parts.push(`${count(plan.sessions, 'session', 'sessions')} on ${plan.first}`);
+    parts.push(
+      plural(plan.sessions, { one: `# session on ${first}`, other: `# sessions on ${first}` }),
+    );
   else
-    parts.push(`${count(plan.sessions, 'session', 'sessions')} from ${plan.first} to ${plan.last}`);
-  if (plan.duplicates > 0) parts.push(`${count(plan.duplicates, 'is', 'are')} already in the log`);
+    parts.push(
+      plural(plan.sessions, {
+        one: `# session from ${first} to ${last}`,
+        other: `# sessions from ${first} to ${last}`,
+      }),
+    );
+  if (plan.duplicates > 0)
+    parts.push(
+      plural(plan.duplicates, {
+        one: '# is already in the log',
+        other: '# are already in the log',
+      }),
+    );
   if (plan.future > 0) {
-    const are = plan.future === 1 ? 'starts in the future and is' : 'start in the future and are';
-    parts.push(`${count(plan.future, 'session', 'sessions')} ${are} left out`);
+    parts.push(
+      plural(plan.future, {
+        one: '# session starts in the future and is left out',
+        other: '# sessions start in the future and are left out',
+      }),
+    );
   }
   if (plan.skipped.length > 0) {
-    const shown = plan.skipped
-      .slice(0, shownReasons)
-      .map((skip) => `${skip.where}: ${skip.reason}`)
-      .join('; ');
+    const reasons = plan.skipped.slice(0, shownReasons).map((skip) => {
+      const { where, reason } = skip;
+      return t`${where}: ${reason}`;
+    });
     const more = plan.skipped.length - shownReasons;
+    if (more > 0) reasons.push(plural(more, { one: '# more', other: '# more' }));
+    const shown = formatList(reasons);
     parts.push(
-      `${count(plan.skipped.length, 'row', 'rows')} skipped: ${shown}${more > 0 ? `; and ${more} more` : ''}`,
+      plural(plan.skipped.length, {
+        one: `# row skipped: ${shown}`,
+        other: `# rows skipped: ${shown}`,
+      }),
     );
   }
   if (plan.notesCut > 0)
-    parts.push(`${count(plan.notesCut, 'note', 'notes')} cut to 500 characters`);
+    parts.push(
+      plural(plan.notesCut, {
+        one: '# note cut to 500 characters',
+        other: '# notes cut to 500 characters',
+      }),
+    );
   return `${parts.join('; ')}.`;
 }

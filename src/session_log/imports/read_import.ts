@@ -1,4 +1,5 @@
 // Picked files recognised by their content and read into one import.
+import { t } from '@lingui/core/macro';
 import { isMeditationAssistant, parseMeditationAssistant } from './meditation_assistant.ts';
 import { isAppleHealth, NotReadableXml, parseAppleHealth } from './apple_health.ts';
 import type { DayOrder, ImportFormat, ParsedImport } from './candidate.ts';
@@ -46,7 +47,7 @@ export type ReadImport =
 
 const refused = (message: string): ReadImport => ({
   ok: false,
-  message: `${message} Nothing was imported.`,
+  message: t`${message} Nothing was imported.`,
 });
 
 /** Reads one export: a single file, or Insight Timer's log with its journal. */
@@ -56,7 +57,7 @@ export async function readImport(
 ): Promise<ReadImport> {
   const of = (kind: FileKind) => files.find((entry) => entry.kind === kind)?.file;
   const unknown = files.find((entry) => entry.kind === 'unknown');
-  if (unknown) return refused(`${unknown.file.name} is not a log this app can read.`);
+  if (unknown) return refused(t`${unknown.file.name} is not a log this app can read.`);
   const log = of('insight-timer');
   const journal = of('insight-timer-journal');
   if (log) {
@@ -71,11 +72,13 @@ export async function readImport(
     };
   }
   if (journal) {
-    return refused(`${journal.name} holds only notes: pick it together with InsightTimerLogs.csv.`);
+    return refused(
+      t`${journal.name} holds only notes: pick it together with InsightTimerLogs.csv.`,
+    );
   }
-  if (files.length !== 1) return refused('Pick one export at a time.');
+  if (files.length !== 1) return refused(t`Pick one export at a time.`);
   const [{ file, kind } = { file: null, kind: 'unknown' }] = files;
-  if (!file) return refused('No file was picked.');
+  if (!file) return refused(t`No file was picked.`);
   switch (kind) {
     case 'meditation-assistant':
       return {
@@ -103,11 +106,11 @@ export async function readImport(
         };
       } catch (error) {
         if (error instanceof NotReadableXml) {
-          return refused(`${file.name} is not well-formed XML (${error.message}).`);
+          return refused(t`${file.name} is not well-formed XML (${error.message}).`);
         }
         throw error;
       }
     default:
-      return refused(`${file.name} is not a log this app can read.`);
+      return refused(t`${file.name} is not a log this app can read.`);
   }
 }

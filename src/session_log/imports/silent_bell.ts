@@ -1,5 +1,6 @@
 // Silent Bell's CSV: Date,Start,Planned (s),Actual (s),Completed,Sound,Note, with the date
 // day first (18/12/2026 or 18.12.2026; 2026-12-18 is read too).
+import { t } from '@lingui/core/macro';
 import {
   candidateSpan,
   fitNote,
@@ -115,7 +116,7 @@ function readRows(rows: Rows, name: string, timeZone: string, order: DayOrder): 
   const skipped: Skipped[] = [];
   let notesCut = 0;
   for (const { row, fields } of rows) {
-    const where = `row ${row} of ${name}`;
+    const where = t`row ${row} of ${name}`;
     const [dateText = '', startText = '', plannedText = '', actualText = '', doneText = ''] =
       fields;
     const date = readDate(dateText, order);
@@ -137,7 +138,7 @@ function readRows(rows: Rows, name: string, timeZone: string, order: DayOrder): 
     if (!at) {
       skipped.push({
         where,
-        reason: `the date and start "${dateText} ${startText}" cannot be read`,
+        reason: t`the date and start "${dateText} ${startText}" cannot be read`,
       });
       continue;
     }
@@ -145,11 +146,11 @@ function readRows(rows: Rows, name: string, timeZone: string, order: DayOrder): 
     const actual = readSeconds(actualText);
     const completed = readFlag(doneText);
     if (planned === null || planned === 0 || planned > maxSessionSeconds) {
-      skipped.push({ where, reason: `the planned length "${plannedText}" cannot be read` });
+      skipped.push({ where, reason: t`the planned length "${plannedText}" cannot be read` });
       continue;
     }
     if (completed === null || (actual !== null && actual > maxSessionSeconds)) {
-      skipped.push({ where, reason: 'its actual length or completion cannot be read' });
+      skipped.push({ where, reason: t`its actual length or completion cannot be read` });
       continue;
     }
     const fitted = fitNote(fields[6] ?? '');

@@ -2,6 +2,7 @@
 // the Pod lacks, fed from the store, and keeps trying until the Pod has confirmed it. It sends
 // one month document at a time and confirms each, so a long backlog always moves on.
 
+import { t } from '@lingui/core/macro';
 import { Listeners } from '../../lib/listeners.ts';
 import { isStart, monthOf, type SessionEvent } from '../events.ts';
 
@@ -325,10 +326,9 @@ export class Outbox {
       this.deletes.delete(e.id);
       this.asideIds.set(e.id, e);
     }
+    const status = String(error.status);
     this.asideReason =
-      error.status === undefined
-        ? 'the Pod refused it'
-        : `the Pod refused it (HTTP ${String(error.status)})`;
+      error.status === undefined ? t`the Pod refused it` : t`the Pod refused it (HTTP ${status})`;
     this.refresh();
   }
 

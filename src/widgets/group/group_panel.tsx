@@ -4,6 +4,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
+import { select, t } from '@lingui/core/macro';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { countdownText, whenText, type GroupSitting } from '../../session/group_sitting.ts';
 import { saveSittingEvent, sittingTitle } from './group_calendar.ts';
@@ -17,19 +18,20 @@ export default function GroupPanel({ group }: { group: GroupSitting }) {
   const now = useSecondTick(group);
   const phase = group.phase(now);
   if (phase === 'sitting') return null;
-  const when = whenText(group.startsAt, now);
+  const { today, text: when } = whenText(group.startsAt, now);
+  const clock = group.clockText;
   const addToCalendar = (
     <Button
       variant="outlined"
       onClick={() => saveSittingEvent(group.plan, group.startsAt, window.location.href)}
     >
-      Add to my calendar
+      {t`Add to my calendar`}
     </Button>
   );
   return (
     <Box
       role="region"
-      aria-label="Group sitting"
+      aria-label={t`Group sitting`}
       sx={{
         marginTop: '32px',
         maxWidth: 'min(360px, 100%)',
@@ -46,7 +48,10 @@ export default function GroupPanel({ group }: { group: GroupSitting }) {
       {phase === 'ahead' && (
         <>
           <Typography variant="body2">
-            {`It starts ${when}, more than a day from now. Add it to your calendar and open this link again shortly before.`}
+            {select(today, {
+              today: `It starts at ${when}, more than a day from now. Add it to your calendar and open this link again shortly before.`,
+              other: `It starts on ${when}, more than a day from now. Add it to your calendar and open this link again shortly before.`,
+            })}
           </Typography>
           {addToCalendar}
         </>
@@ -54,40 +59,46 @@ export default function GroupPanel({ group }: { group: GroupSitting }) {
       {(phase === 'waiting' || phase === 'joined') && (
         <>
           <Typography variant="h5" component="p" aria-live="off">
-            {`Starts in ${countdownText(group.startsAt - now)}`}
+            {t`Starts in ${countdownText(group.startsAt - now)}`}
           </Typography>
           <Typography variant="body2" sx={{ color: 'text.secondary' }}>
-            {`${capital(when)}, your time; ${group.clockText}`}
+            {select(today, {
+              today: `At ${when}, your time; ${clock}`,
+              other: `On ${when}, your time; ${clock}`,
+            })}
           </Typography>
         </>
       )}
       {phase === 'under way' && (
         <>
           <Typography variant="h5" component="p">
-            {`Under way: ${countdownText(group.endsAt - now)} left`}
+            {t`Under way: ${countdownText(group.endsAt - now)} left`}
           </Typography>
           <Typography variant="body2" sx={{ color: 'text.secondary' }}>
-            {`It began ${when}; ${group.clockText}. Join to sit what remains, with the group's bells.`}
+            {select(today, {
+              today: `It began at ${when}; ${clock}. Join to sit what remains, with the group's bells.`,
+              other: `It began on ${when}; ${clock}. Join to sit what remains, with the group's bells.`,
+            })}
           </Typography>
         </>
       )}
       {(phase === 'waiting' || phase === 'under way') && (
         <Button variant="contained" size="large" onClick={() => group.join()}>
-          Join
+          {t`Join`}
         </Button>
       )}
       {phase === 'joined' && (
         <Typography role="status" variant="body2">
-          Joined: keep this page open, the bell rings here at the start.
+          {t`Joined: keep this page open, the bell rings here at the start.`}
         </Typography>
       )}
       {phase === 'waiting' && addToCalendar}
-      {phase === 'over' && <Typography variant="body2">This group sitting is over.</Typography>}
+      {phase === 'over' && (
+        <Typography variant="body2">{t`This group sitting is over.`}</Typography>
+      )}
     </Box>
   );
 }
-
-const capital = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 
 /** The host's time, read again at each second's turn while the panel shows. */
 function useSecondTick(group: GroupSitting): number {

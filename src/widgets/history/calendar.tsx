@@ -1,3 +1,5 @@
+import { plural, t } from '@lingui/core/macro';
+import { dateTimeFormat } from '../../i18n/format.ts';
 import { colour } from '../../theme/theme.ts';
 import { weekdayOf, weekStartOf } from '../../session_log/sessions.ts';
 import { minutesText, shortDayText } from './format.ts';
@@ -23,11 +25,12 @@ function shade(minutes: number): string {
 }
 
 const dayMs = 86_400_000;
-const monthFormat = new Intl.DateTimeFormat('en-US', { month: 'short', timeZone: 'UTC' });
 // Room for the weekday letters on the left and the months above.
 const left = 14;
 const top = 14;
-const weekdays = ['S', 'M', 'T', 'W', 'T', 'F', 'S'] as const;
+// The weekdays' narrow names by weekday, Sunday first, from 1970-01-04 on.
+const weekdayLetter = (weekday: number) =>
+  dateTimeFormat({ weekday: 'narrow', timeZone: 'UTC' }).format((3 + weekday) * dayMs);
 // Room under the columns for the mark of a week that met the aim.
 const markRoom = 10;
 const labelStyle = { fontSize: 10, fill: colour('onSurfaceVariant') } as const;
@@ -38,6 +41,17 @@ function monthBeginsSoon(day: number): boolean {
     if (new Date(next * dayMs).getUTCDate() === 1) return true;
   return false;
 }
+
+function dayTitle(day: number, isToday: boolean, minutes: number): string {
+  const date = shortDayText(day);
+  const sat = minutesText(minutes);
+  return isToday ? t`${date} (today): ${sat}` : t`${date}: ${sat}`;
+}
+
+const pictureLabel = (summary: string, met?: string) =>
+  met === undefined
+    ? t`Minutes sat each day. ${summary}`
+    : t`Minutes sat each day. ${summary} ${met}`;
 
 /** What the picture shows, in words. */
 export function calendarSummary(
@@ -52,10 +66,18 @@ export function calendarSummary(
     if (sat > 0) days += 1;
     minutes += sat;
   }
-  return `The last 12 weeks: you sat on ${days} ${days === 1 ? 'day' : 'days'}, ${minutesText(minutes)} in all.`;
+  const sat = minutesText(minutes);
+  return plural(days, {
+    one: `The last 12 weeks: you sat on # day, ${sat} in all.`,
+    other: `The last 12 weeks: you sat on # days, ${sat} in all.`,
+  });
 }
 
-const metText = (count: number): string => `${count} of the 12 weeks met your aim.`;
+const metText = (count: number): string =>
+  plural(count, {
+    one: '# of the 12 weeks met your aim.',
+    other: '# of the 12 weeks met your aim.',
+  });
 
 /**
  * The last 12 weeks, a column a week from the user's first weekday down, today in the last one
@@ -88,7 +110,7 @@ export function Calendar({
     if (date.getUTCDate() === 1 || (day === firstDay && !monthBeginsSoon(firstDay)))
       months.push(
         <text key={`m${day}`} x={x} y={10} style={labelStyle}>
-          {monthFormat.format(date)}
+          {dateTimeFormat({ month: 'short', timeZone: 'UTC' }).format(date)}
         </text>,
       );
     if (day > today) {
@@ -119,7 +141,7 @@ export function Calendar({
         fill={shade(minutes)}
         {...(isToday ? { stroke: colour('onSurface'), strokeWidth: 1.5 } : {})}
       >
-        <title>{`${shortDayText(day)}${isToday ? ' (today)' : ''}: ${minutesText(minutes)}`}</title>
+        <title>{dayTitle(day, isToday, minutes)}</title>
       </rect>,
     );
   }
@@ -141,17 +163,20 @@ export function Calendar({
   return (
     <svg
       role="img"
-      aria-label={`Minutes sat each day. ${calendarSummary(minutesByDay, firstDay, today)}${metWeeks ? ` ${metText(marks.length)}` : ''}`}
+      aria-label={pictureLabel(
+        calendarSummary(minutesByDay, firstDay, today),
+        metWeeks ? metText(marks.length) : undefined,
+      )}
       width={width}
       height={height}
       viewBox={`0 0 ${width} ${height}`}
       style={{ display: 'block', maxWidth: '100%' }}
     >
       {months}
-      {weekdays.map((_, row) =>
+      {[0, 1, 2, 3, 4, 5, 6].map((row) =>
         row % 2 === 1 ? (
           <text key={`d${row}`} x={0} y={top + row * (cell + gap) + 11} style={labelStyle}>
-            {weekdays[weekdayOf(firstDay + row)]}
+            {weekdayLetter(weekdayOf(firstDay + row))}
           </text>
         ) : null,
       )}

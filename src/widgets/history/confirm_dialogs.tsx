@@ -1,3 +1,4 @@
+import { plural, t } from '@lingui/core/macro';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
@@ -11,21 +12,47 @@ function WhereButtons({ onDelete }: { onDelete: (where: DeleteWhere) => void }) 
   return (
     <>
       <Button onClick={() => onDelete('device')} color="error">
-        Delete on this device
+        {t`Delete on this device`}
       </Button>
       <Button onClick={() => onDelete('everywhere')} color="error">
-        Delete everywhere
+        {t`Delete everywhere`}
       </Button>
     </>
   );
 }
 
-/** What a deletion takes, named: "all 1,482 sessions", "the 1 session". */
-export const sessionsText = (count: number): string =>
-  count === 1 ? 'the 1 session' : `all ${count.toLocaleString('en-US')} sessions`;
+const whereText = (): string =>
+  t`"Delete on this device" deletes the copy kept here; your Pod keeps its copy, and this device disconnects from it. "Delete everywhere" deletes the sessions on this device and in your Pod.`;
 
-const whereText =
-  '"Delete on this device" deletes the copy kept here; your Pod keeps its copy, and this device disconnects from it. "Delete everywhere" deletes the sessions on this device and in your Pod.';
+// What a deletion takes, named: "all 1,482 sessions", "the 1 session".
+function deleteAllText(count: number, hasPod: boolean): string {
+  if (!hasPod) {
+    return plural(count, {
+      one: 'Delete the 1 session on this device? This cannot be undone.',
+      other: 'Delete all # sessions on this device? This cannot be undone.',
+    });
+  }
+  const where = whereText();
+  return plural(count, {
+    one: `Delete the 1 session? ${where} This cannot be undone.`,
+    other: `Delete all # sessions? ${where} This cannot be undone.`,
+  });
+}
+
+function switchOffText(count: number, hasPod: boolean): string {
+  if (!hasPod) {
+    return plural(count, {
+      one: 'New sessions will not be kept. Keep the 1 session already stored on this device, or delete it?',
+      other:
+        'New sessions will not be kept. Keep all # sessions already stored on this device, or delete them?',
+    });
+  }
+  const where = whereText();
+  return plural(count, {
+    one: `New sessions will not be kept, and nothing more goes to your Pod. Keep the 1 session already stored, or delete it. ${where}`,
+    other: `New sessions will not be kept, and nothing more goes to your Pod. Keep all # sessions already stored, or delete them. ${where}`,
+  });
+}
 
 export function DeleteAllDialog({
   open,
@@ -42,21 +69,17 @@ export function DeleteAllDialog({
 }) {
   return (
     <Dialog open={open} onClose={onCancel} aria-labelledby="delete-all-title">
-      <DialogTitle id="delete-all-title">Delete the whole log?</DialogTitle>
+      <DialogTitle id="delete-all-title">{t`Delete the whole log?`}</DialogTitle>
       <DialogContent>
-        <DialogContentText>
-          {hasPod
-            ? `Delete ${sessionsText(count)}? ${whereText} This cannot be undone.`
-            : `Delete ${sessionsText(count)} on this device? This cannot be undone.`}
-        </DialogContentText>
+        <DialogContentText>{deleteAllText(count, hasPod)}</DialogContentText>
       </DialogContent>
       <DialogActions sx={{ flexWrap: 'wrap' }}>
-        <Button onClick={onCancel}>Cancel</Button>
+        <Button onClick={onCancel}>{t`Cancel`}</Button>
         {hasPod ? (
           <WhereButtons onDelete={onDelete} />
         ) : (
           <Button onClick={() => onDelete('device')} color="error">
-            Delete the log
+            {t`Delete the log`}
           </Button>
         )}
       </DialogActions>
@@ -79,24 +102,20 @@ export function SwitchOffDialog({
 }) {
   return (
     <Dialog open={open} onClose={onCancel} aria-labelledby="switch-off-title">
-      <DialogTitle id="switch-off-title">Turn the session log off?</DialogTitle>
+      <DialogTitle id="switch-off-title">{t`Turn the session log off?`}</DialogTitle>
       <DialogContent>
-        <DialogContentText>
-          {hasPod
-            ? `New sessions will not be kept, and nothing more goes to your Pod. Keep ${sessionsText(count)} already stored, or delete them. ${whereText}`
-            : `New sessions will not be kept. Keep ${sessionsText(count)} already stored on this device, or delete them?`}
-        </DialogContentText>
+        <DialogContentText>{switchOffText(count, hasPod)}</DialogContentText>
       </DialogContent>
       <DialogActions sx={{ flexWrap: 'wrap' }}>
-        <Button onClick={onCancel}>Cancel</Button>
+        <Button onClick={onCancel}>{t`Cancel`}</Button>
         {hasPod ? (
           <WhereButtons onDelete={(where) => onChoose(false, where)} />
         ) : (
           <Button onClick={() => onChoose(false)} color="error">
-            Delete them
+            {t`Delete them`}
           </Button>
         )}
-        <Button onClick={() => onChoose(true)}>Keep them</Button>
+        <Button onClick={() => onChoose(true)}>{t`Keep them`}</Button>
       </DialogActions>
     </Dialog>
   );

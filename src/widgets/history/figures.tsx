@@ -1,3 +1,5 @@
+import { t } from '@lingui/core/macro';
+import { formatNumber } from '../../i18n/format.ts';
 import Box from '@mui/material/Box';
 import type { Figures } from '../../session_log/sessions.ts';
 import { daysText, minutesText } from './format.ts';
@@ -25,16 +27,16 @@ const lineStyle = {
   '& dd': { typography: 'subtitle1', fontWeight: 600, m: 0 },
 } as const;
 
-type Figure = readonly [label: string, value: string, first: boolean];
+type Figure = readonly [label: string, value: string, first: boolean, streak: boolean];
 
 const figuresOf = (figures: Figures): Figure[] => [
-  ['Today', minutesText(figures.minutesToday), true],
-  ['This week', minutesText(figures.minutesThisWeek), true],
-  ['Current streak', daysText(figures.currentStreak), true],
-  ['This month', minutesText(figures.minutesThisMonth), false],
-  ['All time', minutesText(figures.minutesAllTime), false],
-  ['Sessions completed', figures.completed.toLocaleString('en-US'), false],
-  ['Longest streak', daysText(figures.longestStreak), false],
+  [t`Today`, minutesText(figures.minutesToday), true, false],
+  [t`This week`, minutesText(figures.minutesThisWeek), true, false],
+  [t`Current streak`, daysText(figures.currentStreak), true, true],
+  [t`This month`, minutesText(figures.minutesThisMonth), false, false],
+  [t`All time`, minutesText(figures.minutesAllTime), false, false],
+  [t`Sessions completed`, formatNumber(figures.completed), false, false],
+  [t`Longest streak`, daysText(figures.longestStreak), false, true],
 ];
 
 /**
@@ -51,12 +53,12 @@ export function FiguresGrid({
   first: boolean;
 }) {
   const items = figuresOf(figures).filter(
-    ([label, , isFirst]) => isFirst === first && (streaks || !label.endsWith('streak')),
+    ([, , isFirst, streak]) => isFirst === first && (streaks || !streak),
   );
   return (
     <Box
       component="dl"
-      aria-label={first ? 'Figures' : 'More figures'}
+      aria-label={first ? t`Figures` : t`More figures`}
       sx={first ? lineStyle : gridStyle}
     >
       {items.map(([label, value]) => (

@@ -40,7 +40,7 @@ describe('satText', () => {
     ['a completed session', {}, '20 min'],
     ['a stop after 12 minutes 20 seconds', { completed: false, lastedMs: 740_000 }, '12 of 20 min'],
     ['a stop after 11 minutes 40 seconds', { completed: false, lastedMs: 700_000 }, '12 of 20 min'],
-    ['a stop within the first minute', { completed: false, lastedMs: 2_000 }, '2 s of 20 min'],
+    ['a stop within the first minute', { completed: false, lastedMs: 2_000 }, '2 sec of 20 min'],
     ['a stop at an unknown time', { completed: false, satSeconds: null }, 'Part of 20 min'],
     ['an open session that ended', { open: true, satMs: 1_500_000, minutes: 60 }, '25 min'],
     ['an open session stopped', { open: true, completed: false, lastedMs: 300_000 }, '5 min'],

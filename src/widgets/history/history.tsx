@@ -1,3 +1,4 @@
+import { plural, t } from '@lingui/core/macro';
 import Accordion from '@mui/material/Accordion';
 import AccordionDetails from '@mui/material/AccordionDetails';
 import AccordionSummary from '@mui/material/AccordionSummary';
@@ -69,7 +70,7 @@ function LogFiles({ children }: { children: ReactNode }) {
         expandIcon={<ExpandMoreIcon />}
         sx={{ typography: 'h6', minHeight: 48 }}
       >
-        Your log and its files
+        {t`Your log and its files`}
       </AccordionSummary>
       <AccordionDetails
         id="history-log-files-content"
@@ -102,10 +103,8 @@ function usePractice(view: LogView | null, firstWeekday: number, aim: WeeklyAim 
   }, [sessions, today, firstWeekday, aim]);
 }
 
-const firstVisitLine = 'Your sittings are kept on this device only.';
-
 const unreadableText = (count: number) =>
-  `${count} ${count === 1 ? 'entry' : 'entries'} could not be read.`;
+  plural(count, { one: '# entry could not be read.', other: '# entries could not be read.' });
 
 /** The History page: the switch while the log is off, the kept log while it is on. */
 export default function History() {
@@ -140,12 +139,12 @@ export default function History() {
   // A browser with no store keeps nothing, whatever the switch says.
   if (state.logSwitch !== 'on' || !state.available) {
     const line = !state.available
-      ? problemMessages.unavailable
+      ? problemMessages().unavailable
       : state.problem
-        ? problemMessages[state.problem]
+        ? problemMessages()[state.problem]
         : state.logSwitch === 'kept'
-          ? 'An earlier log is still kept on this device.'
-          : 'Nothing is kept until you turn the log on.';
+          ? t`An earlier log is still kept on this device.`
+          : t`Nothing is kept until you turn the log on.`;
     return (
       <LogOffLayout>
         <LogOffLine>{line}</LogOffLine>
@@ -177,7 +176,7 @@ export default function History() {
       >
         {problem && (
           <Typography role="alert" variant="body2" sx={{ color: 'error.main' }}>
-            {problemMessages[problem]}
+            {problemMessages()[problem]}
           </Typography>
         )}
         {state.podProblem && (
@@ -209,7 +208,7 @@ export default function History() {
             }}
           >
             <Typography variant="body2" sx={{ flex: '1 1 12rem', color: 'text.secondary' }}>
-              {firstVisitLine}
+              {t`Your sittings are kept on this device only.`}
             </Typography>
             <LogSwitchControl on disabled={false} onChange={() => setAsking('switch off')} />
           </Box>
@@ -219,7 +218,7 @@ export default function History() {
         {showAll && (
           <Box component="section" aria-labelledby="history-sessions">
             <Typography id="history-sessions" variant="h6" component="h2" gutterBottom>
-              Sessions
+              {t`Sessions`}
             </Typography>
             {view && (
               <>
@@ -227,7 +226,7 @@ export default function History() {
                   sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 2, mb: 1 }}
                 >
                   <Button variant="contained" onClick={editor.add}>
-                    Add a session
+                    {t`Add a session`}
                   </Button>
                   {editor.filterBox}
                 </Box>
@@ -236,9 +235,9 @@ export default function History() {
                   // A filter over an empty log finds nothing because nothing is kept.
                   emptyText={view.days.length > 0 ? (editor.noMatch ?? undefined) : undefined}
                   onDelete={(session) => {
-                    setDeleted(
-                      `Deleted the session of ${dayText(session.day)} at ${timeOfDayText(session)}`,
-                    );
+                    const day = dayText(session.day);
+                    const time = timeOfDayText(session);
+                    setDeleted(t`Deleted the session of ${day} at ${time}`);
                     void state.deleteSession(session);
                   }}
                   onEdit={editor.edit}
@@ -262,8 +261,9 @@ export default function History() {
                 variant="body2"
                 sx={{ color: 'text.secondary', mt: 0.5 }}
               >
-                The last 12 weeks, a column a week, today outlined; the stronger the colour, the
-                longer you sat.{aim && ' A dot marks a week that met your aim.'}
+                {aim
+                  ? t`The last 12 weeks, a column a week, today outlined; the stronger the colour, the longer you sat. A dot marks a week that met your aim.`
+                  : t`The last 12 weeks, a column a week, today outlined; the stronger the colour, the longer you sat.`}
               </Typography>
             </figure>
             <FiguresGrid first={false} figures={view.figures} streaks={state.streaks.show} />
@@ -287,16 +287,16 @@ export default function History() {
             <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
               <ImportButton flow={imports} disabled={!view} />
               <Button variant="outlined" onClick={() => void state.exportCsv()} disabled={!view}>
-                Export CSV
+                {t`Export CSV`}
               </Button>
               <Button variant="outlined" onClick={() => state.exportJson()} disabled={!view}>
-                Export JSON
+                {t`Export JSON`}
               </Button>
             </Box>
             <ImportPanel flow={imports} />
             <Box>
               <Button color="error" onClick={() => setAsking('delete all')} disabled={!view}>
-                Delete the whole log
+                {t`Delete the whole log`}
               </Button>
             </Box>
           </LogFiles>
@@ -305,7 +305,7 @@ export default function History() {
       {showAll && (
         <>
           <PassingMessages
-            deleted={state.undoable !== null ? (deleted ?? 'Session deleted') : null}
+            deleted={state.undoable !== null ? (deleted ?? t`Session deleted`) : null}
             onUndoDelete={() => void state.undoDelete()}
             onDeleteGone={() => state.dismissUndo()}
             imports={imports}

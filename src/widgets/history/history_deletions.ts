@@ -1,5 +1,6 @@
 // Deleting sessions: one, with a while to undo it, or the whole log, from this device only or
 // from the Pod as well.
+import { t } from '@lingui/core/macro';
 import { withNewIds, type SessionEvent } from '../../session_log/events.ts';
 import type { Session } from '../../session_log/sessions.ts';
 import type { DeleteWhere, HistoryServices } from './history_services.ts';
@@ -72,7 +73,7 @@ export class HistoryDeletions {
     const sent = await this.services.pod().sent();
     this.podProblem = sent
       ? null
-      : 'The sessions are deleted on this device. Your Pod could not be reached yet; they are deleted there as soon as it can.';
+      : t`The sessions are deleted on this device. Your Pod could not be reached yet; they are deleted there as soon as it can.`;
     this.changed();
     return sent;
   }

@@ -1,5 +1,6 @@
 // What the History page is given: the store, the Pod link, the switch and the device's other
 // services. A test hands it fakes; the device's own are the default.
+import { t } from '@lingui/core/macro';
 import { devicePodSync } from '../../platform/pod/pod_device.ts';
 import { browserClock } from '../../platform/time/clock.ts';
 import { lastWriteProblem, subscribeWriteProblem } from '../../platform/storage/device_recorder.ts';
@@ -117,12 +118,11 @@ export const deviceServices: HistoryServices = {
   subscribeOtherTabs,
 };
 
-export const problemMessages: Record<LogStoreProblem, string> = {
-  quota:
-    "This device's storage is full, so the log could not be written. The timer works as before; free some space to keep sessions again.",
-  unavailable: 'The session log is not available in this browser.',
-  failed: 'The log could not be written. The timer works as before.',
-};
+export const problemMessages = (): Record<LogStoreProblem, string> => ({
+  quota: t`This device's storage is full, so the log could not be written. The timer works as before; free some space to keep sessions again.`,
+  unavailable: t`The session log is not available in this browser.`,
+  failed: t`The log could not be written. The timer works as before.`,
+});
 
 /** The problem a failed store operation names, or `failed` when it names none. */
 export const problemOf = (error: unknown): LogStoreProblem => {

@@ -196,7 +196,7 @@ describe('HistoryState', () => {
     await state.importText(file);
     expect(state.notice).toBe(
       'Imported 1 session; 1 session was already in the log. 2 entries were refused: ' +
-        'the time is not a valid instant (1); the UTC offset is not within ±14 hours (1).',
+        'the time is not a valid instant (1) and the UTC offset is not within ±14 hours (1).',
     );
   });
 

@@ -1,5 +1,6 @@
 // Import and export of the whole log: a file read into the store, the log saved as JSON or
 // its sessions as CSV. Each says what it did in a notice.
+import { plural } from '@lingui/core/macro';
 import { startCount } from '../../session_log/history_view.ts';
 import { logToJson, parseLogFile } from '../../session_log/log_file.ts';
 import { importNotice } from './format.ts';
@@ -10,9 +11,6 @@ import type { StoreLink } from './store_link.ts';
 
 const fileStamp = (date: Date) =>
   `${date.getFullYear()}${String(date.getMonth() + 1).padStart(2, '0')}${String(date.getDate()).padStart(2, '0')}`;
-
-const sessionCount = (count: number) =>
-  `${count.toLocaleString('en-US')} ${count === 1 ? 'session' : 'sessions'}`;
 
 export class HistoryTransfer {
   constructor(
@@ -65,8 +63,12 @@ export class HistoryTransfer {
   }
 
   private tellExported(format: string): void {
+    const count = this.shown.view?.sessions.length ?? 0;
     this.notice.tell(
-      `Exported ${sessionCount(this.shown.view?.sessions.length ?? 0)} as ${format}.`,
+      plural(count, {
+        one: `Exported # session as ${format}.`,
+        other: `Exported # sessions as ${format}.`,
+      }),
       true,
     );
   }

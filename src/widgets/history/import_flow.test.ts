@@ -55,7 +55,7 @@ describe('ImportFlow', () => {
     await flow.pick([assistant]);
     expect(flow.phase).toMatchObject({
       step: 'preview',
-      preview: { text: 'From Meditation Assistant: 1 session on 2026-12-18.' },
+      preview: { text: 'From Meditation Assistant: 1 session on Dec 18, 2026.' },
     });
     const utc = flow.phase.step === 'preview' ? flow.phase.preview.plan.events[0] : null;
     await flow.setMeditationAssistantLocal(true);
@@ -74,12 +74,12 @@ describe('ImportFlow', () => {
     expect(flow.phase).toMatchObject({
       step: 'preview',
       preview: {
-        text: 'From Silent Bell: 3 sessions from 2026-12-12 to 2027-01-04.',
+        text: 'From Silent Bell: 3 sessions from Dec 12, 2026 to Jan 4, 2027.',
         dayOrder: {
           chosen: 'dmy',
           options: [
-            { order: 'dmy', label: 'Day first: 2026-12-12 to 2027-01-04' },
-            { order: 'mdy', label: 'Month first: 2026-12-12 to 2027-04-01' },
+            { order: 'dmy', label: 'Day first: Dec 12, 2026 to Jan 4, 2027' },
+            { order: 'mdy', label: 'Month first: Dec 12, 2026 to Apr 1, 2027' },
           ],
         },
       },
@@ -88,7 +88,7 @@ describe('ImportFlow', () => {
     expect(flow.phase).toMatchObject({
       step: 'preview',
       preview: {
-        text: 'From Silent Bell: 1 session on 2026-12-12; 2 sessions start in the future and are left out.',
+        text: 'From Silent Bell: 1 session on Dec 12, 2026; 2 sessions start in the future and are left out.',
         dayOrder: { chosen: 'mdy' },
       },
     });

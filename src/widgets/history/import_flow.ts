@@ -1,13 +1,20 @@
 // Importing another app's export: read and preview first, store on confirmation, undo as one.
+import { plural, select, t } from '@lingui/core/macro';
+import { formatList } from '../../i18n/format.ts';
 import type { SessionEvent } from '../../session_log/events.ts';
 import {
-  formatNames,
+  formatName,
   type DateSpan,
   type DayOrder,
   type DayOrderChoice,
   type ImportFormat,
 } from '../../session_log/imports/candidate.ts';
-import { planImport, previewText, type ImportPlan } from '../../session_log/imports/plan_import.ts';
+import {
+  planImport,
+  previewText,
+  shownDay,
+  type ImportPlan,
+} from '../../session_log/imports/plan_import.ts';
 import type { FileKind, ImportFile, ImportOptions } from '../../session_log/imports/read_import.ts';
 import type { Session } from '../../session_log/sessions.ts';
 import { Listeners } from '../../lib/listeners.ts';
@@ -45,16 +52,22 @@ export interface ImportPreview {
 
 type ImportChoices = Pick<ImportOptions, 'meditationAssistantLocal' | 'dayOrder'>;
 
-const orderNames: Record<DayOrder, string> = { dmy: 'Day first', mdy: 'Month first' };
+const orderName = (order: DayOrder): string =>
+  select(order, { dmy: 'Day first', other: 'Month first' });
 
-const spanText = ({ first, last }: DateSpan): string =>
-  first === null ? 'no dates it can read' : first === last ? first : `${first} to ${last}`;
+function spanText({ first, last }: DateSpan): string {
+  if (first === null) return t`no dates it can read`;
+  const from = shownDay(first);
+  if (first === last || last === null) return from;
+  const to = shownDay(last);
+  return t`${from} to ${to}`;
+}
 
 const questionOf = (choice: DayOrderChoice): DayOrderQuestion => ({
   chosen: choice.chosen,
   options: choice.readings.map((reading) => ({
     order: reading.order,
-    label: `${orderNames[reading.order]}: ${spanText(reading)}`,
+    label: optionText(orderName(reading.order), spanText(reading)),
   })),
 });
 
@@ -65,8 +78,7 @@ export type ImportPhase =
   | { readonly step: 'storing' }
   | { readonly step: 'done'; readonly text: string; readonly ids: readonly string[] | null };
 
-const count = (value: number, one: string, many: string) =>
-  `${value.toLocaleString('en-US')} ${value === 1 ? one : many}`;
+const optionText = (order: string, span: string) => t`${order}: ${span}`;
 
 export class ImportFlow {
   phase: ImportPhase = { step: 'idle' };
@@ -83,7 +95,7 @@ export class ImportFlow {
   /** Recognises the picked files; the app's own log is imported at once, as before. */
   async pick(files: readonly ImportFile[]): Promise<void> {
     if (files.length === 0) return;
-    const names = files.map((file) => file.name).join(', ');
+    const names = formatList(files.map((file) => file.name));
     this.set({ step: 'reading', names, fraction: null });
     // The parsers and their libraries are loaded when a file is picked, not with the page.
     const { recognise } = await import('../../session_log/imports/read_import.ts');
@@ -122,13 +134,13 @@ export class ImportFlow {
       const ids = added.map((event) => event.id);
       this.set({
         step: 'done',
-        text: `Imported ${count(plan.sessions, 'session', 'sessions')}.`,
+        text: plural(plan.sessions, { one: 'Imported # session.', other: 'Imported # sessions.' }),
         ids: ids.length > 0 ? ids : null,
       });
     } catch {
       this.set({
         step: 'done',
-        text: 'The import could not be stored. Nothing was imported.',
+        text: t`The import could not be stored. Nothing was imported.`,
         ids: null,
       });
     }
@@ -146,9 +158,9 @@ export class ImportFlow {
     this.set({ step: 'storing' });
     try {
       await this.target.deleteEventIds(ids);
-      this.set({ step: 'done', text: 'The import was undone.', ids: null });
+      this.set({ step: 'done', text: t`The import was undone.`, ids: null });
     } catch {
-      this.set({ step: 'done', text: 'The import could not be undone.', ids });
+      this.set({ step: 'done', text: t`The import could not be undone.`, ids });
     }
   }
 
@@ -175,7 +187,7 @@ export class ImportFlow {
         },
       });
     } catch {
-      read = { ok: false as const, message: 'The file could not be read. Nothing was imported.' };
+      read = { ok: false as const, message: t`The file could not be read. Nothing was imported.` };
     }
     if (!read.ok) {
       this.files = [];
@@ -188,13 +200,14 @@ export class ImportFlow {
       this.services.newId,
       this.services.now(),
     );
-    const name = formatNames[read.parsed.format];
+    const name = formatName(read.parsed.format);
+    const preview = previewText(plan);
     this.set({
       step: 'preview',
       preview: {
         format: read.parsed.format,
         name,
-        text: `From ${name}: ${previewText(plan)}`,
+        text: t`From ${name}: ${preview}`,
         plan,
         meditationAssistantLocal: choices.meditationAssistantLocal,
         dayOrder: read.parsed.dayOrder ? questionOf(read.parsed.dayOrder) : null,

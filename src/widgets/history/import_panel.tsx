@@ -1,3 +1,4 @@
+import { plural, t } from '@lingui/core/macro';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
@@ -24,14 +25,14 @@ export function ImportButton({ flow, disabled }: { flow: ImportFlow; disabled: b
   return (
     <>
       <Button variant="outlined" onClick={() => fileRef.current?.click()} disabled={disabled}>
-        Import
+        {t`Import`}
       </Button>
       <input
         ref={fileRef}
         type="file"
         multiple
         accept="application/json,.json,text/csv,.csv,text/plain,.txt,application/xml,text/xml,.xml"
-        aria-label="Import a log file"
+        aria-label={t`Import a log file`}
         hidden
         onChange={readFiles}
       />
@@ -44,7 +45,7 @@ function DayOrderChoice({ flow, question }: { flow: ImportFlow; question: DayOrd
   const labelId = useId();
   return (
     <FormControl sx={{ mt: 1 }}>
-      <FormLabel id={labelId}>The dates in this file read either way: which is it?</FormLabel>
+      <FormLabel id={labelId}>{t`The dates in this file read either way: which is it?`}</FormLabel>
       <RadioGroup
         aria-labelledby={labelId}
         value={question.chosen}
@@ -66,15 +67,17 @@ function DayOrderChoice({ flow, question }: { flow: ImportFlow; question: DayOrd
   );
 }
 
+const readingText = (names: string) => t`Reading ${names}…`;
+
 /** What an import would add, before anything is stored, and how far it has read. */
 export function ImportPanel({ flow }: { flow: ImportFlow }) {
   const phase = useSyncExternalStore(flow.subscribe, () => flow.phase);
   if (phase.step === 'idle') return null;
   if (phase.step === 'reading' || phase.step === 'storing') {
     return (
-      <Box role="status" aria-label="Importing">
+      <Box role="status" aria-label={t`Importing`}>
         <Typography variant="body2">
-          {phase.step === 'reading' ? `Reading ${phase.names}…` : 'Saving…'}
+          {phase.step === 'reading' ? readingText(phase.names) : t`Saving…`}
         </Typography>
         <LinearProgress
           sx={{ mt: 1 }}
@@ -89,7 +92,7 @@ export function ImportPanel({ flow }: { flow: ImportFlow }) {
   if (phase.step === 'done') return null;
   const { preview } = phase;
   return (
-    <Paper variant="outlined" sx={{ p: 2 }} role="region" aria-label="Import preview">
+    <Paper variant="outlined" sx={{ p: 2 }} role="region" aria-label={t`Import preview`}>
       {/* File names and dates are long words: at a large text size they break anywhere. */}
       <Typography variant="body2" sx={{ overflowWrap: 'anywhere' }}>
         {preview.text}
@@ -103,18 +106,18 @@ export function ImportPanel({ flow }: { flow: ImportFlow }) {
               onChange={(event) => void flow.setMeditationAssistantLocal(event.target.checked)}
             />
           }
-          label="The times in this file are local times, not universal time (UTC)"
+          label={t`The times in this file are local times, not universal time (UTC)`}
         />
       )}
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1 }}>
         {/* A file that adds nothing offers no import, only a way out. */}
         {preview.plan.sessions > 0 && (
           <Button variant="contained" onClick={() => void flow.confirm()}>
-            {`Import ${preview.plan.sessions.toLocaleString('en-US')} ${preview.plan.sessions === 1 ? 'session' : 'sessions'}`}
+            {plural(preview.plan.sessions, { one: 'Import # session', other: 'Import # sessions' })}
           </Button>
         )}
         <Button onClick={() => flow.cancel()}>
-          {preview.plan.sessions > 0 ? 'Cancel' : 'Close'}
+          {preview.plan.sessions > 0 ? t`Cancel` : t`Close`}
         </Button>
       </Box>
     </Paper>

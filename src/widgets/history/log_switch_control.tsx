@@ -1,7 +1,8 @@
+import { t } from '@lingui/core/macro';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Switch from '@mui/material/Switch';
 
-export const switchLabel = 'Keep a session log on this device';
+export const switchLabel = (): string => t`Keep a session log on this device`;
 
 export function LogSwitchControl({
   on,
@@ -21,7 +22,7 @@ export function LogSwitchControl({
           onChange={(_event, checked) => onChange(checked)}
         />
       }
-      label={switchLabel}
+      label={switchLabel()}
       // The whole line is the switch's target, and at least a finger high.
       sx={{ minHeight: 48, marginInline: 0 }}
     />

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
@@ -78,7 +79,7 @@ export function PassingMessages({
         onGone={onDeleteGone}
         action={
           <Button color="inherit" size="small" onClick={onUndoDelete}>
-            Undo
+            {t`Undo`}
           </Button>
         }
       />
@@ -89,7 +90,7 @@ export function PassingMessages({
         action={
           imported?.ids ? (
             <Button color="inherit" size="small" onClick={() => void imports.undo()}>
-              Undo import
+              {t`Undo import`}
             </Button>
           ) : undefined
         }

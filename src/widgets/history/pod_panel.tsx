@@ -1,3 +1,5 @@
+import { plural, select, t } from '@lingui/core/macro';
+import { formatNumber } from '../../i18n/format.ts';
 import { useId, useState, useSyncExternalStore, type FormEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -10,18 +12,16 @@ import { devicePodSync } from '../../platform/pod/pod_device.ts';
 import type { PodFailure } from '../../session_log/pod/outbox.ts';
 import type { PodSync, PodSyncSnapshot } from '../../session_log/pod/pod_sync.ts';
 
-const reasons: Record<PodFailure, string> = {
-  offline: 'offline',
-  unreachable: 'the Pod cannot be reached',
-  expired: 'your sign-in has expired',
-  forbidden: 'the Pod refused access',
-  server: 'the Pod had an error',
-  timeout: 'the Pod did not answer in time',
-  refused: 'the Pod refused them',
-};
-
-const sessionsText = (count: number) =>
-  `${count.toLocaleString('en-US')} ${count === 1 ? 'session' : 'sessions'}`;
+const reason = (failure: PodFailure): string =>
+  select(failure, {
+    offline: 'offline',
+    unreachable: 'the Pod cannot be reached',
+    expired: 'your sign-in has expired',
+    forbidden: 'the Pod refused access',
+    server: 'the Pod had an error',
+    timeout: 'the Pod did not answer in time',
+    other: 'the Pod refused them',
+  });
 
 /** The one line that says what is not yet in the Pod, and why. */
 export function podStatusLine(snapshot: PodSyncSnapshot): string {
@@ -30,18 +30,28 @@ export function podStatusLine(snapshot: PodSyncSnapshot): string {
   const expired = snapshot.connection.kind === 'reconnect';
   const failure = snapshot.outbox.failure ?? (expired ? 'expired' : null);
   if (pendingSessions === 0) {
-    if (expired) return 'Your sign-in has expired';
-    if (snapshot.merging) return 'Reading your Pod…';
+    if (expired) return t`Your sign-in has expired`;
+    if (snapshot.merging) return t`Reading your Pod…`;
     return snapshot.outbox.setAside
-      ? 'The other sessions are in your Pod'
-      : 'Every session is in your Pod';
+      ? t`The other sessions are in your Pod`
+      : t`Every session is in your Pod`;
   }
   // A send over several month documents says how far it is.
-  if (sending && !failure && progress && progress.documents > 1)
-    return `Sending ${progress.done.toLocaleString('en-US')} of ${progress.total.toLocaleString('en-US')} sessions`;
-  const count = `${sessionsText(pendingSessions)} not yet in your Pod`;
-  if (sending && !failure) return `${count}: sending…`;
-  return failure ? `${count}: ${reasons[failure]}` : count;
+  if (sending && !failure && progress && progress.documents > 1) {
+    const done = formatNumber(progress.done);
+    return plural(progress.total, {
+      one: `Sending ${done} of # session`,
+      other: `Sending ${done} of # sessions`,
+    });
+  }
+  const count = plural(pendingSessions, {
+    one: '# session not yet in your Pod',
+    other: '# sessions not yet in your Pod',
+  });
+  if (sending && !failure) return t`${count}: sending…`;
+  if (!failure) return count;
+  const why = reason(failure);
+  return t`${count}: ${why}`;
 }
 
 /**
@@ -57,8 +67,15 @@ export function podNeedsYou(snapshot: PodSyncSnapshot): boolean {
 export function podSetAsideLine(snapshot: PodSyncSnapshot): string | null {
   const aside = snapshot.outbox.setAside;
   if (!aside) return null;
-  return `${sessionsText(aside.sessions)} could not be sent: ${aside.reason}`;
+  const why = aside.reason;
+  return plural(aside.sessions, {
+    one: `# session could not be sent: ${why}`,
+    other: `# sessions could not be sent: ${why}`,
+  });
 }
+
+const couldNotConnect = (message: string) => t`Could not connect: ${message}`;
+const connectedAs = () => t`Connected as` + ' ';
 
 export function PodPanel({ sync = devicePodSync() }: { sync?: PodSync }) {
   const snapshot = useSyncExternalStore(sync.subscribe, sync.getSnapshot);
@@ -73,31 +90,30 @@ export function PodPanel({ sync = devicePodSync() }: { sync?: PodSync }) {
   };
 
   return (
-    <Box component="section" aria-label="Pod">
+    <Box component="section" aria-label={t`Pod`}>
       <Typography variant="h6" component="h2" gutterBottom>
-        Your Pod
+        {t`Your Pod`}
       </Typography>
       <Typography variant="body2" sx={{ color: 'text.secondary', mb: 1 }}>
-        {
-          'A Pod is storage of your own on the web, where the log can be kept for all your devices. '
-        }
+        {t`A Pod is storage of your own on the web, where the log can be kept for all your devices.` +
+          ' '}
         <Link
           href="https://solidproject.org/users/get-a-pod"
           target="_blank"
           rel="noopener"
           sx={{ color: colour('primaryOnScreen') }}
         >
-          Learn more about Pods
+          {t`Learn more about Pods`}
         </Link>
       </Typography>
       {(connection.kind === 'disconnected' || connection.kind === 'failed') && (
         <Stack component="form" spacing={1} onSubmit={submit}>
           {/* A label above the field, not inside it: at a large text size it wraps, whole. */}
           <Typography component="label" htmlFor={addressId} variant="body2">
-            Identity provider or WebID
+            {t`Identity provider or WebID`}
           </Typography>
           <Typography id={addressHelpId} variant="body2" sx={{ color: 'text.secondary' }}>
-            The site where you sign in to your Pod, or your WebID (the link to your profile)
+            {t`The site where you sign in to your Pod, or your WebID (the link to your profile)`}
           </Typography>
           <TextField
             id={addressId}
@@ -110,12 +126,12 @@ export function PodPanel({ sync = devicePodSync() }: { sync?: PodSync }) {
           />
           <Box>
             <Button type="submit" variant="contained" disabled={!address.trim()}>
-              Connect a Pod
+              {t`Connect a Pod`}
             </Button>
           </Box>
           {connection.kind === 'failed' && (
             <Typography role="alert" color="error" variant="body2">
-              {`Could not connect: ${connection.message}`}
+              {couldNotConnect(connection.message)}
             </Typography>
           )}
         </Stack>
@@ -123,28 +139,28 @@ export function PodPanel({ sync = devicePodSync() }: { sync?: PodSync }) {
       {connection.kind === 'connecting' && (
         <Typography role="status">
           {snapshot.outbox.pendingSessions > 0
-            ? `Connecting… ${podStatusLine(snapshot)}`
-            : 'Connecting…'}
+            ? `${t`Connecting…`} ${podStatusLine(snapshot)}`
+            : t`Connecting…`}
         </Typography>
       )}
       {connection.kind === 'public' && (
         <Stack spacing={1}>
           <Typography variant="body2" sx={{ wordBreak: 'break-all' }}>
-            {'Connected as '}
+            {connectedAs()}
             <span data-testid="pod-webid">{connection.webId}</span>
           </Typography>
           <Typography role="alert" variant="body2">
             {connection.readers === 'anyone'
-              ? 'Anyone can read your log in this Pod: a setting on its folder or one above it makes it public, and this app cannot change that.'
-              : 'Any signed-in user can read your log in this Pod: a setting on its folder or one above it lets them, and this app cannot change that.'}
-            {' Nothing is sent to your Pod until you choose.'}
+              ? t`Anyone can read your log in this Pod: a setting on its folder or one above it makes it public, and this app cannot change that.`
+              : t`Any signed-in user can read your log in this Pod: a setting on its folder or one above it lets them, and this app cannot change that.`}
+            {' ' + t`Nothing is sent to your Pod until you choose.`}
           </Typography>
           <Stack direction="row" spacing={1}>
             <Button variant="outlined" onClick={() => void sync.sendAnyway()}>
-              Send anyway
+              {t`Send anyway`}
             </Button>
             <Button variant="contained" onClick={() => void sync.disconnect()}>
-              Disconnect
+              {t`Disconnect`}
             </Button>
           </Stack>
         </Stack>
@@ -153,7 +169,7 @@ export function PodPanel({ sync = devicePodSync() }: { sync?: PodSync }) {
         <Stack spacing={1}>
           {connection.webId && (
             <Typography variant="body2" sx={{ wordBreak: 'break-all' }}>
-              {'Connected as '}
+              {connectedAs()}
               <span data-testid="pod-webid">{connection.webId}</span>
             </Typography>
           )}
@@ -168,11 +184,11 @@ export function PodPanel({ sync = devicePodSync() }: { sync?: PodSync }) {
           <Stack direction="row" spacing={1}>
             {connection.kind === 'reconnect' && (
               <Button variant="contained" onClick={() => void sync.reconnect()}>
-                Reconnect
+                {t`Reconnect`}
               </Button>
             )}
             <Button variant="outlined" onClick={() => void sync.disconnect()}>
-              Disconnect
+              {t`Disconnect`}
             </Button>
           </Stack>
         </Stack>

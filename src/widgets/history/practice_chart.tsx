@@ -1,6 +1,8 @@
 // Minutes sat a week for the last 12 weeks, or a month for the last 12 months, as bars, with
 // the weekly aim as a line. Drawn as SVG from the theme's colours, so both looks follow; a
 // table beside it gives screen readers the same values.
+import { t } from '@lingui/core/macro';
+import { dateTimeFormat, formatNumber } from '../../i18n/format.ts';
 import Box from '@mui/material/Box';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
@@ -22,29 +24,24 @@ export interface ChartBar {
 }
 
 const dayMs = 86_400_000;
-const weekLabel = new Intl.DateTimeFormat('en-US', {
-  month: 'short',
-  day: 'numeric',
-  timeZone: 'UTC',
-});
-const monthShort = new Intl.DateTimeFormat('en-US', { month: 'short', timeZone: 'UTC' });
-const monthLong = new Intl.DateTimeFormat('en-US', {
-  month: 'long',
-  year: 'numeric',
-  timeZone: 'UTC',
-});
+// In the language shown, made when asked for: the language may change after this loads.
+const weekLabel = (instant: number) =>
+  dateTimeFormat({ month: 'short', day: 'numeric', timeZone: 'UTC' }).format(instant);
+const monthShort = (instant: number) =>
+  dateTimeFormat({ month: 'short', timeZone: 'UTC' }).format(instant);
+const monthLong = (instant: number) =>
+  dateTimeFormat({ month: 'long', year: 'numeric', timeZone: 'UTC' }).format(instant);
 
 export const weekBars = (weeks: readonly WeekTotal[]): ChartBar[] =>
-  weeks.map((week) => ({
-    short: weekLabel.format(week.start * dayMs),
-    long: `Week of ${weekLabel.format(week.start * dayMs)}`,
-    minutes: week.minutes,
-  }));
+  weeks.map((week) => {
+    const day = weekLabel(week.start * dayMs);
+    return { short: day, long: t`Week of ${day}`, minutes: week.minutes };
+  });
 
 export const monthBars = (months: readonly MonthTotal[]): ChartBar[] =>
   months.map((month) => {
     const date = Date.UTC(month.year, month.month - 1, 1);
-    return { short: monthShort.format(date), long: monthLong.format(date), minutes: month.minutes };
+    return { short: monthShort(date), long: monthLong(date), minutes: month.minutes };
   });
 
 /** A round top for the axis, at or above every bar and the aim: 0, 1, 2, 5 times a power of ten. */
@@ -88,7 +85,7 @@ function Bars({ bars, aim }: { bars: readonly ChartBar[]; aim: number | null }) 
             strokeWidth={1}
           />
           <text x={left - 4} y={y(tick) + 4} textAnchor="end" style={label}>
-            {Math.round(tick).toLocaleString('en-US')}
+            {formatNumber(Math.round(tick))}
           </text>
         </g>
       ))}
@@ -133,7 +130,7 @@ function Bars({ bars, aim }: { bars: readonly ChartBar[]; aim: number | null }) 
             textAnchor="end"
             style={{ ...label, fill: colour('onSurface') }}
           >
-            Aim
+            {t`Aim`}
           </text>
         </g>
       )}
@@ -157,8 +154,8 @@ export function PracticeChart({
   const bars = span === 'weeks' ? weeks : months;
   const caption =
     span === 'weeks'
-      ? 'Minutes sat each week, the last 12 weeks'
-      : 'Minutes sat each month, the last 12 months';
+      ? t`Minutes sat each week, the last 12 weeks`
+      : t`Minutes sat each month, the last 12 months`;
   return (
     <Box
       component="section"
@@ -176,20 +173,20 @@ export function PracticeChart({
     >
       <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1 }}>
         <Typography id={headingId} variant="h6" component="h2" sx={{ flex: 1 }}>
-          Minutes by week and month
+          {t`Minutes by week and month`}
         </Typography>
         <ToggleButtonGroup
           exclusive
           size="small"
-          aria-label="Minutes sat by"
+          aria-label={t`Minutes sat by`}
           value={span}
           onChange={(_event, next: ChartSpan | null) => next && setSpan(next)}
         >
           <ToggleButton value="weeks" sx={{ minHeight: 48, px: 2 }}>
-            Weeks
+            {t`Weeks`}
           </ToggleButton>
           <ToggleButton value="months" sx={{ minHeight: 48, px: 2 }}>
-            Months
+            {t`Months`}
           </ToggleButton>
         </ToggleButtonGroup>
       </Box>
@@ -200,23 +197,23 @@ export function PracticeChart({
           <caption>{caption}</caption>
           <thead>
             <tr>
-              <th scope="col">{span === 'weeks' ? 'Week' : 'Month'}</th>
-              <th scope="col">Minutes</th>
+              <th scope="col">{span === 'weeks' ? t`Week` : t`Month`}</th>
+              <th scope="col">{t`Minutes`}</th>
             </tr>
           </thead>
           <tbody>
             {bars.map((bar) => (
               <tr key={bar.long}>
                 <th scope="row">{bar.long}</th>
-                <td>{bar.minutes.toLocaleString('en-US')}</td>
+                <td>{formatNumber(bar.minutes)}</td>
               </tr>
             ))}
           </tbody>
           {span === 'weeks' && weeklyAimMinutes !== null && (
             <tfoot>
               <tr>
-                <th scope="row">Your aim</th>
-                <td>{weeklyAimMinutes.toLocaleString('en-US')}</td>
+                <th scope="row">{t`Your aim`}</th>
+                <td>{formatNumber(weeklyAimMinutes)}</td>
               </tr>
             </tfoot>
           )}

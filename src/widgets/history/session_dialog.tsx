@@ -1,3 +1,6 @@
+import { t } from '@lingui/core/macro';
+import { formatNumber } from '../../i18n/format.ts';
+import { kindWords } from './format.ts';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import Dialog from '@mui/material/Dialog';
@@ -15,11 +18,7 @@ import type { Session, SessionKind } from '../../session_log/sessions.ts';
 import { readForm, type SessionForm } from './session_form.ts';
 
 /** The kinds in a sitter's words. */
-const kindChoices: [SessionKind, string][] = [
-  ['plain', 'Silent'],
-  ['intro', 'With introduction'],
-  ['guided', 'Guided'],
-];
+const kinds: SessionKind[] = ['plain', 'intro', 'guided'];
 
 /**
  * Adds a past session or corrects one: its time, length, kind, outcome and note. A correction
@@ -76,7 +75,7 @@ export function SessionDialog({
         }}
       >
         <TextField
-          label="Date"
+          label={t`Date`}
           type="date"
           value={form.date}
           onChange={(event) => set({ date: event.target.value })}
@@ -84,14 +83,14 @@ export function SessionDialog({
           sx={{ mt: 1 }}
         />
         <TextField
-          label="Time"
+          label={t`Time`}
           type="time"
           value={form.time}
           onChange={(event) => set({ time: event.target.value })}
           slotProps={{ inputLabel: { shrink: true } }}
         />
         <TextField
-          label="Minutes"
+          label={t`Minutes`}
           type="number"
           value={form.minutes}
           onChange={(event) => set({ minutes: event.target.value })}
@@ -99,13 +98,13 @@ export function SessionDialog({
         />
         <TextField
           select
-          label="Kind"
+          label={t`Kind`}
           value={form.kind}
           onChange={(event) => set({ kind: event.target.value as SessionKind })}
         >
-          {kindChoices.map(([kind, name]) => (
+          {kinds.map((kind) => (
             <MenuItem key={kind} value={kind}>
-              {name}
+              {kindWords(kind)}
             </MenuItem>
           ))}
         </TextField>
@@ -116,11 +115,11 @@ export function SessionDialog({
               onChange={(event) => set({ completed: event.target.checked })}
             />
           }
-          label="Completed"
+          label={t`Completed`}
         />
         {!form.completed && (
           <TextField
-            label="Minutes sat"
+            label={t`Minutes sat`}
             type="number"
             value={form.satMinutes}
             onChange={(event) => set({ satMinutes: event.target.value })}
@@ -128,12 +127,12 @@ export function SessionDialog({
           />
         )}
         <TextField
-          label="Note"
+          label={t`Note`}
           multiline
           minRows={2}
           value={form.note}
           onChange={(event) => set({ note: event.target.value })}
-          helperText={`${form.note.length} / ${maxNoteLength}`}
+          helperText={`${formatNumber(form.note.length)} / ${formatNumber(maxNoteLength)}`}
           slotProps={{ htmlInput: { maxLength: maxNoteLength } }}
         />
         {reason && (
@@ -143,9 +142,9 @@ export function SessionDialog({
         )}
       </DialogContent>
       <DialogActions sx={{ flexWrap: 'wrap' }}>
-        <Button onClick={onCancel}>Cancel</Button>
+        <Button onClick={onCancel}>{t`Cancel`}</Button>
         <Button onClick={save} variant="contained">
-          Save
+          {t`Save`}
         </Button>
       </DialogActions>
     </Dialog>

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import TextField from '@mui/material/TextField';
 import { useState, type ReactNode } from 'react';
 import { deviceZone } from '../../platform/storage/picked_file.ts';
@@ -47,10 +48,10 @@ export function useSessionEditor(state: HistoryState): SessionEditorHandle {
     },
     // Without a query the days stay the same object, so the list keeps its rows.
     filtered: (days) => filterDays(days, query),
-    noMatch: query.trim() === '' ? null : `No session's note matches “${query.trim()}”.`,
+    noMatch: query.trim() === '' ? null : noMatchText(query.trim()),
     filterBox: (
       <TextField
-        label="Filter by note"
+        label={t`Filter by note`}
         type="search"
         value={query}
         onChange={(event) => setQuery(event.target.value)}
@@ -59,12 +60,14 @@ export function useSessionEditor(state: HistoryState): SessionEditorHandle {
   };
 }
 
+const noMatchText = (query: string) => t`No session's note matches “${query}”.`;
+
 export function SessionEditor({ editor }: { editor: SessionEditorHandle }) {
   const { editing, state } = editor;
   if (!editing) return null;
   return (
     <SessionDialog
-      title={editing.session ? 'Edit the session' : 'Add a session'}
+      title={editing.session ? t`Edit the session` : t`Add a session`}
       initial={editing.form}
       {...(editing.session && { edited: editing.session })}
       timeZone={deviceZone()}

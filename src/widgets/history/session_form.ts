@@ -1,4 +1,6 @@
 // The add and edit form's fields, read into a session or the reason they do not make one.
+import { t } from '@lingui/core/macro';
+import { formatNumber } from '../../i18n/format.ts';
 import { maxNoteLength } from '../../session_log/events.ts';
 import type { Candidate } from '../../session_log/imports/candidate.ts';
 import {
@@ -108,7 +110,7 @@ function satOf(form: SessionForm, minutes: number, open: boolean, was?: Edited):
     return { seconds: minutes * 60, kept: false };
   const sat = form.satMinutes.trim() === '' ? null : Number(form.satMinutes);
   if (sat !== null && (!Number.isFinite(sat) || sat < 0))
-    return 'The minutes sat are at most its length.';
+    return t`The minutes sat are at most its length.`;
   return { seconds: sat === null ? null : Math.round(sat * 60), kept: false };
 }
 
@@ -119,10 +121,10 @@ function satOf(form: SessionForm, minutes: number, open: boolean, was?: Edited):
  */
 export function readForm(form: SessionForm, timeZone: string, now: number, was?: Edited): ReadForm {
   const at = startOf(form, timeZone, was);
-  if (!at) return { ok: false, reason: 'Give the date and time it began.' };
+  if (!at) return { ok: false, reason: t`Give the date and time it began.` };
   const minutes = Number(form.minutes);
   if (!Number.isInteger(minutes) || minutes < 1 || minutes > 24 * 60) {
-    return { ok: false, reason: 'The length is a whole number of minutes, 1 to 1,440.' };
+    return { ok: false, reason: t`The length is a whole number of minutes, 1 to 1,440.` };
   }
   // A new length makes an open session one of that length.
   const wasPlan = was?.session.plan;
@@ -134,14 +136,15 @@ export function readForm(form: SessionForm, timeZone: string, now: number, was?:
   // A time kept as it was is never refused for a second's rounding past its own length.
   const sameLength = sat.kept && minutes === was?.session.minutes;
   if (satSeconds !== null && satSeconds > minutes * 60 && !sameLength) {
-    return { ok: false, reason: 'The minutes sat are at most its length.' };
+    return { ok: false, reason: t`The minutes sat are at most its length.` };
   }
   if (at.instant + (satSeconds ?? 0) * 1000 > now) {
-    return { ok: false, reason: 'A session added here has already happened.' };
+    return { ok: false, reason: t`A session added here has already happened.` };
   }
   const note = form.note.trim();
   if (note.length > maxNoteLength) {
-    return { ok: false, reason: `A note has at most ${maxNoteLength} characters.` };
+    const most = formatNumber(maxNoteLength);
+    return { ok: false, reason: t`A note has at most ${most} characters.` };
   }
   const end = was?.session.endInstant;
   const endAfterMs = end === undefined || !was ? undefined : end - was.session.instant;

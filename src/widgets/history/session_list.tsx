@@ -1,3 +1,5 @@
+import { t } from '@lingui/core/macro';
+import { formatNumber } from '../../i18n/format.ts';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
@@ -7,7 +9,15 @@ import Button from '@mui/material/Button';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useMemo, useRef } from 'react';
 import type { DayOfSessions, Session } from '../../session_log/sessions.ts';
-import { dayText, kindWords, noteLine, satText, stagesText, timeOfDayText } from './format.ts';
+import {
+  dayText,
+  kindWithStages,
+  kindWords,
+  noteLine,
+  satText,
+  stagesText,
+  timeOfDayText,
+} from './format.ts';
 import { loggedStop } from './session_form.ts';
 
 type Row = { type: 'day'; day: number } | { type: 'session'; session: Session };
@@ -61,6 +71,13 @@ function rowsOf(days: readonly DayOfSessions[]): Row[] {
  * The sessions, newest first under their days. Only the rows in view are in the document, so
  * ten years of sessions scroll as smoothly as ten.
  */
+function markLabel(minutes: number, day: string, time: string): string {
+  const sat = formatNumber(minutes, { style: 'unit', unit: 'minute', unitDisplay: 'short' });
+  return t`Mark as sat, ${sat}: the session of ${day} at ${time}`;
+}
+const editLabel = (day: string, time: string) => t`Edit the session of ${day} at ${time}`;
+const deleteLabel = (day: string, time: string) => t`Delete the session of ${day} at ${time}`;
+
 export function SessionList({
   days,
   emptyText,
@@ -94,7 +111,7 @@ export function SessionList({
     return (
       <Typography variant="body2" sx={{ color: 'text.secondary', py: 2 }}>
         {emptyText ??
-          'No sessions kept yet. Each session you sit from now on appears here, under its day, with its time, kind and length.'}
+          t`No sessions kept yet. Each session you sit from now on appears here, under its day, with its time, kind and length.`}
       </Typography>
     );
   }
@@ -104,7 +121,7 @@ export function SessionList({
     <Box ref={scrollRef} sx={scrollStyle}>
       <Box
         role="list"
-        aria-label="Sessions"
+        aria-label={t`Sessions`}
         sx={{
           position: 'relative',
           height: virtualizer.getTotalSize(),
@@ -174,8 +191,9 @@ export function SessionList({
                 {/* On a phone the kind and the note share a second line; wider, each has a column. */}
                 <Box sx={{ flexBasis: '100%', minWidth: 0, [wide]: { display: 'contents' } }}>
                   <Typography variant="body2" component="span" sx={{ color: 'text.secondary' }}>
-                    {kindWords[session.kind]}
-                    {stages !== null && `: ${stages}`}
+                    {stages === null
+                      ? kindWords(session.kind)
+                      : kindWithStages(session.kind, stages)}
                   </Typography>
                   {note !== null && (
                     <Typography
@@ -194,16 +212,16 @@ export function SessionList({
                 {marked && (
                   <Button
                     size="small"
-                    aria-label={`Mark as sat, ${marked.minutes} min: the session of ${dayText(session.day)} at ${time}`}
+                    aria-label={markLabel(marked.minutes, dayText(session.day), time)}
                     onClick={() => onLogStop(session)}
                     sx={{ gridColumn: '1 / -1', justifySelf: 'start', minWidth: 0, px: 0.5 }}
                   >
-                    Mark as sat
+                    {t`Mark as sat`}
                   </Button>
                 )}
               </Box>
               <IconButton
-                aria-label={`Edit the session of ${dayText(session.day)} at ${time}`}
+                aria-label={editLabel(dayText(session.day), time)}
                 onClick={() => onEdit(session)}
                 size="small"
                 // Apart enough that its target and the delete button's do not overlap.
@@ -212,7 +230,7 @@ export function SessionList({
                 <EditOutlinedIcon fontSize="small" />
               </IconButton>
               <IconButton
-                aria-label={`Delete the session of ${dayText(session.day)} at ${time}`}
+                aria-label={deleteLabel(dayText(session.day), time)}
                 onClick={() => onDelete(session)}
                 size="small"
                 color="error"

@@ -1,3 +1,5 @@
+import { t } from '@lingui/core/macro';
+import { dateTimeFormat } from '../../i18n/format.ts';
 import Box from '@mui/material/Box';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import MenuItem from '@mui/material/MenuItem';
@@ -5,15 +7,13 @@ import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import type { StreakSettings } from '../../platform/storage/streak_settings.ts';
 
-const starts: [number, string][] = [
-  [0, 'Midnight'],
-  [60, '1 a.m.'],
-  [120, '2 a.m.'],
-  [180, '3 a.m.'],
-  [240, '4 a.m.'],
-  [300, '5 a.m.'],
-  [360, '6 a.m.'],
-];
+const starts = [0, 60, 120, 180, 240, 300, 360];
+
+// An hour of the night as the language says it: "1 AM", "1 Uhr", "01 h".
+const startName = (minutes: number): string =>
+  minutes === 0
+    ? t`Midnight`
+    : dateTimeFormat({ hour: 'numeric', timeZone: 'UTC' }).format(minutes * 60_000);
 
 /** Whether streaks show, and when a day begins for them. */
 export function StreakControls({
@@ -32,23 +32,23 @@ export function StreakControls({
             onChange={(event) => onChange({ ...settings, show: event.target.checked })}
           />
         }
-        label="Show streaks"
+        label={t`Show streaks`}
         // The whole line is the switch's target, and at least a finger high.
         sx={{ minHeight: 48, marginInline: 0 }}
       />
       {settings.show && (
         <TextField
           select
-          label="A day begins at"
+          label={t`A day begins at`}
           value={settings.dayStartMinutes}
           onChange={(event) =>
             onChange({ ...settings, dayStartMinutes: Number(event.target.value) })
           }
           sx={{ minWidth: 'min(10rem, 100%)' }}
         >
-          {starts.map(([minutes, label]) => (
+          {starts.map((minutes) => (
             <MenuItem key={minutes} value={minutes}>
-              {label}
+              {startName(minutes)}
             </MenuItem>
           ))}
         </TextField>

@@ -1,4 +1,6 @@
 // The weekly aim: chosen here, its week's progress shown beside the figures.
+import { plural, t } from '@lingui/core/macro';
+import { formatNumber } from '../../i18n/format.ts';
 import Box from '@mui/material/Box';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import LinearProgress from '@mui/material/LinearProgress';
@@ -17,11 +19,31 @@ import {
 
 const defaults: Record<AimKind, number> = { minutes: 60, sittings: 3 };
 
-const unit = (kind: AimKind, count: number): string =>
-  kind === 'minutes' ? (count === 1 ? 'minute' : 'minutes') : count === 1 ? 'sitting' : 'sittings';
+function aimProblem(min: number, max: number): string {
+  const low = formatNumber(min);
+  const high = formatNumber(max);
+  return t`An aim is a whole number from ${low} to ${high}.`;
+}
 
-export const progressText = (aim: WeeklyAim, progress: AimProgress): string =>
-  `${progress.done.toLocaleString('en-US')} of ${aim.target.toLocaleString('en-US')} ${unit(aim.kind, aim.target)}${progress.met ? ': aim met' : ''}`;
+export function progressText(aim: WeeklyAim, progress: AimProgress): string {
+  const done = formatNumber(progress.done);
+  const target = aim.target;
+  // The plural innermost: Lingui fills "#" only in a plural's own cases.
+  if (aim.kind === 'minutes') {
+    return progress.met
+      ? plural(target, {
+          one: `${done} of # minute: aim met`,
+          other: `${done} of # minutes: aim met`,
+        })
+      : plural(target, { one: `${done} of # minute`, other: `${done} of # minutes` });
+  }
+  return progress.met
+    ? plural(target, {
+        one: `${done} of # sitting: aim met`,
+        other: `${done} of # sittings: aim met`,
+      })
+    : plural(target, { one: `${done} of # sitting`, other: `${done} of # sittings` });
+}
 
 /** The week so far against the aim, as a bar with its words. */
 export function AimProgressBar({ aim, progress }: { aim: WeeklyAim; progress: AimProgress }) {
@@ -30,7 +52,7 @@ export function AimProgressBar({ aim, progress }: { aim: WeeklyAim; progress: Ai
     <Box sx={{ px: 2, py: 1.5, bgcolor: 'background.paper', borderRadius: 3 }}>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', gap: 1 }}>
         <Typography variant="body2" sx={{ color: 'text.secondary' }}>
-          Weekly aim
+          {t`Weekly aim`}
         </Typography>
         <Typography variant="body2" sx={{ fontWeight: 600 }} data-testid="aim-progress">
           {text}
@@ -39,7 +61,7 @@ export function AimProgressBar({ aim, progress }: { aim: WeeklyAim; progress: Ai
       <LinearProgress
         variant="determinate"
         value={Math.round(progress.fraction * 100)}
-        aria-label={`Weekly aim: ${text}`}
+        aria-label={t`Weekly aim: ${text}`}
         sx={{ mt: 1, height: 8, borderRadius: 4 }}
       />
     </Box>
@@ -82,14 +104,14 @@ export function AimControls({
             }}
           />
         }
-        label="Weekly aim"
+        label={t`Weekly aim`}
         sx={{ minHeight: 48, marginInline: 0 }}
       />
       {aim && (
         <>
           <TextField
             size="small"
-            label={kind === 'minutes' ? 'Minutes a week' : 'Sittings a week'}
+            label={kind === 'minutes' ? t`Minutes a week` : t`Sittings a week`}
             type="number"
             value={text}
             slotProps={{ htmlInput: { min, max, step: 1, inputMode: 'numeric' } }}
@@ -99,17 +121,14 @@ export function AimControls({
               if (next) {
                 setProblem('');
                 onChange(next);
-              } else
-                setProblem(
-                  `An aim is a whole number from ${min} to ${max.toLocaleString('en-US')}.`,
-                );
+              } else setProblem(aimProblem(min, max));
             }}
             sx={{ width: '9.5rem' }}
           />
           <TextField
             select
             size="small"
-            label="Aim in"
+            label={t`Aim in`}
             value={kind}
             onChange={(event) => {
               const next = event.target.value as AimKind;
@@ -120,8 +139,8 @@ export function AimControls({
             }}
             sx={{ minWidth: '8rem' }}
           >
-            <MenuItem value="minutes">Minutes</MenuItem>
-            <MenuItem value="sittings">Sittings</MenuItem>
+            <MenuItem value="minutes">{t`Minutes`}</MenuItem>
+            <MenuItem value="sittings">{t`Sittings`}</MenuItem>
           </TextField>
         </>
       )}

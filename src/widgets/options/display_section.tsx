@@ -1,4 +1,6 @@
 // The screen's choices, a section of the options sheet: the look, dimming and the status line.
+import { select, t } from '@lingui/core/macro';
+import { LanguageField } from './language_field.tsx';
 import Box from '@mui/material/Box';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Switch from '@mui/material/Switch';
@@ -16,7 +18,8 @@ import {
   type Look,
 } from '../../platform/storage/display_settings.ts';
 
-const lookNames: Record<Look, string> = { system: 'System', light: 'Light', dark: 'Dark' };
+const lookName = (look: Look): string =>
+  select(look, { system: 'System', light: 'Light', other: 'Dark' });
 
 export function DisplaySection({
   settings = deviceDisplaySettings(),
@@ -33,10 +36,10 @@ export function DisplaySection({
   return (
     <Box component="section" aria-labelledby={headingId} sx={{ display: 'grid', gap: 1 }}>
       <Typography id={headingId} variant="subtitle1" component="h3">
-        Display
+        {t`Display`}
       </Typography>
       <Typography id={lookId} variant="body2" sx={{ color: 'text.secondary' }}>
-        Look
+        {t`Look`}
       </Typography>
       <ToggleButtonGroup
         exclusive
@@ -49,7 +52,7 @@ export function DisplaySection({
       >
         {looks.map((look) => (
           <ToggleButton key={look} value={look} sx={{ minHeight: 48, px: 2 }}>
-            {lookNames[look]}
+            {lookName(look)}
           </ToggleButton>
         ))}
       </ToggleButtonGroup>
@@ -61,7 +64,7 @@ export function DisplaySection({
             onChange={(_event, dim) => settings.set({ dim })}
           />
         }
-        label="Dim the screen while sitting"
+        label={t`Dim the screen while sitting`}
       />
       <FormControlLabel
         sx={{ minHeight: 48, mx: 0 }}
@@ -71,8 +74,9 @@ export function DisplaySection({
             onChange={(_event, statusLine) => settings.set({ statusLine })}
           />
         }
-        label="Say what the session is doing"
+        label={t`Say what the session is doing`}
       />
+      <LanguageField />
     </Box>
   );
 }

@@ -1,6 +1,7 @@
 // The one way into the session options: a small tune button beside the Minutes chips. The sheet
 // and what it needs stay out of the first load and come when the page is idle, so a first tap
 // opens it without waiting for its code.
+import { t } from '@lingui/core/macro';
 import TuneIcon from '@mui/icons-material/Tune';
 import IconButton from '@mui/material/IconButton';
 import { lazy, startTransition, Suspense, useEffect, useState, type ReactNode } from 'react';
@@ -44,7 +45,7 @@ export function OptionsButton({ state, children }: OptionsButtonProps) {
   return (
     <>
       <IconButton
-        aria-label="Session options"
+        aria-label={t`Session options`}
         aria-haspopup="dialog"
         onClick={() => setOpen(true)}
         // Clear of the last chip, so each keeps its 48 px target to a finger.

@@ -1,5 +1,7 @@
 // The session options, in a sheet over the timer page. Every change goes through the plan
 // checker and is put in force at once; "Back to the standard session" clears them all.
+import { t } from '@lingui/core/macro';
+import { formatNumber } from '../../i18n/format.ts';
 import CloseIcon from '@mui/icons-material/Close';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import Box from '@mui/material/Box';
@@ -19,7 +21,7 @@ import { canVibrate } from '../../platform/haptics/vibrator.ts';
 import type { Preset, SessionOptionsStore } from '../../platform/storage/session_options.ts';
 import { maxPresetName } from '../../platform/storage/session_options.ts';
 import {
-  bellSoundNames,
+  bellSoundName,
   bellSounds,
   checkPlan,
   firstOptions,
@@ -55,7 +57,11 @@ const SitTogether = lazy(() => import('./sit_together.tsx'));
 const sheetParts = 6;
 
 const warmupName = (seconds: number): string =>
-  seconds === 0 ? 'None' : seconds < 60 ? `${seconds} s` : `${seconds / 60} min`;
+  seconds === 0
+    ? t`None`
+    : seconds < 60
+      ? formatNumber(seconds, { style: 'unit', unit: 'second', unitDisplay: 'short' })
+      : formatNumber(seconds / 60, { style: 'unit', unit: 'minute', unitDisplay: 'short' });
 
 export function OptionsSheet(props: OptionsSheetProps) {
   const { open, onClose, options, minutes, onChange, onPreview, store, children } = props;
@@ -93,7 +99,7 @@ export function OptionsSheet(props: OptionsSheetProps) {
     if (!name) return;
     const next = [...presets.filter((preset) => preset.name !== name), { name, plan }];
     if (!store.savePresets(next)) {
-      setProblem('This browser does not keep presets.');
+      setProblem(t`This browser does not keep presets.`);
       return;
     }
     setPresets(next);
@@ -108,23 +114,30 @@ export function OptionsSheet(props: OptionsSheetProps) {
   return (
     // Drawn closed before the first tap, so that tap only slides it in; from then on its fields
     // are made afresh at each opening, as any sheet's.
-    <Drawer anchor="bottom" open={open} onClose={onClose} keepMounted={!opened}>
+    <Drawer
+      anchor="bottom"
+      open={open}
+      onClose={onClose}
+      keepMounted={!opened}
+      // The sheet is a dialog: it is named as its title reads.
+      slotProps={{ paper: { 'aria-label': t`Session options` } }}
+    >
       <Box
         role="region"
-        aria-label="Session options"
+        aria-label={t`Session options`}
         sx={{ padding: 2, maxWidth: 560, width: '100%', marginInline: 'auto', maxHeight: '85vh' }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center', marginBottom: 1 }}>
           <Typography variant="h6" component="h2" sx={{ flex: 1 }}>
-            Session options
+            {t`Session options`}
           </Typography>
-          <IconButton aria-label="Close" onClick={onClose}>
+          <IconButton aria-label={t`Close`} onClick={onClose}>
             <CloseIcon />
           </IconButton>
         </Box>
 
         {shows(0) && (
-          <Section title="Length">
+          <Section title={t`Length`}>
             <LengthField
               minutes={plan.minutes}
               // A program's length is its stages'.
@@ -140,17 +153,17 @@ export function OptionsSheet(props: OptionsSheetProps) {
                   onChange={(_, checked) => update({ open: checked })}
                 />
               }
-              label="Open: count up until I end it"
+              label={t`Open: count up until I end it`}
             />
           </Section>
         )}
 
         {shows(1) && (
-          <Section title="Warm-up before the opening bell">
+          <Section title={t`Warm-up before the opening bell`}>
             <TextField
               select
               size="small"
-              label="Warm-up"
+              label={t`Warm-up`}
               value={plan.warmupSeconds}
               sx={{ minWidth: '8.125rem' }}
               onChange={(event) => update({ warmupSeconds: Number(event.target.value) })}
@@ -165,10 +178,10 @@ export function OptionsSheet(props: OptionsSheetProps) {
         )}
 
         {shows(2) && (
-          <Section title="During the silence">
+          <Section title={t`During the silence`}>
             {plan.stages ? (
               <Typography variant="body2">
-                Each stage has its own interval bells, under Stages.
+                {t`Each stage has its own interval bells, under Stages.`}
               </Typography>
             ) : (
               <IntervalFields plan={plan} onPlan={change} onProblem={setProblem} />
@@ -177,21 +190,27 @@ export function OptionsSheet(props: OptionsSheetProps) {
         )}
 
         {shows(3) && (
-          <Section title="Bells">
+          <Section title={t`Bells`}>
             <BellRow
-              name="Opening bell"
+              name={t`Opening bell`}
+              volumeLabel={t`Opening bell volume`}
+              previewLabel={t`Preview the opening bell`}
               bell={plan.openingBell}
               onBell={(openingBell) => update({ openingBell })}
               onPreview={onPreview}
             />
             <BellRow
-              name="Interval bell"
+              name={t`Interval bell`}
+              volumeLabel={t`Interval bell volume`}
+              previewLabel={t`Preview the interval bell`}
               bell={plan.intervalBell}
               onBell={(intervalBell) => update({ intervalBell })}
               onPreview={onPreview}
             />
             <BellRow
-              name="End bell"
+              name={t`End bell`}
+              volumeLabel={t`End bell volume`}
+              previewLabel={t`Preview the end bell`}
               bell={plan.endBell}
               onBell={(endBell) => update({ endBell })}
               onPreview={onPreview}
@@ -204,7 +223,7 @@ export function OptionsSheet(props: OptionsSheetProps) {
                     onChange={(_, checked) => update({ vibrate: checked })}
                   />
                 }
-                label="Vibrate at the end too"
+                label={t`Vibrate at the end too`}
               />
             )}
             <FormControlLabel
@@ -214,24 +233,24 @@ export function OptionsSheet(props: OptionsSheetProps) {
                   onChange={(_, checked) => update({ resume: checked })}
                 />
               }
-              label="Pause can be resumed"
+              label={t`Pause can be resumed`}
             />
           </Section>
         )}
 
         {opened && (
           <Suspense fallback={null}>
-            <Section title="Stages">
+            <Section title={t`Stages`}>
               <StagesSection plan={plan} onPlan={change} />
             </Section>
-            <Section title="Sit together">
+            <Section title={t`Sit together`}>
               <SitTogether plan={plan} />
             </Section>
           </Suspense>
         )}
 
         {shows(4) && (
-          <Section title="Presets">
+          <Section title={t`Presets`}>
             <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, marginBottom: 1 }}>
               {presets.map((preset) => (
                 <Chip
@@ -245,13 +264,13 @@ export function OptionsSheet(props: OptionsSheetProps) {
             <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, alignItems: 'center' }}>
               <TextField
                 size="small"
-                label="Preset name"
+                label={t`Preset name`}
                 value={presetName}
                 slotProps={{ htmlInput: { maxLength: maxPresetName } }}
                 onChange={(event) => setPresetName(event.target.value)}
               />
               <Button variant="outlined" onClick={savePreset} disabled={!presetName.trim()}>
-                Save these options
+                {t`Save these options`}
               </Button>
             </Box>
           </Section>
@@ -274,7 +293,7 @@ export function OptionsSheet(props: OptionsSheetProps) {
               }}
               sx={{ marginBlock: 2 }}
             >
-              Back to the standard session
+              {t`Back to the standard session`}
             </Button>
             {children}
           </>
@@ -311,7 +330,7 @@ function LengthField(props: {
   return (
     <TextField
       size="small"
-      label="Minutes"
+      label={t`Minutes`}
       type="number"
       value={text}
       disabled={props.disabled}
@@ -322,7 +341,7 @@ function LengthField(props: {
         if (Number.isInteger(value) && value >= minMinutes && value <= maxMinutes) {
           props.onMinutes(value);
         } else {
-          props.onProblem(`A session lasts ${minMinutes} to ${maxMinutes} minutes.`);
+          props.onProblem(t`A session lasts ${minMinutes} to ${maxMinutes} minutes.`);
         }
       }}
       sx={{ width: '8.125rem' }}
@@ -344,7 +363,7 @@ function IntervalFields(props: {
       <TextField
         select
         size="small"
-        label="Interval bells"
+        label={t`Interval bells`}
         value={interval.kind}
         onChange={(event) => {
           const kind = event.target.value;
@@ -358,14 +377,14 @@ function IntervalFields(props: {
         // At large text on a narrow phone the choice wraps rather than running out of its box.
         sx={{ minWidth: 'min(10.625rem, 100%)', '& .MuiSelect-select': { whiteSpace: 'normal' } }}
       >
-        <MenuItem value="none">None</MenuItem>
-        <MenuItem value="every">Every N minutes</MenuItem>
-        <MenuItem value="at">At listed minutes</MenuItem>
+        <MenuItem value="none">{t`None`}</MenuItem>
+        <MenuItem value="every">{t`Every N minutes`}</MenuItem>
+        <MenuItem value="at">{t`At listed minutes`}</MenuItem>
       </TextField>
       {interval.kind === 'every' && (
         <TextField
           size="small"
-          label="Minutes apart"
+          label={t`Minutes apart`}
           type="number"
           defaultValue={interval.minutes}
           slotProps={{ htmlInput: { min: 1, max: maxMinutes, step: 1 } }}
@@ -378,13 +397,13 @@ function IntervalFields(props: {
       {interval.kind === 'at' && (
         <TextField
           size="small"
-          label="At minutes, e.g. 25, 30"
+          label={t`At minutes, e.g. 25, 30`}
           value={text}
           onChange={(event) => {
             setText(event.target.value);
             const list = parseMinuteList(event.target.value);
             if (list) onPlan({ ...plan, interval: { kind: 'at', minutes: list } });
-            else onProblem('List whole minutes, with commas between them.');
+            else onProblem(t`List whole minutes, with commas between them.`);
           }}
         />
       )}
@@ -394,11 +413,13 @@ function IntervalFields(props: {
 
 function BellRow(props: {
   name: string;
+  volumeLabel: string;
+  previewLabel: string;
   bell: BellChoice;
   onBell: (bell: BellChoice) => void;
   onPreview: (bell: BellChoice) => void;
 }) {
-  const { name, bell, onBell, onPreview } = props;
+  const { name, volumeLabel, previewLabel, bell, onBell, onPreview } = props;
   return (
     <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, alignItems: 'center', width: '100%' }}>
       <TextField
@@ -412,31 +433,31 @@ function BellRow(props: {
       >
         {bellSounds.map((sound) => (
           <MenuItem key={sound} value={sound}>
-            {bellSoundNames[sound]}
+            {bellSoundName(sound)}
           </MenuItem>
         ))}
       </TextField>
       <TextField
         select
         size="small"
-        label="Rings"
+        label={t`Rings`}
         value={bell.strikes}
         onChange={(event) =>
           onBell({ ...bell, strikes: Number(event.target.value) as BellChoice['strikes'] })
         }
         sx={{ minWidth: '6.25rem' }}
       >
-        <MenuItem value={0}>None</MenuItem>
-        <MenuItem value={1}>Once</MenuItem>
-        <MenuItem value={2}>Twice</MenuItem>
-        <MenuItem value={3}>Three times</MenuItem>
+        <MenuItem value={0}>{t`None`}</MenuItem>
+        <MenuItem value={1}>{t`Once`}</MenuItem>
+        <MenuItem value={2}>{t`Twice`}</MenuItem>
+        <MenuItem value={3}>{t`Three times`}</MenuItem>
       </TextField>
       {/* Seen beside the slider; its name, with the bell's, is in aria-label. */}
       <Typography variant="body2" aria-hidden="true" sx={{ color: 'text.secondary' }}>
-        Volume
+        {t`Volume`}
       </Typography>
       <Slider
-        aria-label={`${name} volume`}
+        aria-label={volumeLabel}
         value={Math.round(bell.volume * 100)}
         min={0}
         max={100}
@@ -447,7 +468,7 @@ function BellRow(props: {
         sx={{ width: 120, mx: 1.5 }}
       />
       <IconButton
-        aria-label={`Preview the ${name.toLowerCase()}`}
+        aria-label={previewLabel}
         disabled={bell.strikes === 0}
         onClick={() => onPreview(bell)}
       >

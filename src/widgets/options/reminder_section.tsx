@@ -1,5 +1,7 @@
 // "Remind me every day": the reminder as an event in the phone's own calendar, which rings on
 // time and offline. The iCalendar writer loads only once the section is touched.
+import { t } from '@lingui/core/macro';
+import { dateTimeFormat } from '../../i18n/format.ts';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import MenuItem from '@mui/material/MenuItem';
@@ -23,15 +25,9 @@ import {
   type ReminderServices,
 } from '../../practice/reminder_flow.ts';
 
-const dayNames: Record<ReminderDay, [letter: string, name: string]> = {
-  MO: ['M', 'Monday'],
-  TU: ['T', 'Tuesday'],
-  WE: ['W', 'Wednesday'],
-  TH: ['T', 'Thursday'],
-  FR: ['F', 'Friday'],
-  SA: ['S', 'Saturday'],
-  SU: ['S', 'Sunday'],
-};
+// 1970-01-05 was a Monday: a day's name in the language shown, through Intl.
+const dayName = (day: ReminderDay, weekday: 'narrow' | 'long'): string =>
+  dateTimeFormat({ weekday, timeZone: 'UTC' }).format((4 + reminderDays.indexOf(day)) * 86_400_000);
 
 const sessionValue = (session: ReminderSession): string =>
   session.kind === 'preset' ? `preset:${session.name}` : session.kind;
@@ -59,9 +55,9 @@ export function ReminderSection({
   const daysId = useId();
   const presets = localOptionsStore().presets();
   const problem = !reminderTimePattern.test(choice.time)
-    ? 'Give the time of day to be reminded.'
+    ? t`Give the time of day to be reminded.`
     : choice.days.length === 0
-      ? 'Pick at least one day.'
+      ? t`Pick at least one day.`
       : '';
   const google = problem ? null : googleReminder(choice, services);
   const change = (changes: Partial<ReminderChoice>) => {
@@ -76,14 +72,14 @@ export function ReminderSection({
         setBusy(false);
       },
       () => {
-        setMessage('The calendar file could not be made.');
+        setMessage(t`The calendar file could not be made.`);
         setBusy(false);
       },
     );
   };
   const sessionChoices = [
-    ['none', 'None: just open the app'],
-    ['standard', 'The standard session'],
+    ['none', t`None: just open the app`],
+    ['standard', t`The standard session`],
     ...presets.map((preset) => [`preset:${preset.name}`, preset.name]),
   ] as const;
   const value = sessionValue(choice.session);
@@ -97,15 +93,15 @@ export function ReminderSection({
       onPointerDownCapture={() => void loadWriter().catch(() => undefined)}
     >
       <Typography id={headingId} variant="subtitle1" component="h3">
-        Remind me every day
+        {t`Remind me every day`}
       </Typography>
       <Typography variant="body2" sx={{ color: 'text.secondary' }}>
-        Your phone&apos;s calendar rings the reminder, even with the app closed.
+        {t`Your phone's calendar rings the reminder, even with the app closed.`}
       </Typography>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 2, alignItems: 'center' }}>
         <TextField
           size="small"
-          label="Time"
+          label={t`Time`}
           type="time"
           value={choice.time}
           onChange={(event) => change({ time: event.target.value })}
@@ -115,7 +111,7 @@ export function ReminderSection({
         <TextField
           select
           size="small"
-          label="Session to start"
+          label={t`Session to start`}
           value={
             presets.some((preset) => `preset:${preset.name}` === value) ||
             !value.startsWith('preset:')
@@ -133,7 +129,7 @@ export function ReminderSection({
         </TextField>
       </Box>
       <Typography id={daysId} variant="body2" sx={{ color: 'text.secondary' }}>
-        Days
+        {t`Days`}
       </Typography>
       {/* Seven buttons apart rather than a joined group: on a narrow phone they wrap, each
           keeping a finger's target. */}
@@ -149,7 +145,7 @@ export function ReminderSection({
               key={day}
               value={day}
               selected={chosen}
-              aria-label={dayNames[day][1]}
+              aria-label={dayName(day, 'long')}
               onChange={() =>
                 change({
                   days: reminderDays.filter((each) =>
@@ -159,14 +155,14 @@ export function ReminderSection({
               }
               sx={{ width: 48, minWidth: 48, height: 48, p: 0 }}
             >
-              {dayNames[day][0]}
+              {dayName(day, 'narrow')}
             </ToggleButton>
           );
         })}
       </Box>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, alignItems: 'center' }}>
         <Button variant="contained" disabled={problem !== '' || busy} onClick={add}>
-          Add to my calendar
+          {t`Add to my calendar`}
         </Button>
         <Button
           variant="outlined"

@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import { t } from '@lingui/core/macro';
 import { useState } from 'react';
 import { browserClock } from '../../platform/time/clock.ts';
 import { groupQuery } from '../../session_plan/plan_link.ts';
@@ -43,11 +44,11 @@ export default function SitTogether({ plan }: { plan: SessionPlan }) {
         return;
       }
       await navigator.clipboard.writeText(link);
-      setSaid('Link copied.');
+      setSaid(t`Link copied.`);
     } catch (error) {
       // The share sheet closed without sharing: nothing to say.
       if (error instanceof DOMException && error.name === 'AbortError') return;
-      setSaid(`Copy this link: ${link}`);
+      setSaid(t`Copy this link: ${link}`);
     }
   };
 
@@ -55,7 +56,7 @@ export default function SitTogether({ plan }: { plan: SessionPlan }) {
     <>
       <TextField
         size="small"
-        label="Starts at, your time"
+        label={t`Starts at, your time`}
         type="datetime-local"
         value={when}
         onChange={(event) => setWhen(event.target.value)}
@@ -63,18 +64,18 @@ export default function SitTogether({ plan }: { plan: SessionPlan }) {
       />
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
         <Button variant="outlined" disabled={!valid} onClick={() => void share()}>
-          Share the link
+          {t`Share the link`}
         </Button>
         <Button
           variant="outlined"
           disabled={!valid}
           onClick={() => saveSittingEvent(plan, startsAt, url())}
         >
-          Add to my calendar
+          {t`Add to my calendar`}
         </Button>
       </Box>
       {plan.open && (
-        <Typography variant="body2">A group sitting has a length: turn Open off first.</Typography>
+        <Typography variant="body2">{t`A group sitting has a length: turn Open off first.`}</Typography>
       )}
       {said && (
         <Typography role="status" variant="body2" sx={{ overflowWrap: 'anywhere', width: '100%' }}>

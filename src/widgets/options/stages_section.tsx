@@ -1,5 +1,7 @@
 // A program of stages in the options sheet: each stage's name, length, opening bell and interval
 // bells, and the minute-left bell. A single stage is the plain session again.
+import { t } from '@lingui/core/macro';
+import { stageName } from '../../session/stage_name.ts';
 import DeleteIcon from '@mui/icons-material/Delete';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -65,20 +67,21 @@ export default function StagesSection({ plan, onPlan }: StagesSectionProps) {
           // A stage removed shifts the rest: their fields start afresh from the plan.
           key={`${stages.length}-${index}`}
           role="group"
-          aria-label={`Stage ${index + 1}`}
+          aria-label={t`Stage ${index + 1}`}
           sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, alignItems: 'center', width: '100%' }}
         >
           <TextField
             size="small"
-            label="Stage name"
-            defaultValue={stage.name}
+            label={t`Stage name`}
+            // The usual stages keep their shared names until the sitter writes another.
+            defaultValue={stageName(stage.name)}
             slotProps={{ htmlInput: { maxLength: maxStageName } }}
             onChange={(event) => change(index, { name: event.target.value })}
             sx={{ width: '9rem' }}
           />
           <TextField
             size="small"
-            label="Minutes"
+            label={t`Minutes`}
             type="number"
             defaultValue={stage.minutes}
             slotProps={{ htmlInput: { min: 1, max: maxMinutes, step: 1, inputMode: 'numeric' } }}
@@ -88,7 +91,7 @@ export default function StagesSection({ plan, onPlan }: StagesSectionProps) {
           <TextField
             select
             size="small"
-            label="Opens with"
+            label={t`Opens with`}
             value={stage.openingBell.strikes === 0 ? 'none' : 'bell'}
             onChange={(event) =>
               change(index, {
@@ -100,14 +103,14 @@ export default function StagesSection({ plan, onPlan }: StagesSectionProps) {
             }
             sx={{ minWidth: '8rem' }}
           >
-            <MenuItem value="bell">The opening bell</MenuItem>
-            <MenuItem value="none">No bell</MenuItem>
+            <MenuItem value="bell">{t`The opening bell`}</MenuItem>
+            <MenuItem value="none">{t`No bell`}</MenuItem>
           </TextField>
           <TextField
             size="small"
-            label="Interval bells every"
+            label={t`Interval bells every`}
             type="number"
-            placeholder="None"
+            placeholder={t`None`}
             defaultValue={stage.interval.kind === 'every' ? stage.interval.minutes : ''}
             slotProps={{
               htmlInput: { min: 1, max: maxMinutes, step: 1, inputMode: 'numeric' },
@@ -124,7 +127,7 @@ export default function StagesSection({ plan, onPlan }: StagesSectionProps) {
             sx={{ width: '11rem' }}
           />
           <IconButton
-            aria-label={`Remove stage ${index + 1}`}
+            aria-label={t`Remove stage ${index + 1}`}
             onClick={() => withStages(stages.filter((_, at) => at !== index))}
           >
             <DeleteIcon />
@@ -136,7 +139,7 @@ export default function StagesSection({ plan, onPlan }: StagesSectionProps) {
         disabled={plan.open || (stages?.length ?? 1) >= maxStages}
         onClick={add}
       >
-        Add a stage
+        {t`Add a stage`}
       </Button>
       <FormControlLabel
         control={
@@ -146,7 +149,7 @@ export default function StagesSection({ plan, onPlan }: StagesSectionProps) {
             onChange={(_, checked) => onPlan({ ...plan, minuteLeft: checked })}
           />
         }
-        label="A bell one minute before the end"
+        label={t`A bell one minute before the end`}
       />
     </>
   );

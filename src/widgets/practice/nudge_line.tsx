@@ -51,7 +51,7 @@ export default function NudgeLine({
         [`@media ${landscape}`]: { display: 'none' },
       }}
     >
-      {nudgeText}
+      {nudgeText()}
     </Box>
   );
 }

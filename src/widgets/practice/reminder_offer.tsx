@@ -1,5 +1,6 @@
 // The one-time offer of the daily reminder, in the summary after a kept sitting: made after the
 // third, never again once made or once a reminder is set.
+import { t } from '@lingui/core/macro';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
@@ -44,7 +45,7 @@ export default function ReminderOffer({
   const add = () => {
     addToCalendar({ time, days: reminderDays, session: { kind: 'none' } }, services).then(
       (said) => setMessage(said),
-      () => setMessage('The calendar file could not be made.'),
+      () => setMessage(t`The calendar file could not be made.`),
     );
   };
   return (
@@ -56,16 +57,15 @@ export default function ReminderOffer({
       sx={{ display: 'grid', gap: 1.5 }}
     >
       <Typography id={headingId} variant="subtitle1" component="h2">
-        Remind me every day?
+        {t`Remind me every day?`}
       </Typography>
       <Typography variant="body2" sx={{ color: 'text.secondary' }}>
-        Your phone&apos;s calendar can remind you at the same time each day, even with the app
-        closed.
+        {t`Your phone's calendar can remind you at the same time each day, even with the app closed.`}
       </Typography>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, alignItems: 'center' }}>
         <TextField
           size="small"
-          label="Time"
+          label={t`Time`}
           type="time"
           value={time}
           onChange={(event) => setTime(event.target.value)}
@@ -73,9 +73,9 @@ export default function ReminderOffer({
           sx={{ width: '9.5rem' }}
         />
         <Button variant="contained" disabled={!reminderTimePattern.test(time)} onClick={add}>
-          Add to my calendar
+          {t`Add to my calendar`}
         </Button>
-        <Button onClick={() => setOpen(false)}>Not now</Button>
+        <Button onClick={() => setOpen(false)}>{t`Not now`}</Button>
       </Box>
       {message && (
         <Typography role="status" variant="body2">

@@ -131,7 +131,15 @@ export function pageStyle(t: Theme): CSSObject {
       WebkitTouchCallout: 'none',
     },
     // On a wide screen the lines keep to about 70 characters.
-    [`& .${parts.text}`]: { ...readingStyle(t), maxWidth: '34em', marginInline: 'auto' },
+    // German and others have words longer than a narrow phone's line at large text: they are
+    // hyphenated where the browser knows the language, and broken at the edge otherwise.
+    [`& .${parts.text}`]: {
+      ...readingStyle(t),
+      maxWidth: '34em',
+      marginInline: 'auto',
+      hyphens: 'auto',
+      overflowWrap: 'break-word',
+    },
   };
 }
 

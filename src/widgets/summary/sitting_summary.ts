@@ -1,7 +1,9 @@
 // What the timer page says when a sitting ends: what was sat and, where the log keeps it,
 // today's total and the streak. Pure, so the words are tested without a page.
+import { plural, t } from '@lingui/core/macro';
 import type { SessionEvent } from '../../session_log/events.ts';
 import { sessionsFromEvents, type Figures, type Session } from '../../session_log/sessions.ts';
+import { formatNumber } from '../../i18n/format.ts';
 import { daysText, minutesText } from '../history/format.ts';
 import { sumsUp } from './sitting_end.ts';
 
@@ -20,16 +22,19 @@ export function endedSitting(sitting: readonly SessionEvent[]): Session | null {
  * early, "Sat 25 minutes" for an open one.
  */
 export function satWords(session: Session): string {
-  if (session.completed && !session.open) return `${minutesText(session.minutes)} sat`;
+  const planned = session.minutes;
+  if (session.completed && !session.open)
+    return plural(planned, { one: '# minute sat', other: '# minutes sat' });
   const minutes = Math.round((session.satSeconds ?? 0) / 60);
-  if (session.open) return `Sat ${minutesText(minutes)}`;
-  return `Sat ${minutes} of ${minutesText(session.minutes)}`;
+  if (session.open) return plural(minutes, { one: 'Sat # minute', other: 'Sat # minutes' });
+  const sat = formatNumber(minutes);
+  return plural(planned, { one: `Sat ${sat} of # minute`, other: `Sat ${sat} of # minutes` });
 }
 
 export type SummaryFigure = readonly [label: string, value: string];
 
 /** Today's minutes, and the streak unless History hides streaks. */
 export function summaryFigures(figures: Figures, showStreaks: boolean): SummaryFigure[] {
-  const today: SummaryFigure = ['Today', minutesText(figures.minutesToday)];
-  return showStreaks ? [today, ['Current streak', daysText(figures.currentStreak)]] : [today];
+  const today: SummaryFigure = [t`Today`, minutesText(figures.minutesToday)];
+  return showStreaks ? [today, [t`Current streak`, daysText(figures.currentStreak)]] : [today];
 }

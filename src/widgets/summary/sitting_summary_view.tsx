@@ -1,4 +1,6 @@
 import Box from '@mui/material/Box';
+import { t } from '@lingui/core/macro';
+import { formatNumber } from '../../i18n/format.ts';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -56,7 +58,7 @@ export default function SittingSummary({ sitting, onDone, offer }: SittingSummar
         {state.said}
       </Typography>
       {state.kept && state.figures.length > 0 && (
-        <Box component="dl" aria-label="Figures" sx={figuresSx}>
+        <Box component="dl" aria-label={t`Figures`} sx={figuresSx}>
           {state.figures.map(([label, value]) => (
             <div key={label}>
               <dt>{label}</dt>
@@ -67,14 +69,14 @@ export default function SittingSummary({ sitting, onDone, offer }: SittingSummar
       )}
       {state.kept && (
         <TextField
-          label="Note"
+          label={t`Note`}
           multiline
           minRows={2}
           value={note}
           onChange={(event) => state.type(event.target.value)}
           // Kept as soon as the field is left, so a new session begun from here loses nothing.
           onBlur={() => void state.keepTyped()}
-          helperText={`${note.length} / ${maxNoteLength}`}
+          helperText={`${formatNumber(note.length)} / ${formatNumber(maxNoteLength)}`}
           slotProps={{ htmlInput: { maxLength: maxNoteLength } }}
         />
       )}
@@ -92,7 +94,7 @@ export default function SittingSummary({ sitting, onDone, offer }: SittingSummar
             onDone();
           }}
         >
-          Done
+          {t`Done`}
         </Button>
       </Box>
     </Box>

@@ -139,6 +139,6 @@ describe('SummaryState', () => {
       openStore: () => Promise.reject(new Error('quota')),
     });
     await failing.saveNote('kept?');
-    expect(failing.problem).toBe(noteProblem);
+    expect(failing.problem).toBe(noteProblem());
   });
 });

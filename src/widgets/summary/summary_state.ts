@@ -1,5 +1,6 @@
 // The summary of a sitting that has just ended: its words at once, and, where the log kept it,
 // the figures read from the log and the note written into that same session.
+import { t } from '@lingui/core/macro';
 import { Listeners } from '../../lib/listeners.ts';
 import { maxNoteLength, type SessionEvent } from '../../session_log/events.ts';
 import { historyView } from '../../session_log/history_view.ts';
@@ -21,7 +22,7 @@ export interface SummaryServices {
   newId(): string;
 }
 
-export const noteProblem = 'The note could not be kept.';
+export const noteProblem = (): string => t`The note could not be kept.`;
 
 export class SummaryState {
   /** What was sat; null when the sitting was too short to sum up. */
@@ -118,7 +119,7 @@ export class SummaryState {
       this.problem = null;
       await this.read(store, events[0]?.id ?? '');
     } catch {
-      this.problem = noteProblem;
+      this.problem = noteProblem();
       this.changed();
     }
   }

@@ -3,7 +3,13 @@ import closing from './closing.md?raw';
 import guide from './guide.md?raw';
 import opening from './opening.md?raw';
 import quotes from './quotes.md?raw';
-import { readingTexts } from './reading_texts.ts';
+import { languages, sourceLanguage } from '../../../i18n/languages.ts';
+import { loadReadingTexts, type ReadingText } from './reading_texts.ts';
+
+let readingTexts: readonly ReadingText[] = [];
+beforeAll(async () => {
+  readingTexts = await loadReadingTexts('en-US');
+});
 
 const sources: Record<string, string> = {
   Opening: opening,
@@ -221,3 +227,33 @@ describe('the reading texts', () => {
     expect(lines[14]).toMatch(/[.!?] {2}\S/);
   });
 });
+
+// A translation keeps its text's layout: the same lines, blank and spacer lines and trailing
+// spaces where the English has them, so the page shows it in the same blocks and line breaks.
+const translations = import.meta.glob<string>('./*/*.md', {
+  query: '?raw',
+  import: 'default',
+  eager: true,
+});
+
+describe.each(languages.filter((language) => language.code !== sourceLanguage))(
+  'the reading texts in $name',
+  ({ code }) => {
+    it.each(Object.entries(layouts))(
+      '%s keeps the layout and renders as its blocks',
+      async (label, layout) => {
+        const file = `./${code}/${label.toLowerCase()}.md`;
+        const markdown = translations[file];
+        expect(markdown, file).toBeDefined();
+        const shapeOf = (line: string) =>
+          line.trim() === '' || line === '---'
+            ? line
+            : `${line.startsWith('> ') ? '>' : line.startsWith('*') ? '*' : line.startsWith('#') ? '#' : 'text'} ${trailingSpaces(line)}`;
+        expect(linesOf(markdown ?? '').map(shapeOf)).toEqual(linesOf(sourceOf(label)).map(shapeOf));
+        const texts = await loadReadingTexts(code);
+        const { container } = render(texts[Object.keys(layouts).indexOf(label)]?.content);
+        expect([...container.children].map(describeBlock)).toEqual(layout.blocks);
+      },
+    );
+  },
+);
