@@ -2,11 +2,10 @@
 // the same events, moment and day start give the same view.
 import { acceptedEvent } from './event_gate.ts';
 import { isStart, type SessionEvent } from './events.ts';
+import { figuresOf, minutesByDay } from './day_totals.ts';
 import {
-  figuresOf,
   groupByDay,
   localDay,
-  minutesByDay,
   sessionsFromEvents,
   type DayOfSessions,
   type Figures,

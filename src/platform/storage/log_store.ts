@@ -6,6 +6,9 @@ import { deleteDB, openDB, type DBSchema, type IDBPDatabase, type IDBPTransactio
 import { acceptedEvent } from '../../session_log/event_gate.ts';
 import { readDeletion, type Deletion } from '../../session_log/deletions.ts';
 import type { SessionEvent } from '../../session_log/events.ts';
+import { changedDays, dayTotalsOf, type DayTotal } from '../../session_log/day_totals.ts';
+import { sessionChange, type LogStretches } from '../../session_log/day_totals_update.ts';
+import { sessionsFromEvents } from '../../session_log/sessions.ts';
 import { announceLogChange } from './log_changes.ts';
 import { logRevision } from './log_switch.ts';
 import { Listeners } from '../../lib/listeners.ts';
@@ -13,12 +16,14 @@ import { Listeners } from '../../lib/listeners.ts';
 export const logDatabaseName = 'tavinel-session-log';
 
 export interface LogSchema extends DBSchema {
-  events: { key: string; value: SessionEvent; indexes: { instant: number } };
+  events: { key: string; value: SessionEvent; indexes: { instant: number; startId: string } };
   deletions: { key: string; value: Deletion };
   podCopies: { key: string; value: SessionEvent };
+  /** Each local day's sessions' shares, kept up to date with every write. */
+  days: { key: number; value: DayTotal };
 }
 
-type StoreName = 'events' | 'deletions' | 'podCopies';
+type StoreName = 'events' | 'deletions' | 'podCopies' | 'days';
 
 export type LogDatabase = IDBPDatabase<LogSchema>;
 export type Migration = (
@@ -39,7 +44,61 @@ export const migrations: readonly Migration[] = [
     db.createObjectStore('deletions', { keyPath: 'id' });
     db.createObjectStore('podCopies', { keyPath: 'id' });
   },
+  // The days' totals, made once from the events kept so far.
+  (db, transaction) => {
+    db.createObjectStore('days', { keyPath: 'day' });
+    transaction.objectStore('events').createIndex('startId', 'startId');
+    void rebuildDays(overDays(transaction));
+  },
 ];
+
+// Any transaction over the events and the days, in any mode that writes.
+type DaysTransaction = IDBPTransaction<LogSchema, ('events' | 'days')[], 'readwrite'>;
+const overDays = (transaction: unknown) => transaction as DaysTransaction;
+
+// Past this many events one pass over the whole log is cheaper than reading around each.
+const rebuildAbove = 400;
+
+function readable(records: readonly unknown[]): SessionEvent[] {
+  return records.flatMap((record) => acceptedEvent(record) ?? []);
+}
+
+function stretchesOf(transaction: DaysTransaction): LogStretches {
+  const events = transaction.objectStore('events');
+  return {
+    between: async (from, to) =>
+      readable(await events.index('instant').getAll(IDBKeyRange.bound(from, to))),
+    naming: async (ids) =>
+      readable((await Promise.all(ids.map((id) => events.index('startId').getAll(id)))).flat()),
+    byIds: async (ids) => readable(await Promise.all(ids.map((id) => events.get(id)))),
+  };
+}
+
+async function rebuildDays(transaction: DaysTransaction): Promise<void> {
+  const events = readable(await transaction.objectStore('events').getAll());
+  const days = transaction.objectStore('days');
+  await days.clear();
+  await Promise.all(dayTotalsOf(sessionsFromEvents(events)).map((total) => days.put(total)));
+}
+
+/** Brings the days' totals in line with a change, in the transaction that wrote it. */
+async function updateDays(transaction: DaysTransaction, change: LogChange): Promise<void> {
+  if (change.added.length + change.deleted.length > rebuildAbove) {
+    await rebuildDays(transaction);
+    return;
+  }
+  const { left, came } = await sessionChange(stretchesOf(transaction), change);
+  const days = transaction.objectStore('days');
+  const touched = [...new Set([...left, ...came].map((session) => session.day))];
+  const kept = new Map<number, DayTotal>();
+  for (const total of await Promise.all(touched.map((day) => days.get(day))))
+    if (total) kept.set(total.day, total);
+  await Promise.all(
+    changedDays(kept, left, came).map((total) =>
+      total.shares.length > 0 ? days.put(total) : days.delete(total.day),
+    ),
+  );
+}
 
 export type LogStoreProblem = 'quota' | 'unavailable' | 'failed';
 
@@ -99,6 +158,24 @@ export interface OpenOptions {
 
 // Read in slices, so no single task of the page deserialises ten years at once.
 const batchSize = 1000;
+// Written in slices too, each a transaction of its own with the days' totals it changes: a
+// ten-year import is one.
+const importBatchSize = 10_000;
+
+/** Which of these events' ids the store already holds, in one read over their span of keys. */
+async function keysAmong(
+  store: { getAllKeys(range: IDBKeyRange): Promise<IDBValidKey[]> },
+  events: readonly SessionEvent[],
+): Promise<Set<string>> {
+  let low = events[0]?.id ?? '';
+  let high = low;
+  for (const { id } of events) {
+    if (id < low) low = id;
+    if (id > high) high = id;
+  }
+  const keys = await store.getAllKeys(IDBKeyRange.bound(low, high));
+  return new Set(keys as string[]);
+}
 
 /** Whether this browser offers IndexedDB at all (private windows of some browsers do not). */
 export function logStoreAvailable(scope: { indexedDB?: IDBFactory | null } = globalThis): boolean {
@@ -186,29 +263,42 @@ export class LogStore {
     const added: SessionEvent[] = [];
     let deletedBefore = 0;
     if (events.length === 0) return { added, deletedBefore };
+    const fresh: SessionEvent[] = [];
+    const seen = new Set<string>();
+    for (const raw of events) {
+      const event = acceptedEvent(raw);
+      if (!event || seen.has(event.id)) continue;
+      seen.add(event.id);
+      fresh.push(event);
+    }
     try {
-      const transaction = this.db.transaction(['events', 'deletions'], 'readwrite');
-      const store = transaction.objectStore('events');
-      const deletions = transaction.objectStore('deletions');
-      const seen = new Set<string>();
-      await Promise.all(
-        events.map(async (raw) => {
-          const event = acceptedEvent(raw);
-          if (!event || seen.has(event.id)) return;
-          seen.add(event.id);
-          const [kept, marker] = await Promise.all([
-            store.getKey(event.id),
-            deletions.getKey(event.id),
-          ]);
-          if (marker !== undefined) deletedBefore += 1;
-          if (kept !== undefined || marker !== undefined) return;
-          added.push(event);
-          await store.put(event);
-        }),
-      );
-      await transaction.done;
+      // One transaction a batch, its ids checked against the kept keys and markers in two
+      // reads: a request per event made a ten-year import take seconds.
+      for (let from = 0; from < fresh.length; from += importBatchSize) {
+        const batch = fresh.slice(from, from + importBatchSize);
+        const transaction = this.db.transaction(['events', 'deletions', 'days'], 'readwrite');
+        const store = transaction.objectStore('events');
+        const [kept, marked] = await Promise.all([
+          keysAmong(store, batch),
+          keysAmong(transaction.objectStore('deletions'), batch),
+        ]);
+        const stored: SessionEvent[] = [];
+        const writes: Promise<unknown>[] = [];
+        for (const event of batch) {
+          if (marked.has(event.id)) deletedBefore += 1;
+          if (kept.has(event.id) || marked.has(event.id)) continue;
+          stored.push(event);
+          writes.push(store.put(event));
+        }
+        await Promise.all(writes);
+        await updateDays(overDays(transaction), { added: stored, deleted: [] });
+        await transaction.done;
+        added.push(...stored);
+      }
     } catch (error) {
       this.cache = null;
+      // What earlier batches stored stays, and is announced like any write.
+      if (added.length > 0) this.written({ added, deleted: [] });
       throw storeError(error);
     }
     this.written({ added, deleted: [] });
@@ -292,7 +382,7 @@ export class LogStore {
     const deleted: SessionEvent[] = [];
     const deletedAt = this.now();
     try {
-      const transaction = this.db.transaction(['events', 'deletions'], 'readwrite');
+      const transaction = this.db.transaction(['events', 'deletions', 'days'], 'readwrite');
       const store = transaction.objectStore('events');
       for (const record of await store.getAll()) {
         const event = acceptedEvent(record);
@@ -302,7 +392,7 @@ export class LogStore {
         await Promise.all(
           deleted.map((e) => transaction.objectStore('deletions').put({ id: e.id, deletedAt })),
         );
-      await store.clear();
+      await Promise.all([store.clear(), transaction.objectStore('days').clear()]);
       await transaction.done;
     } catch (error) {
       this.cache = null;
@@ -311,6 +401,15 @@ export class LogStore {
     this.cache = null;
     this.written({ added: [], deleted });
     return deleted;
+  }
+
+  /** Each local day with a session and its sessions' shares: what the figures are made of. */
+  async dayTotals(): Promise<DayTotal[]> {
+    try {
+      return await this.db.getAll('days');
+    } catch (error) {
+      throw storeError(error);
+    }
   }
 
   /** Every marker this device keeps. */
@@ -396,7 +495,7 @@ export class LogStore {
   ): Promise<SessionEvent[]> {
     const deleted: SessionEvent[] = [];
     try {
-      const transaction = this.db.transaction(['events', 'deletions'], 'readwrite');
+      const transaction = this.db.transaction(['events', 'deletions', 'days'], 'readwrite');
       const store = transaction.objectStore('events');
       const deletions = transaction.objectStore('deletions');
       await Promise.all(
@@ -407,6 +506,7 @@ export class LogStore {
           if (event) deleted.push(event);
         }),
       );
+      await updateDays(overDays(transaction), { added: [], deleted });
       await transaction.done;
     } catch (error) {
       this.cache = null;
