@@ -229,10 +229,15 @@ describe('LogStore', () => {
       [...days]
         .map((d) => ({ ...d, shares: [...d.shares].sort((a, b) => (a.id < b.id ? -1 : 1)) }))
         .sort((a, b) => a.day - b.day);
-    const expectCurrent = async (store: LogStore) =>
-      expect(byDay(await store.dayTotals())).toEqual(
-        byDay(dayTotalsOf(sessionsFromEvents((await store.readAll()).events))),
-      );
+    // The days as the database holds them and as the store's copy has followed the writes.
+    const expectCurrent = async (store: LogStore, name?: string) => {
+      const expected = byDay(dayTotalsOf(sessionsFromEvents((await store.readAll()).events)));
+      expect(byDay(await store.dayTotals())).toEqual(expected);
+      if (name === undefined) return;
+      const fresh = await LogStore.open({ name });
+      expect(byDay(await fresh.dayTotals())).toEqual(expected);
+      fresh.close();
+    };
     const named = (id: string, startId: string, instant: number): SessionEvent => ({
       ...completed(id, instant),
       startId,
@@ -256,23 +261,30 @@ describe('LogStore', () => {
     });
 
     test('follow every write: merges, imports, deletions, markers from elsewhere, the whole log', async () => {
-      const { store } = await openStore();
+      let mark = 0;
+      const name = freshName();
+      const store = await LogStore.open({
+        name,
+        revision: { read: () => String(mark), bump: () => String(++mark) },
+      });
       const day = 86_400_000;
+      await store.dayTotals();
       await store.merge([start('a', day), named('a-end', 'a', day + 1_200_000)]);
-      await expectCurrent(store);
+      expect(store.cachedDays()).not.toBeNull();
+      await expectCurrent(store, name);
       const imported = Array.from({ length: 500 }, (_, n) => [
         start(`i${n}`, n * day + 3_600_000),
         named(`i${n}-end`, `i${n}`, n * day + 4_800_000),
       ]).flat();
       await store.importEvents(imported);
-      await expectCurrent(store);
+      await expectCurrent(store, name);
       // A pause of days between a start and the end that names it.
       await store.merge([start('p', 600 * day), named('p-end', 'p', 603 * day)]);
-      await expectCurrent(store);
+      await expectCurrent(store, name);
       await store.deleteEvents(['i3', 'i3-end', 'p-end']);
-      await expectCurrent(store);
+      await expectCurrent(store, name);
       await store.applyDeletions([{ id: 'a-end', deletedAt: 5 }]);
-      await expectCurrent(store);
+      await expectCurrent(store, name);
       await store.deleteAll();
       expect(await store.dayTotals()).toEqual([]);
     });

@@ -74,30 +74,32 @@ function stretchesOf(transaction: DaysTransaction): LogStretches {
   };
 }
 
-async function rebuildDays(transaction: DaysTransaction): Promise<void> {
+/** What a write did to the days: every day anew, or only these (an emptied one without shares). */
+type DaysWritten = { readonly all: boolean; readonly totals: readonly DayTotal[] };
+
+async function rebuildDays(transaction: DaysTransaction): Promise<DaysWritten> {
   const events = readable(await transaction.objectStore('events').getAll());
   const days = transaction.objectStore('days');
+  const totals = dayTotalsOf(sessionsFromEvents(events));
   await days.clear();
-  await Promise.all(dayTotalsOf(sessionsFromEvents(events)).map((total) => days.put(total)));
+  await Promise.all(totals.map((total) => days.put(total)));
+  return { all: true, totals };
 }
 
 /** Brings the days' totals in line with a change, in the transaction that wrote it. */
-async function updateDays(transaction: DaysTransaction, change: LogChange): Promise<void> {
-  if (change.added.length + change.deleted.length > rebuildAbove) {
-    await rebuildDays(transaction);
-    return;
-  }
+async function updateDays(transaction: DaysTransaction, change: LogChange): Promise<DaysWritten> {
+  if (change.added.length + change.deleted.length > rebuildAbove) return rebuildDays(transaction);
   const { left, came } = await sessionChange(stretchesOf(transaction), change);
   const days = transaction.objectStore('days');
   const touched = [...new Set([...left, ...came].map((session) => session.day))];
   const kept = new Map<number, DayTotal>();
   for (const total of await Promise.all(touched.map((day) => days.get(day))))
     if (total) kept.set(total.day, total);
+  const totals = changedDays(kept, left, came);
   await Promise.all(
-    changedDays(kept, left, came).map((total) =>
-      total.shares.length > 0 ? days.put(total) : days.delete(total.day),
-    ),
+    totals.map((total) => (total.shares.length > 0 ? days.put(total) : days.delete(total.day))),
   );
+  return { all: false, totals };
 }
 
 export type LogStoreProblem = 'quota' | 'unavailable' | 'failed';
@@ -189,6 +191,7 @@ export function logStoreAvailable(scope: { indexedDB?: IDBFactory | null } = glo
 export class LogStore {
   private readonly listeners = new Listeners<LogChange>();
   private cache: { revision: string; contents: LogContents } | null = null;
+  private daysCache: { revision: string; days: Map<number, DayTotal> } | null = null;
   /** Set once the database is closed or deleted under it: the page must open it again. */
   closed = false;
 
@@ -261,6 +264,7 @@ export class LogStore {
     events: readonly unknown[],
   ): Promise<{ added: SessionEvent[]; deletedBefore: number }> {
     const added: SessionEvent[] = [];
+    const days: DaysWritten[] = [];
     let deletedBefore = 0;
     if (events.length === 0) return { added, deletedBefore };
     const fresh: SessionEvent[] = [];
@@ -291,17 +295,18 @@ export class LogStore {
           writes.push(store.put(event));
         }
         await Promise.all(writes);
-        await updateDays(overDays(transaction), { added: stored, deleted: [] });
+        const written = await updateDays(overDays(transaction), { added: stored, deleted: [] });
         await transaction.done;
         added.push(...stored);
+        days.push(written);
       }
     } catch (error) {
       this.cache = null;
       // What earlier batches stored stays, and is announced like any write.
-      if (added.length > 0) this.written({ added, deleted: [] });
+      if (added.length > 0) this.written({ added, deleted: [] }, days);
       throw storeError(error);
     }
-    this.written({ added, deleted: [] });
+    this.written({ added, deleted: [] }, days);
     return { added, deletedBefore };
   }
 
@@ -311,6 +316,7 @@ export class LogStore {
    */
   dropCache(): void {
     this.cache = null;
+    this.daysCache = null;
   }
 
   /** The copy read last, while no tab has written since; null when the database must be read. */
@@ -399,14 +405,26 @@ export class LogStore {
       throw storeError(error);
     }
     this.cache = null;
-    this.written({ added: [], deleted });
+    this.written({ added: [], deleted }, [{ all: true, totals: [] }]);
     return deleted;
+  }
+
+  /** The days read last, while no tab has written since; null when the database must be read. */
+  cachedDays(): DayTotal[] | null {
+    const mark = this.revision?.read() ?? null;
+    const copy = this.daysCache;
+    return copy && mark !== null && copy.revision === mark ? [...copy.days.values()] : null;
   }
 
   /** Each local day with a session and its sessions' shares: what the figures are made of. */
   async dayTotals(): Promise<DayTotal[]> {
+    const copy = this.cachedDays();
+    if (copy) return copy;
+    const mark = this.revision ? (this.revision.read() ?? this.revision.bump()) : null;
     try {
-      return await this.db.getAll('days');
+      const totals = await this.db.getAll('days');
+      if (mark !== null) this.daysCache = { revision: mark, days: byDay(totals) };
+      return totals;
     } catch (error) {
       throw storeError(error);
     }
@@ -494,6 +512,7 @@ export class LogStore {
     marker: ((id: string) => Deletion) | null,
   ): Promise<SessionEvent[]> {
     const deleted: SessionEvent[] = [];
+    let days: DaysWritten;
     try {
       const transaction = this.db.transaction(['events', 'deletions', 'days'], 'readwrite');
       const store = transaction.objectStore('events');
@@ -506,14 +525,35 @@ export class LogStore {
           if (event) deleted.push(event);
         }),
       );
-      await updateDays(overDays(transaction), { added: [], deleted });
+      days = await updateDays(overDays(transaction), { added: [], deleted });
       await transaction.done;
     } catch (error) {
       this.cache = null;
+      this.daysCache = null;
       throw storeError(error);
     }
-    this.written({ added: [], deleted });
+    this.written({ added: [], deleted }, [days]);
     return deleted;
+  }
+
+  /** The days' copy after a write: brought up to date from what the write changed, or dropped. */
+  private keepDays(
+    current: { days: Map<number, DayTotal> } | null,
+    written: readonly DaysWritten[],
+    mark: string | null,
+  ): void {
+    const whole = written.findLastIndex((step) => step.all);
+    let days = whole >= 0 ? byDay(written[whole]?.totals ?? []) : (current?.days ?? null);
+    if (mark === null || days === null) {
+      this.daysCache = null;
+      return;
+    }
+    if (days === current?.days) days = new Map(days);
+    for (const step of written.slice(whole + 1))
+      for (const total of step.totals)
+        if (total.shares.length > 0) days.set(total.day, total);
+        else days.delete(total.day);
+    this.daysCache = { revision: mark, days };
   }
 
   close(): void {
@@ -521,17 +561,20 @@ export class LogStore {
     this.db.close();
   }
 
-  /** Moves the mark on, and keeps the copy current when it was current before the write. */
-  private written(change: LogChange): void {
+  /** Moves the mark on, and keeps the copies current when they were current before the write. */
+  private written(change: LogChange, days: readonly DaysWritten[] = []): void {
     // Markers may have been written even when no event went: the Pod link must hear of them,
     // and other tabs only once the mark has moved on, or they would keep their stale copy.
     if (change.added.length === 0 && change.deleted.length === 0) {
       this.touched(true);
       return;
     }
-    const wasCurrent =
-      this.cache !== null && this.revision !== null && this.cache.revision === this.revision.read();
+    const before = this.revision?.read() ?? null;
+    const wasCurrent = this.cache !== null && before !== null && this.cache.revision === before;
+    const daysCurrent =
+      this.daysCache !== null && before !== null && this.daysCache.revision === before;
     const mark = this.revision?.bump() ?? null;
+    this.keepDays(daysCurrent ? this.daysCache : null, days, mark);
     if (this.cache && wasCurrent && mark !== null) {
       const gone = new Set(change.deleted.map((event) => event.id));
       const events = this.cache.contents.events.filter((event) => !gone.has(event.id));
@@ -545,6 +588,8 @@ export class LogStore {
     this.listeners.notify(change);
   }
 }
+
+const byDay = (totals: readonly DayTotal[]) => new Map(totals.map((total) => [total.day, total]));
 
 let deviceStore: Promise<LogStore> | null = null;
 let openedStore: LogStore | null = null;

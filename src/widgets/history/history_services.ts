@@ -25,6 +25,7 @@ import {
   writeStreakSettings,
   type StreakSettings,
 } from '../../platform/storage/streak_settings.ts';
+import type { DayTotal } from '../../session_log/day_totals.ts';
 import type { SessionEvent } from '../../session_log/events.ts';
 
 /** What the page needs of the store. */
@@ -64,6 +65,8 @@ export type DeleteWhere = 'device' | 'everywhere';
 export interface HistoryServices {
   /** What the store already holds in memory, if it is open and its copy is current. */
   cachedContents(): LogContents | null;
+  /** The store's totals of each day, if it is open and its copy is current. */
+  cachedDays(): readonly DayTotal[] | null;
   readSwitch(): LogSwitch;
   writeSwitch(value: LogSwitch): boolean;
   available(): boolean;
@@ -84,6 +87,7 @@ export interface HistoryServices {
 
 export const deviceServices: HistoryServices = {
   cachedContents: () => openedDeviceLog()?.cached() ?? null,
+  cachedDays: () => openedDeviceLog()?.cachedDays() ?? null,
   readSwitch: () => readLogSwitch(),
   writeSwitch: (value) => writeLogSwitch(value),
   available: () => logStoreAvailable(),

@@ -13,7 +13,10 @@ export class ShownLog {
   streaks: StreakSettings;
 
   constructor(
-    private readonly services: Pick<HistoryServices, 'now' | 'readStreaks' | 'writeStreaks'>,
+    private readonly services: Pick<
+      HistoryServices,
+      'now' | 'readStreaks' | 'writeStreaks' | 'cachedDays'
+    >,
   ) {
     this.streaks = services.readStreaks();
   }
@@ -60,6 +63,8 @@ export class ShownLog {
       now.getTime(),
       -now.getTimezoneOffset(),
       this.streaks.dayStartMinutes,
+      // Only a log the gate took whole is the log the store's totals were made of.
+      refused === 0 ? this.services.cachedDays() : null,
     );
   }
 }
