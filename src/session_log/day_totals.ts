@@ -22,6 +22,12 @@ export interface DayTotal {
 const minuteMs = 60_000;
 const dayMs = 86_400_000;
 
+/** The month a day falls in, as months since January 1970. */
+export function monthOfDay(day: number): number {
+  const date = new Date(day * dayMs);
+  return (date.getUTCFullYear() - 1970) * 12 + date.getUTCMonth();
+}
+
 export function shareOf(session: Session): DayShare {
   const local = session.instant + session.offsetMinutes * minuteMs;
   return {

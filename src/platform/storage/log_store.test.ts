@@ -124,9 +124,9 @@ describe('LogStore', () => {
     const raw = await openDB(name);
     expect(raw.version).toBe(4);
     expect([...raw.objectStoreNames]).toEqual([
-      'days',
       'deletions',
       'events',
+      'months',
       'outbox',
       'podCopies',
     ]);

@@ -2,11 +2,24 @@
 // anything that copies the log elsewhere listens to its changes and merges by event id. Beside
 // the events it keeps a marker for every event deleted, which wins every merge, and the events
 // as this device last knew the Pod to hold them, so what the Pod lacks can always be told.
-import { deleteDB, openDB, type DBSchema, type IDBPDatabase, type IDBPTransaction } from 'idb';
+import {
+  deleteDB,
+  openDB,
+  unwrap,
+  wrap,
+  type DBSchema,
+  type IDBPDatabase,
+  type IDBPTransaction,
+} from 'idb';
 import { acceptedEvent } from '../../session_log/event_gate.ts';
 import { readDeletion, type Deletion } from '../../session_log/deletions.ts';
 import type { SessionEvent } from '../../session_log/events.ts';
-import { changedDays, dayTotalsOf, type DayTotal } from '../../session_log/day_totals.ts';
+import {
+  changedDays,
+  dayTotalsOf,
+  monthOfDay,
+  type DayTotal,
+} from '../../session_log/day_totals.ts';
 import { sessionChange, type LogStretches } from '../../session_log/day_totals_update.ts';
 import { sessionsFromEvents } from '../../session_log/sessions.ts';
 import { announceLogChange } from './log_changes.ts';
@@ -19,11 +32,17 @@ export interface LogSchema extends DBSchema {
   events: { key: string; value: SessionEvent; indexes: { instant: number; startId: string } };
   deletions: { key: string; value: Deletion };
   podCopies: { key: string; value: SessionEvent };
-  /** Each local day's sessions' shares, kept up to date with every write. */
-  days: { key: number; value: DayTotal };
+  /** Each local day's sessions' shares, a record a month, kept up to date with every write. */
+  months: { key: number; value: MonthTotals };
 }
 
-type StoreName = 'events' | 'deletions' | 'podCopies' | 'days';
+type StoreName = 'events' | 'deletions' | 'podCopies' | 'months';
+
+/** The days of one month (months since January 1970) with a session. */
+interface MonthTotals {
+  readonly month: number;
+  readonly days: readonly DayTotal[];
+}
 
 export type LogDatabase = IDBPDatabase<LogSchema>;
 export type Migration = (
@@ -46,14 +65,14 @@ export const migrations: readonly Migration[] = [
   },
   // The days' totals, made once from the events kept so far.
   (db, transaction) => {
-    db.createObjectStore('days', { keyPath: 'day' });
+    db.createObjectStore('months', { keyPath: 'month' });
     transaction.objectStore('events').createIndex('startId', 'startId');
     void rebuildDays(overDays(transaction));
   },
 ];
 
 // Any transaction over the events and the days, in any mode that writes.
-type DaysTransaction = IDBPTransaction<LogSchema, ('events' | 'days')[], 'readwrite'>;
+type DaysTransaction = IDBPTransaction<LogSchema, ('events' | 'months')[], 'readwrite'>;
 const overDays = (transaction: unknown) => transaction as DaysTransaction;
 
 // Past this many events one pass over the whole log is cheaper than reading around each.
@@ -77,27 +96,56 @@ function stretchesOf(transaction: DaysTransaction): LogStretches {
 /** What a write did to the days: every day anew, or only these (an emptied one without shares). */
 type DaysWritten = { readonly all: boolean; readonly totals: readonly DayTotal[] };
 
-async function rebuildDays(transaction: DaysTransaction): Promise<DaysWritten> {
-  const events = readable(await transaction.objectStore('events').getAll());
-  const days = transaction.objectStore('days');
+/** Every day anew; from `events` where the whole log after the write is already at hand. */
+async function rebuildDays(
+  transaction: DaysTransaction,
+  known: readonly SessionEvent[] | null = null,
+): Promise<DaysWritten> {
+  const events = known ?? readable(await transaction.objectStore('events').getAll());
+  const months = transaction.objectStore('months');
   const totals = dayTotalsOf(sessionsFromEvents(events));
-  await days.clear();
-  await Promise.all(totals.map((total) => days.put(total)));
+  await months.clear();
+  await Promise.all(monthsOf(totals, new Map()).map((month) => months.put(month)));
   return { all: true, totals };
 }
 
+/** Months holding these days, each taking its days from `totals` over what it held. */
+function monthsOf(totals: readonly DayTotal[], held: ReadonlyMap<number, MonthTotals>) {
+  const months = new Map<number, Map<number, DayTotal>>();
+  for (const total of totals) {
+    const month = monthOfDay(total.day);
+    let days = months.get(month);
+    if (!days) {
+      days = new Map((held.get(month)?.days ?? []).map((day) => [day.day, day]));
+      months.set(month, days);
+    }
+    if (total.shares.length > 0) days.set(total.day, total);
+    else days.delete(total.day);
+  }
+  return [...months].map(([month, days]): MonthTotals => ({ month, days: [...days.values()] }));
+}
+
 /** Brings the days' totals in line with a change, in the transaction that wrote it. */
-async function updateDays(transaction: DaysTransaction, change: LogChange): Promise<DaysWritten> {
-  if (change.added.length + change.deleted.length > rebuildAbove) return rebuildDays(transaction);
+async function updateDays(
+  transaction: DaysTransaction,
+  change: LogChange,
+  known: (() => SessionEvent[] | null) | null = null,
+): Promise<DaysWritten> {
+  if (change.added.length + change.deleted.length > rebuildAbove)
+    return rebuildDays(transaction, known?.() ?? null);
   const { left, came } = await sessionChange(stretchesOf(transaction), change);
-  const days = transaction.objectStore('days');
-  const touched = [...new Set([...left, ...came].map((session) => session.day))];
+  const store = transaction.objectStore('months');
+  const touched = new Set([...left, ...came].map((session) => monthOfDay(session.day)));
+  const held = new Map<number, MonthTotals>();
+  for (const month of await Promise.all([...touched].map((key) => store.get(key))))
+    if (month) held.set(month.month, month);
   const kept = new Map<number, DayTotal>();
-  for (const total of await Promise.all(touched.map((day) => days.get(day))))
-    if (total) kept.set(total.day, total);
+  for (const month of held.values()) for (const day of month.days) kept.set(day.day, day);
   const totals = changedDays(kept, left, came);
   await Promise.all(
-    totals.map((total) => (total.shares.length > 0 ? days.put(total) : days.delete(total.day))),
+    monthsOf(totals, held).map((month) =>
+      month.days.length > 0 ? store.put(month) : store.delete(month.month),
+    ),
   );
   return { all: false, totals };
 }
@@ -280,22 +328,33 @@ export class LogStore {
       // reads: a request per event made a ten-year import take seconds.
       for (let from = 0; from < fresh.length; from += importBatchSize) {
         const batch = fresh.slice(from, from + importBatchSize);
-        const transaction = this.db.transaction(['events', 'deletions', 'days'], 'readwrite');
+        const transaction = this.db.transaction(['events', 'deletions', 'months'], 'readwrite');
         const store = transaction.objectStore('events');
         const [kept, marked] = await Promise.all([
           keysAmong(store, batch),
           keysAmong(transaction.objectStore('deletions'), batch),
         ]);
         const stored: SessionEvent[] = [];
-        const writes: Promise<unknown>[] = [];
+        // Plain requests: a failed one fails the transaction, so no promise a record is needed.
+        const raw = unwrap(store);
+        let last: IDBRequest | null = null;
         for (const event of batch) {
           if (marked.has(event.id)) deletedBefore += 1;
           if (kept.has(event.id) || marked.has(event.id)) continue;
           stored.push(event);
-          writes.push(store.put(event));
+          last = raw.put(event);
         }
-        await Promise.all(writes);
-        const written = await updateDays(overDays(transaction), { added: stored, deleted: [] });
+        if (last) await wrap(last);
+        // The copy in memory, while current, spares reading the whole log back.
+        const known = () => {
+          const copy = this.cached();
+          return copy ? [...copy.events, ...added, ...stored] : null;
+        };
+        const written = await updateDays(
+          overDays(transaction),
+          { added: stored, deleted: [] },
+          known,
+        );
         await transaction.done;
         added.push(...stored);
         days.push(written);
@@ -388,7 +447,7 @@ export class LogStore {
     const deleted: SessionEvent[] = [];
     const deletedAt = this.now();
     try {
-      const transaction = this.db.transaction(['events', 'deletions', 'days'], 'readwrite');
+      const transaction = this.db.transaction(['events', 'deletions', 'months'], 'readwrite');
       const store = transaction.objectStore('events');
       for (const record of await store.getAll()) {
         const event = acceptedEvent(record);
@@ -398,7 +457,7 @@ export class LogStore {
         await Promise.all(
           deleted.map((e) => transaction.objectStore('deletions').put({ id: e.id, deletedAt })),
         );
-      await Promise.all([store.clear(), transaction.objectStore('days').clear()]);
+      await Promise.all([store.clear(), transaction.objectStore('months').clear()]);
       await transaction.done;
     } catch (error) {
       this.cache = null;
@@ -422,7 +481,7 @@ export class LogStore {
     if (copy) return copy;
     const mark = this.revision ? (this.revision.read() ?? this.revision.bump()) : null;
     try {
-      const totals = await this.db.getAll('days');
+      const totals = (await this.db.getAll('months')).flatMap((month) => month.days);
       if (mark !== null) this.daysCache = { revision: mark, days: byDay(totals) };
       return totals;
     } catch (error) {
@@ -514,7 +573,7 @@ export class LogStore {
     const deleted: SessionEvent[] = [];
     let days: DaysWritten;
     try {
-      const transaction = this.db.transaction(['events', 'deletions', 'days'], 'readwrite');
+      const transaction = this.db.transaction(['events', 'deletions', 'months'], 'readwrite');
       const store = transaction.objectStore('events');
       const deletions = transaction.objectStore('deletions');
       await Promise.all(

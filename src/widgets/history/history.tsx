@@ -20,6 +20,7 @@ import { dayText, timeOfDayText } from './format.ts';
 import { PassingMessages } from './passing_messages.tsx';
 import { PodPanel, podNeedsYou } from './pod_panel.tsx';
 import { devicePodSync } from '../../platform/pod/pod_device.ts';
+import { importReader } from '../../platform/workers/import_reader.ts';
 import { SessionList } from './session_list.tsx';
 import { StreakControls } from './streak_controls.tsx';
 import { SessionEditor, useSessionEditor } from './session_editor.tsx';
@@ -85,6 +86,7 @@ export default function History() {
         timeZone: deviceZone,
         now: browserClock.now,
         newId: () => crypto.randomUUID(),
+        reader: importReader,
       }),
   );
   const [deleted, setDeleted] = useState<string | null>(null);

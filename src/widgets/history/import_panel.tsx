@@ -74,7 +74,11 @@ export function ImportPanel({ flow }: { flow: ImportFlow }) {
     return (
       <Box role="status" aria-label="Importing">
         <Typography variant="body2">
-          {phase.step === 'reading' ? `Reading ${phase.names}…` : 'Saving…'}
+          {phase.step === 'storing'
+            ? 'Saving…'
+            : phase.rows
+              ? `Reading ${phase.rows.read.toLocaleString('en-US')} of ${phase.rows.total.toLocaleString('en-US')} rows`
+              : `Reading ${phase.names}…`}
         </Typography>
         <LinearProgress
           sx={{ mt: 1 }}
