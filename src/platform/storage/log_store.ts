@@ -505,17 +505,16 @@ export class LogStore {
    */
   async podLack(): Promise<PodLack> {
     try {
-      const transaction = this.db.transaction(['events', 'deletions', 'podCopies']);
-      const [events, copies, deleted] = await Promise.all([
-        transaction.objectStore('events').getAll() as Promise<unknown[]>,
+      // Through the copy in memory, kept while current: after a write only the keys of what the
+      // Pod holds and of the markers are read, not every event.
+      const { events } = await this.readAll();
+      const transaction = this.db.transaction(['deletions', 'podCopies']);
+      const [copies, deleted] = await Promise.all([
         transaction.objectStore('podCopies').getAllKeys(),
         transaction.objectStore('deletions').getAllKeys(),
       ]);
       const held = new Set(copies);
-      const inserts = events.flatMap((record) => {
-        const event = acceptedEvent(record);
-        return event && !held.has(event.id) ? [event] : [];
-      });
+      const inserts = events.filter((event) => !held.has(event.id));
       const copyOf = transaction.objectStore('podCopies');
       const deletes = (
         await Promise.all(deleted.filter((id) => held.has(id)).map((id) => copyOf.get(id)))

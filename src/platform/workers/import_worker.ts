@@ -3,7 +3,7 @@ import { readAndPlan } from '../../session_log/imports/read_and_plan.ts';
 import { pickedFile } from '../storage/picked_file.ts';
 import type { ImportReply, ImportRequest } from './import_messages.ts';
 
-const eventsAMessage = 5000;
+const eventsAMessage = 2000;
 
 const port = globalThis as unknown as {
   postMessage(reply: ImportReply): void;
