@@ -3,8 +3,27 @@ import type { NodeResult } from 'axe-core';
 import { expect, test, type Page } from '@playwright/test';
 import { openLogFiles } from './support/history_page.ts';
 
-const screens: { name: string; open: (page: Page) => Promise<void> }[] = [
+const screens: {
+  name: string;
+  /** What the screen needs before the page loads. */
+  before?: (page: Page) => Promise<void>;
+  open: (page: Page) => Promise<void>;
+}[] = [
   { name: 'the timer page', open: async () => undefined },
+  {
+    name: 'the summary at the end of a sitting',
+    before: (page) => page.clock.install(),
+    open: async (page) => {
+      const chip = page.getByRole('radio', { name: '10' });
+      await chip.click();
+      await expect(chip).toBeChecked();
+      await page.getByRole('button', { name: 'Start', exact: true }).click();
+      await page.clock.fastForward(601_000);
+      const summary = page.getByRole('region', { name: '10 minutes sat' });
+      await expect(summary.getByRole('term').first()).toBeVisible();
+      await summary.getByRole('textbox', { name: 'Note' }).fill('Still.');
+    },
+  },
   {
     name: 'the Text page',
     open: async (page) => {
@@ -25,8 +44,8 @@ const screens: { name: string; open: (page: Page) => Promise<void> }[] = [
   {
     name: 'the History page with a log and a deletion to undo',
     open: async (page) => {
+      // A new device keeps its log from the first sitting.
       await page.getByRole('button', { name: 'History', exact: true }).click();
-      await page.getByRole('switch').click();
       // Scanned with the log's own controls unfolded, so they are scanned too.
       await openLogFiles(page);
       const at = Date.parse('2026-03-04T07:00:00Z');
@@ -129,6 +148,7 @@ for (const look of looks) {
     test.use({ contrast: look.contrast, colorScheme: look.colorScheme });
     for (const screen of screens) {
       test(`on ${screen.name}`, async ({ page }) => {
+        await screen.before?.(page);
         await page.goto('/');
         await expect(page.getByRole('button', { name: 'Start' })).toBeVisible();
         await screen.open(page);

@@ -72,7 +72,7 @@ test.describe('about dialog', () => {
     await openAbout(page);
     await page.mouse.click(5, 300);
     await expect(page.getByRole('dialog')).toHaveCount(0);
-    await expect(page.getByRole('main').locator('svg')).toBeVisible();
+    await expect(page.getByRole('main').getByRole('heading', { name: 'Sessions' })).toBeVisible();
   });
 
   test('a second press opens the same dialog without a new request', async ({ page }) => {

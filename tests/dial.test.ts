@@ -1,3 +1,4 @@
+import { summaryDone } from './support/summary.ts';
 import { expect, test, type Page } from '@playwright/test';
 
 // A fresh worker each time; a cached shell from an earlier build must not answer.
@@ -83,7 +84,8 @@ test('the dial counts a 20-minute session down in its text and arc, and complete
   await page.clock.runFor(1);
   // The completion line comes from the end itself, not from a later frame.
   expect(completions(lines)).toHaveLength(1);
-  await page.clock.runFor(20);
+  // The summary of the sitting takes the dial's place; Done brings it back, at its end.
+  await summaryDone(page, '20 minutes sat');
   await expect(timer).toHaveAccessibleName('0');
   expect(isWhite(await ringPixel(page, 1)), 'no arc at the end').toBe(true);
   expect(isWhite(await ringPixel(page, -1))).toBe(true);
@@ -146,11 +148,11 @@ test('a session that ends while the page is hidden completes on time and once', 
   expect(completions(lines), 'completed within 1.1 s of the end without frames').toHaveLength(1);
   expect(await framesRun(), 'no frame ran while hidden').toBe(frames);
 
-  // Shown again, the dial reads the right time at once, before any frame.
+  // Shown again, the page says the sitting is over.
   await setHidden(false);
-  await expect(timer).toHaveAccessibleName('0');
-  expect(isWhite(await ringPixel(page, 1))).toBe(true);
-  await page.clock.runFor(100);
+  await page.clock.runFor(1_000);
+  await expect(page.getByRole('region', { name: '20 minutes sat' })).toBeVisible();
+  await expect(timer).toHaveCount(0);
   expect(completions(lines)).toHaveLength(1);
 });
 
@@ -167,7 +169,8 @@ test('a page the browser suspended past the end completes as soon as it is shown
   await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
   await page.clock.runFor(50);
   await expect.poll(() => completions(lines)).toHaveLength(1);
-  await expect(page.getByRole('timer')).toHaveAccessibleName('0');
+  await page.clock.runFor(1_000);
+  await expect(page.getByRole('region', { name: '20 minutes sat' })).toBeVisible();
 
   await page.clock.runFor(20 * 60_000);
   expect(completions(lines), 'the late end timer reports nothing more').toHaveLength(1);

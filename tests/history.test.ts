@@ -26,12 +26,17 @@ async function sitTenMinutes(page: Page, lines: string[]) {
   // reset would stop the session that press begins.
   await expect.poll(() => count(/^COMPLETE: waiting/)).toBe(completions + 1);
   await page.clock.runFor(20_000);
+  // Its summary stands in place of the dial until Done.
+  await page
+    .getByRole('region', { name: '10 minutes sat' })
+    .getByRole('button', { name: 'Done' })
+    .click();
   await expect(page.getByRole('timer')).toHaveAccessibleName('10:00');
 }
 
-async function turnOn(page: Page) {
+/** A new device keeps its log from the first sitting: History opens on it. */
+async function openLog(page: Page) {
   await openHistory(page);
-  await logSwitch(page).click();
   await expect(page.getByRole('heading', { name: 'Sessions' })).toBeVisible();
 }
 
@@ -45,6 +50,7 @@ test.describe('the History page with the log off', () => {
   test('shows the icon, one line and the switch off; a session stores nothing', async ({
     page,
   }) => {
+    await page.addInitScript(() => localStorage.setItem('tavinel.sessionLog', 'off'));
     const { lines } = watch(page);
     await openAt(page, '2026-03-04T09:00:00-05:00');
     await sitTenMinutes(page, lines);
@@ -59,10 +65,13 @@ test.describe('the History page with the log off', () => {
     await expect(main.getByText('Nothing is kept until you turn the log on.')).toBeVisible();
     await expect(main.locator('svg')).toHaveCount(1);
     expect(await storedDatabases(page)).toEqual([]);
-    expect(await page.evaluate(() => localStorage.length)).toBe(0);
+    expect(await page.evaluate(() => Object.entries(localStorage))).toEqual([
+      ['tavinel.sessionLog', 'off'],
+    ]);
   });
 
   test('without IndexedDB the switch says the log is not available', async ({ page }) => {
+    // On by default, and still nothing to keep it in.
     await page.addInitScript(() => Reflect.deleteProperty(window, 'indexedDB'));
     await page.goto('/');
     await nav(page, 'History').click();
@@ -78,7 +87,7 @@ test.describe('the History page with the log on', () => {
     const { lines, errors } = watch(page);
     // Tuesday 3 March 2026, 21:00 in New York: 02:00 on the 4th in UTC.
     await openAt(page, '2026-03-03T21:00:00-05:00');
-    await turnOn(page);
+    await openLog(page);
     await sitTenMinutes(page, lines);
     await page.clock.setSystemTime(new Date('2026-03-04T07:30:00-05:00'));
     await sitTenMinutes(page, lines);
@@ -122,7 +131,7 @@ test.describe('the History page with the log on', () => {
   }, testInfo) => {
     const { lines } = watch(page);
     await openAt(page, '2026-03-03T08:00:00-05:00');
-    await turnOn(page);
+    await openLog(page);
     await sitTenMinutes(page, lines);
     await nav(page, 'Home').click();
     await page.getByRole('button', { name: 'Intro', exact: true }).click();
@@ -152,7 +161,7 @@ test.describe('the History page with the log on', () => {
 
     const fresh = await freshPage(browser, baseURL);
     await openAt(fresh, '2026-03-03T12:00:00-05:00');
-    await turnOn(fresh);
+    await openLog(fresh);
     await expect(fresh.getByText('No sessions kept yet.')).toBeVisible();
     await openLogFiles(fresh);
     const importFile = (path: string) => fresh.getByLabel('Import a log file').setInputFiles(path);
@@ -191,7 +200,7 @@ test.describe('the History page with the log on', () => {
   }) => {
     const { lines } = watch(page);
     await openAt(page, '2026-03-03T08:00:00-05:00');
-    await turnOn(page);
+    await openLog(page);
     await sitTenMinutes(page, lines);
     await sitTenMinutes(page, lines);
     await openHistory(page);
@@ -251,7 +260,7 @@ test.describe('the History page when the store misbehaves', () => {
   }) => {
     const { lines, errors } = watch(page);
     await openAt(page, '2026-03-03T08:00:00-05:00');
-    await turnOn(page);
+    await openLog(page);
     await page.evaluate(() => {
       IDBObjectStore.prototype.put = () => {
         throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
@@ -268,7 +277,7 @@ test.describe('the History page when the store misbehaves', () => {
   test('a record that cannot be read is counted, the rest still shown', async ({ page }) => {
     const { lines } = watch(page);
     await openAt(page, '2026-03-03T08:00:00-05:00');
-    await turnOn(page);
+    await openLog(page);
     await sitTenMinutes(page, lines);
     await page.evaluate(async () => {
       const db = await new Promise<IDBDatabase>((resolve) => {

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { logSwitch, openAt, openHistory, openLogFiles } from './support/history_page.ts';
+import { openAt, openHistory, openLogFiles } from './support/history_page.ts';
 
 // Edits through the real dialog, on a device in Berlin.
 test.use({ timezoneId: 'Europe/Berlin', serviceWorkers: 'block' });
@@ -72,8 +72,8 @@ test('an edit keeps what the dialog does not show: open, the time sat, the end a
   page,
 }, testInfo) => {
   await openAt(page, '2026-12-20T09:00:00+01:00');
+  // A new device keeps its log from the first sitting.
   await openHistory(page);
-  await logSwitch(page).click();
   await openLogFiles(page);
   await page.getByLabel('Import a log file').setInputFiles({
     name: 'log.json',

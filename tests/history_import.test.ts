@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { join } from 'node:path';
-import { logSwitch, nav, openAt, openHistory, openLogFiles } from './support/history_page.ts';
+import { nav, openAt, openHistory, openLogFiles } from './support/history_page.ts';
 
 // The fixtures' local times are Berlin's, as the unit tests read them.
 test.use({ timezoneId: 'Europe/Berlin', serviceWorkers: 'block' });
@@ -8,8 +8,8 @@ test.use({ timezoneId: 'Europe/Berlin', serviceWorkers: 'block' });
 const fixtures = join(process.cwd(), 'src/session_log/imports/fixtures');
 async function openWithLog(page: Page, time: string) {
   await openAt(page, time);
+  // A new device keeps its log from the first sitting.
   await openHistory(page);
-  await logSwitch(page).click();
   await expect(page.getByRole('heading', { name: 'Sessions' })).toBeVisible();
   await openLogFiles(page);
 }

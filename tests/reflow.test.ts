@@ -53,8 +53,8 @@ const nav = (page: Page, name: string) =>
   page.getByRole('navigation').getByRole('button', { name, exact: true });
 
 async function openHistoryWithLog(page: Page) {
+  // A new device keeps its log from the first sitting.
   await nav(page, 'History').click();
-  await page.getByRole('switch').click();
   await openLogFiles(page);
   await page.getByLabel('Import a log file').setInputFiles({
     name: 'log.json',
@@ -67,8 +67,26 @@ async function openHistoryWithLog(page: Page) {
 
 const fixtures = join(process.cwd(), 'src/session_log/imports/fixtures');
 
-const screens: { name: string; open: (page: Page) => Promise<void> }[] = [
+/** A 10-minute sitting run to its end on the fake clock, and a note begun at its end. */
+async function endASitting(page: Page) {
+  const chip = page.getByRole('radio', { name: '10' });
+  await chip.click();
+  await expect(chip).toBeChecked();
+  await page.getByRole('button', { name: 'Start', exact: true }).click();
+  await page.clock.fastForward(601_000);
+  const summary = page.getByRole('region', { name: '10 minutes sat' });
+  await expect(summary.getByRole('term').first()).toBeVisible();
+  await summary.getByRole('textbox', { name: 'Note' }).fill('Still, then a little sleepy.');
+}
+
+const screens: {
+  name: string;
+  /** What the screen needs before the page loads. */
+  before?: (page: Page) => Promise<void>;
+  open: (page: Page) => Promise<void>;
+}[] = [
   { name: 'timer', open: async () => undefined },
+  { name: 'sitting summary', before: (page) => page.clock.install(), open: endASitting },
   {
     name: 'reading',
     open: async (page) => {
@@ -202,6 +220,31 @@ async function layoutFaults(page: Page, firstScreen: boolean): Promise<Fault[]> 
         faults.push({ kind: 'text past its box', what: name(el) });
     }
 
+    // A date or time field keeps room for all it shows (its year too) beside its picker's icon,
+    // which the browser draws inside the field: about 1 em with a 24 px gap before it.
+    const measure = document.createElement('canvas').getContext('2d');
+    for (const input of top.querySelectorAll<HTMLInputElement>(
+      'input[type=date], input[type=time]',
+    )) {
+      if (!input.checkVisibility() || !measure) continue;
+      const style = getComputedStyle(input);
+      const [y = '', m = '', d = ''] = input.value.split('-');
+      const [hours = 0, minutes = '00'] = input.value.split(':');
+      const shown =
+        input.type === 'date'
+          ? `${m}/${d}/${y}`
+          : `${String(Number(hours) % 12 || 12).padStart(2, '0')}:${minutes} PM`;
+      measure.font = style.font;
+      const needed = measure.measureText(shown).width + 24 + parseFloat(style.fontSize);
+      const room =
+        input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      if (needed > room + 0.5)
+        faults.push({
+          kind: 'text cut',
+          what: `${input.type} "${shown}" needs ${Math.round(needed)}px of ${room}px`,
+        });
+    }
+
     const controls = [
       ...top.querySelectorAll(
         'button, a[href], input:not([type=file]), [role=tab], [role=radio], [role=switch], [role=checkbox], [role=timer], [role=option]',
@@ -322,6 +365,7 @@ for (const size of textSizes) {
         test(`the ${screen.name} screen reflows`, async ({ page }) => {
           const cdp = await page.context().newCDPSession(page);
           await cdp.send('Page.setFontSizes', { fontSizes: { standard: size.standard } });
+          await screen.before?.(page);
           await page.goto('/');
           await expect(page.getByRole('button', { name: 'Start' })).toBeVisible();
           expect(

@@ -1,3 +1,4 @@
+import { summaryDone } from './support/summary.ts';
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { bellStarted, recordStartedCues } from './support/started_cues.ts';
 import { watch } from './support/watch.ts';
@@ -125,6 +126,7 @@ test('Guided music that is missing ends the Guided session; the next session clo
   const bell = waitedMs(lines.find((line) => line.startsWith('COMPLETE: waiting: ')));
   await page.clock.runFor(bell + 10_000);
   expect(lines.filter((line) => line.startsWith('COMPLETE: waiting: '))).toHaveLength(1);
+  await summaryDone(page, '10 minutes sat');
   await expect(dial(page), 'the session closed and the dial is full again').toHaveAccessibleName(
     '10:00',
   );
@@ -149,6 +151,7 @@ test('a missing bell lets Start count down, stops the completion at zero, and St
   await expect.poll(() => errors, { message: 'the closing bell fails too' }).toHaveLength(2);
   await page.clock.runFor(60_000);
   expect(lines.filter((line) => line.startsWith('COMPLETE: waiting'))).toEqual([]);
+  await summaryDone(page, '10 minutes sat');
   await expect(dial(page), 'the completion ended before its reset').toHaveAccessibleName('0');
 
   await button(page, 'Start').click();

@@ -1,3 +1,4 @@
+import { summaryDone } from './support/summary.ts';
 import { expect, test, type Page } from '@playwright/test';
 
 // A whole 30-minute Guided session on Playwright's clock, with the real recordings: every log
@@ -92,6 +93,7 @@ test('a 30-minute Guided session writes every line in order, with its time and t
   );
   await page.clock.runFor(length.session_outro);
   await page.clock.runFor(60_000);
+  await summaryDone(page, '30 minutes sat');
   await expect(page.getByRole('timer'), 'the page is held at full again').toHaveAccessibleName(
     '30:00',
   );

@@ -1,3 +1,4 @@
+import { summaryDone } from './support/summary.ts';
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { watch } from './support/watch.ts';
@@ -105,6 +106,7 @@ for (const [fault, install] of wakeLockFaults) {
       .poll(() => lines.some((line) => line.startsWith('COMPLETE: waiting: ')))
       .toBe(true);
     await page.clock.runFor(60_000);
+    await summaryDone(page, '10 minutes sat');
     await expect(dial, 'the completion held the dial full again').toHaveAccessibleName('10:00');
     if (fault === 'refusing') {
       const refused = await page.evaluate(

@@ -197,7 +197,9 @@ test('a few thousand random taps over fast-forwarded time leave a sound page', a
     // A page switch may wait for a frame or a lazy chunk: it must be done once time has moved.
     if (ms >= 1000) {
       const dials = shown === 'Home' ? 1 : 0;
-      await expect(page.getByRole('timer'), `${shown} is shown`).toHaveCount(dials, {
+      // The summary of a sitting that ended stands in the dial's place.
+      const dial = page.getByRole('timer').or(page.getByRole('region', { name: / sat$|^Sat / }));
+      await expect(dial, `${shown} is shown`).toHaveCount(dials, {
         timeout: 5000,
       });
     }

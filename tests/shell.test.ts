@@ -109,7 +109,7 @@ test.describe('version in the top bar', () => {
       await expect.poll(() => rejections(page)).toHaveLength(1);
       await expect(versionText(page)).toHaveText('Version Unknown');
       await navItem(page, 'History').click();
-      await expect(page.getByRole('main').locator('svg')).toBeVisible();
+      await expect(page.getByRole('main').getByRole('heading', { name: 'Sessions' })).toBeVisible();
     });
   }
 });
@@ -197,6 +197,8 @@ test.describe('bottom navigation and pages', () => {
     page.on('request', (request) => {
       if (/instructions-[\w-]+\.js$/.test(request.url())) chunks.push(request.url());
     });
+    // History as a device that turned the log off shows it.
+    await page.addInitScript(() => localStorage.setItem('tavinel.sessionLog', 'off'));
     await page.goto('/');
     await expect(page.getByRole('navigation')).toHaveCSS('background-color', 'rgb(245, 224, 200)');
     await expect(page.locator('#root > div')).toHaveCSS('background-color', 'rgb(240, 209, 173)');

@@ -70,7 +70,7 @@ export async function historyFigures(browser) {
     await page.goto(`${base}/`);
     const history = page.getByRole('navigation').getByRole('button', { name: 'History' });
     await history.click();
-    await page.getByRole('switch', { name: 'Keep a session log on this device' }).click();
+    // A new device keeps its log from the first sitting: History opens on it.
     await page.getByRole('heading', { name: 'Sessions' }).waitFor();
     const count = await page.evaluate(async (events) => {
       const db = await new Promise((resolve, reject) => {

@@ -181,7 +181,7 @@ export async function importFigures({ browser, base, row, round }) {
       try {
         await page.goto(`${base}/`);
         await page.getByRole('navigation').getByRole('button', { name: 'History' }).click();
-        await page.getByRole('switch', { name: 'Keep a session log on this device' }).click();
+        // A new device keeps its log from the first sitting: History opens on it.
         await page.getByRole('heading', { name: 'Sessions' }).waitFor();
         // Import lives under the folded "Your log and its files".
         await page.getByRole('button', { name: 'Your log and its files' }).click();

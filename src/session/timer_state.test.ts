@@ -614,4 +614,26 @@ describe('the session log', () => {
     expect(journal).toEqual(['record Start Session 20', 'record Session Stopped 20 1020']);
     expect(world.journal.filter((entry) => entry.includes('LOG TO POD'))).toHaveLength(1);
   });
+
+  it("keeps the page's last sitting, start and end, under the ids the log gave them", async () => {
+    let id = 0;
+    const recorder: SessionRecorder = { record: () => `id${(id += 1)}` };
+    const { state } = makeWorld({ recorder });
+    state._start();
+    expect(state._sitting.map((event) => [event.id, event.text])).toEqual([
+      ['id1', 'Start Session'],
+    ]);
+    await vi.advanceTimersByTimeAsync(5 * 60_000);
+    state._pause();
+    expect(state._sitting.map((event) => [event.id, event.text, event.startId])).toEqual([
+      ['id1', 'Start Session', undefined],
+      ['id2', 'Session Stopped', 'id1'],
+    ]);
+    // A new start is a new sitting; with the log off there are no ids.
+    const off = makeWorld({}).state;
+    off._start();
+    expect(off._sitting.map((event) => event.id)).toEqual(['']);
+    state._start();
+    expect(state._sitting).toHaveLength(1);
+  });
 });

@@ -9,8 +9,13 @@ import { dong, introAudio, sessionGuide, sessionIntro, sessionOutro } from '../c
 import { dingDong } from '../utils/ding_dong.ts';
 import { formatDuration } from '../utils/format_duration.ts';
 import { logMessage } from '../utils/log_message.ts';
-import { isStart, type EventExtras, type SessionEventText } from '../session_log/events.ts';
-import type { SessionRecorder } from '../session_log/recorder.ts';
+import {
+  isStart,
+  type EventExtras,
+  type SessionEvent,
+  type SessionEventText,
+} from '../session_log/events.ts';
+import { makeSessionEvent, type SessionRecorder } from '../session_log/recorder.ts';
 import { hasSessionOptions } from '../platform/storage/session_options_flag.ts';
 import { DialController } from './dial_controller.ts';
 import { formatElapsed } from './format_elapsed.ts';
@@ -62,6 +67,12 @@ export class TimerState {
 
   /** Told when a session under way ends before its end, the way a chip ends it. */
   readonly _stops = new Listeners();
+
+  /**
+   * The sitting begun last on this page, as the log keeps it: its start and then its end. The
+   * ids are the kept ones, empty while the log is off.
+   */
+  _sitting: readonly SessionEvent[] = [];
 
   /** Runs a session of one's own once options exist or are touched; null until then. */
   _own: OwnSession | null = null;
@@ -272,11 +283,27 @@ export class TimerState {
     let kept = extras;
     if (plan) kept = { ...kept, plan };
     if (!start && this.startId !== undefined) kept = { ...kept, startId: this.startId };
-    const id = kept
-      ? this.recorder.record(message, minutes, at, kept)
-      : this.recorder.record(message, minutes, at);
+    const id = this.keep(message, minutes, at, kept);
     this.startedAt = start ? at.getTime() : null;
     this.startId = start ? id : undefined;
+  }
+
+  /**
+   * Hands an event to the recorder and keeps it as the page's last sitting. The view hears of
+   * it from the status line, which every start and end moves on.
+   */
+  private keep(
+    text: SessionEventText,
+    minutes: number,
+    at: Date,
+    extras?: EventExtras,
+  ): string | undefined {
+    const id = extras
+      ? this.recorder.record(text, minutes, at, extras)
+      : this.recorder.record(text, minutes, at);
+    const event = makeSessionEvent(id ?? '', text, minutes, at, extras);
+    this._sitting = isStart(text) ? [event] : [...this._sitting, event];
+    return id;
   }
 
   /** A session stopped before its end: the device log keeps how long it lasted, with no line. */
@@ -289,7 +316,7 @@ export class TimerState {
     const startId = this.startId;
     this.startedAt = null;
     this.startId = undefined;
-    this.recorder.record('Session Stopped', Math.round(this._sessionSeconds / 60), at, {
+    this.keep('Session Stopped', Math.round(this._sessionSeconds / 60), at, {
       satSeconds,
       ...(startId !== undefined && { startId }),
     });

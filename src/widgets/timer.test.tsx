@@ -36,6 +36,7 @@ vi.mock('../session/timer_state.ts', () => {
     private version = 0;
     private listeners = new Set<() => void>();
     _stops = { subscribe: () => () => undefined };
+    _sitting = [];
     _start = vi.fn();
     _intro = vi.fn(() => Promise.resolve());
     _guided = vi.fn(() => Promise.resolve());

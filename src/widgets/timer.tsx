@@ -3,6 +3,7 @@ import Chip from '@mui/material/Chip';
 import { visuallyHidden } from '@mui/utils';
 import {
   createContext,
+  Suspense,
   lazy,
   useContext,
   useEffect,
@@ -36,6 +37,9 @@ import {
 } from '../session/timer_tooltips.ts';
 
 import { OptionsButton } from './options/options_button.tsx';
+import { loadOnce } from '../lib/load_once.ts';
+import type { SessionEvent } from '../session_log/events.ts';
+import { sumsUp } from './summary/sitting_end.ts';
 
 export { TimerState } from '../session/timer_state.ts';
 export {
@@ -49,6 +53,12 @@ export {
 const DisplaySection = lazy(() =>
   import('./options/display_section.tsx').then((module) => ({ default: module.DisplaySection })),
 );
+
+// What a sitting that has ended says in place of the dial: fetched while the sitting runs.
+const loadSummary = loadOnce(() => import('./summary/sitting_summary_view.tsx'));
+const SittingSummary = lazy(loadSummary);
+// Sittings whose summary was put away with Done, so a page shown again leaves them away.
+const doneSittings = new WeakSet<readonly SessionEvent[]>();
 
 const minuteChoices = [10, 15, 20, 25, 30] as const;
 const selectedChipFill = colour('chipSelected');
@@ -104,6 +114,12 @@ export function Timer() {
   }, [actions, state]);
   const own = hydrating ? null : state._own;
   const warmup = !hydrating && state._phase === 'warmup';
+  const sitting = hydrating ? null : state._sitting;
+  const [, setDone] = useState(0);
+  const ended = sitting !== null && sumsUp(sitting) && !doneSittings.has(sitting);
+  useEffect(() => {
+    if (sitting?.length) loadSummary().catch(() => undefined); // tried again at the end
+  }, [sitting]);
 
   // The media controls' pause is this page's Pause while the page is shown.
   useEffect(() => {
@@ -141,7 +157,14 @@ export function Timer() {
         }}
       >
         <Box sx={{ position: 'relative', display: 'flex' }}>
-          <Box sx={{ display: 'flex', ...fitDialSx }}>
+          <Box
+            sx={{
+              display: 'flex',
+              ...fitDialSx,
+              // Kept mounted under the summary, so the next session finds it as it was left.
+              '&:has(+ [data-summary])': { display: 'none' },
+            }}
+          >
             <AppCircularCountDownTimer
               lengthSeconds={seconds}
               controller={state._controller}
@@ -152,6 +175,17 @@ export function Timer() {
               onTap={held ? actions.begin : warmup ? actions.skipWarmup : undefined}
             />
           </Box>
+          {ended && (
+            <Suspense fallback={null}>
+              <SittingSummary
+                sitting={sitting}
+                onDone={() => {
+                  doneSittings.add(sitting);
+                  setDone((count) => count + 1);
+                }}
+              />
+            </Suspense>
+          )}
           {display.statusLine && <StatusLine text={status} />}
         </Box>
         {/* No box of its own in portrait; a column beside the dial in landscape. */}

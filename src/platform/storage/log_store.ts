@@ -23,7 +23,7 @@ import {
 import { sessionChange, type LogStretches } from '../../session_log/day_totals_update.ts';
 import { sessionsFromEvents } from '../../session_log/sessions.ts';
 import { announceLogChange } from './log_changes.ts';
-import { logRevision } from './log_switch.ts';
+import { logRevision } from './log_switch_writes.ts';
 import { Listeners } from '../../lib/listeners.ts';
 
 export const logDatabaseName = 'tavinel-session-log';

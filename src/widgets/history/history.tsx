@@ -72,6 +72,8 @@ function LogFiles({ children }: { children: ReactNode }) {
   );
 }
 
+const firstVisitLine = 'Your sittings are kept on this device only.';
+
 const unreadableText = (count: number) =>
   `${count} ${count === 1 ? 'entry' : 'entries'} could not be read.`;
 
@@ -99,7 +101,8 @@ export default function History() {
     return () => cancelAnimationFrame(frame);
   }, []);
 
-  if (state.logSwitch !== 'on') {
+  // A browser with no store keeps nothing, whatever the switch says.
+  if (state.logSwitch !== 'on' || !state.available) {
     const line = !state.available
       ? problemMessages.unavailable
       : state.problem
@@ -154,6 +157,25 @@ export default function History() {
           <Typography role="status" variant="body2">
             {state.notice}
           </Typography>
+        )}
+        {state.firstVisit && (
+          <Box
+            sx={{
+              display: 'flex',
+              flexWrap: 'wrap',
+              alignItems: 'center',
+              columnGap: 2,
+              px: 2,
+              py: 0.5,
+              bgcolor: 'background.paper',
+              borderRadius: 3,
+            }}
+          >
+            <Typography variant="body2" sx={{ flex: '1 1 12rem', color: 'text.secondary' }}>
+              {firstVisitLine}
+            </Typography>
+            <LogSwitchControl on disabled={false} onChange={() => setAsking('switch off')} />
+          </Box>
         )}
         {view && <FiguresGrid first figures={view.figures} streaks={state.streaks.show} />}
         {showAll && (

@@ -12,11 +12,8 @@ import {
   type LogContents,
   type LogStoreProblem,
 } from '../../platform/storage/log_store.ts';
-import {
-  readLogSwitch,
-  writeLogSwitch,
-  type LogSwitch,
-} from '../../platform/storage/log_switch.ts';
+import { readLogSwitch, type LogSwitch } from '../../platform/storage/log_switch.ts';
+import { logSwitchChosen, writeLogSwitch } from '../../platform/storage/log_switch_writes.ts';
 import { subscribeOtherTabs } from '../../platform/storage/log_changes.ts';
 import { askPersistentStorage } from '../../platform/storage/persist_storage.ts';
 import { saveFile } from '../../platform/storage/save_file.ts';
@@ -68,6 +65,8 @@ export interface HistoryServices {
   /** The store's totals of each day, if it is open and its copy is current. */
   cachedDays(): readonly DayTotal[] | null;
   readSwitch(): LogSwitch;
+  /** Whether the device has stored a choice of its own, on or off. */
+  switchChosen(): boolean;
   writeSwitch(value: LogSwitch): boolean;
   available(): boolean;
   openStore(): Promise<HistoryStore>;
@@ -89,6 +88,7 @@ export const deviceServices: HistoryServices = {
   cachedContents: () => openedDeviceLog()?.cached() ?? null,
   cachedDays: () => openedDeviceLog()?.cachedDays() ?? null,
   readSwitch: () => readLogSwitch(),
+  switchChosen: () => logSwitchChosen(),
   writeSwitch: (value) => writeLogSwitch(value),
   available: () => logStoreAvailable(),
   openStore: deviceLog,

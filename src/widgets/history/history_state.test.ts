@@ -69,6 +69,7 @@ function world(initial: LogSwitch, overrides: Partial<HistoryServices> = {}) {
     cachedContents: () => null,
     cachedDays: () => null,
     readSwitch: () => switchValue,
+    switchChosen: () => true,
     writeSwitch: (value) => ((switchValue = value), true),
     available: () => true,
     openStore: () => Promise.resolve(store),
@@ -105,6 +106,21 @@ describe('HistoryState', () => {
     expect(switchValue()).toBe('on');
     expect(persist).toHaveBeenCalledOnce();
     expect(state.view?.figures).toMatchObject({ minutesToday: 10, completed: 1, currentStreak: 1 });
+  });
+
+  test('a device that never chose says so on its first visit, and stores the choice then', async () => {
+    const written: LogSwitch[] = [];
+    const { state, persist } = world('on', {
+      switchChosen: () => written.length > 0,
+      writeSwitch: (value) => (written.push(value), true),
+    });
+    expect(state.firstVisit).toBe(true);
+    state.attach();
+    expect(written).toEqual(['on']);
+    expect(persist).toHaveBeenCalledOnce();
+    // The line stays for this visit; the next visit has a stored choice and no line.
+    expect(state.firstVisit).toBe(true);
+    expect(world('on', { switchChosen: () => written.length > 0 }).state.firstVisit).toBe(false);
   });
 
   test('a store that cannot be opened leaves the switch off and says the log is unavailable', async () => {

@@ -70,6 +70,10 @@ export class HistoryState {
   get available(): boolean {
     return this.switch.available;
   }
+  /** This visit is the first since the log came on by itself: the page says where it is kept. */
+  get firstVisit(): boolean {
+    return this.switch.firstVisit && this.logSwitch === 'on';
+  }
   get phase(): StoreLink['phase'] {
     return this.link.phase;
   }
@@ -122,6 +126,7 @@ export class HistoryState {
       this.unsubscribeOtherTabs = this.services.subscribeOtherTabs(
         () => void this.switch.otherTab(),
       );
+      this.switch.visited();
       if (this.logSwitch === 'on') void this.link.load();
     }
     return () => {

@@ -18,17 +18,36 @@ export interface SwitchedParts {
 export class HistorySwitch {
   value: LogSwitch;
   readonly available: boolean;
+  /**
+   * The first visit to a device that never chose: its log has been on from the first sitting,
+   * and this visit says so. The choice is stored then, so later visits do not.
+   */
+  readonly firstVisit: boolean;
 
   constructor(
     private readonly services: Pick<
       HistoryServices,
-      'readSwitch' | 'writeSwitch' | 'available' | 'openStore' | 'destroyStore' | 'persist' | 'pod'
+      | 'readSwitch'
+      | 'switchChosen'
+      | 'writeSwitch'
+      | 'available'
+      | 'openStore'
+      | 'destroyStore'
+      | 'persist'
+      | 'pod'
     >,
     private readonly parts: SwitchedParts,
     private readonly changed: () => void,
   ) {
     this.value = services.readSwitch();
     this.available = services.available();
+    this.firstVisit = this.available && this.value === 'on' && !services.switchChosen();
+  }
+
+  /** The page is shown: a first visit stores the choice it tells of. */
+  visited(): void {
+    if (!this.firstVisit || this.value !== 'on') return;
+    if (this.services.writeSwitch('on')) void this.services.persist();
   }
 
   async turnOn(): Promise<void> {

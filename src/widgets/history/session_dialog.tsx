@@ -64,7 +64,17 @@ export function SessionDialog({
       }}
     >
       <DialogTitle id="session-dialog-title">{title}</DialogTitle>
-      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}>
+      <DialogContent
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 2,
+          pt: 1,
+          // A narrow phone with large text still shows the date whole, its year and its picker.
+          px: { xs: 2, sm: 3 },
+          '& input[type=date], & input[type=time]': { paddingInline: '10px' },
+        }}
+      >
         <TextField
           label="Date"
           type="date"
