@@ -268,6 +268,16 @@ export class PodLog implements PodSink {
     }
   }
 
+  /**
+   * The session documents' container's ETag, from a HEAD: it changes with every document
+   * added or removed. Null where the Pod gives none, or holds no such container yet.
+   */
+  async sessionsVersion(): Promise<string | null> {
+    const init: RequestInit = { method: 'HEAD', cache: 'no-store' };
+    const response = await request(this.fetchFn, this.sessionsContainer, init, [404]);
+    return response.status === 404 ? null : response.headers.get('ETag');
+  }
+
   private async sessionIds(): Promise<Set<string>> {
     const init: RequestInit = { headers: { Accept: 'text/turtle' } };
     const response = await request(this.fetchFn, this.sessionsContainer, init, [404]);
