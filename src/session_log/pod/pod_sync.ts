@@ -354,7 +354,8 @@ export class PodSync {
       await local.notePodCopies(plan.podCopies);
       // The Pod's listing is compared once a page, and not even then when the container is as
       // it was once every session had its document; later merges send only what changed.
-      const list = this.sessionsListed !== webId && !(await this.sessionsUnchanged(log, webId));
+      const listed = this.sessionsListed === webId;
+      const noted = this.services.settings.sessionsVersion?.(webId) ?? null;
       // The months carry each start's plan, so the log is in as soon as they are read; the
       // session documents are compared afterwards, out of the way.
       const added = plan.take.length > 0 ? await local.merge(plan.take) : [];
@@ -367,6 +368,7 @@ export class PodSync {
       const sessions = sessionsFromEvents(eventsAfterMerge(kept.events, added, plan));
       const touched = new Set(plan.take.map((e) => e.id));
       this.runSessions(async () => {
+        const list = !listed && !(await this.sessionsUnchanged(log, webId, noted));
         const written = await log.syncSessions?.(sessions, touched, { list });
         if (list) this.sessionsListed = webId;
         return written;
@@ -516,8 +518,11 @@ export class PodSync {
   }
 
   /** Whether the session documents' container is as this device left it, every session in. */
-  private async sessionsUnchanged(log: PodLogPort, webId: string): Promise<boolean> {
-    const known = this.services.settings.sessionsVersion?.(webId) ?? null;
+  private async sessionsUnchanged(
+    log: PodLogPort,
+    webId: string,
+    known: string | null,
+  ): Promise<boolean> {
     if (known === null || !log.sessionsVersion) return false;
     const now = await log.sessionsVersion().catch(() => null);
     if (now !== known) return false;
