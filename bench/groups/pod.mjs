@@ -273,6 +273,11 @@ export async function podFigures({ browser, base, row, round }) {
   );
 
   // A reopened device: local figures from the device at once, then the Pod's months merged.
+  let listings = 0;
+  const countListing = (request) => {
+    if (request.method() === 'GET' && /\/tavinel\/sessions\/$/.test(request.url())) listings += 1;
+  };
+  page.on('request', countListing);
   const opened = Date.now();
   await page.reload();
   await page.getByRole('button', { name: 'History' }).click();
@@ -293,6 +298,9 @@ export async function podFigures({ browser, base, row, round }) {
     { timeout: 30_000 },
   );
   const merged = Date.now();
+  // The documents' run follows the merge: give it time to ask for the listing.
+  await sleep(5000);
+  page.off('request', countListing);
   row(group, 'reopened: History shown', shown - opened, 'ms');
   row(group, 'reopened: log-in restored in a hidden frame', restored - opened, 'ms');
   row(
@@ -302,6 +310,15 @@ export async function podFigures({ browser, base, row, round }) {
     'ms',
     '<= 2000 ms after History opens',
     merged - shown <= 2000,
+  );
+
+  row(
+    group,
+    'reopened: sessions/ listings read',
+    listings,
+    '',
+    '0 while unchanged',
+    listings === 0,
   );
 
   // A logged event on its way: from the press to the event readable in the Pod.
