@@ -185,3 +185,76 @@ export async function hiddenIntervalLateness(base, withStream) {
     await browser.close();
   }
 }
+
+/**
+ * A program of `minutes` (90: sit 40, walk 10, sit 40; a bell a minute before the end) in a tab
+ * hidden right after Start: how late each bell between came by the session's own debug lines,
+ * and how late the end, the latest bell, came against the start's log line. Takes as long.
+ */
+export async function hiddenProgramLateness(base, minutes = 90) {
+  const browser = await launchHiddenChromium();
+  try {
+    const tab = await browser.open(`${base}/`);
+    const bowl = { sound: 'bowl', strikes: 3, volume: 1 };
+    const stage = (name, minutes) => ({
+      name,
+      minutes,
+      openingBell: bowl,
+      interval: { kind: 'none' },
+    });
+    const walk = Math.max(1, Math.round(minutes / 9));
+    const sit = (minutes - walk) / 2;
+    if (!Number.isInteger(sit))
+      throw new Error(`${minutes} minutes do not split into sit, walk, sit`);
+    const plan = {
+      minutes,
+      open: false,
+      warmupSeconds: 0,
+      interval: { kind: 'none' },
+      openingBell: bowl,
+      intervalBell: { sound: 'high', strikes: 1, volume: 0.6 },
+      endBell: bowl,
+      resume: true,
+      vibrate: false,
+      minuteLeft: true,
+      stages: [stage('Sitting', sit), stage('Walking', walk), stage('Sitting', sit)],
+    };
+    await tab.evaluate(
+      `localStorage.setItem('tavinel.sessionOptions', ${JSON.stringify(JSON.stringify(plan))})`,
+    );
+    await tab.call('Page.reload');
+    await sleep(500);
+    for (let tries = 0; ; tries += 1) {
+      const ready = await tab
+        .evaluate(
+          `document.readyState === 'complete' && [...document.querySelectorAll('[role=radio]')].some((chip) => chip.textContent === '${minutes}')`,
+        )
+        .catch(() => false);
+      if (ready) break;
+      if (tries > 200) throw new Error('the options did not load');
+      await sleep(50);
+    }
+    const between = [];
+    const lines = [];
+    tab.on('Runtime.consoleAPICalled', (params) => {
+      const text = String(params.args?.[0]?.value ?? '');
+      const match = /^(?:STAGE|MINUTE LEFT): bell at \d+ s, (\d+) ms late$/.exec(text);
+      if (match) between.push(Number(match[1]));
+      lines.push({ text, at: Number(params.timestamp) });
+    });
+    await tab.call('Runtime.enable');
+    await pressButton(tab, 'Start');
+    await tab.hide();
+    const line = (pattern) => lines.find(({ text }) => pattern.test(text));
+    const length = minutes * 60_000;
+    for (let waited = 0; !line(/Session Completed$/) && waited < length + 60_000; waited += 1000) {
+      await sleep(1000);
+    }
+    const started = line(/Start Session$/);
+    const ended = line(/Session Completed$/);
+    if (!started || !ended) throw new Error('the program did not complete');
+    return { between, end: ended.at - started.at - length };
+  } finally {
+    await browser.close();
+  }
+}

@@ -5,6 +5,7 @@ import { CueCache, isCueUrl } from './offline/cue_cache.ts';
 import { isPodCodeUrl, PodCodeCache } from './offline/pod_code_cache.ts';
 import type { ChosenCuesMessage, CueFormMessage } from './platform/audio/cue_form.ts';
 import type { PodCodeMessage } from './platform/pod/pod_code.ts';
+import { clockCheckParam } from './platform/time/clock_offset.ts';
 
 declare const self: ServiceWorkerGlobalScope;
 
@@ -43,6 +44,13 @@ self.addEventListener('message', (event) => {
     if (typeof message.keep !== 'boolean') return;
     event.waitUntil(podCode.keep(message.keep).catch(() => undefined));
   }
+});
+
+// A clock check asks the host itself for the time: no cache of the worker's may answer it.
+// Registered before the routes, so none of them sees it.
+self.addEventListener('fetch', (event) => {
+  if (new URL(event.request.url).searchParams.has(clockCheckParam))
+    event.stopImmediatePropagation();
 });
 
 // Media elements ask for byte ranges; answering them with 206 from the whole cached cue lets

@@ -3,6 +3,7 @@ import {
   getLiteral,
   getSolidDataset,
   getStringNoLocale,
+  getStringNoLocaleAll,
   getThing,
   getUrl,
   getUrlAll,
@@ -185,6 +186,76 @@ _:p a solid:InsertDeletePatch; solid:inserts { <#own-open-end> a s:Event; s:name
   const row = second.getByRole('listitem').filter({ hasText: 'Silent' });
   await expect(row).toContainText('25 min', { timeout: 20_000 });
   await expect(row).not.toContainText('180 min');
+  await laptop.close();
+  await phone.close();
+});
+
+test('a program of stages reaches the Pod as one session with its stages, and a second device shows them', async ({
+  browser,
+}) => {
+  const user = podUser('quinn');
+  const authed = await ownerFetch(user);
+  const stages = [
+    { name: 'Sitting', minutes: 25 },
+    { name: 'Walking', minutes: 5 },
+    { name: 'Sitting', minutes: 25 },
+  ];
+  const events = [
+    {
+      id: 'program-start',
+      instant: Date.UTC(2026, 10, 21, 6),
+      offsetMinutes: 60,
+      text: 'Start Session',
+      minutes: 55,
+      plan: { warmupSeconds: 0, open: false, stages },
+    },
+    {
+      id: 'program-end',
+      instant: Date.UTC(2026, 10, 21, 6, 55),
+      offsetMinutes: 60,
+      text: 'Session Completed',
+      satSeconds: 3300,
+      startId: 'program-start',
+    },
+  ];
+  const laptop = await browser.newContext({ timezoneId: 'Europe/Berlin' });
+  const first = await laptop.newPage();
+  await connect(first, user);
+  await first.evaluate(
+    (kept) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('tavinel-session-log');
+        open.onsuccess = () => {
+          const transaction = open.result.transaction('events', 'readwrite');
+          for (const event of kept) transaction.objectStore('events').put(event);
+          transaction.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          transaction.onerror = () => reject(new Error('not stored'));
+        };
+      }),
+    events,
+  );
+  await first.reload();
+  await openHistory(first, { goto: false });
+  const url = `${user.storage}tavinel/sessions/program-start.ttl`;
+  const stageTriples = async () => {
+    const response = await authed(url, { headers: { Accept: 'text/turtle' } });
+    if (!response.ok) return null;
+    const thing = getThing(await getSolidDataset(url, { fetch: authed }), `${url}#it`);
+    return thing && getStringNoLocaleAll(thing, `${TAVINEL}stage`).sort();
+  };
+  await expect
+    .poll(stageTriples, { timeout: 20_000 })
+    .toEqual(['1 25 Sitting', '2 5 Walking', '3 25 Sitting']);
+
+  const phone = await browser.newContext({ timezoneId: 'Europe/Berlin' });
+  const second = await phone.newPage();
+  await connect(second, user);
+  const row = second.getByRole('listitem').filter({ hasText: 'Silent' });
+  await expect(row).toContainText('55 min', { timeout: 20_000 });
+  await expect(row).toContainText('Sitting 25 · Walking 5 · Sitting 25');
   await laptop.close();
   await phone.close();
 });

@@ -1,6 +1,7 @@
 // Timers and main-thread time in a page Chromium really hides (see ../hidden_page.mjs).
 import {
   hiddenIntervalLateness,
+  hiddenProgramLateness,
   hiddenSessionCost,
   hiddenSessionLateness,
   timerGaps,
@@ -11,6 +12,11 @@ import { row } from '../table.mjs';
 
 // Also runs two real 10-minute sessions in really hidden pages (about 11 minutes).
 const long = process.argv.includes('--long');
+// Also runs a real program of stages in a really hidden page: 90 minutes, or --program=N.
+const programArg = process.argv.find((arg) => arg === '--program' || arg.startsWith('--program='));
+const programMinutes = programArg?.includes('=') ? Number(programArg.split('=')[1]) : 90;
+// A hidden page's end bell may come this late (the completion group's budget).
+const endBellBudgetMs = 1100;
 
 export async function reallyHidden() {
   const gaps = await timerGaps(base);
@@ -29,6 +35,20 @@ export async function reallyHidden() {
   row(during, 'page shown', round(cost.shown, 2), 'ms/s');
   row(during, 'page hidden', round(cost.hidden, 2), 'ms/s', '<= 0.5', cost.hidden <= 0.5);
   row(during, 'a hidden page looping the stream alone', round(cost.streamAlone, 2), 'ms/s');
+  if (programArg) {
+    const { between, end } = await hiddenProgramLateness(base, programMinutes);
+    const stages = `really hidden page (throttling on), ${programMinutes}-minute program of stages`;
+    row(stages, 'worst lateness of the bells between, of 3', round(Math.max(...between)), 'ms');
+    row(stages, 'bells between rung', between.length, '', '3', between.length === 3);
+    row(
+      stages,
+      'latest bell (the end) lateness',
+      round(end),
+      'ms',
+      `<= ${endBellBudgetMs}`,
+      end <= endBellBudgetMs,
+    );
+  }
   if (!long) return;
   const [withStream, without, bellsWith, bellsWithout] = await Promise.all([
     hiddenSessionLateness(base, true),

@@ -3,13 +3,19 @@
 // or are first touched, so a page whose options are untouched loads none of it.
 import {
   bellCue,
-  intervalMarks,
-  intervalSeconds,
   maxMinutes,
   planCues,
   type BellChoice,
   type SessionPlan,
 } from '../session_plan/session_plan.ts';
+import {
+  clockText,
+  programBells,
+  programMarks,
+  stageAt,
+  stagesOf,
+  type ProgramBell,
+} from '../session_plan/program.ts';
 import {
   localOptionsStore,
   type SessionOptionsStore,
@@ -21,6 +27,7 @@ import { keepChosenCues } from '../platform/audio/chosen_cues.ts';
 import type { EventExtras, EventPlan, SessionEventText } from '../session_log/events.ts';
 import type { DialController } from './dial_controller.ts';
 import type { SittingSteps } from './sitting_steps.ts';
+import type { GroupSitting } from './group_sitting.ts';
 
 /** Where a session of one's own stands; the standard session is always idle. */
 export type OwnPhase = 'idle' | 'warmup' | 'running' | 'paused';
@@ -29,8 +36,8 @@ export type OwnPhase = 'idle' | 'warmup' | 'running' | 'paused';
 export interface OwnHost {
   readonly player: AudioPlayer;
   readonly clock: Clock;
-  /** The dial's countdown, to run and to hold. */
-  readonly dial: Pick<DialController, 'restartCountdown' | 'pauseCountdown'>;
+  /** The dial's countdown, to run and to hold, and its words for a program's stage. */
+  readonly dial: Pick<DialController, 'restartCountdown' | 'pauseCountdown' | '_countUp'>;
   /** The session's length in seconds. */
   seconds(): number;
   /** Sets the session's length, and whether the dial counts the time sat up instead of down. */
@@ -68,6 +75,9 @@ export function eventPlan(plan: SessionPlan): EventPlan {
     open: plan.open,
     ...(interval.kind === 'every' && { intervalEveryMinutes: interval.minutes }),
     ...(interval.kind === 'at' && { intervalAtMinutes: interval.minutes }),
+    ...(plan.stages && {
+      stages: plan.stages.map(({ name, minutes }) => ({ name, minutes })),
+    }),
   };
 }
 
@@ -80,6 +90,17 @@ export class OwnSession implements SittingSteps {
   readonly store: SessionOptionsStore;
   /** Why the page's link started nothing; empty when it did or there was none. */
   linkProblem = '';
+  /** A sitting shared by a link, while its page shows it. */
+  group: GroupSitting | null = null;
+  /**
+   * A group sitting joined after its start: the next opening begins this far into the program,
+   * on the shared schedule, without an opening bell of its own.
+   */
+  lateMs = 0;
+  /** How far into the program the session under way began; the log keeps only the time sat. */
+  private joinedAtMs = 0;
+  /** The bells between the opening and the end, in time sat, worked out once per plan. */
+  private bells: readonly ProgramBell[] = [];
   /** Whether the plan in force is the stored one; a link's is for now only. */
   private kept = true;
   private readonly vibrator: Vibrator;
@@ -92,6 +113,13 @@ export class OwnSession implements SittingSteps {
   private runningSince = 0;
   private intervalTimer: TimerHandle | null = null;
   private nextInterval = 0;
+  /** A program's dial shows its stage's time left, and the name under it. */
+  private readonly stageText = (elapsedSeconds: number): string => {
+    const plan = this.plan;
+    if (!plan) return '';
+    // As the dial's own countdown does, the time left rounds down.
+    return clockText(stageAt(plan, elapsedSeconds).leftSeconds + 1e-6);
+  };
 
   constructor(
     private readonly host: OwnHost,
@@ -102,8 +130,11 @@ export class OwnSession implements SittingSteps {
     this.keepCues = services.keepCues ?? keepChosenCues;
     this.steadyNow = steadyWallTime(host.clock);
     this.plan = this.store.load();
-    this.marks = this.plan ? intervalMarks(this.plan) : [];
-    if (this.plan) host.setCount(this.length(), this.plan.open);
+    this.planned();
+    if (this.plan) {
+      host.setCount(this.length(), this.plan.open);
+      this.showStages(true);
+    }
     // A plan kept from an earlier visit, or one whose bells the worker has not fetched yet.
     this.keepPlanCues();
   }
@@ -126,7 +157,10 @@ export class OwnSession implements SittingSteps {
   }
 
   dialLabel(): string | undefined {
-    return this.phase === 'warmup' ? 'Tap to begin now' : undefined;
+    if (this.phase === 'warmup') return 'Tap to begin now';
+    const plan = this.plan;
+    if (!plan?.stages) return undefined;
+    return stageAt(plan, (this.satMs() ?? 0) / 1000).stage.name;
   }
 
   /** What the status line says of a press of Pause now; undefined: "Session paused". */
@@ -153,6 +187,7 @@ export class OwnSession implements SittingSteps {
     }
     this.host.reset();
     this.phase = 'warmup';
+    this.showStages(false);
     this.host.dial.restartCountdown(warmup);
     this.host.keepAwake(true);
     this.host.changed();
@@ -166,19 +201,27 @@ export class OwnSession implements SittingSteps {
 
   /** The opening bell: the session and its log event begin here. */
   open(): void {
+    const late = this.lateMs;
+    this.lateMs = 0;
     this.host.log('Start Session', {});
     this.host.reset();
-    void this.ringOpening().catch(ignore);
-    this.beginSilence();
+    // A late joiner's first bell is the next one on the shared schedule.
+    if (late < 1000) void this.ringOpening().catch(ignore);
+    this.beginSilence(late);
     this.host.keepAwake(true);
   }
 
-  /** The countdown of the silence starts, and with it the interval bells. */
-  beginSilence(): void {
+  /**
+   * The countdown of the silence starts, and with it the program's bells; `lateMs`: it began
+   * that long ago.
+   */
+  beginSilence(lateMs = 0): void {
     this.phase = 'running';
-    this.host.dial.restartCountdown(this.length());
+    this.showStages(true);
+    this.host.dial.restartCountdown(this.length(), lateMs);
     this.satBefore = 0;
-    this.runningSince = this.steadyNow();
+    this.joinedAtMs = lateMs;
+    this.runningSince = this.steadyNow() - lateMs;
     this.nextInterval = 0;
     this.armInterval();
     this.host.changed();
@@ -187,7 +230,7 @@ export class OwnSession implements SittingSteps {
   /** The chosen opening bell; resolves once it has started, as the standard bell does. */
   async ringOpening(): Promise<void> {
     await this.host.player.stop();
-    const bell = this.plan?.openingBell;
+    const bell = this.plan && stagesOf(this.plan)[0]?.openingBell;
     const cue = bell && bellCue(bell);
     if (bell && cue) await this.host.player.play(cue, bell.volume);
   }
@@ -195,7 +238,7 @@ export class OwnSession implements SittingSteps {
   /** The end: the log keeps the time sat; resolves once the end bell has rung out. */
   async end(wait: (tag: string) => Promise<void>): Promise<void> {
     const plan = this.plan;
-    const sat = this.satSoFar();
+    const sat = this.satSoFar() - this.joinedAtMs;
     this.cancelInterval();
     this.phase = 'idle';
     this.host.changed();
@@ -231,7 +274,9 @@ export class OwnSession implements SittingSteps {
   }
 
   satMs(): number | null {
-    return this.phase === 'running' || this.phase === 'paused' ? this.satSoFar() : null;
+    return this.phase === 'running' || this.phase === 'paused'
+      ? this.satSoFar() - this.joinedAtMs
+      : null;
   }
 
   resumable(): boolean {
@@ -250,7 +295,11 @@ export class OwnSession implements SittingSteps {
 
   /** A chip's length: the plan in force at that length, no longer open, kept as it was kept. */
   chooseMinutes(minutes: number): void {
-    if (this.plan) this.setPlan({ ...this.plan, minutes, open: false }, { keep: this.kept });
+    if (!this.plan) return;
+    // A chip's length is one stage of that length: a program ends there.
+    const plain: SessionPlan = { ...this.plan, minutes, open: false };
+    delete (plain as { stages?: unknown }).stages;
+    this.setPlan(plain, { keep: this.kept });
   }
 
   /**
@@ -263,7 +312,7 @@ export class OwnSession implements SittingSteps {
     // A change in the middle of a sitting ends it: its time sat is kept first.
     host.stopped();
     this.plan = plan;
-    this.marks = plan ? intervalMarks(plan) : [];
+    this.planned();
     this.kept = keep;
     if (keep) this.store.save(plan);
     this.keepPlanCues();
@@ -271,6 +320,7 @@ export class OwnSession implements SittingSteps {
     this.phase = 'idle';
     const standard = standardMinutes.includes(host.seconds() / 60) ? host.seconds() : 1200;
     host.setCount(plan ? this.length() : standard, plan?.open === true);
+    this.showStages(true);
     host.debug(`CHOOSE: duration ${host.seconds()}`);
     host.dial.restartCountdown(host.seconds());
     host.dial.pauseCountdown();
@@ -289,7 +339,22 @@ export class OwnSession implements SittingSteps {
     this.cancelInterval();
     this.phase = 'idle';
     this.host.setCount(this.host.seconds(), this.plan?.open === true);
+    this.showStages(true);
     this.host.dial.restartCountdown(this.host.seconds());
+  }
+
+  /** What is worked out once per plan: the marks on the ring and the bells between. */
+  private planned(): void {
+    const plan = this.plan;
+    this.marks = plan ? programMarks(plan) : [];
+    this.bells = plan ? programBells(plan) : [];
+  }
+
+  /** A program's dial counts each stage down; a warm-up counts its own length. */
+  private showStages(on: boolean): void {
+    const plan = this.plan;
+    if (!plan?.stages) return;
+    this.host.dial._countUp = on ? this.stageText : null;
   }
 
   /** Offline, the bells of the plan in force and no others; told again only when they change. */
@@ -313,22 +378,22 @@ export class OwnSession implements SittingSteps {
     return this.satBefore + Math.max(0, this.steadyNow() - this.runningSince);
   }
 
-  // One timer for the next interval bell; a page that slept rings once on waking, for the
-  // latest bell passed, and goes on with the next.
+  // One timer for the next bell, set from the time sat since the start instant; a page that
+  // slept rings once on waking, for the latest bell passed, and goes on with the next.
   private armInterval(): void {
     this.cancelInterval();
-    const plan = this.plan;
+    const { plan, bells } = this;
     if (!plan || this.phase !== 'running') return;
-    const times = intervalSeconds(plan.interval, plan.open ? null : plan.minutes * 60);
     const sat = this.satSoFar();
     while (
-      this.nextInterval < times.length &&
-      (times[this.nextInterval] ?? 0) * 1000 < sat - 1000
+      this.nextInterval < bells.length &&
+      (bells[this.nextInterval]?.at ?? 0) * 1000 < sat - 1000
     ) {
       this.nextInterval += 1;
     }
-    const due = times[this.nextInterval];
-    if (due === undefined) return;
+    const next = bells[this.nextInterval];
+    if (next === undefined) return;
+    const due = next.at;
     this.intervalTimer = this.host.clock.setTimeout(
       () => {
         this.intervalTimer = null;
@@ -338,9 +403,12 @@ export class OwnSession implements SittingSteps {
           return;
         }
         this.nextInterval += 1;
-        this.host.debug(`INTERVAL: bell at ${due} s, ${Math.round(late)} ms late`);
-        const cue = bellCue(plan.intervalBell);
-        if (cue) void this.host.player.play(cue, plan.intervalBell.volume).catch(ignore);
+        const what = { stage: 'STAGE', interval: 'INTERVAL', minuteLeft: 'MINUTE LEFT' }[next.kind];
+        this.host.debug(`${what}: bell at ${due} s, ${Math.round(late)} ms late`);
+        const cue = bellCue(next.bell);
+        if (cue) void this.host.player.play(cue, next.bell.volume).catch(ignore);
+        // The dial's line names the stage begun.
+        if (next.kind === 'stage') this.host.changed();
         this.armInterval();
       },
       Math.max(0, Math.ceil(due * 1000 - sat)),

@@ -9,6 +9,11 @@ import type { TimerActions } from './timer_actions.ts';
 export function followLink(own: OwnSession, actions: TimerActions, search: string): void {
   const request = readLink(search, own.store.presets(), own.plan);
   if (request.kind === 'none') return;
+  if (request.kind === 'group') {
+    // A group's link stays in the address until joined: a reload comes back to its Join.
+    void import('./group_link.ts').then(({ openGroup }) => openGroup(own, actions, request));
+    return;
+  }
   const url = new URL(window.location.href);
   url.search = '';
   window.history.replaceState(window.history.state, '', url);

@@ -6,7 +6,7 @@ import { silentKeepAwake } from '../platform/awake/silent_keep_awake.ts';
 import { browserClock } from '../platform/time/clock.ts';
 import { memoryOptionsStore } from '../platform/storage/session_options.ts';
 import type { SessionRecorder } from '../session_log/recorder.ts';
-import { firstOptions, type SessionPlan } from '../session_plan/session_plan.ts';
+import { checkPlan, firstOptions, type SessionPlan } from '../session_plan/session_plan.ts';
 import { DialController } from './dial_controller.ts';
 import { OwnSession } from './own_session.ts';
 import { TimerState } from './timer_state.ts';
@@ -256,4 +256,79 @@ it('keeps offline the bells the plan in force rings, told when they change and o
   expect(kept.at(-1)).toEqual(['sounds/dong.ogg', 'sounds/bells/high_1.ogg']);
   ownSession.setPlan(null);
   expect(kept.at(-1)).toEqual([]);
+});
+
+describe('a program of stages', () => {
+  const bell = { sound: 'bowl', strikes: 3, volume: 1 } as const;
+  const program = (changes: Partial<SessionPlan> = {}): SessionPlan => {
+    const check = checkPlan({
+      ...own({}),
+      stages: [
+        { name: 'Sitting', minutes: 25, openingBell: bell, interval: { kind: 'none' } },
+        { name: 'Walking', minutes: 5, openingBell: bell, interval: { kind: 'none' } },
+        { name: 'Sitting', minutes: 25, openingBell: bell, interval: { kind: 'none' } },
+      ],
+      ...changes,
+    });
+    if (!check.ok) throw new Error(check.reason);
+    return check.plan;
+  };
+  const rings = (journal: string[]) =>
+    journal.filter((line) => / play /.test(line)).map((line) => Number(line.split(' ')[0]) / 60);
+
+  it.each<[string, Partial<SessionPlan>, number[]]>([
+    ['sit 25, walk 5, sit 25: a bell opening each stage and the end', {}, [0, 25, 30, 55]],
+    ['with the minute-left bell', { minuteLeft: true }, [0, 25, 30, 54, 55]],
+  ])('%s', async (_, changes, minutes) => {
+    const { state, journal } = makeWorld(program(changes));
+    state._start();
+    await vi.advanceTimersByTimeAsync(4 * 3600 * 1000);
+    expect(rings(journal)).toEqual(minutes);
+    // One session in the log, of the whole program, with its stages and the time sat.
+    expect(journal.filter((line) => line.includes(' keep '))).toEqual([
+      '0 keep Start Session 55 {"plan":{"warmupSeconds":0,"open":false,"stages":[{"name":"Sitting","minutes":25},{"name":"Walking","minutes":5},{"name":"Sitting","minutes":25}]}}',
+      '3300 keep Session Completed 55 {"satSeconds":3300}',
+    ]);
+  });
+
+  it('the dial names the stage and counts its time left; a pause holds the schedule in time sat', async () => {
+    const { state, journal } = makeWorld(program());
+    state._start();
+    const dial = () => state._controller._countUp;
+    expect(state._own?.dialLabel()).toBe('Sitting');
+    expect(dial()?.(24 * 60)).toBe('1:00');
+    await vi.advanceTimersByTimeAsync(26 * 60_000);
+    expect(state._own?.dialLabel()).toBe('Walking');
+    expect(dial()?.(26 * 60)).toBe('4:00');
+    state._pause();
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    state._pause();
+    await vi.advanceTimersByTimeAsync(4 * 3600 * 1000);
+    // The third stage's bell at 30 minutes sat, ten minutes later by the wall clock.
+    expect(rings(journal)).toEqual([0, 25, 40, 65]);
+    expect(journal.at(-3)).toBe('3900 keep Session Completed 55 {"satSeconds":3300}');
+    // A chip's length is a plain session again, with the program's bells otherwise kept.
+    state._chooseMinutes(20, true);
+    expect([state._own?.plan?.stages, state._sessionSeconds, state._own?.dialLabel()]).toEqual([
+      undefined,
+      1200,
+      undefined,
+    ]);
+  });
+
+  it('a late joiner of a group sitting rings no bell of its own: the next is on the schedule', async () => {
+    const { state, journal } = makeWorld(program({ resume: false }));
+    const ownSession = state._own;
+    if (!ownSession) throw new Error('the page makes its OwnSession at once');
+    ownSession.lateMs = 7 * 60_000 + 500;
+    state._start();
+    await vi.advanceTimersByTimeAsync(4 * 3600 * 1000);
+    // 25 minutes into the program is 17.5 minutes after joining.
+    expect(journal.filter((line) => / play /.test(line)).map((line) => line.split(' ')[0])).toEqual(
+      ['1079.5', '1379.5', '2879.5'],
+    );
+    expect(journal.filter((line) => line.includes('Session Completed 55'))).toEqual([
+      '2879.5 keep Session Completed 55 {"satSeconds":2880}',
+    ]);
+  });
 });

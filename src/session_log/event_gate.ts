@@ -3,6 +3,7 @@
 // another (a page that cannot format its date, an id that cannot be sent).
 import {
   maxNoteLength,
+  maxStageNameLength,
   sessionEventTexts,
   type EventPlan,
   type SessionEvent,
@@ -34,7 +35,7 @@ const wholeIn = (value: unknown, low: number, high: number): value is number =>
 function readPlan(raw: unknown): EventPlan | undefined | null {
   if (raw === undefined) return undefined;
   if (typeof raw !== 'object' || raw === null) return null;
-  const { warmupSeconds, open, intervalEveryMinutes, intervalAtMinutes } = raw as Record<
+  const { warmupSeconds, open, intervalEveryMinutes, intervalAtMinutes, stages } = raw as Record<
     string,
     unknown
   >;
@@ -53,7 +54,22 @@ function readPlan(raw: unknown): EventPlan | undefined | null {
       return null;
     plan.intervalAtMinutes = [...(intervalAtMinutes as number[])];
   }
+  if (stages !== undefined) {
+    if (!Array.isArray(stages) || stages.length === 0 || stages.length > 100) return null;
+    const kept = (stages as unknown[]).map(readStage);
+    if (kept.some((stage) => stage === null)) return null;
+    plan.stages = kept as { name: string; minutes: number }[];
+  }
   return plan;
+}
+
+function readStage(raw: unknown): { name: string; minutes: number } | null {
+  if (typeof raw !== 'object' || raw === null) return null;
+  const { name, minutes } = raw as Record<string, unknown>;
+  if (typeof name !== 'string' || name.length === 0 || name.length > maxStageNameLength)
+    return null;
+  if (!wholeIn(minutes, 1, maxSessionMinutes)) return null;
+  return { name, minutes };
 }
 
 /**

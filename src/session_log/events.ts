@@ -41,7 +41,17 @@ export interface EventPlan {
   readonly open: boolean;
   readonly intervalEveryMinutes?: number;
   readonly intervalAtMinutes?: readonly number[];
+  /** A program of stages, in order; absent for a session of one stage. */
+  readonly stages?: readonly EventStage[];
 }
+
+/** What the log keeps of a stage: its name and length. */
+export interface EventStage {
+  readonly name: string;
+  readonly minutes: number;
+}
+
+export const maxStageNameLength = 24;
 
 /** What a session event may carry besides its text and length. */
 export interface EventExtras {

@@ -44,7 +44,27 @@ export interface SessionPlan {
   readonly resume: boolean;
   /** Vibrate at the end as well as ringing, where the device can. */
   readonly vibrate: boolean;
+  /**
+   * A program of stages, in order; absent, the session is one stage of `minutes` opened by
+   * `openingBell`. With stages, `minutes` is their sum and the session is never open.
+   */
+  readonly stages?: readonly Stage[];
+  /** The interval bell once more, a minute before the end. */
+  readonly minuteLeft?: boolean;
 }
+
+/** One stage of a program: its name, length, the bell that opens it and bells inside it. */
+export interface Stage {
+  readonly name: string;
+  readonly minutes: number;
+  /** Strikes 0: the stage begins without a bell. */
+  readonly openingBell: BellChoice;
+  /** Counted from the stage's own beginning. */
+  readonly interval: IntervalPlan;
+}
+
+export const maxStages = 12;
+export const maxStageName = 24;
 
 /** The session bell: today's bowl struck three times. */
 export const sessionBell: BellChoice = { sound: 'bowl', strikes: 3, volume: 1 };
@@ -138,20 +158,58 @@ export function checkPlan(value: unknown): PlanCheck {
   );
   const [openingBell, intervalBell, endBell] = bells;
   for (const bell of bells) if (typeof bell === 'string') return fail(bell);
-  return {
-    ok: true,
-    plan: {
-      minutes,
-      open,
-      warmupSeconds: warmupSeconds as number,
-      interval,
-      openingBell: openingBell as BellChoice,
-      intervalBell: intervalBell as BellChoice,
-      endBell: endBell as BellChoice,
-      resume,
-      vibrate,
-    },
+  const { minuteLeft } = value;
+  if (minuteLeft !== undefined && typeof minuteLeft !== 'boolean') {
+    return fail('Say whether a bell rings a minute before the end.');
+  }
+  const plan: SessionPlan = {
+    minutes,
+    open,
+    warmupSeconds: warmupSeconds as number,
+    interval,
+    openingBell: openingBell as BellChoice,
+    intervalBell: intervalBell as BellChoice,
+    endBell: endBell as BellChoice,
+    resume,
+    vibrate,
+    ...(minuteLeft === true && { minuteLeft }),
   };
+  if (value.stages === undefined) return { ok: true, plan };
+  const stages = checkStages(value.stages);
+  if (typeof stages === 'string') return fail(stages);
+  // The program decides the length; the opening bell is its first stage's.
+  const total = stages.reduce((sum, stage) => sum + stage.minutes, 0);
+  const [first, ...rest] = stages;
+  const opened = first ? [{ ...first, openingBell: plan.openingBell }, ...rest] : stages;
+  return { ok: true, plan: { ...plan, minutes: total, open: false, stages: opened } };
+}
+
+function checkStages(value: unknown): Stage[] | string {
+  if (!Array.isArray(value) || value.length === 0 || value.length > maxStages) {
+    return `A program has 1 to ${maxStages} stages.`;
+  }
+  const stages: Stage[] = [];
+  for (const [index, raw] of (value as unknown[]).entries()) {
+    const place = `Stage ${index + 1}`;
+    if (!isRecord(raw)) return `${place} is not a stage.`;
+    const name = typeof raw.name === 'string' ? raw.name.trim() : '';
+    // Shown on the dial and in links: letters, digits, spaces and a few marks.
+    if (name.length === 0 || name.length > maxStageName || !/^[\p{L}\p{N} '.-]+$/u.test(name)) {
+      return `${place} needs a name of 1 to ${maxStageName} letters or digits.`;
+    }
+    if (!wholeIn(raw.minutes, minMinutes, maxMinutes)) {
+      return `${place} lasts ${minMinutes} to ${maxMinutes} minutes.`;
+    }
+    const openingBell = checkBell(raw.openingBell, 'stage bell');
+    if (typeof openingBell === 'string') return `${place}: ${openingBell}`;
+    const interval = checkInterval(raw.interval);
+    if (typeof interval === 'string') return `${place}: ${interval}`;
+    stages.push({ name, minutes: raw.minutes, openingBell, interval });
+  }
+  if (stages.reduce((sum, stage) => sum + stage.minutes, 0) > maxMinutes) {
+    return `A program lasts at most ${maxMinutes} minutes in all.`;
+  }
+  return stages;
 }
 
 /**
@@ -196,7 +254,17 @@ export function bellCue(bell: BellChoice): string | null {
 
 /** The cues a plan rings, each once; the interval bell only where an interval bell falls. */
 export function planCues(plan: SessionPlan): string[] {
-  const rings = intervalSeconds(plan.interval, plan.open ? null : plan.minutes * 60).length > 0;
-  const bells = [plan.openingBell, ...(rings ? [plan.intervalBell] : []), plan.endBell];
+  const rings = plan.stages
+    ? plan.minuteLeft === true ||
+      plan.stages.some((stage) => intervalSeconds(stage.interval, stage.minutes * 60).length > 0)
+    : intervalSeconds(plan.interval, plan.open ? null : plan.minutes * 60).length > 0 ||
+      (plan.minuteLeft === true && !plan.open);
+  const stageBells = plan.stages?.map((stage) => stage.openingBell) ?? [];
+  const bells = [
+    plan.openingBell,
+    ...stageBells,
+    ...(rings ? [plan.intervalBell] : []),
+    plan.endBell,
+  ];
   return [...new Set(bells.map(bellCue).filter((cue) => cue !== null))];
 }

@@ -15,6 +15,7 @@ import { DialPicture } from './dial/dial_picture.tsx';
 import { dialCanvasSize, dialSize, dialStroke } from './dial/draw_dial.ts';
 import { formatRemaining } from './dial/format_remaining.ts';
 import { showDial, type ShownDial } from './dial/shown_dial.ts';
+import type { DialArc } from './dial/dial_marks.tsx';
 
 export interface AppCircularCountDownTimerProps {
   /** Becomes the countdown's length when first shown; shown as the text until the first restart. */
@@ -27,6 +28,8 @@ export interface AppCircularCountDownTimerProps {
   marks?: readonly number[] | undefined;
   /** A quiet line under the time, as during a warm-up. */
   label?: string | undefined;
+  /** A program's arc, drawn over the ring while the canvas shows its stage's time. */
+  arc?: DialArc | undefined;
   /** A tap on the dial, as one that skips a warm-up; without it the dial takes no taps. */
   onTap?: (() => void) | undefined;
 }
@@ -41,6 +44,7 @@ export function AppCircularCountDownTimer({
   onFinished,
   marks = noMarks,
   label,
+  arc,
   onTap,
 }: AppCircularCountDownTimerProps) {
   const [firstController] = useState(controller);
@@ -115,7 +119,7 @@ export function AppCircularCountDownTimer({
       />
       {(marks.length > 0 || label) && (
         <Suspense fallback={null}>
-          <DialMarks marks={marks} label={label} />
+          <DialMarks marks={marks} label={label} arc={arc} />
         </Suspense>
       )}
     </div>

@@ -22,6 +22,9 @@ import { DimCover } from './dim/dim_cover.tsx';
 import { useSittingDimmer } from './dim/use_sitting_dimmer.ts';
 import { deviceDisplaySettings, standardChoices } from '../platform/storage/display_settings.ts';
 import { AppCircularCountDownTimer } from './app_circular_countdown_timer.tsx';
+import type { DialCountdown } from './dial/dial_countdown.ts';
+import type { DialArc } from './dial/dial_marks.tsx';
+import type { TimerState } from '../session/timer_state.ts';
 import { sessionLabels } from '../session/timer_actions.ts';
 import {
   browserTimerServices,
@@ -59,6 +62,8 @@ const loadSummary = loadOnce(() => import('./summary/sitting_summary_view.tsx'))
 const SittingSummary = lazy(loadSummary);
 // Sittings whose summary was put away with Done, so a page shown again leaves them away.
 const doneSittings = new WeakSet<readonly SessionEvent[]>();
+// A group sitting's join screen: loaded only for a page opened with its link.
+const GroupPanel = lazy(() => import('./group/group_panel.tsx'));
 
 const minuteChoices = [10, 15, 20, 25, 30] as const;
 const selectedChipFill = colour('chipSelected');
@@ -120,6 +125,8 @@ export function Timer() {
   useEffect(() => {
     if (sitting?.length) loadSummary().catch(() => undefined); // tried again at the end
   }, [sitting]);
+  // Until the group's sitting opens here, its Join stands where the buttons are.
+  const group = own?.group && own.group.phase() !== 'sitting' ? own.group : null;
 
   // The media controls' pause is this page's Pause while the page is shown.
   useEffect(() => {
@@ -172,6 +179,7 @@ export function Timer() {
               // Worked out once per plan: the dial draws them once for each.
               marks={warmup ? undefined : own?.marks}
               label={held ?? own?.dialLabel()}
+              arc={own?.plan?.stages && !warmup ? programArc(state._controller) : undefined}
               onTap={held ? actions.begin : warmup ? actions.skipWarmup : undefined}
             />
           </Box>
@@ -188,17 +196,26 @@ export function Timer() {
           )}
           {display.statusLine && <StatusLine text={status} />}
         </Box>
+        {group && (
+          <Suspense fallback={null}>
+            <GroupPanel group={group} />
+          </Suspense>
+        )}
         {/* No box of its own in portrait; a column beside the dial in landscape. */}
         <Box
-          sx={{
-            display: 'contents',
-            [`@media ${landscape}`]: {
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              '& > :first-of-type': { marginTop: 0 },
-            },
-          }}
+          sx={
+            group
+              ? { display: 'none' }
+              : {
+                  display: 'contents',
+                  [`@media ${landscape}`]: {
+                    display: 'flex',
+                    flexDirection: 'column',
+                    alignItems: 'center',
+                    '& > :first-of-type': { marginTop: 0 },
+                  },
+                }
+          }
         >
           <ButtonRow marginTop={40}>
             <AppButton
@@ -289,6 +306,16 @@ export function Timer() {
       {dimmed && <DimCover />}
     </Box>
   );
+}
+
+/** Where the dial's countdown stands, for a program's arc; none before a dial is drawn. */
+function programArc(controller: TimerState['_controller']): DialArc | undefined {
+  const dial = controller._dial;
+  // Read by shape, not by class: importing the first screen's class would make it export one more name.
+  if (!dial || !('fraction' in dial) || !('running' in dial)) return undefined;
+  const countdown = dial as DialCountdown;
+  const fraction = countdown.fraction;
+  return { fraction, msLeft: fraction * countdown.length * 1000, running: countdown.running };
 }
 
 /**

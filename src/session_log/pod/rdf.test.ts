@@ -86,9 +86,29 @@ describe('events to triples and back', () => {
       { warmupSeconds: 30, open: true, intervalEveryMinutes: 5 },
     ],
     ['bells at set minutes', { warmupSeconds: 0, open: false, intervalAtMinutes: [10, 25, 30] }],
+    [
+      'a program of stages, a name repeated and one with spaces',
+      {
+        warmupSeconds: 0,
+        open: false,
+        stages: [
+          { name: 'Sitting', minutes: 25 },
+          { name: 'Slow walk', minutes: 5 },
+          { name: 'Sitting', minutes: 25 },
+        ],
+      },
+    ],
   ])("a start of one's own keeps its plan: %s", async (_, plan) => {
     const own: SessionEvent = { ...start, text: 'Start Session', ...(plan && { plan }) };
     expect(await eventsFromTurtle(toNTriples(eventToQuads(own, DOC)), DOC)).toEqual([own]);
+  });
+
+  it('a stage given twice the same place costs the start its plan', async () => {
+    const plan = { warmupSeconds: 0, open: false, stages: [{ name: 'Sitting', minutes: 25 }] };
+    const own: SessionEvent = { ...start, plan };
+    const spoilt = `${toNTriples(eventToQuads(own, DOC))}
+<${DOC}#${start.id}> <https://tavinel.example.org/ns#stage> "1 5 Walking".`;
+    expect(await eventsFromTurtle(spoilt, DOC)).toEqual([start]);
   });
 
   it('reads a start whose plan another app spoilt without its plan, not at all', async () => {

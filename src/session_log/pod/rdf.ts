@@ -7,6 +7,7 @@ import { withoutDeleted, type Deletion } from '../deletions.ts';
 import {
   sessionEventTexts,
   type EventPlan,
+  type EventStage,
   type SessionEvent,
   type SessionEventText,
 } from '../events.ts';
@@ -37,7 +38,15 @@ const OPEN = `${TAVINEL}open`;
 const INTERVAL_EVERY = `${TAVINEL}intervalEveryMinutes`;
 // One triple a bell: a list would need blank nodes, which an N3 Patch may not insert.
 const INTERVAL_AT = `${TAVINEL}intervalAtMinute`;
-export const PLAN_PREDICATES: readonly string[] = [WARMUP, OPEN, INTERVAL_EVERY, INTERVAL_AT];
+// One triple a stage, for the same reason: "2 5 Walking" is the second stage, 5 minutes long.
+const STAGE = `${TAVINEL}stage`;
+export const PLAN_PREDICATES: readonly string[] = [
+  WARMUP,
+  OPEN,
+  INTERVAL_EVERY,
+  INTERVAL_AT,
+  STAGE,
+];
 // A deletion marker: a schema:DeleteAction whose object is the deleted event's IRI.
 const DELETE_ACTION = `${SCHEMA}DeleteAction`;
 const OBJECT = `${SCHEMA}object`;
@@ -67,7 +76,27 @@ export function planQuads(subject: ReturnType<typeof namedNode>, plan: EventPlan
     quads.push(quad(subject, namedNode(INTERVAL_EVERY), integer(plan.intervalEveryMinutes)));
   for (const minute of plan.intervalAtMinutes ?? [])
     quads.push(quad(subject, namedNode(INTERVAL_AT), integer(minute)));
+  plan.stages?.forEach((stage, index) =>
+    quads.push(
+      quad(subject, namedNode(STAGE), literal(`${index + 1} ${stage.minutes} ${stage.name}`)),
+    ),
+  );
   return quads;
+}
+
+/** The stages of a plan's literals, in order; null where one is not a stage or a place repeats. */
+function stagesOf(texts: readonly string[]): EventStage[] | null {
+  const read = texts.map((text) => /^(\d{1,3}) (\d{1,4}) (.+)$/s.exec(text));
+  const places = new Set<number>();
+  const stages: { place: number; stage: EventStage }[] = [];
+  for (const m of read) {
+    if (!m) return null;
+    const place = Number(m[1]);
+    if (places.has(place)) return null;
+    places.add(place);
+    stages.push({ place, stage: { name: m[3] ?? '', minutes: Number(m[2]) } });
+  }
+  return stages.sort((a, b) => a.place - b.place).map(({ stage }) => stage);
 }
 
 /**
@@ -86,11 +115,15 @@ export function planOf(values: (predicate: string) => readonly string[]): EventP
   if (values(INTERVAL_EVERY).length > 1) return null;
   const every = one(INTERVAL_EVERY);
   const at = values(INTERVAL_AT).map((text) => whole(text));
+  const stageTexts = values(STAGE);
+  const stages = stagesOf(stageTexts);
+  if (!stages) return null;
   return {
     warmupSeconds: whole(warmup),
     open: open === 'true',
     ...(every !== null && { intervalEveryMinutes: whole(every) }),
     ...(at.length > 0 && { intervalAtMinutes: at.sort((a, b) => a - b) }),
+    ...(stages.length > 0 && { stages }),
   };
 }
 

@@ -44,6 +44,13 @@ export const kindWords: Record<SessionKind, string> = {
   guided: 'Guided',
 };
 
+/** A program's stages with their minutes, "Sitting 25 · Walking 5"; null for one stage. */
+export function stagesText(session: Session): string | null {
+  const stages = session.plan?.stages;
+  if (!stages || stages.length === 0) return null;
+  return stages.map((stage) => `${stage.name} ${stage.minutes}`).join(' · ');
+}
+
 /** What was sat, against what was planned where a session stopped early. */
 export function satText(session: Session): string {
   if (session.completed) {

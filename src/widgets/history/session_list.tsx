@@ -7,7 +7,7 @@ import Button from '@mui/material/Button';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useMemo, useRef } from 'react';
 import type { DayOfSessions, Session } from '../../session_log/sessions.ts';
-import { dayText, kindWords, noteLine, satText, timeOfDayText } from './format.ts';
+import { dayText, kindWords, noteLine, satText, stagesText, timeOfDayText } from './format.ts';
 import { loggedStop } from './session_form.ts';
 
 type Row = { type: 'day'; day: number } | { type: 'session'; session: Session };
@@ -149,6 +149,7 @@ export function SessionList({
           const { session } = row;
           const time = timeOfDayText(session);
           const note = noteLine(session.note);
+          const stages = stagesText(session);
           const marked = loggedStop(session);
           return (
             <Box
@@ -174,6 +175,7 @@ export function SessionList({
                 <Box sx={{ flexBasis: '100%', minWidth: 0, [wide]: { display: 'contents' } }}>
                   <Typography variant="body2" component="span" sx={{ color: 'text.secondary' }}>
                     {kindWords[session.kind]}
+                    {stages !== null && `: ${stages}`}
                   </Typography>
                   {note !== null && (
                     <Typography

@@ -13,7 +13,7 @@ import Slider from '@mui/material/Slider';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { startTransition, useEffect, useState, type ReactNode } from 'react';
+import { lazy, startTransition, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { whenIdle } from '../../platform/time/when_idle.ts';
 import { canVibrate } from '../../platform/haptics/vibrator.ts';
 import type { Preset, SessionOptionsStore } from '../../platform/storage/session_options.ts';
@@ -46,6 +46,10 @@ export interface OptionsSheetProps {
   /** Further sections, after the session's own. */
   children?: ReactNode;
 }
+
+// Programs and group sittings come with their sections, not with the sheet.
+const StagesSection = lazy(() => import('./stages_section.tsx'));
+const SitTogether = lazy(() => import('./sit_together.tsx'));
 
 /** The sheet's parts as it is drawn before its first opening: its sections, then the rest. */
 const sheetParts = 6;
@@ -123,13 +127,18 @@ export function OptionsSheet(props: OptionsSheetProps) {
           <Section title="Length">
             <LengthField
               minutes={plan.minutes}
-              disabled={plan.open}
+              // A program's length is its stages'.
+              disabled={plan.open || plan.stages !== undefined}
               onMinutes={(value) => update({ minutes: value, open: false })}
               onProblem={setProblem}
             />
             <FormControlLabel
               control={
-                <Switch checked={plan.open} onChange={(_, checked) => update({ open: checked })} />
+                <Switch
+                  checked={plan.open}
+                  disabled={plan.stages !== undefined}
+                  onChange={(_, checked) => update({ open: checked })}
+                />
               }
               label="Open: count up until I end it"
             />
@@ -157,7 +166,13 @@ export function OptionsSheet(props: OptionsSheetProps) {
 
         {shows(2) && (
           <Section title="During the silence">
-            <IntervalFields plan={plan} onPlan={change} onProblem={setProblem} />
+            {plan.stages ? (
+              <Typography variant="body2">
+                Each stage has its own interval bells, under Stages.
+              </Typography>
+            ) : (
+              <IntervalFields plan={plan} onPlan={change} onProblem={setProblem} />
+            )}
           </Section>
         )}
 
@@ -202,6 +217,17 @@ export function OptionsSheet(props: OptionsSheetProps) {
               label="Pause can be resumed"
             />
           </Section>
+        )}
+
+        {opened && (
+          <Suspense fallback={null}>
+            <Section title="Stages">
+              <StagesSection plan={plan} onPlan={change} />
+            </Section>
+            <Section title="Sit together">
+              <SitTogether plan={plan} />
+            </Section>
+          </Suspense>
         )}
 
         {shows(4) && (
