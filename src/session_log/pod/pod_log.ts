@@ -30,6 +30,7 @@ import {
   OWN_PREDICATES,
   parseTurtle,
   readMonthDocument,
+  toNTriples,
 } from './rdf.ts';
 
 const { namedNode, quad } = DataFactory;
@@ -183,6 +184,9 @@ export class PodLog implements PodSink {
     this.sessionsContainer = new URL('sessions/', this.container).href;
   }
 
+  /** Each session document as this page last wrote or read it, in N-Triples. */
+  private readonly known = new Map<string, string>();
+
   sessionDocument(id: string): string {
     return new URL(`${id}.ttl`, this.sessionsContainer).href;
   }
@@ -227,13 +231,13 @@ export class PodLog implements PodSink {
     await inTurn([
       ...candidates.map((session) => async () => {
         // A document the listing lacks holds nothing yet: no need to read it first.
-        const held = present !== null && !present.has(session.id) ? [] : undefined;
-        if (await this.writeSession(session, held)) written += 1;
+        const missing = present !== null && !present.has(session.id);
+        if (await this.writeSession(session, missing)) written += 1;
       }),
       ...[...new Set(gone)].map(
         (id) => () =>
           request(this.fetchFn, this.sessionDocument(id), { method: 'DELETE' }, [404]).then(
-            () => undefined,
+            () => void this.known.delete(id),
           ),
       ),
     ]);
@@ -241,11 +245,12 @@ export class PodLog implements PodSink {
   }
 
   /**
-   * Patches the session's document where its triples differ from what it holds, read first
-   * unless given. A patch whose deletes no longer match (another device wrote meanwhile) is
-   * tried once more on what the document holds then. Returns whether it wrote.
+   * Creates the session's document where the listing lacks it; else patches it where its
+   * triples differ from what it holds, read first. A patch whose deletes no longer match
+   * (another device wrote meanwhile) is tried once more on what the document holds then.
+   * Returns whether it wrote.
    */
-  private async writeSession(session: Session, given?: readonly Quad[]): Promise<boolean> {
+  private async writeSession(session: Session, missing: boolean): Promise<boolean> {
     const url = this.sessionDocument(session.id);
     const start = { instant: session.instant, offsetMinutes: session.offsetMinutes };
     const end = {
@@ -254,18 +259,45 @@ export class PodLog implements PodSink {
     };
     const iri = (id: string) => eventIri(this.documentFor(id === session.id ? start : end), id);
     const wanted = sessionToQuads(session, url, iri);
-    let held = given ?? (await this.readSession(session.id))?.held ?? [];
+    const key = toNTriples(wanted);
+    // As this page last wrote or found it, and not missing since: asking again would only
+    // risk a newer copy.
+    if (!missing && this.known.get(session.id) === key) return false;
+    if (missing && (await this.create(url, key))) {
+      this.known.set(session.id, key);
+      return true;
+    }
+    // Not known to be missing, or another device wrote it meanwhile: read, then patch.
+    let held = (await this.readSession(session.id))?.held ?? [];
     for (let attempt = 0; ; attempt += 1) {
       const changes = sessionChanges(held, wanted);
-      if (!changes) return false;
+      if (!changes) {
+        this.known.set(session.id, key);
+        return false;
+      }
       try {
         await this.patch(url, n3Patch(changes));
+        this.known.set(session.id, key);
         return true;
       } catch (error) {
         if (attempt > 0 || !(error instanceof PodError) || error.status !== 409) throw error;
         held = (await this.readSession(session.id))?.held ?? [];
       }
     }
+  }
+
+  /**
+   * Writes a document the listing lacks in one request; never over one that appeared since
+   * (412), which is then patched instead. Returns whether it was created.
+   */
+  private async create(url: string, body: string): Promise<boolean> {
+    const init: RequestInit = {
+      method: 'PUT',
+      headers: { 'Content-Type': 'text/turtle', 'If-None-Match': '*' },
+      body,
+    };
+    const response = await request(this.fetchFn, url, init, [412]);
+    return response.status !== 412;
   }
 
   /**

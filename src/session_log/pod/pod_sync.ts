@@ -337,6 +337,7 @@ export class PodSync {
       const local = await this.services.local();
       const webId = this.webId ?? '';
       const versions = this.services.settings.monthVersions(webId);
+      const compareAll = Object.keys(versions).length === 0;
       const [reading, kept, markers] = await Promise.all([
         log.readAll(undefined, versions),
         local.readAll(),
@@ -345,7 +346,7 @@ export class PodSync {
       if (!this.linked()) return;
       const plan = planMerge({
         reading,
-        compareAll: Object.keys(versions).length === 0,
+        compareAll,
         local: kept.events,
         localMarkers: markers,
         pendingDeletes: this.services.outbox.pending().deletes,
@@ -366,9 +367,11 @@ export class PodSync {
       // Sessions the Pod lacks as documents (all of them in a Pod of the older shape, once),
       // and those that events from another device changed. Not awaited: the log is in sync.
       const sessions = sessionsFromEvents(eventsAfterMerge(kept.events, added, plan));
-      const touched = new Set(plan.take.map((e) => e.id));
       this.runSessions(async () => {
         const list = !listed && !(await this.sessionsUnchanged(log, webId, noted));
+        // Every month read and every document listed: a document there was written by the
+        // device that wrote its events, so only the missing ones are written, none read.
+        const touched = new Set(list && compareAll ? [] : plan.take.map((e) => e.id));
         const written = await log.syncSessions?.(sessions, touched, { list });
         if (list) this.sessionsListed = webId;
         return written;
