@@ -165,6 +165,14 @@ export async function resolveIssuer(fetchFn: Fetch, input: string): Promise<stri
   return url.href;
 }
 
+/** A short stand-in for a document's triples, so a decade of them is not held twice. */
+async function digest(text: string): Promise<string> {
+  const bytes = new Uint8Array(
+    await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text)),
+  );
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
 export class PodLog implements PodSink {
   readonly container: string;
   readonly logContainer: string;
@@ -184,7 +192,7 @@ export class PodLog implements PodSink {
     this.sessionsContainer = new URL('sessions/', this.container).href;
   }
 
-  /** Each session document as this page last wrote or read it, in N-Triples. */
+  /** Each session document as this page last wrote or read it: a digest of its triples. */
   private readonly known = new Map<string, string>();
 
   sessionDocument(id: string): string {
@@ -259,11 +267,12 @@ export class PodLog implements PodSink {
     };
     const iri = (id: string) => eventIri(this.documentFor(id === session.id ? start : end), id);
     const wanted = sessionToQuads(session, url, iri);
-    const key = toNTriples(wanted);
+    const body = toNTriples(wanted);
+    const key = await digest(body);
     // As this page last wrote or found it, and not missing since: asking again would only
     // risk a newer copy.
     if (!missing && this.known.get(session.id) === key) return false;
-    if (missing && (await this.create(url, key))) {
+    if (missing && (await this.create(url, body))) {
       this.known.set(session.id, key);
       return true;
     }
