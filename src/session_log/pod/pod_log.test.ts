@@ -259,6 +259,28 @@ describe('one document a session', () => {
     expect(asked).toEqual([`GET ${SESSIONS}`, `PUT ${aDocument}`]);
   });
 
+  it.each([
+    ['written well after its month changed', '2026-11-30T10:00:01Z', 0],
+    ['written in the same second as its month', '2026-11-30T10:00:04Z', 1],
+    ['of a month not read', null, 1],
+  ])(
+    'a touched document the listing dates %s is read only when it must be',
+    async (_, month, reads) => {
+      const listing = `@prefix dc: <http://purl.org/dc/terms/>. @prefix x: <http://www.w3.org/2001/XMLSchema#>.
+      <> <http://www.w3.org/ns/ldp#contains> <a.ttl>, <b.ttl>.
+      <a.ttl> dc:modified "2026-11-30T10:00:05Z"^^x:dateTime.`;
+      const { fetchFn, asked } = podWith({
+        [SESSIONS]: () => turtle(listing),
+        [aDocument]: () => turtle(written(a as Session)),
+      });
+      const log = new PodLog(fetchFn, STORAGE);
+      const months = month ? { [`${LOG}2026-11.ttl`]: month } : {};
+      // A month changed since the document was written may hold events it lacks.
+      await log.syncSessions(sessions, new Set(['a-end']), { list: true, months });
+      expect(asked.filter((line) => line === `GET ${aDocument}`)).toHaveLength(reads);
+    },
+  );
+
   it('after a change, rewrites only the sessions of the events that changed, without a listing', async () => {
     const { fetchFn, asked } = podWith({
       [`${SESSIONS}a.ttl`]: (init) => new Response(null, { status: init.method ? 205 : 404 }),

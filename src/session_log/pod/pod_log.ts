@@ -221,14 +221,16 @@ export class PodLog implements PodSink {
   async syncSessions(
     sessions: readonly Session[],
     touched: ReadonlySet<string> = new Set(),
-    options: { list: boolean } = { list: true },
+    options: { list: boolean; months?: MonthVersions } = { list: true },
   ): Promise<number> {
     const ids = new Set(sessions.map((session) => session.id));
-    const present = options.list ? await this.sessionIds() : null;
+    const listed = options.list ? await this.sessionIds() : null;
+    const present = listed && new Set(listed.keys());
     const candidates = sessions.filter(
       (session) =>
         (present !== null && !present.has(session.id)) ||
-        session.eventIds.some((id) => touched.has(id)),
+        (session.eventIds.some((id) => touched.has(id)) &&
+          !this.newerThanItsMonths(session, listed?.get(session.id), options.months)),
     );
     // An id of no live session's events may be a deleted session's start: its document goes.
     const live = new Set(sessions.flatMap((session) => session.eventIds));
@@ -319,17 +321,41 @@ export class PodLog implements PodSink {
     return response.status === 404 ? null : response.headers.get('ETag');
   }
 
-  private async sessionIds(): Promise<Set<string>> {
+  /** The session documents the container lists, each with its modification time (or NaN). */
+  private async sessionIds(): Promise<Map<string, number>> {
     const init: RequestInit = { headers: { Accept: 'text/turtle' } };
     const response = await request(this.fetchFn, this.sessionsContainer, init, [404]);
-    if (response.status === 404) return new Set();
+    if (response.status === 404) return new Map();
     const listing = await parseTurtle(await response.text(), this.sessionsContainer);
-    return new Set(
+    const modified = new Map<string, string>();
+    for (const q of listing)
+      if (q.predicate.value === DC_MODIFIED) modified.set(q.subject.value, q.object.value);
+    return new Map(
       objectsOf(listing, this.sessionsContainer, LDP_CONTAINS).flatMap((url) => {
         const match = /\/([^/]+)\.ttl$/.exec(url);
-        return match?.[1] ? [decodeURIComponent(match[1])] : [];
+        const time = Date.parse(modified.get(url) ?? '');
+        return match?.[1] ? [[decodeURIComponent(match[1]), time] as const] : [];
       }),
     );
+  }
+
+  /**
+   * Whether the session's document was written after the months holding its events last
+   * changed (well past the same second): it was then written from the events as they are, and
+   * reading it again would tell nothing.
+   */
+  private newerThanItsMonths(
+    session: Session,
+    written: number | undefined,
+    months: MonthVersions | undefined,
+  ): boolean {
+    if (written === undefined || Number.isNaN(written) || !months) return false;
+    const end = session.instant + (session.satSeconds ?? session.minutes * 60) * 1000;
+    return [session.instant, end].every((instant) => {
+      const month = months[this.documentFor({ instant, offsetMinutes: session.offsetMinutes })];
+      const changed = Date.parse(month ?? '');
+      return !Number.isNaN(changed) && written - changed > SAME_SECOND_MS;
+    });
   }
 
   documentFor(event: Pick<SessionEvent, 'instant' | 'offsetMinutes'>): string {

@@ -35,7 +35,7 @@ export interface PodLogPort {
   syncSessions?(
     sessions: readonly Session[],
     touched?: ReadonlySet<string>,
-    options?: { list: boolean },
+    options?: { list: boolean; months?: MonthVersions },
   ): Promise<number>;
   /** The version of the session documents' container (its ETag), where the Pod gives one. */
   sessionsVersion?(): Promise<string | null>;
@@ -367,12 +367,14 @@ export class PodSync {
       // Sessions the Pod lacks as documents (all of them in a Pod of the older shape, once),
       // and those that events from another device changed. Not awaited: the log is in sync.
       const sessions = sessionsFromEvents(eventsAfterMerge(kept.events, added, plan));
+      const touched = new Set(plan.take.map((e) => e.id));
       this.runSessions(async () => {
         const list = !listed && !(await this.sessionsUnchanged(log, webId, noted));
-        // Every month read and every document listed: a document there was written by the
-        // device that wrote its events, so only the missing ones are written, none read.
-        const touched = new Set(list && compareAll ? [] : plan.take.map((e) => e.id));
-        const written = await log.syncSessions?.(sessions, touched, { list });
+        // With the listing, a document written after its months last changed is not read.
+        const written = await log.syncSessions?.(sessions, touched, {
+          list,
+          months: reading.versions,
+        });
         if (list) this.sessionsListed = webId;
         return written;
       });

@@ -164,11 +164,10 @@ describe('a second device', () => {
     await sync.start();
     await sync.sessionsWritten;
     expect(merged).toEqual([start, end]);
-    // Every month read and listed: the listing alone says which documents to write.
     expect(syncSessions).toHaveBeenCalledWith(
       [expect.objectContaining({ id: 's1', open: true, plan })],
-      new Set(),
-      { list: true },
+      new Set(['s1', 'c1']),
+      { list: true, months: {} },
     );
   });
 });
