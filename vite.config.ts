@@ -30,6 +30,9 @@ const origin = appOrigin(homepage);
 const podOrigins = testPodOrigins();
 
 export default defineConfig({
+  // The import worker reads files in the page's language: its messages need the same macros
+  // and catalogs as the page's.
+  worker: { format: 'es', plugins: () => linguiMacros() },
   plugins: [
     ...linguiMacros(),
     react(),

@@ -7,6 +7,7 @@ import {
   logSession,
   monthNow,
   nssMonth,
+  nssSessionDocuments,
   nssUser,
   openHistory,
   ownerFetch,
@@ -14,6 +15,7 @@ import {
   podUser,
   type PodUser,
   readMonth,
+  sessionDocuments,
   status,
 } from './pod/pod_server.ts';
 import { openLogFiles } from './support/history_page.ts';
@@ -52,6 +54,17 @@ for (const setUp of setUps) {
       await expect(status(page)).toHaveText('Every session is in your Pod');
       const authed = await ownerFetch(user);
       await expect.poll(async () => (await readMonth(user, monthNow(), authed)).length).toBe(1);
+      // The session's document is created only where none is: the server refuses to replace it.
+      await expect.poll(async () => (await sessionDocuments(user, authed)).length).toBe(1);
+      const [document = ''] = await sessionDocuments(user, authed);
+      const held = await (await authed(document)).text();
+      const replace = await authed(document, {
+        method: 'PUT',
+        headers: { 'Content-Type': 'text/turtle', 'If-None-Match': '*' },
+        body: '',
+      });
+      expect(replace.status).toBe(412);
+      expect(await (await authed(document)).text()).toBe(held);
 
       for (const path of [`tavinel/log/${monthNow()}.ttl`, 'tavinel/', 'tavinel/log/']) {
         const anonymous = await fetch(`${user.storage}${path}`);
@@ -144,6 +157,7 @@ test.describe('Node Solid Server 6 over https', () => {
     await logSession(page);
     await expect(status(page)).toHaveText('Every session is in your Pod', { timeout: 20_000 });
     expect(nssMonth(monthNow())).toHaveLength(1);
+    await expect.poll(() => nssSessionDocuments().length).toBe(1);
     const stranger = await request.newContext({ ignoreHTTPSErrors: true });
     for (const path of [`tavinel/log/${monthNow()}.ttl`, 'tavinel/', 'tavinel/log/']) {
       const anonymous = await stranger.get(`${user.storage}${path}`);

@@ -120,8 +120,8 @@ export async function historyFigures(browser) {
       'tap to figures, median of 5',
       round(median(times)),
       'ms',
-      '<= 100',
-      median(times) <= 100,
+      '<= 50',
+      median(times) <= 50,
     );
     row(group, 'tap to figures, worst of 5', round(Math.max(...times)), 'ms');
     row(group, 'for comparison: tap to the page with the log off', round(median(offTimes)), 'ms');

@@ -1,7 +1,14 @@
 // Import figures: a ten-year Insight Timer export and a 300 MB Apple Health export, made on
 // the fly in a temp folder (never committed), previewed and imported at 4x CPU slowdown.
 import { once } from 'node:events';
-import { createWriteStream, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  createWriteStream,
+  mkdirSync,
+  mkdtempSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -10,13 +17,17 @@ const two = (value) => String(value).padStart(2, '0');
 const years = 10;
 const first = Date.UTC(2016, 2, 2, 7, 0);
 
-/** InsightTimerLogs.csv and InsightTimerJournal.txt: a sit a day, a note every third day. */
-function writeInsightTimer(folder) {
+/**
+ * InsightTimerLogs.csv and InsightTimerJournal.txt over ten years: a sit a day (or `count`
+ * sits spread evenly over them), a note every third.
+ */
+function writeInsightTimer(folder, count = Math.round(years * 365.25)) {
   const rows = ['Started At,Duration,Preset,Activity'];
   const journal = [];
-  const days = Math.round(years * 365.25);
+  const days = count;
+  const spacing = Math.min(dayMs, Math.floor((years * 365.25 * dayMs) / count / 60_000) * 60_000);
   for (let day = 0; day < days; day += 1) {
-    const at = new Date(first + day * dayMs + (day % 90) * 60_000);
+    const at = new Date(first + day * spacing + (day % 90) * 60_000);
     const minutes = 10 + (day % 21);
     const hour = at.getUTCHours();
     rows.push(
@@ -91,6 +102,23 @@ async function writeAppleHealth(folder, bytes) {
   return { path, sessions, size: statSync(path).size };
 }
 
+/** Starts noting the page's long tasks; `longest()` gives the longest since, in ms. */
+async function watchLongTasks(page) {
+  await page.evaluate(() => {
+    window.__benchLongTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.__benchLongTasks.push(entry.duration);
+    }).observe({ type: 'longtask' });
+  });
+  return {
+    longest: () =>
+      page.evaluate(() => {
+        const tasks = window.__benchLongTasks.splice(0);
+        return tasks.length === 0 ? 0 : Math.max(...tasks);
+      }),
+  };
+}
+
 /** Samples the page's JS heap every 50 ms while `work` runs; resolves to the peak. */
 async function peakHeap(cdp, work) {
   let peak = 0;
@@ -116,6 +144,9 @@ export async function importFigures({ browser, base, row, round }) {
   const folder = mkdtempSync(join(tmpdir(), 'tavinel-bench-imports-'));
   try {
     const insightDays = writeInsightTimer(folder);
+    const bigFolder = join(folder, 'big');
+    mkdirSync(bigFolder);
+    const bigDays = writeInsightTimer(bigFolder, 100_000);
     const health = await writeAppleHealth(folder, 300 * 1024 * 1024);
     const runs = [
       {
@@ -123,6 +154,18 @@ export async function importFigures({ browser, base, row, round }) {
         files: [join(folder, 'InsightTimerLogs.csv'), join(folder, 'InsightTimerJournal.txt')],
         sessions: insightDays,
         size: statSync(join(folder, 'InsightTimerLogs.csv')).size,
+        storeBudget: 1,
+      },
+      {
+        group: 'Import, 100,000-row Insight Timer export, 4x CPU slowdown',
+        files: [
+          join(bigFolder, 'InsightTimerLogs.csv'),
+          join(bigFolder, 'InsightTimerJournal.txt'),
+        ],
+        sessions: bigDays,
+        size: statSync(join(bigFolder, 'InsightTimerLogs.csv')).size,
+        // Reading is what this file is for: storing a lifetime of sittings is not timed.
+        readOnly: true,
       },
       {
         group: 'Import, 300 MB Apple Health export, 4x CPU slowdown',
@@ -146,19 +189,30 @@ export async function importFigures({ browser, base, row, round }) {
         const { usedSize: before } = await cdp.send('Runtime.getHeapUsage');
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
         const preview = page.getByRole('region', { name: 'Import preview' });
+        const tasks = await watchLongTasks(page);
+        const rowsShown = page.getByText(/^Reading [\d,]+ of [\d,]+ rows$/);
+        let sawRows = false;
         const previewed = await peakHeap(cdp, async () => {
           const started = Date.now();
           await page.getByLabel('Import a log file').setInputFiles(run.files);
+          void rowsShown
+            .waitFor({ timeout: 600_000 })
+            .then(() => (sawRows = true))
+            .catch(() => undefined);
           await preview.waitFor({ timeout: 600_000 });
           return Date.now() - started;
         });
+        const longestReading = await tasks.longest();
         const text = await preview.innerText();
-        const stored = await peakHeap(cdp, async () => {
-          const started = Date.now();
-          await preview.getByRole('button', { name: /^Import \d/ }).click();
-          await page.getByText(/^Imported [\d,]+ sessions?\.$/).waitFor({ timeout: 600_000 });
-          return Date.now() - started;
-        });
+        const stored = run.readOnly
+          ? null
+          : await peakHeap(cdp, async () => {
+              const started = Date.now();
+              await preview.getByRole('button', { name: /^Import \d/ }).click();
+              await page.getByText(/^Imported [\d,]+ sessions?\.$/).waitFor({ timeout: 600_000 });
+              return Date.now() - started;
+            });
+        const longestStoring = await tasks.longest();
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
         const mb = (value) => round(value / 1024 / 1024);
         row(run.group, 'file size', mb(run.size), 'MB');
@@ -181,7 +235,26 @@ export async function importFigures({ browser, base, row, round }) {
           null,
           `${mb(before)} MB before`,
         );
-        row(run.group, 'Import to stored and shown', round(stored.result / 1000, 2), 's');
+        row(
+          run.group,
+          'longest main-thread task, pick to preview',
+          round(longestReading),
+          'ms',
+          '<= 50',
+          longestReading <= 50,
+          sawRows ? 'the rows read were shown' : '',
+        );
+        if (!stored) continue;
+        const storeSeconds = stored.result / 1000;
+        row(
+          run.group,
+          'Import to stored and shown',
+          round(storeSeconds, 2),
+          's',
+          run.storeBudget ? `<= ${run.storeBudget}` : '',
+          run.storeBudget ? storeSeconds <= run.storeBudget : null,
+        );
+        row(run.group, 'longest main-thread task while storing', round(longestStoring), 'ms');
         row(run.group, 'peak JS heap while storing', mb(stored.peak), 'MB');
       } finally {
         await context.close();

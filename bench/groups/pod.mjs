@@ -242,13 +242,14 @@ export async function podFigures({ browser, base, row, round }) {
     if (polls > 900) throw new Error('timed out waiting for a document a session');
     await sleep(1000);
   }
+  const moved = Date.now() - tenYearsIn;
   row(
     group,
     'older shape moved once: ten years to a document a session, after the merge',
-    Date.now() - tenYearsIn,
+    moved,
     'ms',
-    '',
-    null,
+    '<= 30000 ms',
+    moved <= 30_000,
     `${seeded / 2} session documents`,
   );
   await documents.quiet();
@@ -273,6 +274,11 @@ export async function podFigures({ browser, base, row, round }) {
   );
 
   // A reopened device: local figures from the device at once, then the Pod's months merged.
+  let listings = 0;
+  const countListing = (request) => {
+    if (request.method() === 'GET' && /\/tavinel\/sessions\/$/.test(request.url())) listings += 1;
+  };
+  page.on('request', countListing);
   const opened = Date.now();
   await page.reload();
   await page.getByRole('button', { name: 'History' }).click();
@@ -293,6 +299,9 @@ export async function podFigures({ browser, base, row, round }) {
     { timeout: 30_000 },
   );
   const merged = Date.now();
+  // The documents' run follows the merge: give it time to ask for the listing.
+  await sleep(5000);
+  page.off('request', countListing);
   row(group, 'reopened: History shown', shown - opened, 'ms');
   row(group, 'reopened: log-in restored in a hidden frame', restored - opened, 'ms');
   row(
@@ -302,6 +311,15 @@ export async function podFigures({ browser, base, row, round }) {
     'ms',
     '<= 2000 ms after History opens',
     merged - shown <= 2000,
+  );
+
+  row(
+    group,
+    'reopened: sessions/ listings read',
+    listings,
+    '',
+    '0 while unchanged',
+    listings === 0,
   );
 
   // A logged event on its way: from the press to the event readable in the Pod.
@@ -411,14 +429,18 @@ async function secondDevice({ browser, base, row, seeded, group }) {
     'a backlog of ten years: back from log-in to the last session document written',
     last - sending,
     'ms',
+    '<= 60000 ms',
+    last - sending <= 60_000,
   );
+  // The device holds the ten years and the session the first device logged.
+  const held = await listed();
   row(
     group,
     'a backlog of ten years: session documents written',
     documents.writes(),
     'requests',
-    `${seeded / 2}, one a session`,
-    documents.writes() === seeded / 2,
+    `${held}, one a session`,
+    documents.writes() === held,
     documents.summary(),
   );
   await context.close();

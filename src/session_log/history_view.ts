@@ -2,11 +2,10 @@
 // the same events, moment and day start give the same view.
 import { acceptedEvent } from './event_gate.ts';
 import { isStart, type SessionEvent } from './events.ts';
+import { dayTotalsOf, figuresOfDays, minutesOfDays, type DayTotal } from './day_totals.ts';
 import {
-  figuresOf,
   groupByDay,
   localDay,
-  minutesByDay,
   sessionsFromEvents,
   type DayOfSessions,
   type Figures,
@@ -25,7 +24,7 @@ export interface LogView {
 interface Derived {
   readonly sessions: Session[];
   readonly days: DayOfSessions[];
-  readonly minutesByDay: Map<number, number>;
+  readonly totals: DayTotal[];
 }
 
 // What a list of events gives, kept while the list is: warming computes it once.
@@ -36,36 +35,48 @@ export function derive(events: readonly SessionEvent[]): Derived {
   let derived = derivedCache.get(events);
   if (!derived) {
     const sessions = sessionsFromEvents(events);
-    derived = { sessions, days: groupByDay(sessions), minutesByDay: minutesByDay(sessions) };
+    derived = { sessions, days: groupByDay(sessions), totals: dayTotalsOf(sessions) };
     derivedCache.set(events, derived);
   }
   return derived;
 }
+
+const allShowable = new WeakSet<readonly SessionEvent[]>();
 
 /**
  * Only what the gate takes is shown; the rest is counted, never breaks the page. A list the
  * gate takes whole comes back as it is, so what was derived from it is reused.
  */
 export function showable(events: SessionEvent[]): { shown: SessionEvent[]; refused: number } {
-  if (events.every((event) => acceptedEvent(event) !== null)) return { shown: events, refused: 0 };
+  if (allShowable.has(events)) return { shown: events, refused: 0 };
+  if (events.every((event) => acceptedEvent(event) !== null)) {
+    allShowable.add(events);
+    return { shown: events, refused: 0 };
+  }
   const shown = events.filter((event) => acceptedEvent(event) !== null);
   return { shown, refused: events.length - shown.length };
 }
 
-/** The view at `now`, with today in `offsetMinutes` and streak days starting `dayStartMinutes` after midnight. */
+/**
+ * The view at `now`, with today in `offsetMinutes` and streak days starting `dayStartMinutes`
+ * after midnight. The store's totals of the same log, where given, spare pairing its events for
+ * the figures.
+ */
 export function historyView(
   events: readonly SessionEvent[],
   now: number,
   offsetMinutes: number,
   dayStartMinutes: number,
   firstWeekday = 0,
+  totals?: readonly DayTotal[] | null,
 ): LogView {
-  const { sessions, days, minutesByDay } = derive(events);
+  const { sessions, days, totals: derivedTotals } = derive(events);
+  const dayTotals = totals ?? derivedTotals;
   return {
     sessions,
-    figures: figuresOf(sessions, now, offsetMinutes, dayStartMinutes, firstWeekday),
+    figures: figuresOfDays(dayTotals, now, offsetMinutes, dayStartMinutes, firstWeekday),
     days,
-    minutesByDay,
+    minutesByDay: minutesOfDays(dayTotals),
     today: localDay(now, offsetMinutes),
   };
 }

@@ -1,6 +1,6 @@
 import type { SessionEvent, SessionEventText } from './events.ts';
+import { figuresOf } from './day_totals.ts';
 import {
-  figuresOf,
   groupByDay,
   localDay,
   sessionMinutesSat,

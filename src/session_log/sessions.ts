@@ -79,6 +79,10 @@ function byTime(a: SessionEvent, b: SessionEvent): number {
   return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
 }
 
+/** The latest instant an end without a start's id can close a session begun at `instant`. */
+export const closesUntil = (instant: number, minutes: number): number =>
+  instant + minutes * minuteMs + longestLeadMs;
+
 interface Open {
   readonly start: SessionEvent & { minutes: number };
   readonly kind: SessionKind;
@@ -126,8 +130,7 @@ export function sessionsFromEvents(events: readonly SessionEvent[]): Session[] {
       if (event.startId !== undefined) continue;
       while (open.length > 0) {
         const latest = open.pop() as Open;
-        const latestEnd = latest.start.instant + latest.start.minutes * minuteMs + longestLeadMs;
-        if (event.instant <= latestEnd) {
+        if (event.instant <= closesUntil(latest.start.instant, latest.start.minutes)) {
           latest.end = event;
           break;
         }
@@ -183,78 +186,6 @@ export function sessionsFromEvents(events: readonly SessionEvent[]): Session[] {
 
 /** Minutes sat: a completed session's length, or as long as one that ended early is known to have lasted. */
 export const sessionMinutesSat = (session: Session): number => (session.satSeconds ?? 0) / 60;
-
-export function minutesByDay(sessions: readonly Session[]): Map<number, number> {
-  const days = new Map<number, number>();
-  for (const session of sessions) {
-    days.set(session.day, (days.get(session.day) ?? 0) + sessionMinutesSat(session));
-  }
-  return days;
-}
-
-/**
- * The figures at `now`, with today in the given offset. For streaks a day may begin later than
- * midnight (`dayStartMinutes` after it): a sit at 1 a.m. then counts for the day before.
- */
-export function figuresOf(
-  sessions: readonly Session[],
-  now: number,
-  offsetMinutes: number,
-  dayStartMinutes = 0,
-  firstWeekday = 0,
-): Figures {
-  const shift = dayStartMinutes * minuteMs;
-  const today = localDay(now, offsetMinutes);
-  const week = weekStartOf(today, firstWeekday);
-  // The month as a span of days, so each session needs no date of its own.
-  const date = new Date(today * dayMs);
-  const monthFirst = Math.floor(Date.UTC(date.getUTCFullYear(), date.getUTCMonth(), 1) / dayMs);
-  const monthEnd = Math.floor(Date.UTC(date.getUTCFullYear(), date.getUTCMonth() + 1, 1) / dayMs);
-  let minutesToday = 0;
-  let minutesThisWeek = 0;
-  let minutesThisMonth = 0;
-  let minutesAllTime = 0;
-  let completed = 0;
-  const completedDays = new Set<number>();
-  for (const session of sessions) {
-    const minutes = sessionMinutesSat(session);
-    minutesAllTime += minutes;
-    if (session.day === today) minutesToday += minutes;
-    if (session.day >= week && session.day < week + 7) minutesThisWeek += minutes;
-    if (session.day >= monthFirst && session.day < monthEnd) minutesThisMonth += minutes;
-    if (session.completed) {
-      completed += 1;
-      completedDays.add(
-        shift === 0 ? session.day : localDay(session.instant - shift, session.offsetMinutes),
-      );
-    }
-  }
-  const days = [...completedDays].sort((a, b) => a - b);
-  let longestStreak = 0;
-  let run = 0;
-  for (let index = 0; index < days.length; index += 1) {
-    const day = days[index] as number;
-    run = index > 0 && days[index - 1] === day - 1 ? run + 1 : 1;
-    longestStreak = Math.max(longestStreak, run);
-  }
-  // A streak is still alive today until the day ends without a session.
-  let currentStreak = 0;
-  const streakToday = localDay(now - shift, offsetMinutes);
-  let day = completedDays.has(streakToday) ? streakToday : streakToday - 1;
-  while (completedDays.has(day)) {
-    currentStreak += 1;
-    day -= 1;
-  }
-  return {
-    minutesToday: Math.round(minutesToday),
-    minutesThisWeek: Math.round(minutesThisWeek),
-    minutesThisMonth: Math.round(minutesThisMonth),
-    minutesAllTime: Math.round(minutesAllTime),
-    completed,
-    currentStreak,
-    longestStreak,
-  };
-}
 
 export interface DayOfSessions {
   readonly day: number;

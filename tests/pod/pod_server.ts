@@ -1,7 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import { getSolidDataset, getStringNoLocale, getThingAll } from '@inrupt/solid-client';
 import { testPorts } from '../../scripts/browsers/test_env.mjs';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Parser } from 'n3';
@@ -144,6 +144,24 @@ export async function readMonth(user: PodUser, month: string, authed: typeof fet
         .at(0),
     }))
     .filter((event) => event.name !== null);
+}
+
+/** The session documents' addresses, as the container lists them. */
+export async function sessionDocuments(user: PodUser, authed: typeof fetch): Promise<string[]> {
+  const container = `${user.storage}tavinel/sessions/`;
+  const response = await authed(container, { headers: { Accept: 'text/turtle' } });
+  if (!response.ok) return [];
+  const listing = new Parser({ baseIRI: container }).parse(await response.text());
+  return listing
+    .filter((q) => q.predicate.value === 'http://www.w3.org/ns/ldp#contains')
+    .map((q) => q.object.value);
+}
+
+/** The session documents Node Solid Server holds on its disk. */
+export function nssSessionDocuments(): string[] {
+  const folder = join(tmpdir(), `tavinel-nss-${testPorts().nss}`, 'data', 'tavinel', 'sessions');
+  if (!existsSync(folder)) return [];
+  return readdirSync(folder).filter((name) => name.endsWith('.ttl'));
 }
 
 /** The deletion markers of one month document: the ids of the events they name. */

@@ -9,6 +9,7 @@ const CONNECTED_KEY = 'tavinel.pod.connected';
 // Named anew when the device began to keep the Pod's copies: an older record would skip months
 // whose copies this device never kept, so after the update every month is compared once.
 const MONTHS_KEY = 'tavinel.pod.monthsRead';
+const SESSIONS_VERSION_KEY = 'tavinel.pod.sessionsVersion';
 const PUBLIC_ACCEPTED_KEY = 'tavinel.pod.publicAccepted';
 /** Set in sessionStorage while the page is away at the identity provider. */
 export const LOGIN_PENDING_KEY = 'tavinel.pod.loginPending';
@@ -60,6 +61,20 @@ export const devicePodSettings: PodSettings = {
   },
   setMonthVersions(webId, versions) {
     write(MONTHS_KEY, versions ? JSON.stringify({ webId, versions }) : null);
+  },
+  sessionsVersion(webId) {
+    try {
+      const kept = JSON.parse(read('localStorage', SESSIONS_VERSION_KEY) ?? 'null') as {
+        webId?: unknown;
+        version?: unknown;
+      } | null;
+      return kept?.webId === webId && typeof kept.version === 'string' ? kept.version : null;
+    } catch {
+      return null;
+    }
+  },
+  setSessionsVersion(webId, version) {
+    write(SESSIONS_VERSION_KEY, version === null ? null : JSON.stringify({ webId, version }));
   },
 };
 

@@ -1,6 +1,8 @@
 import 'fake-indexeddb/auto';
 import { openDB } from 'idb';
+import { dayTotalsOf, type DayTotal } from '../../session_log/day_totals.ts';
 import type { SessionEvent } from '../../session_log/events.ts';
+import { sessionsFromEvents } from '../../session_log/sessions.ts';
 import {
   LogStore,
   logStoreAvailable,
@@ -116,12 +118,18 @@ describe('LogStore', () => {
       db.createObjectStore('outbox' as 'events', { keyPath: 'id' });
     };
     const store = await LogStore.open({ name, migrations: [...migrations, addOutbox] });
-    expect(seen).toEqual([3]);
+    expect(seen).toEqual([4]);
     expect((await store.readAll()).events).toEqual([start('kept', 1000)]);
     store.close();
     const raw = await openDB(name);
-    expect(raw.version).toBe(3);
-    expect([...raw.objectStoreNames]).toEqual(['deletions', 'events', 'outbox', 'podCopies']);
+    expect(raw.version).toBe(4);
+    expect([...raw.objectStoreNames]).toEqual([
+      'deletions',
+      'events',
+      'months',
+      'outbox',
+      'podCopies',
+    ]);
     raw.close();
   });
 
@@ -214,5 +222,71 @@ describe('LogStore', () => {
     } finally {
       globalThis.indexedDB = saved;
     }
+  });
+
+  describe("the days' totals", () => {
+    const byDay = (days: readonly DayTotal[]) =>
+      [...days]
+        .map((d) => ({ ...d, shares: [...d.shares].sort((a, b) => (a.id < b.id ? -1 : 1)) }))
+        .sort((a, b) => a.day - b.day);
+    // The days as the database holds them and as the store's copy has followed the writes.
+    const expectCurrent = async (store: LogStore, name?: string) => {
+      const expected = byDay(dayTotalsOf(sessionsFromEvents((await store.readAll()).events)));
+      expect(byDay(await store.dayTotals())).toEqual(expected);
+      if (name === undefined) return;
+      const fresh = await LogStore.open({ name });
+      expect(byDay(await fresh.dayTotals())).toEqual(expected);
+      fresh.close();
+    };
+    const named = (id: string, startId: string, instant: number): SessionEvent => ({
+      ...completed(id, instant),
+      startId,
+      satSeconds: 1200,
+    });
+
+    test('an older database gets them once, from the events it holds', async () => {
+      const name = freshName();
+      const old = await openDB(name, 2, {
+        upgrade: (db, _from, _to, transaction) => {
+          for (const step of migrations.slice(0, 2)) step(db as never, transaction as never);
+        },
+      });
+      for (const event of [start('a', 1000), completed('b', 1_201_000), start('c', 90_000_000)])
+        await old.put('events', event);
+      old.close();
+      const store = await LogStore.open({ name });
+      expect((await store.dayTotals()).length).toBe(2);
+      await expectCurrent(store);
+      store.close();
+    });
+
+    test('follow every write: merges, imports, deletions, markers from elsewhere, the whole log', async () => {
+      let mark = 0;
+      const name = freshName();
+      const store = await LogStore.open({
+        name,
+        revision: { read: () => String(mark), bump: () => String(++mark) },
+      });
+      const day = 86_400_000;
+      await store.dayTotals();
+      await store.merge([start('a', day), named('a-end', 'a', day + 1_200_000)]);
+      expect(store.cachedDays()).not.toBeNull();
+      await expectCurrent(store, name);
+      const imported = Array.from({ length: 500 }, (_, n) => [
+        start(`i${n}`, n * day + 3_600_000),
+        named(`i${n}-end`, `i${n}`, n * day + 4_800_000),
+      ]).flat();
+      await store.importEvents(imported);
+      await expectCurrent(store, name);
+      // A pause of days between a start and the end that names it.
+      await store.merge([start('p', 600 * day), named('p-end', 'p', 603 * day)]);
+      await expectCurrent(store, name);
+      await store.deleteEvents(['i3', 'i3-end', 'p-end']);
+      await expectCurrent(store, name);
+      await store.applyDeletions([{ id: 'a-end', deletedAt: 5 }]);
+      await expectCurrent(store, name);
+      await store.deleteAll();
+      expect(await store.dayTotals()).toEqual([]);
+    });
   });
 });

@@ -2,10 +2,26 @@
 // anything that copies the log elsewhere listens to its changes and merges by event id. Beside
 // the events it keeps a marker for every event deleted, which wins every merge, and the events
 // as this device last knew the Pod to hold them, so what the Pod lacks can always be told.
-import { deleteDB, openDB, type DBSchema, type IDBPDatabase, type IDBPTransaction } from 'idb';
+import {
+  deleteDB,
+  openDB,
+  unwrap,
+  wrap,
+  type DBSchema,
+  type IDBPDatabase,
+  type IDBPTransaction,
+} from 'idb';
 import { acceptedEvent } from '../../session_log/event_gate.ts';
 import { readDeletion, type Deletion } from '../../session_log/deletions.ts';
 import type { SessionEvent } from '../../session_log/events.ts';
+import {
+  changedDays,
+  dayTotalsOf,
+  monthOfDay,
+  type DayTotal,
+} from '../../session_log/day_totals.ts';
+import { sessionChange, type LogStretches } from '../../session_log/day_totals_update.ts';
+import { sessionsFromEvents } from '../../session_log/sessions.ts';
 import { announceLogChange } from './log_changes.ts';
 import { logRevision } from './log_switch_writes.ts';
 import { Listeners } from '../../lib/listeners.ts';
@@ -13,12 +29,20 @@ import { Listeners } from '../../lib/listeners.ts';
 export const logDatabaseName = 'tavinel-session-log';
 
 export interface LogSchema extends DBSchema {
-  events: { key: string; value: SessionEvent; indexes: { instant: number } };
+  events: { key: string; value: SessionEvent; indexes: { instant: number; startId: string } };
   deletions: { key: string; value: Deletion };
   podCopies: { key: string; value: SessionEvent };
+  /** Each local day's sessions' shares, a record a month, kept up to date with every write. */
+  months: { key: number; value: MonthTotals };
 }
 
-type StoreName = 'events' | 'deletions' | 'podCopies';
+type StoreName = 'events' | 'deletions' | 'podCopies' | 'months';
+
+/** The days of one month (months since January 1970) with a session. */
+interface MonthTotals {
+  readonly month: number;
+  readonly days: readonly DayTotal[];
+}
 
 export type LogDatabase = IDBPDatabase<LogSchema>;
 export type Migration = (
@@ -39,7 +63,92 @@ export const migrations: readonly Migration[] = [
     db.createObjectStore('deletions', { keyPath: 'id' });
     db.createObjectStore('podCopies', { keyPath: 'id' });
   },
+  // The days' totals, made once from the events kept so far.
+  (db, transaction) => {
+    db.createObjectStore('months', { keyPath: 'month' });
+    transaction.objectStore('events').createIndex('startId', 'startId');
+    void rebuildDays(overDays(transaction));
+  },
 ];
+
+// Any transaction over the events and the days, in any mode that writes.
+type DaysTransaction = IDBPTransaction<LogSchema, ('events' | 'months')[], 'readwrite'>;
+const overDays = (transaction: unknown) => transaction as DaysTransaction;
+
+// Past this many events one pass over the whole log is cheaper than reading around each.
+const rebuildAbove = 400;
+
+function readable(records: readonly unknown[]): SessionEvent[] {
+  return records.flatMap((record) => acceptedEvent(record) ?? []);
+}
+
+function stretchesOf(transaction: DaysTransaction): LogStretches {
+  const events = transaction.objectStore('events');
+  return {
+    between: async (from, to) =>
+      readable(await events.index('instant').getAll(IDBKeyRange.bound(from, to))),
+    naming: async (ids) =>
+      readable((await Promise.all(ids.map((id) => events.index('startId').getAll(id)))).flat()),
+    byIds: async (ids) => readable(await Promise.all(ids.map((id) => events.get(id)))),
+  };
+}
+
+/** What a write did to the days: every day anew, or only these (an emptied one without shares). */
+type DaysWritten = { readonly all: boolean; readonly totals: readonly DayTotal[] };
+
+/** Every day anew; from `events` where the whole log after the write is already at hand. */
+async function rebuildDays(
+  transaction: DaysTransaction,
+  known: readonly SessionEvent[] | null = null,
+): Promise<DaysWritten> {
+  const events = known ?? readable(await transaction.objectStore('events').getAll());
+  const months = transaction.objectStore('months');
+  const totals = dayTotalsOf(sessionsFromEvents(events));
+  await months.clear();
+  await Promise.all(monthsOf(totals, new Map()).map((month) => months.put(month)));
+  return { all: true, totals };
+}
+
+/** Months holding these days, each taking its days from `totals` over what it held. */
+function monthsOf(totals: readonly DayTotal[], held: ReadonlyMap<number, MonthTotals>) {
+  const months = new Map<number, Map<number, DayTotal>>();
+  for (const total of totals) {
+    const month = monthOfDay(total.day);
+    let days = months.get(month);
+    if (!days) {
+      days = new Map((held.get(month)?.days ?? []).map((day) => [day.day, day]));
+      months.set(month, days);
+    }
+    if (total.shares.length > 0) days.set(total.day, total);
+    else days.delete(total.day);
+  }
+  return [...months].map(([month, days]): MonthTotals => ({ month, days: [...days.values()] }));
+}
+
+/** Brings the days' totals in line with a change, in the transaction that wrote it. */
+async function updateDays(
+  transaction: DaysTransaction,
+  change: LogChange,
+  known: (() => SessionEvent[] | null) | null = null,
+): Promise<DaysWritten> {
+  if (change.added.length + change.deleted.length > rebuildAbove)
+    return rebuildDays(transaction, known?.() ?? null);
+  const { left, came } = await sessionChange(stretchesOf(transaction), change);
+  const store = transaction.objectStore('months');
+  const touched = new Set([...left, ...came].map((session) => monthOfDay(session.day)));
+  const held = new Map<number, MonthTotals>();
+  for (const month of await Promise.all([...touched].map((key) => store.get(key))))
+    if (month) held.set(month.month, month);
+  const kept = new Map<number, DayTotal>();
+  for (const month of held.values()) for (const day of month.days) kept.set(day.day, day);
+  const totals = changedDays(kept, left, came);
+  await Promise.all(
+    monthsOf(totals, held).map((month) =>
+      month.days.length > 0 ? store.put(month) : store.delete(month.month),
+    ),
+  );
+  return { all: false, totals };
+}
 
 export type LogStoreProblem = 'quota' | 'unavailable' | 'failed';
 
@@ -99,6 +208,24 @@ export interface OpenOptions {
 
 // Read in slices, so no single task of the page deserialises ten years at once.
 const batchSize = 1000;
+// Written in slices too, each a transaction of its own with the days' totals it changes: a
+// ten-year import is one.
+const importBatchSize = 10_000;
+
+/** Which of these events' ids the store already holds, in one read over their span of keys. */
+async function keysAmong(
+  store: { getAllKeys(range: IDBKeyRange): Promise<IDBValidKey[]> },
+  events: readonly SessionEvent[],
+): Promise<Set<string>> {
+  let low = events[0]?.id ?? '';
+  let high = low;
+  for (const { id } of events) {
+    if (id < low) low = id;
+    if (id > high) high = id;
+  }
+  const keys = await store.getAllKeys(IDBKeyRange.bound(low, high));
+  return new Set(keys as string[]);
+}
 
 /** Whether this browser offers IndexedDB at all (private windows of some browsers do not). */
 export function logStoreAvailable(scope: { indexedDB?: IDBFactory | null } = globalThis): boolean {
@@ -112,6 +239,7 @@ export function logStoreAvailable(scope: { indexedDB?: IDBFactory | null } = glo
 export class LogStore {
   private readonly listeners = new Listeners<LogChange>();
   private cache: { revision: string; contents: LogContents } | null = null;
+  private daysCache: { revision: string; days: Map<number, DayTotal> } | null = null;
   /** Set once the database is closed or deleted under it: the page must open it again. */
   closed = false;
 
@@ -184,34 +312,60 @@ export class LogStore {
     events: readonly unknown[],
   ): Promise<{ added: SessionEvent[]; deletedBefore: number }> {
     const added: SessionEvent[] = [];
+    const days: DaysWritten[] = [];
     let deletedBefore = 0;
     if (events.length === 0) return { added, deletedBefore };
+    const fresh: SessionEvent[] = [];
+    const seen = new Set<string>();
+    for (const raw of events) {
+      const event = acceptedEvent(raw);
+      if (!event || seen.has(event.id)) continue;
+      seen.add(event.id);
+      fresh.push(event);
+    }
     try {
-      const transaction = this.db.transaction(['events', 'deletions'], 'readwrite');
-      const store = transaction.objectStore('events');
-      const deletions = transaction.objectStore('deletions');
-      const seen = new Set<string>();
-      await Promise.all(
-        events.map(async (raw) => {
-          const event = acceptedEvent(raw);
-          if (!event || seen.has(event.id)) return;
-          seen.add(event.id);
-          const [kept, marker] = await Promise.all([
-            store.getKey(event.id),
-            deletions.getKey(event.id),
-          ]);
-          if (marker !== undefined) deletedBefore += 1;
-          if (kept !== undefined || marker !== undefined) return;
-          added.push(event);
-          await store.put(event);
-        }),
-      );
-      await transaction.done;
+      // One transaction a batch, its ids checked against the kept keys and markers in two
+      // reads: a request per event made a ten-year import take seconds.
+      for (let from = 0; from < fresh.length; from += importBatchSize) {
+        const batch = fresh.slice(from, from + importBatchSize);
+        const transaction = this.db.transaction(['events', 'deletions', 'months'], 'readwrite');
+        const store = transaction.objectStore('events');
+        const [kept, marked] = await Promise.all([
+          keysAmong(store, batch),
+          keysAmong(transaction.objectStore('deletions'), batch),
+        ]);
+        const stored: SessionEvent[] = [];
+        // Plain requests: a failed one fails the transaction, so no promise a record is needed.
+        const raw = unwrap(store);
+        let last: IDBRequest | null = null;
+        for (const event of batch) {
+          if (marked.has(event.id)) deletedBefore += 1;
+          if (kept.has(event.id) || marked.has(event.id)) continue;
+          stored.push(event);
+          last = raw.put(event);
+        }
+        if (last) await wrap(last);
+        // The copy in memory, while current, spares reading the whole log back.
+        const known = () => {
+          const copy = this.cached();
+          return copy ? [...copy.events, ...added, ...stored] : null;
+        };
+        const written = await updateDays(
+          overDays(transaction),
+          { added: stored, deleted: [] },
+          known,
+        );
+        await transaction.done;
+        added.push(...stored);
+        days.push(written);
+      }
     } catch (error) {
       this.cache = null;
+      // What earlier batches stored stays, and is announced like any write.
+      if (added.length > 0) this.written({ added, deleted: [] }, days);
       throw storeError(error);
     }
-    this.written({ added, deleted: [] });
+    this.written({ added, deleted: [] }, days);
     return { added, deletedBefore };
   }
 
@@ -221,6 +375,7 @@ export class LogStore {
    */
   dropCache(): void {
     this.cache = null;
+    this.daysCache = null;
   }
 
   /** The copy read last, while no tab has written since; null when the database must be read. */
@@ -292,7 +447,7 @@ export class LogStore {
     const deleted: SessionEvent[] = [];
     const deletedAt = this.now();
     try {
-      const transaction = this.db.transaction(['events', 'deletions'], 'readwrite');
+      const transaction = this.db.transaction(['events', 'deletions', 'months'], 'readwrite');
       const store = transaction.objectStore('events');
       for (const record of await store.getAll()) {
         const event = acceptedEvent(record);
@@ -302,15 +457,36 @@ export class LogStore {
         await Promise.all(
           deleted.map((e) => transaction.objectStore('deletions').put({ id: e.id, deletedAt })),
         );
-      await store.clear();
+      await Promise.all([store.clear(), transaction.objectStore('months').clear()]);
       await transaction.done;
     } catch (error) {
       this.cache = null;
       throw storeError(error);
     }
     this.cache = null;
-    this.written({ added: [], deleted });
+    this.written({ added: [], deleted }, [{ all: true, totals: [] }]);
     return deleted;
+  }
+
+  /** The days read last, while no tab has written since; null when the database must be read. */
+  cachedDays(): DayTotal[] | null {
+    const mark = this.revision?.read() ?? null;
+    const copy = this.daysCache;
+    return copy && mark !== null && copy.revision === mark ? [...copy.days.values()] : null;
+  }
+
+  /** Each local day with a session and its sessions' shares: what the figures are made of. */
+  async dayTotals(): Promise<DayTotal[]> {
+    const copy = this.cachedDays();
+    if (copy) return copy;
+    const mark = this.revision ? (this.revision.read() ?? this.revision.bump()) : null;
+    try {
+      const totals = (await this.db.getAll('months')).flatMap((month) => month.days);
+      if (mark !== null) this.daysCache = { revision: mark, days: byDay(totals) };
+      return totals;
+    } catch (error) {
+      throw storeError(error);
+    }
   }
 
   /** Every marker this device keeps. */
@@ -329,17 +505,16 @@ export class LogStore {
    */
   async podLack(): Promise<PodLack> {
     try {
-      const transaction = this.db.transaction(['events', 'deletions', 'podCopies']);
-      const [events, copies, deleted] = await Promise.all([
-        transaction.objectStore('events').getAll() as Promise<unknown[]>,
+      // Through the copy in memory, kept while current: after a write only the keys of what the
+      // Pod holds and of the markers are read, not every event.
+      const { events } = await this.readAll();
+      const transaction = this.db.transaction(['deletions', 'podCopies']);
+      const [copies, deleted] = await Promise.all([
         transaction.objectStore('podCopies').getAllKeys(),
         transaction.objectStore('deletions').getAllKeys(),
       ]);
       const held = new Set(copies);
-      const inserts = events.flatMap((record) => {
-        const event = acceptedEvent(record);
-        return event && !held.has(event.id) ? [event] : [];
-      });
+      const inserts = events.filter((event) => !held.has(event.id));
       const copyOf = transaction.objectStore('podCopies');
       const deletes = (
         await Promise.all(deleted.filter((id) => held.has(id)).map((id) => copyOf.get(id)))
@@ -395,8 +570,9 @@ export class LogStore {
     marker: ((id: string) => Deletion) | null,
   ): Promise<SessionEvent[]> {
     const deleted: SessionEvent[] = [];
+    let days: DaysWritten;
     try {
-      const transaction = this.db.transaction(['events', 'deletions'], 'readwrite');
+      const transaction = this.db.transaction(['events', 'deletions', 'months'], 'readwrite');
       const store = transaction.objectStore('events');
       const deletions = transaction.objectStore('deletions');
       await Promise.all(
@@ -407,13 +583,35 @@ export class LogStore {
           if (event) deleted.push(event);
         }),
       );
+      days = await updateDays(overDays(transaction), { added: [], deleted });
       await transaction.done;
     } catch (error) {
       this.cache = null;
+      this.daysCache = null;
       throw storeError(error);
     }
-    this.written({ added: [], deleted });
+    this.written({ added: [], deleted }, [days]);
     return deleted;
+  }
+
+  /** The days' copy after a write: brought up to date from what the write changed, or dropped. */
+  private keepDays(
+    current: { days: Map<number, DayTotal> } | null,
+    written: readonly DaysWritten[],
+    mark: string | null,
+  ): void {
+    const whole = written.findLastIndex((step) => step.all);
+    let days = whole >= 0 ? byDay(written[whole]?.totals ?? []) : (current?.days ?? null);
+    if (mark === null || days === null) {
+      this.daysCache = null;
+      return;
+    }
+    if (days === current?.days) days = new Map(days);
+    for (const step of written.slice(whole + 1))
+      for (const total of step.totals)
+        if (total.shares.length > 0) days.set(total.day, total);
+        else days.delete(total.day);
+    this.daysCache = { revision: mark, days };
   }
 
   close(): void {
@@ -421,17 +619,20 @@ export class LogStore {
     this.db.close();
   }
 
-  /** Moves the mark on, and keeps the copy current when it was current before the write. */
-  private written(change: LogChange): void {
+  /** Moves the mark on, and keeps the copies current when they were current before the write. */
+  private written(change: LogChange, days: readonly DaysWritten[] = []): void {
     // Markers may have been written even when no event went: the Pod link must hear of them,
     // and other tabs only once the mark has moved on, or they would keep their stale copy.
     if (change.added.length === 0 && change.deleted.length === 0) {
       this.touched(true);
       return;
     }
-    const wasCurrent =
-      this.cache !== null && this.revision !== null && this.cache.revision === this.revision.read();
+    const before = this.revision?.read() ?? null;
+    const wasCurrent = this.cache !== null && before !== null && this.cache.revision === before;
+    const daysCurrent =
+      this.daysCache !== null && before !== null && this.daysCache.revision === before;
     const mark = this.revision?.bump() ?? null;
+    this.keepDays(daysCurrent ? this.daysCache : null, days, mark);
     if (this.cache && wasCurrent && mark !== null) {
       const gone = new Set(change.deleted.map((event) => event.id));
       const events = this.cache.contents.events.filter((event) => !gone.has(event.id));
@@ -445,6 +646,8 @@ export class LogStore {
     this.listeners.notify(change);
   }
 }
+
+const byDay = (totals: readonly DayTotal[]) => new Map(totals.map((total) => [total.day, total]));
 
 let deviceStore: Promise<LogStore> | null = null;
 let openedStore: LogStore | null = null;

@@ -20,6 +20,7 @@ async function* textChunks(file: Blob): AsyncIterable<string> {
 export const pickedFile = (file: File): ImportFile => ({
   name: file.name,
   size: file.size,
+  blob: file,
   head: () => file.slice(0, headBytes).text(),
   text: () => file.text(),
   chunks: () => textChunks(file),

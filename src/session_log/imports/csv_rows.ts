@@ -36,3 +36,17 @@ export function csvTable(text: string): CsvTable {
   const rows = parsed.data.slice(1).map((fields, index) => ({ row: index + 1, fields }));
   return { rows };
 }
+
+/** How far reading a file's rows has come: `read` of `total`. */
+export type RowProgress = (read: number, total: number) => void;
+
+const rowsAStep = 1000;
+
+/** The rows, telling `progress` of every thousandth and of the last. */
+export function* countedRows<Row>(rows: readonly Row[], progress?: RowProgress): Iterable<Row> {
+  for (let index = 0; index < rows.length; index += 1) {
+    if (progress && index % rowsAStep === 0) progress(index, rows.length);
+    yield rows[index] as Row;
+  }
+  progress?.(rows.length, rows.length);
+}

@@ -9,7 +9,7 @@ import {
   type ParsedImport,
   type Skipped,
 } from './candidate.ts';
-import { csvTable, headerIs } from './csv_rows.ts';
+import { countedRows, csvTable, headerIs, type RowProgress } from './csv_rows.ts';
 import { zonedInstant, type WallTime } from './local_time.ts';
 
 export const insightTimerHeader = ['Started At', 'Duration', 'Preset', 'Activity'];
@@ -123,12 +123,13 @@ export function parseInsightTimer(
   log: { text: string; name: string },
   journal: { text: string; name: string } | null,
   timeZone: string,
+  progress?: RowProgress,
 ): ParsedImport {
   const candidates: Candidate[] = [];
   const keys: string[] = [];
   const skipped: Skipped[] = [];
   let notesCut = 0;
-  for (const { row, fields } of csvTable(log.text).rows) {
+  for (const { row, fields } of countedRows(csvTable(log.text).rows, progress)) {
     const where = t`row ${row} of ${log.name}`;
     const [started = '', length = '', , activity = ''] = fields;
     if (activity.trim().toLowerCase() !== 'meditation') {

@@ -9,7 +9,7 @@ import {
   type ParsedImport,
   type Skipped,
 } from './candidate.ts';
-import { csvTable, headerIs } from './csv_rows.ts';
+import { countedRows, csvTable, headerIs, type RowProgress } from './csv_rows.ts';
 import { offsetAt, offsetInstant, zonedInstant, type ZonedInstant } from './local_time.ts';
 
 export const meditationAssistantHeader = ['ID', 'Length', 'Started', 'Completed', 'Message'];
@@ -47,11 +47,12 @@ export function parseMeditationAssistant(
   name: string,
   timeZone: string,
   local: boolean,
+  progress?: RowProgress,
 ): ParsedImport {
   const candidates: Candidate[] = [];
   const skipped: Skipped[] = [];
   let notesCut = 0;
-  for (const { row, fields } of csvTable(text).rows) {
+  for (const { row, fields } of countedRows(csvTable(text).rows, progress)) {
     const where = t`row ${row} of ${name}`;
     const [, lengthText = '', startText = '', endText = '', message = ''] = fields;
     const at = readTime(startText, timeZone, local);

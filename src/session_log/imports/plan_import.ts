@@ -22,6 +22,9 @@ export interface ImportPlan {
 
 const minuteMs = 60_000;
 
+/** What telling a session already kept needs of it. */
+export type KeptSession = Pick<Session, 'instant' | 'satSeconds'>;
+
 const startTexts: Record<SessionKind, SessionEvent['text']> = {
   plain: 'Start Session',
   intro: 'Start Intro Session',
@@ -86,7 +89,7 @@ export function candidateEvents(candidate: Candidate, newId: () => string): Sess
  */
 export function planImport(
   parsed: ParsedImport,
-  kept: readonly Session[],
+  kept: readonly KeptSession[],
   newId: () => string,
   now: number,
 ): ImportPlan {

@@ -5,12 +5,15 @@ import { isAppleHealth, NotReadableXml, parseAppleHealth } from './apple_health.
 import type { DayOrder, ImportFormat, ParsedImport } from './candidate.ts';
 import { isInsightTimerJournal, isInsightTimerLog, parseInsightTimer } from './insight_timer.ts';
 import { isSilentBell, parseSilentBell } from './silent_bell.ts';
+import type { RowProgress } from './csv_rows.ts';
 
 /** A picked file, as the browser adapter hands it over. */
 export interface ImportFile {
   readonly name: string;
   /** In bytes, where known: for telling how far a long read has come. */
   readonly size?: number;
+  /** The file itself, where it can be handed to a worker. */
+  readonly blob?: Blob;
   /** The first few kilobytes, for recognising the format. */
   head(): Promise<string>;
   text(): Promise<string>;
@@ -26,6 +29,8 @@ export interface ImportOptions {
   readonly dayOrder?: DayOrder;
   /** How far a file read as a stream has come, from 0 to 1. */
   readonly onProgress?: (fraction: number) => void;
+  /** How many of a table's rows have been read. */
+  readonly onRows?: RowProgress;
 }
 
 export type FileKind = ImportFormat | 'tavinel' | 'unknown';
@@ -68,6 +73,7 @@ export async function readImport(
         { text: logText, name: log.name },
         journal && journalText !== null ? { text: journalText, name: journal.name } : null,
         options.timeZone,
+        options.onRows,
       ),
     };
   }
@@ -88,6 +94,7 @@ export async function readImport(
           file.name,
           options.timeZone,
           options.meditationAssistantLocal,
+          options.onRows,
         ),
       };
     case 'silent-bell':

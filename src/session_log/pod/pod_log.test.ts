@@ -184,36 +184,6 @@ describe('one document a session', () => {
     },
   ]);
 
-  it('writes what the Pod lacks and removes what the log no longer has, once', async () => {
-    const listing = `<> <http://www.w3.org/ns/ldp#contains> <b.ttl>, <gone.ttl>.`;
-    const { fetchFn, asked } = podWith({
-      [SESSIONS]: () => turtle(listing),
-      [`${SESSIONS}a.ttl`]: () => new Response(null, { status: 201 }),
-      [`${SESSIONS}gone.ttl`]: () => new Response(null, { status: 205 }),
-    });
-    const log = new PodLog(fetchFn, STORAGE);
-    expect(await log.syncSessions(sessions)).toBe(1);
-    // Missing from the listing: written whole, without reading it first.
-    expect(asked.sort()).toEqual([
-      `DELETE ${SESSIONS}gone.ttl`,
-      `GET ${SESSIONS}`,
-      `PATCH ${SESSIONS}a.ttl`,
-    ]);
-  });
-
-  it('after a change, rewrites only the sessions of the events that changed, without a listing', async () => {
-    const { fetchFn, asked } = podWith({
-      [`${SESSIONS}a.ttl`]: (init) => new Response(null, { status: init.method ? 205 : 404 }),
-    });
-    const log = new PodLog(fetchFn, STORAGE);
-    await log.syncSessions(sessions, new Set(['a-end', 'deleted-start']), { list: false });
-    expect(asked.sort()).toEqual([
-      `DELETE ${SESSIONS}deleted-start.ttl`,
-      `GET ${SESSIONS}a.ttl`,
-      `PATCH ${SESSIONS}a.ttl`,
-    ]);
-  });
-
   // What the Pod holds of session a: as this app wrote it before it completed, and what
   // another app added to the same document.
   const [a] = sessions;
@@ -227,6 +197,102 @@ describe('one document a session', () => {
     );
   };
   const otherApp = `<#it> <http://example.org/heartRate> 62. <#hr> <http://example.org/bpm> 62.`;
+
+  it('writes what the Pod lacks and removes what the log no longer has, once', async () => {
+    const listing = `<> <http://www.w3.org/ns/ldp#contains> <b.ttl>, <gone.ttl>.`;
+    let created: RequestInit = {};
+    const { fetchFn, asked } = podWith({
+      [SESSIONS]: () => turtle(listing),
+      [`${SESSIONS}a.ttl`]: (init) => {
+        created = init;
+        return new Response(null, { status: 201 });
+      },
+      [`${SESSIONS}gone.ttl`]: () => new Response(null, { status: 205 }),
+    });
+    const log = new PodLog(fetchFn, STORAGE);
+    expect(await log.syncSessions(sessions)).toBe(1);
+    // Missing from the listing: written whole in one request, without reading it first, and
+    // only if it is still missing then.
+    expect(asked.sort()).toEqual([
+      `DELETE ${SESSIONS}gone.ttl`,
+      `GET ${SESSIONS}`,
+      `PUT ${SESSIONS}a.ttl`,
+    ]);
+    expect(created.headers).toMatchObject({ 'If-None-Match': '*' });
+    expect(created.body).toBe(written(a as Session));
+  });
+
+  it('a document another device made since the listing is patched, never replaced', async () => {
+    const { fetchFn, asked, bodies } = podWith({
+      [SESSIONS]: () => turtle(`<> <http://www.w3.org/ns/ldp#contains> <b.ttl>.`),
+      [aDocument]: (init) =>
+        init.method === 'PUT'
+          ? new Response(null, { status: 412 })
+          : init.method === 'PATCH'
+            ? new Response(null, { status: 205 })
+            : turtle(aStarted() + otherApp),
+    });
+    const log = new PodLog(fetchFn, STORAGE);
+    expect(await log.syncSessions(sessions)).toBe(1);
+    expect(asked).toEqual([
+      `GET ${SESSIONS}`,
+      `PUT ${aDocument}`,
+      `GET ${aDocument}`,
+      `PATCH ${aDocument}`,
+    ]);
+    expect(bodies.at(-1)).not.toContain('heartRate');
+  });
+
+  it('asks nothing more of a document as this page wrote it, unless a listing lacks it', async () => {
+    const { fetchFn, asked } = podWith({
+      [SESSIONS]: () => turtle(`<> <http://www.w3.org/ns/ldp#contains> <b.ttl>.`),
+      [aDocument]: () => new Response(null, { status: 201 }),
+    });
+    const log = new PodLog(fetchFn, STORAGE);
+    await log.syncSessions(sessions);
+    asked.length = 0;
+    // The events of a backlog come back from the outbox once sent: nothing to ask the Pod.
+    expect(await log.syncSessions(sessions, new Set(['a', 'a-end']), { list: false })).toBe(0);
+    expect(asked).toEqual([]);
+    // Deleted by someone since: the listing says so, and it is written again.
+    expect(await log.syncSessions(sessions)).toBe(1);
+    expect(asked).toEqual([`GET ${SESSIONS}`, `PUT ${aDocument}`]);
+  });
+
+  it.each([
+    ['written well after its month changed', '2026-11-30T10:00:01Z', 0],
+    ['written in the same second as its month', '2026-11-30T10:00:04Z', 1],
+    ['of a month not read', null, 1],
+  ])(
+    'a touched document the listing dates %s is read only when it must be',
+    async (_, month, reads) => {
+      const listing = `@prefix dc: <http://purl.org/dc/terms/>. @prefix x: <http://www.w3.org/2001/XMLSchema#>.
+      <> <http://www.w3.org/ns/ldp#contains> <a.ttl>, <b.ttl>.
+      <a.ttl> dc:modified "2026-11-30T10:00:05Z"^^x:dateTime.`;
+      const { fetchFn, asked } = podWith({
+        [SESSIONS]: () => turtle(listing),
+        [aDocument]: () => turtle(written(a as Session)),
+      });
+      const log = new PodLog(fetchFn, STORAGE);
+      const months = month ? { [`${LOG}2026-11.ttl`]: month } : {};
+      // A month changed since the document was written may hold events it lacks.
+      await log.syncSessions(sessions, new Set(['a-end']), { list: true, months });
+      expect(asked.filter((line) => line === `GET ${aDocument}`)).toHaveLength(reads);
+    },
+  );
+
+  it('after a change, rewrites only the sessions of the events that changed, without a listing', async () => {
+    const { fetchFn, asked } = podWith({
+      [`${SESSIONS}a.ttl`]: (init) => new Response(null, { status: init.method ? 205 : 404 }),
+    });
+    const log = new PodLog(fetchFn, STORAGE);
+    await log.syncSessions(sessions, new Set(['a-end', 'deleted-start']), { list: false });
+    expect(asked.sort()).toEqual([
+      `DELETE ${SESSIONS}deleted-start.ttl`,
+      `GET ${SESSIONS}a.ttl`,
+      `PATCH ${SESSIONS}a.ttl`,
+    ]);
+  });
 
   it.each([
     ['the same triples', () => written(a as Session), 0, []],

@@ -32,6 +32,7 @@ import {
   OWN_PREDICATES,
   parseTurtle,
   readMonthDocument,
+  toNTriples,
 } from './rdf.ts';
 
 const { namedNode, quad } = DataFactory;
@@ -166,6 +167,14 @@ export async function resolveIssuer(fetchFn: Fetch, input: string): Promise<stri
   return url.href;
 }
 
+/** A short stand-in for a document's triples, so a decade of them is not held twice. */
+async function digest(text: string): Promise<string> {
+  const bytes = new Uint8Array(
+    await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text)),
+  );
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
 export class PodLog implements PodSink {
   readonly container: string;
   readonly logContainer: string;
@@ -184,6 +193,9 @@ export class PodLog implements PodSink {
     this.logContainer = new URL('log/', this.container).href;
     this.sessionsContainer = new URL('sessions/', this.container).href;
   }
+
+  /** Each session document as this page last wrote or read it: a digest of its triples. */
+  private readonly known = new Map<string, string>();
 
   /** The weekly aim, beside the log. */
   get aimDocument(): string {
@@ -236,14 +248,16 @@ export class PodLog implements PodSink {
   async syncSessions(
     sessions: readonly Session[],
     touched: ReadonlySet<string> = new Set(),
-    options: { list: boolean } = { list: true },
+    options: { list: boolean; months?: MonthVersions } = { list: true },
   ): Promise<number> {
     const ids = new Set(sessions.map((session) => session.id));
-    const present = options.list ? await this.sessionIds() : null;
+    const listed = options.list ? await this.sessionIds() : null;
+    const present = listed && new Set(listed.keys());
     const candidates = sessions.filter(
       (session) =>
         (present !== null && !present.has(session.id)) ||
-        session.eventIds.some((id) => touched.has(id)),
+        (session.eventIds.some((id) => touched.has(id)) &&
+          !this.newerThanItsMonths(session, listed?.get(session.id), options.months)),
     );
     // An id of no live session's events may be a deleted session's start: its document goes.
     const live = new Set(sessions.flatMap((session) => session.eventIds));
@@ -254,13 +268,13 @@ export class PodLog implements PodSink {
     await inTurn([
       ...candidates.map((session) => async () => {
         // A document the listing lacks holds nothing yet: no need to read it first.
-        const held = present !== null && !present.has(session.id) ? [] : undefined;
-        if (await this.writeSession(session, held)) written += 1;
+        const missing = present !== null && !present.has(session.id);
+        if (await this.writeSession(session, missing)) written += 1;
       }),
       ...[...new Set(gone)].map(
         (id) => () =>
           request(this.fetchFn, this.sessionDocument(id), { method: 'DELETE' }, [404]).then(
-            () => undefined,
+            () => void this.known.delete(id),
           ),
       ),
     ]);
@@ -268,11 +282,12 @@ export class PodLog implements PodSink {
   }
 
   /**
-   * Patches the session's document where its triples differ from what it holds, read first
-   * unless given. A patch whose deletes no longer match (another device wrote meanwhile) is
-   * tried once more on what the document holds then. Returns whether it wrote.
+   * Creates the session's document where the listing lacks it; else patches it where its
+   * triples differ from what it holds, read first. A patch whose deletes no longer match
+   * (another device wrote meanwhile) is tried once more on what the document holds then.
+   * Returns whether it wrote.
    */
-  private async writeSession(session: Session, given?: readonly Quad[]): Promise<boolean> {
+  private async writeSession(session: Session, missing: boolean): Promise<boolean> {
     const url = this.sessionDocument(session.id);
     const start = { instant: session.instant, offsetMinutes: session.offsetMinutes };
     const end = {
@@ -281,12 +296,26 @@ export class PodLog implements PodSink {
     };
     const iri = (id: string) => eventIri(this.documentFor(id === session.id ? start : end), id);
     const wanted = sessionToQuads(session, url, iri);
-    let held = given ?? (await this.readSession(session.id))?.held ?? [];
+    const body = toNTriples(wanted);
+    const key = await digest(body);
+    // As this page last wrote or found it, and not missing since: asking again would only
+    // risk a newer copy.
+    if (!missing && this.known.get(session.id) === key) return false;
+    if (missing && (await this.create(url, body))) {
+      this.known.set(session.id, key);
+      return true;
+    }
+    // Not known to be missing, or another device wrote it meanwhile: read, then patch.
+    let held = (await this.readSession(session.id))?.held ?? [];
     for (let attempt = 0; ; attempt += 1) {
       const changes = sessionChanges(held, wanted);
-      if (!changes) return false;
+      if (!changes) {
+        this.known.set(session.id, key);
+        return false;
+      }
       try {
         await this.patch(url, n3Patch(changes));
+        this.known.set(session.id, key);
         return true;
       } catch (error) {
         if (attempt > 0 || !(error instanceof PodError) || error.status !== 409) throw error;
@@ -295,17 +324,65 @@ export class PodLog implements PodSink {
     }
   }
 
-  private async sessionIds(): Promise<Set<string>> {
+  /**
+   * Writes a document the listing lacks in one request; never over one that appeared since
+   * (412), which is then patched instead. Returns whether it was created.
+   */
+  private async create(url: string, body: string): Promise<boolean> {
+    const init: RequestInit = {
+      method: 'PUT',
+      headers: { 'Content-Type': 'text/turtle', 'If-None-Match': '*' },
+      body,
+    };
+    const response = await request(this.fetchFn, url, init, [412]);
+    return response.status !== 412;
+  }
+
+  /**
+   * The session documents' container's ETag, from a HEAD: it changes with every document
+   * added or removed. Null where the Pod gives none, or holds no such container yet.
+   */
+  async sessionsVersion(): Promise<string | null> {
+    const init: RequestInit = { method: 'HEAD', cache: 'no-store' };
+    const response = await request(this.fetchFn, this.sessionsContainer, init, [404]);
+    return response.status === 404 ? null : response.headers.get('ETag');
+  }
+
+  /** The session documents the container lists, each with its modification time (or NaN). */
+  private async sessionIds(): Promise<Map<string, number>> {
     const init: RequestInit = { headers: { Accept: 'text/turtle' } };
     const response = await request(this.fetchFn, this.sessionsContainer, init, [404]);
-    if (response.status === 404) return new Set();
+    if (response.status === 404) return new Map();
     const listing = await parseTurtle(await response.text(), this.sessionsContainer);
-    return new Set(
+    const modified = new Map<string, string>();
+    for (const q of listing)
+      if (q.predicate.value === DC_MODIFIED) modified.set(q.subject.value, q.object.value);
+    return new Map(
       objectsOf(listing, this.sessionsContainer, LDP_CONTAINS).flatMap((url) => {
         const match = /\/([^/]+)\.ttl$/.exec(url);
-        return match?.[1] ? [decodeURIComponent(match[1])] : [];
+        const time = Date.parse(modified.get(url) ?? '');
+        return match?.[1] ? [[decodeURIComponent(match[1]), time] as const] : [];
       }),
     );
+  }
+
+  /**
+   * Whether the session's document was written after the months holding its events last
+   * changed (well past the same second): it was then written from the events as they are, and
+   * reading it again would tell nothing.
+   */
+  private newerThanItsMonths(
+    session: Session,
+    written: number | undefined,
+    months: MonthVersions | undefined,
+  ): boolean {
+    if (written === undefined || Number.isNaN(written) || !months) return false;
+    const end = session.instant + (session.satSeconds ?? session.minutes * 60) * 1000;
+    return [session.instant, end].every((instant) => {
+      const month = months[this.documentFor({ instant, offsetMinutes: session.offsetMinutes })];
+      const changed = Date.parse(month ?? '');
+      return !Number.isNaN(changed) && written - changed > SAME_SECOND_MS;
+    });
   }
 
   documentFor(event: Pick<SessionEvent, 'instant' | 'offsetMinutes'>): string {

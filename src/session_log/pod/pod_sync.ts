@@ -39,8 +39,10 @@ export interface PodLogPort {
   syncSessions?(
     sessions: readonly Session[],
     touched?: ReadonlySet<string>,
-    options?: { list: boolean },
+    options?: { list: boolean; months?: MonthVersions },
   ): Promise<number>;
+  /** The version of the session documents' container (its ETag), where the Pod gives one. */
+  sessionsVersion?(): Promise<string | null>;
 }
 
 /** The device's log, as the store offers it. */
@@ -74,6 +76,9 @@ export interface PodSettings {
   /** Which months this device has read, and as they were then. */
   monthVersions(webId: string): MonthVersions;
   setMonthVersions(webId: string, versions: MonthVersions | null): void;
+  /** The session documents' container as it was once every session had its document. */
+  sessionsVersion?(webId: string): string | null;
+  setSessionsVersion?(webId: string, version: string | null): void;
 }
 
 export type PodConnection =
@@ -212,6 +217,7 @@ export class PodSync {
       if (completed) {
         // A new log-in compares every month: the device may have logged while disconnected.
         settings.setMonthVersions(completed.webId, null);
+        settings.setSessionsVersion?.(completed.webId, null);
         return await this.connected(completed, epoch);
       }
       if (settings.wasConnected() && settings.issuer()) {
@@ -291,7 +297,10 @@ export class PodSync {
     this.stop();
     this.services.settings.setConnected(false);
     this.services.settings.setPublicAccepted(null);
-    if (this.webId) this.services.settings.setMonthVersions(this.webId, null);
+    if (this.webId) {
+      this.services.settings.setMonthVersions(this.webId, null);
+      this.services.settings.setSessionsVersion?.(this.webId, null);
+    }
     this.log = null;
     this.webId = null;
     this.set({ kind: 'disconnected' });
@@ -345,6 +354,7 @@ export class PodSync {
       const local = await this.services.local();
       const webId = this.webId ?? '';
       const versions = this.services.settings.monthVersions(webId);
+      const compareAll = Object.keys(versions).length === 0;
       const [reading, kept, markers] = await Promise.all([
         log.readAll(undefined, versions),
         local.readAll(),
@@ -353,15 +363,17 @@ export class PodSync {
       if (!this.linked()) return;
       const plan = planMerge({
         reading,
-        compareAll: Object.keys(versions).length === 0,
+        compareAll,
         local: kept.events,
         localMarkers: markers,
         pendingDeletes: this.services.outbox.pending().deletes,
       });
       if (plan.deleteHere.length > 0) await local.applyDeletions(plan.deleteHere);
       await local.notePodCopies(plan.podCopies);
-      // The Pod's listing is compared once a page; later merges send only what changed.
-      const list = this.sessionsListed !== webId;
+      // The Pod's listing is compared once a page, and not even then when the container is as
+      // it was once every session had its document; later merges send only what changed.
+      const listed = this.sessionsListed === webId;
+      const noted = this.services.settings.sessionsVersion?.(webId) ?? null;
       // The months carry each start's plan, so the log is in as soon as they are read; the
       // session documents are compared afterwards, out of the way.
       const added = plan.take.length > 0 ? await local.merge(plan.take) : [];
@@ -375,7 +387,12 @@ export class PodSync {
       const sessions = sessionsFromEvents(eventsAfterMerge(kept.events, added, plan));
       const touched = new Set(plan.take.map((e) => e.id));
       this.runSessions(async () => {
-        const written = await log.syncSessions?.(sessions, touched, { list });
+        const list = !listed && !(await this.sessionsUnchanged(log, webId, noted));
+        // With the listing, a document written after its months last changed is not read.
+        const written = await log.syncSessions?.(sessions, touched, {
+          list,
+          months: reading.versions,
+        });
         if (list) this.sessionsListed = webId;
         return written;
       });
@@ -529,6 +546,7 @@ export class PodSync {
    */
   private scheduleSessions(ids: readonly string[]): void {
     for (const id of ids) this.touched.add(id);
+    if (ids.length > 0) this.forgetSessionsVersion();
     if (this.sessionsTimer !== null || this.sessionsRun !== null || this.touched.size === 0) return;
     this.sessionsTimer = this.services.clock.setTimeout(() => {
       this.sessionsTimer = null;
@@ -546,16 +564,64 @@ export class PodSync {
     }, SESSIONS_DELAY_MS);
   }
 
+  /** Whether the session documents' container is as this device left it, every session in. */
+  private async sessionsUnchanged(
+    log: PodLogPort,
+    webId: string,
+    known: string | null,
+  ): Promise<boolean> {
+    if (known === null || !log.sessionsVersion) return false;
+    const now = await log.sessionsVersion().catch(() => null);
+    if (now !== known) return false;
+    this.sessionsListed = webId;
+    return true;
+  }
+
+  /**
+   * Once the last run is done with nothing waiting, every session has its document (the listing
+   * was compared this page, and every run since succeeded): the container's version then lets a
+   * reload skip the listing until something changes it. Taken after the writes, which change it.
+   */
+  private async noteSessionsVersion(run: Promise<unknown>): Promise<void> {
+    const { log, webId } = this;
+    const { settings } = this.services;
+    if (!log?.sessionsVersion || !settings.setSessionsVersion || webId === null) return;
+    if (this.sessionsListed !== webId) return;
+    const version = await log.sessionsVersion().catch(() => null);
+    const idle = this.sessionsRun === run || this.sessionsRun === null;
+    if (
+      idle &&
+      this.sessionsTimer === null &&
+      this.touched.size === 0 &&
+      this.sessionsListed === webId
+    )
+      settings.setSessionsVersion(webId, version);
+  }
+
   /** One run of session documents at a time, after the one under way; then what came meanwhile. */
   private runSessions(write: () => Promise<number | undefined>): void {
-    const run = (this.sessionsRun ?? Promise.resolve()).then(write).catch(() => 0);
+    // Until the run is done, a reload must compare the listing again.
+    this.forgetSessionsVersion();
+    const run = (this.sessionsRun ?? Promise.resolve()).then(write).catch(() => {
+      // A document may be missing now: the next merge lists them all again.
+      this.sessionsListed = null;
+      this.forgetSessionsVersion();
+      return 0;
+    });
     this.sessionsRun = run;
-    this.sessionsWritten = run;
+    this.sessionsWritten = run.then(async (written) => {
+      await this.noteSessionsVersion(run);
+      return written;
+    });
     void run.then(() => {
       if (this.sessionsRun !== run) return;
       this.sessionsRun = null;
       this.scheduleSessions([]);
     });
+  }
+
+  private forgetSessionsVersion(): void {
+    if (this.webId) this.services.settings.setSessionsVersion?.(this.webId, null);
   }
 
   private scheduleRenewal(login: PodLogin): void {

@@ -97,7 +97,7 @@ const clock = {
   now: () => Date.now(),
 };
 
-function link(log: PodLogPort, local: LocalLogPort) {
+function link(log: PodLogPort, local: LocalLogPort, kept: PodSettings = settings()) {
   const outbox = new Outbox({ clock, isOnline: () => true });
   const login = { webId: 'https://pod.example/me#i', fetch: globalThis.fetch };
   const sync = new PodSync({
@@ -108,7 +108,7 @@ function link(log: PodLogPort, local: LocalLogPort) {
       logout: () => Promise.resolve(),
     },
     outbox,
-    settings: settings(),
+    settings: kept,
     local: () => Promise.resolve(local),
     openLog: () => Promise.resolve(log),
     resolveIssuer: (input) => Promise.resolve(input),
@@ -167,7 +167,7 @@ describe('a second device', () => {
     expect(syncSessions).toHaveBeenCalledWith(
       [expect.objectContaining({ id: 's1', open: true, plan })],
       new Set(['s1', 'c1']),
-      { list: true },
+      { list: true, months: {} },
     );
   });
 });
@@ -217,5 +217,60 @@ describe('a backlog sent month by month', () => {
     expect(pod.mostAtOnce()).toBe(1);
     expect(pod.writes.size).toBe(months * perMonth);
     expect([...pod.writes.values()].every((count) => count === 1)).toBe(true);
+  });
+});
+
+describe('a reload', () => {
+  /** A Pod whose container's version counts the documents it holds. */
+  function countingPod(failing = false) {
+    const documents = new Set<string>();
+    const lists: boolean[] = [];
+    const log: PodLogPort = {
+      ...slowPod().log,
+      syncSessions(sessions, _touched, options = { list: true }) {
+        lists.push(options.list);
+        if (failing) return Promise.reject(new Error('unreachable'));
+        if (options.list) for (const session of sessions) documents.add(session.id);
+        return Promise.resolve(0);
+      },
+      sessionsVersion: () => Promise.resolve(`"${documents.size}"`),
+    };
+    return { log, documents, lists };
+  }
+  function keptSettings(): PodSettings {
+    let version: string | null = null;
+    return {
+      ...settings(),
+      sessionsVersion: () => version,
+      setSessionsVersion: (_webId, value) => {
+        version = value;
+      },
+    };
+  }
+  const page = async (log: PodLogPort, kept: PodSettings) => {
+    const { sync } = link(log, localLog(backlog.slice(0, 4)), kept);
+    await sync.start();
+    await sync.sessionsWritten;
+  };
+
+  it('lists the session documents again only once their container has changed', async () => {
+    const pod = countingPod();
+    const kept = keptSettings();
+    await page(pod.log, kept);
+    await page(pod.log, kept);
+    expect(pod.lists).toEqual([true, false]);
+    pod.documents.add('from-another-app');
+    await page(pod.log, kept);
+    await page(pod.log, kept);
+    expect(pod.lists).toEqual([true, false, true, false]);
+  });
+
+  it('after a run that failed, lists them again', async () => {
+    const kept = keptSettings();
+    await page(countingPod(true).log, kept);
+    expect(kept.sessionsVersion?.('https://pod.example/me#i')).toBeNull();
+    const pod = countingPod();
+    await page(pod.log, kept);
+    expect(pod.lists).toEqual([true]);
   });
 });

@@ -21,6 +21,7 @@ import { dayText, timeOfDayText } from './format.ts';
 import { PassingMessages } from './passing_messages.tsx';
 import { PodPanel, podNeedsYou } from './pod_panel.tsx';
 import { devicePodSync } from '../../platform/pod/pod_device.ts';
+import { importReader } from '../../platform/workers/import_reader.ts';
 import { SessionList } from './session_list.tsx';
 import { StreakControls } from './streak_controls.tsx';
 import { AimControls, AimProgressBar } from './weekly_aim_controls.tsx';
@@ -117,6 +118,7 @@ export default function History() {
         timeZone: deviceZone,
         now: browserClock.now,
         newId: () => crypto.randomUUID(),
+        reader: importReader,
       }),
   );
   const [deleted, setDeleted] = useState<string | null>(null);

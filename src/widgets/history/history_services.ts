@@ -30,6 +30,7 @@ import {
   type StoredAim,
 } from '../../platform/storage/weekly_aim_store.ts';
 import { firstWeekdayOf } from '../../practice/week_start.ts';
+import type { DayTotal } from '../../session_log/day_totals.ts';
 import type { SessionEvent } from '../../session_log/events.ts';
 
 /** What the page needs of the store. */
@@ -69,6 +70,8 @@ export type DeleteWhere = 'device' | 'everywhere';
 export interface HistoryServices {
   /** What the store already holds in memory, if it is open and its copy is current. */
   cachedContents(): LogContents | null;
+  /** The store's totals of each day, if it is open and its copy is current. */
+  cachedDays(): readonly DayTotal[] | null;
   readSwitch(): LogSwitch;
   /** Whether the device has stored a choice of its own, on or off. */
   switchChosen(): boolean;
@@ -96,6 +99,7 @@ export interface HistoryServices {
 
 export const deviceServices: HistoryServices = {
   cachedContents: () => openedDeviceLog()?.cached() ?? null,
+  cachedDays: () => openedDeviceLog()?.cachedDays() ?? null,
   readSwitch: () => readLogSwitch(),
   switchChosen: () => logSwitchChosen(),
   writeSwitch: (value) => writeLogSwitch(value),

@@ -67,6 +67,7 @@ function world(initial: LogSwitch, overrides: Partial<HistoryServices> = {}) {
   const destroyStore = vi.fn(() => Promise.resolve());
   const state = new HistoryState({
     cachedContents: () => null,
+    cachedDays: () => null,
     readSwitch: () => switchValue,
     switchChosen: () => true,
     writeSwitch: (value) => ((switchValue = value), true),

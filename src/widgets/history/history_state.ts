@@ -5,7 +5,7 @@ import type { StoredAim } from '../../platform/storage/weekly_aim_store.ts';
 import type { WeeklyAim } from '../../session_log/weekly_aim.ts';
 import { Listeners } from '../../lib/listeners.ts';
 import type { SessionEvent } from '../../session_log/events.ts';
-import { derive, type LogView } from '../../session_log/history_view.ts';
+import { derive, showable, type LogView } from '../../session_log/history_view.ts';
 import type { Candidate } from '../../session_log/imports/candidate.ts';
 import { candidateEvents } from '../../session_log/imports/plan_import.ts';
 import type { Session } from '../../session_log/sessions.ts';
@@ -23,8 +23,10 @@ export type { LogView } from '../../session_log/history_view.ts';
 
 /** Opens the store and reads the log ahead of the page, so opening it waits for neither. */
 export async function warmHistory(): Promise<void> {
-  const contents = await (await deviceLog()).readAll();
+  const store = await deviceLog();
+  const [contents] = await Promise.all([store.readAll(), store.dayTotals()]);
   derive(contents.events);
+  showable(contents.events);
 }
 
 /** The History page: the switch, the log read from the store, and what the user does with it. */

@@ -118,4 +118,22 @@ describe('ImportFlow', () => {
       ids: null,
     });
   });
+
+  test('a long table says how many of its rows it has read', async () => {
+    const { flow } = world();
+    const rows = Array.from(
+      { length: 2500 },
+      (_, n) => `${n},00:20,2026-01-01 06:${String(n % 60).padStart(2, '0')},2026-01-01 07:00,`,
+    );
+    const seen: string[] = [];
+    flow.subscribe(() => {
+      if (flow.phase.step === 'reading' && flow.phase.rows)
+        seen.push(`${flow.phase.rows.read} of ${flow.phase.rows.total}`);
+    });
+    await flow.pick([
+      file('long.csv', `ID,Length,Started,Completed,Message\n${rows.join('\n')}\n`),
+    ]);
+    expect(seen).toEqual(['0 of 2500', '1000 of 2500', '2000 of 2500', '2500 of 2500']);
+    expect(flow.phase.step).toBe('preview');
+  });
 });

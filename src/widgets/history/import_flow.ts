@@ -9,12 +9,8 @@ import {
   type DayOrderChoice,
   type ImportFormat,
 } from '../../session_log/imports/candidate.ts';
-import {
-  planImport,
-  previewText,
-  shownDay,
-  type ImportPlan,
-} from '../../session_log/imports/plan_import.ts';
+import { previewText, shownDay, type ImportPlan } from '../../session_log/imports/plan_import.ts';
+import type { ImportReader } from '../../platform/workers/import_reader.ts';
 import type { FileKind, ImportFile, ImportOptions } from '../../session_log/imports/read_import.ts';
 import type { Session } from '../../session_log/sessions.ts';
 import { Listeners } from '../../lib/listeners.ts';
@@ -33,6 +29,8 @@ export interface ImportServices {
   /** Sessions that would start after this are left out. */
   now(): number;
   newId(): string;
+  /** Where the files are read (a worker, on the device), given the page's own reading. */
+  reader?: (inPage: ImportReader) => ImportReader;
 }
 
 /** A file whose dates read either way: which order, each shown with the dates it gives. */
@@ -73,7 +71,13 @@ const questionOf = (choice: DayOrderChoice): DayOrderQuestion => ({
 
 export type ImportPhase =
   | { readonly step: 'idle' }
-  | { readonly step: 'reading'; readonly names: string; readonly fraction: number | null }
+  | {
+      readonly step: 'reading';
+      readonly names: string;
+      readonly fraction: number | null;
+      /** A table's rows read so far, of all it has. */
+      readonly rows: { readonly read: number; readonly total: number } | null;
+    }
   | { readonly step: 'preview'; readonly preview: ImportPreview }
   | { readonly step: 'storing' }
   | { readonly step: 'done'; readonly text: string; readonly ids: readonly string[] | null };
@@ -96,7 +100,7 @@ export class ImportFlow {
   async pick(files: readonly ImportFile[]): Promise<void> {
     if (files.length === 0) return;
     const names = formatList(files.map((file) => file.name));
-    this.set({ step: 'reading', names, fraction: null });
+    this.set({ step: 'reading', names, fraction: null, rows: null });
     // The parsers and their libraries are loaded when a file is picked, not with the page.
     const { recognise } = await import('../../session_log/imports/read_import.ts');
     const kinds = await Promise.all(
@@ -174,18 +178,30 @@ export class ImportFlow {
   private async read(choices: ImportChoices): Promise<void> {
     let read;
     try {
-      const { readImport } = await import('../../session_log/imports/read_import.ts');
-      read = await readImport(this.files, {
-        ...choices,
-        timeZone: this.services.timeZone(),
-        onProgress: (fraction) => {
-          // A step a percent: the bar moves without drawing the page for every chunk.
-          const phase = this.phase;
-          if (phase.step !== 'reading') return;
-          if (phase.fraction !== null && fraction - phase.fraction < 0.01) return;
-          this.set({ ...phase, fraction });
+      read = await this.reader()(
+        this.files,
+        {
+          ...choices,
+          timeZone: this.services.timeZone(),
+          onProgress: (fraction) => {
+            // A step a percent: the bar moves without drawing the page for every chunk.
+            const phase = this.phase;
+            if (phase.step !== 'reading') return;
+            if (phase.fraction !== null && fraction - phase.fraction < 0.01) return;
+            this.set({ ...phase, fraction });
+          },
+          onRows: (rowsRead, total) => {
+            const phase = this.phase;
+            if (phase.step !== 'reading') return;
+            this.set({
+              ...phase,
+              fraction: total > 0 ? rowsRead / total : null,
+              rows: { read: rowsRead, total },
+            });
+          },
         },
-      });
+        { kept: this.target.sessions(), now: this.services.now() },
+      );
     } catch {
       read = { ok: false as const, message: t`The file could not be read. Nothing was imported.` };
     }
@@ -194,25 +210,29 @@ export class ImportFlow {
       this.set({ step: 'done', text: read.message, ids: null });
       return;
     }
-    const plan = planImport(
-      read.parsed,
-      this.target.sessions(),
-      this.services.newId,
-      this.services.now(),
-    );
-    const name = formatName(read.parsed.format);
+    const { plan, format, dayOrder } = read;
+    const name = formatName(format);
     const preview = previewText(plan);
     this.set({
       step: 'preview',
       preview: {
-        format: read.parsed.format,
+        format,
         name,
         text: t`From ${name}: ${preview}`,
         plan,
         meditationAssistantLocal: choices.meditationAssistantLocal,
-        dayOrder: read.parsed.dayOrder ? questionOf(read.parsed.dayOrder) : null,
+        dayOrder: dayOrder ? questionOf(dayOrder) : null,
       },
     });
+  }
+
+  /** The page's own reading, where no worker reads for it; its parsers load with the first file. */
+  private reader(): ImportReader {
+    const inPage: ImportReader = async (files, options, inputs) => {
+      const { readAndPlan } = await import('../../session_log/imports/read_and_plan.ts');
+      return readAndPlan(files, options, { ...inputs, newId: this.services.newId });
+    };
+    return this.services.reader?.(inPage) ?? inPage;
   }
 
   private set(phase: ImportPhase): void {

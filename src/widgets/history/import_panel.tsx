@@ -1,3 +1,4 @@
+import { formatNumber } from '../../i18n/format.ts';
 import { plural, t } from '@lingui/core/macro';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -68,6 +69,11 @@ function DayOrderChoice({ flow, question }: { flow: ImportFlow; question: DayOrd
 }
 
 const readingText = (names: string) => t`Reading ${names}…`;
+const rowsText = (read: number, total: number) => {
+  const done = formatNumber(read);
+  const all = formatNumber(total);
+  return t`Reading ${done} of ${all} rows`;
+};
 
 /** What an import would add, before anything is stored, and how far it has read. */
 export function ImportPanel({ flow }: { flow: ImportFlow }) {
@@ -77,7 +83,11 @@ export function ImportPanel({ flow }: { flow: ImportFlow }) {
     return (
       <Box role="status" aria-label={t`Importing`}>
         <Typography variant="body2">
-          {phase.step === 'reading' ? readingText(phase.names) : t`Saving…`}
+          {phase.step === 'storing'
+            ? t`Saving…`
+            : phase.rows
+              ? rowsText(phase.rows.read, phase.rows.total)
+              : readingText(phase.names)}
         </Typography>
         <LinearProgress
           sx={{ mt: 1 }}

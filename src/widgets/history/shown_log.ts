@@ -15,7 +15,7 @@ export class ShownLog {
   constructor(
     private readonly services: Pick<
       HistoryServices,
-      'now' | 'readStreaks' | 'writeStreaks' | 'firstWeekday'
+      'now' | 'readStreaks' | 'writeStreaks' | 'firstWeekday' | 'cachedDays'
     >,
   ) {
     this.streaks = services.readStreaks();
@@ -67,6 +67,8 @@ export class ShownLog {
       -now.getTimezoneOffset(),
       this.streaks.dayStartMinutes,
       this.firstWeekday,
+      // Only a log the gate took whole is the log the store's totals were made of.
+      refused === 0 ? this.services.cachedDays() : null,
     );
   }
 }
