@@ -10,6 +10,7 @@ import { compileHints } from './build/compile_hints.ts';
 import { compiledTheme } from './build/compiled_theme.ts';
 import { themeCss } from './build/theme_css.ts';
 import { prerender } from './build/prerender.ts';
+import { firstScreenStyles } from './build/first_screen_styles.ts';
 import { linguiMacros } from './build/lingui_macros.ts';
 import { podCode } from './build/pod_code.ts';
 import { pwa } from './build/pwa.ts';
@@ -47,6 +48,7 @@ export default defineConfig({
     earlyPress(),
     // After the early script is in the head: its words go just before it.
     prerender(),
+    firstScreenStyles(),
     firstScreenFont(),
     // Last: it allows the inline scripts the plugins before it wrote into the page.
     contentSecurityPolicyMeta(podOrigins),

@@ -1,6 +1,6 @@
 // A preview-server plugin that serves the benchmark's own pages beside the app: the library
-// countdown page under /__bench/library/, an empty page at /__bench/idle.html and the static copy
-// of the app's first screen at /__bench/static.html.
+// countdown page under /__bench/library/, an empty page at /__bench/idle.html, the static copy
+// of the app's first screen at /__bench/static.html and a bare page at /__bench/bare.html.
 import { readFile } from 'node:fs/promises';
 import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -12,6 +12,15 @@ const types = {
   '.svg': 'image/svg+xml',
 };
 const idlePage = '<!doctype html><html lang="en-US"><title>Idle</title><body></body></html>';
+// The floor a first screen can paint at: one heading and one Start button, no style, no script.
+const barePage =
+  '<!doctype html><html lang="en-US"><head><meta charset="UTF-8" />' +
+  '<meta name="viewport" content="width=device-width, initial-scale=1.0" /><title>Tavinel</title>' +
+  '</head><body><h1>Tavinel</h1><button type="button">Start</button></body></html>';
+const ownPages = {
+  '/__bench/idle.html': () => idlePage,
+  '/__bench/bare.html': () => barePage,
+};
 
 /**
  * The app's first screen as HTML and CSS alone: the built index.html without its scripts, its
@@ -36,9 +45,10 @@ export function benchPages(libraryOut, staticHtml) {
     configurePreviewServer(server) {
       server.middlewares.use(async (request, response, next) => {
         const path = new URL(request.url ?? '/', 'http://localhost').pathname;
-        if (path === '/__bench/idle.html' || path === '/__bench/static.html') {
+        const own = path === '/__bench/static.html' ? () => staticHtml : ownPages[path];
+        if (own) {
           response.setHeader('Content-Type', types['.html']);
-          response.end(path === '/__bench/idle.html' ? idlePage : staticHtml);
+          response.end(own());
           return;
         }
         if (!path.startsWith('/__bench/library/')) {

@@ -6,11 +6,12 @@ import { activateAhead, loadAppMessages, loadFirstMessages } from './i18n/catalo
 import { languages, shownLanguage, sourceLanguage } from './i18n/languages.ts';
 import { answerEarlyPresses } from './platform/boot/early_presses.ts';
 import { firstScreenWords } from './platform/boot/first_screen_words.ts';
+import { takeLaterStyles } from './platform/boot/later_styles.ts';
 import { registerServiceWorker } from './platform/boot/service_worker.ts';
+import { nextStartStep } from './platform/boot/start_steps.ts';
 import { tellWorkerLanguage } from './platform/boot/words_teller.ts';
 import { afterNextPaint } from './platform/time/after_paint.ts';
 import { browserClock } from './platform/time/clock.ts';
-import { nextTask } from './platform/time/next_task.ts';
 import { podNeedsStart } from './platform/pod/pod_settings.ts';
 import { isLogOn } from './platform/storage/log_switch.ts';
 import { findPrerenderedDial, prepareFirstTimerPage } from './widgets/first_timer_page.ts';
@@ -33,12 +34,13 @@ async function main(): Promise<void> {
   // what it says (the line, the live region, the media title) is said again once the few words
   // the head preloads are here, before the page's views can show any of it.
   answerEarlyPresses(first.answer);
+  takeLaterStyles();
   await words;
   first.wordsArrived();
   // What the first press needs is here; React and the rest, needed from the second, load once
   // the page has, so that they neither compete with the first screen nor hold a press back.
   await pageLoaded();
-  await nextTask();
+  await nextStartStep();
   // React first; the full app then loads MUI's core with the theme, MUI's parts of the screen and
   // the app's code, each in a task of their own.
   const app = await import('./app/full_app.tsx');

@@ -152,6 +152,37 @@ test('the prerendered picture of the dial is the picture the canvas then draws',
 });
 
 test.describe('the app taking over the first screen', () => {
+  test("the head holds only the first screen's rules; the app's entry swaps the whole sheet in", async ({
+    page,
+  }) => {
+    const release = await holdAppScript(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(startButton(page)).toBeVisible();
+    const styles = () =>
+      page.evaluate(() => {
+        const link = document.querySelector<HTMLLinkElement>('link[data-later-styles]');
+        const inline = [...document.querySelectorAll<HTMLStyleElement>('style[data-emotion]')];
+        const start = document.querySelector('main button');
+        return {
+          media: link?.media,
+          inlineRules: inline.reduce((sum, style) => sum + (style.sheet?.cssRules.length ?? 0), 0),
+          laterRules: link?.sheet?.cssRules.length ?? 0,
+          start: start && getComputedStyle(start).cssText + getComputedStyle(start).backgroundColor,
+        };
+      });
+    await expect.poll(async () => (await styles()).laterRules).toBeGreaterThan(0);
+    const before = await styles();
+    expect(before.media, 'not applied before the app').toBe('print');
+    expect(before.inlineRules).toBeGreaterThan(0);
+    expect(before.inlineRules, 'fewer than the whole').toBeLessThan(before.laterRules);
+
+    release();
+    await expect.poll(async () => (await styles()).media).toBe('all');
+    const after = await styles();
+    expect(after.inlineRules, 'the head keeps its Emotion elements, empty').toBe(0);
+    expect(after.start, 'Start looks as it did').toBe(before.start);
+  });
+
   test('a press on Start before the app has loaded starts the session once it has', async ({
     page,
   }) => {

@@ -30,6 +30,25 @@ async function watchShifts(page: Page) {
   });
 }
 
+/** The system's fonts the first screen's text is drawn in: none where the page's faces hold it all. */
+async function systemFonts(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('DOM.enable');
+  await cdp.send('CSS.enable');
+  const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
+  const { nodeIds } = await cdp.send('DOM.querySelectorAll', {
+    nodeId: root.nodeId,
+    selector: '#root *',
+  });
+  const found = new Set<string>();
+  for (const nodeId of nodeIds) {
+    const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+    for (const font of fonts) if (!font.isCustomFont) found.add(font.familyName);
+  }
+  await cdp.detach();
+  return [...found];
+}
+
 const seen = (page: Page) =>
   page.evaluate(() => (window as unknown as { seen: { shift: number; firstPaint: number } }).seen);
 
@@ -74,6 +93,8 @@ for (const { locale, language } of devices) {
         language === 'en-US' ? '/manifest.webmanifest' : `/manifest.${language}.webmanifest`;
       await expect(page.locator('link[rel="manifest"]')).toHaveAttribute('href', manifest);
       expect((await seen(page)).firstPaint, 'painted before the app came').toBeGreaterThan(0);
+      // Only the head's faces are declared yet: each letter of the screen is in one of them.
+      expect(await systemFonts(page), 'no letter in a fallback font').toEqual([]);
 
       release();
       await expect(page.getByRole('banner').getByText(w.pattern('Version {shown}'))).toBeVisible();

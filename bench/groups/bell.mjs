@@ -1,4 +1,5 @@
-// From a press of Start to the bell playing, cold, a second time and after a reload.
+// From a press of Start to the bell playing, cold, a second time and after a reload: from the
+// press as the browser stamped it, so that a press held back by a busy page counts its wait.
 import { median, round } from '../figures.mjs';
 import { bench, newPage, press, startButton } from '../page_tools.mjs';
 import { base } from '../settings.mjs';
@@ -15,7 +16,7 @@ export async function bellLatency(browser) {
       timeout: 15_000,
     });
     const probe = await bench(page);
-    return probe.playing[before] - probe.clicks[probe.clicks.length - 1];
+    return probe.playing[before] - probe.clickInputs[probe.clickInputs.length - 1];
   };
   for (let run = 0; run < 5; run += 1) {
     const { context, page } = await newPage(browser);
@@ -43,7 +44,8 @@ export async function bellLatency(browser) {
     'after a reload, cue cached',
     round(median(reloaded)),
     'ms',
-    '<= 100',
-    median(reloaded) <= 100,
+    '<= 50',
+    median(reloaded) <= 50,
+    `${round(Math.min(...reloaded))}–${round(Math.max(...reloaded))} ms over the reloads`,
   );
 }

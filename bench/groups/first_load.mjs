@@ -1,13 +1,24 @@
-// First load at 4x CPU slowdown, side by side with the static copy of the same screen, and how
-// soon a press on Start is answered.
+// First load at 4x CPU slowdown, side by side with the static copy of the same screen and a bare
+// page, and how soon a press on Start is answered.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { median, round } from '../figures.mjs';
 import { bench, newPage, sleep, startButton, waitForLine } from '../page_tools.mjs';
-import { base } from '../settings.mjs';
+import { appOut, base } from '../settings.mjs';
 import { row } from '../table.mjs';
 
-// First load against the static copy of the same screen, at 4x CPU slowdown; a press is
-// answered within a fraction more than Start's own paint.
-const budgets = { paintRatio: 1.1, startRatio: 1.2, blockingMs: 50 };
+// First load against the static copy of the same screen and against a bare page of one heading
+// and one Start button, at 4x CPU slowdown; a press is answered within a fraction more than
+// Start's own paint; the page itself small enough to come in the first round trips.
+const budgets = {
+  paintRatio: 1.1,
+  bareRatio: 1.2,
+  startRatio: 1.2,
+  blockingMs: 50,
+  htmlKb: 40,
+  htmlGzippedKb: 12,
+};
 
 /** Where Start sits once the page is up, so that a loading page can be clicked there blind. */
 async function startButtonCentre(browser) {
@@ -100,17 +111,43 @@ async function earlyPress(browser, where) {
   }
 }
 
+/** The first screen's HTML as served and as a host gzips it. */
+function htmlSizes(group) {
+  const html = readFileSync(join(appOut, 'index.html'));
+  const kb = (bytes) => round(bytes / 1024, 1);
+  row(
+    group,
+    'index.html',
+    kb(html.length),
+    'KB',
+    `<= ${budgets.htmlKb} KB`,
+    html.length <= budgets.htmlKb * 1024,
+  );
+  const gzipped = gzipSync(html).length;
+  row(
+    group,
+    'index.html, gzipped',
+    kb(gzipped),
+    'KB',
+    `<= ${budgets.htmlGzippedKb} KB`,
+    gzipped <= budgets.htmlGzippedKb * 1024,
+  );
+}
+
 export async function firstLoad(browser) {
   // Nine loads of each: on a shared machine five left the blocking time swinging threefold.
   const loads = 9;
   const group = `first load, 4x CPU slowdown, median of ${loads}`;
+  htmlSizes(group);
   const where = await startButtonCentre(browser);
   const app = [];
   const copy = [];
+  const bare = [];
   const startResponds = [];
   const presses = [];
   // Side by side: each run loads the static copy and the app in turn.
   for (let run = 0; run < loads; run += 1) {
+    bare.push(await loadOnce(browser, '/__bench/bare.html'));
     copy.push(await loadOnce(browser, '/__bench/static.html'));
     app.push(await loadOnce(browser, '/'));
     startResponds.push(await startResponse(browser, where));
@@ -121,6 +158,8 @@ export async function firstLoad(browser) {
   const copyPaint = of(copy, 'paint');
   const appPaint = of(app, 'paint');
   const responds = median(startResponds);
+  const barePaint = of(bare, 'paint');
+  row(group, 'bare page: first contentful paint', round(barePaint), 'ms');
   row(group, 'static copy: first contentful paint', round(copyPaint), 'ms');
   row(group, 'static copy: total blocking time', round(of(copy, 'blocking')), 'ms');
   // A face still loading holds its text back from a paint: the largest paint is when the
@@ -137,6 +176,16 @@ export async function firstLoad(browser) {
     `<= ${budgets.paintRatio} x copy (${round(paintTarget)})`,
     appPaint <= paintTarget,
     `${round(appPaint / copyPaint, 2)} x the copy`,
+  );
+  const bareTarget = budgets.bareRatio * barePaint;
+  row(
+    group,
+    'first contentful paint against the bare page',
+    round(appPaint / barePaint, 2),
+    'x',
+    `<= ${budgets.bareRatio} (${round(bareTarget)} ms)`,
+    appPaint <= bareTarget,
+    `the static copy at ${round(copyPaint / barePaint, 2)} x`,
   );
   const whole = app.filter((entry) => entry.largest === entry.paint).length;
   row(

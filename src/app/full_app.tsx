@@ -7,7 +7,7 @@ import '@fontsource/roboto/latin-400-italic.css';
 import '@fontsource/roboto/latin-500.css';
 import '@fontsource/roboto/latin-700.css';
 import { takeEarlyPresses } from '../platform/boot/early_presses.ts';
-import { nextTask } from '../platform/time/next_task.ts';
+import { nextStartStep } from '../platform/boot/start_steps.ts';
 import { whenIdle } from '../platform/time/when_idle.ts';
 import type { FirstTimerPage } from '../widgets/first_timer_page.ts';
 
@@ -33,22 +33,22 @@ export async function startFullApp(first: FirstTimerPage, load: FullAppChunks): 
   const prerendered = root.firstElementChild !== null;
   // Fetched beside the theme and MUI; the tree is drawn only once its words are in.
   const words = load.words();
-  await nextTask();
+  await nextStartStep();
   // Over the prerendered screen, whose head holds the theme's variables for both looks, the theme
   // comes as the build worked it out; without one (the dev server) it is made here.
   const theme = prerendered
     ? (await load.compiledTheme()).compiledTheme
     : (await load.theme()).appTheme;
-  await nextTask();
+  await nextStartStep();
   theme();
-  await nextTask();
+  await nextStartStep();
   for (const part of load.parts) {
     await part();
-    await nextTask();
+    await nextStartStep();
   }
   const { AppRoot, createEmotionCache, loadLaterParts } = await load.shell();
   await words;
-  await nextTask();
+  await nextStartStep();
   // From here React sees the presses itself. Those the entry did not answer (any but the
   // session buttons', and all after the first of those) are pressed again once it is done.
   const early = takeEarlyPresses();

@@ -8,6 +8,7 @@ import {
   type CueForm,
   type CueForms,
 } from './cue_form.ts';
+import { countCueStart } from './cue_starts.ts';
 import { onFirstGesture } from './first_gesture.ts';
 import { Listeners } from '../../lib/listeners.ts';
 
@@ -99,7 +100,11 @@ export class HtmlAudioPlayer implements AudioPlayer {
     this.ready.catch(() => undefined);
   }
 
-  async play(cue: string, volume = 1): Promise<void> {
+  play(cue: string, volume = 1): Promise<void> {
+    return countCueStart(this.start(cue, volume));
+  }
+
+  private async start(cue: string, volume: number): Promise<void> {
     const element = await this.ready;
     const request = this.takeOver();
     // Some browsers (iPhones) keep the volume to the device's buttons and ignore this.

@@ -2,18 +2,17 @@
 // draws, and draws again when the look changes.
 import type { AppColour } from '../../theme/theme.ts';
 import { colourVariableName, lookAttribute } from '../../theme/theme_names.ts';
+import { dialColourNames } from './dial_colour_names.ts';
 import { lightDialColours, type DialColours } from './draw_dial.ts';
+
+// Each part's colour is one of the theme's.
+const names: Record<keyof DialColours, AppColour> = dialColourNames;
 
 export function dialColours(element: Element): DialColours {
   const style = getComputedStyle(element);
-  const read = (name: AppColour, fallback: string) =>
-    style.getPropertyValue(colourVariableName(name)).trim() || fallback;
-  return {
-    ring: read('dialRing', lightDialColours.ring),
-    arc: read('dialArc', lightDialColours.arc),
-    disc: read('screen', lightDialColours.disc),
-    text: read('dialText', lightDialColours.text),
-  };
+  const read = (part: keyof DialColours) =>
+    style.getPropertyValue(colourVariableName(names[part])).trim() || lightDialColours[part];
+  return { ring: read('ring'), arc: read('arc'), disc: read('disc'), text: read('text') };
 }
 
 /** Calls back whenever the look on <html> changes; returns the way to stop. */
