@@ -17,7 +17,7 @@ import {
 import { fitDialSx, landscape } from './timer_layout/fit_dial.ts';
 import { AppButton } from './app_button.tsx';
 import { moreContrast } from '../constants/palette.ts';
-import { colour, typeScale } from '../theme/theme.ts';
+import { colour } from '../theme/theme.ts';
 import { DimCover } from './dim/dim_cover.tsx';
 import { useSittingDimmer } from './dim/use_sitting_dimmer.ts';
 import { deviceDisplaySettings, standardChoices } from '../platform/storage/display_settings.ts';
@@ -47,6 +47,7 @@ import { formatNumber } from '../i18n/format.ts';
 import { loadOnce } from '../lib/load_once.ts';
 import type { SessionEvent } from '../session_log/events.ts';
 import { sumsUp } from './summary/sitting_end.ts';
+import { statusLineSx } from './timer_layout/status_line_sx.ts';
 
 export { TimerState } from '../session/timer_state.ts';
 export {
@@ -350,25 +351,7 @@ function programArc(controller: TimerState['_controller']): DialArc | undefined 
  */
 function StatusLine({ text }: { text: string }) {
   return (
-    <Box
-      aria-hidden="true"
-      data-testid="status-line"
-      sx={{
-        position: 'absolute',
-        top: '100%',
-        left: '50%',
-        transform: 'translateX(-50%)',
-        marginTop: '10px',
-        width: 'max-content',
-        maxWidth: '100vw',
-        paddingInline: '8px',
-        boxSizing: 'border-box',
-        textAlign: 'center',
-        color: colour('onSurfaceVariant'),
-        ...typeScale.bodyMedium,
-        [`@media ${landscape}`]: { display: 'none' },
-      }}
-    >
+    <Box aria-hidden="true" data-testid="status-line" sx={statusLineSx}>
       {text}
     </Box>
   );

@@ -9,8 +9,7 @@ import { browserClock } from '../../platform/time/clock.ts';
 import { nudgeText } from '../../practice/nudge.ts';
 import { NudgeWatch, type NudgeServices } from '../../practice/nudge_watch.ts';
 import { derive } from '../../session_log/history_view.ts';
-import { colour, typeScale } from '../../theme/theme.ts';
-import { landscape } from '../timer_layout/fit_dial.ts';
+import { statusLineSx } from '../timer_layout/status_line_sx.ts';
 
 const deviceNudgeServices: NudgeServices = {
   clock: browserClock,
@@ -33,24 +32,7 @@ export default function NudgeLine({
   const shown = useSyncExternalStore(watch.subscribe, watch.getSnapshot, () => false);
   if (!shown) return null;
   return (
-    <Box
-      data-testid="nudge-line"
-      sx={{
-        position: 'absolute',
-        top: '100%',
-        left: '50%',
-        transform: 'translateX(-50%)',
-        marginTop: '10px',
-        width: 'max-content',
-        maxWidth: '100vw',
-        paddingInline: '8px',
-        boxSizing: 'border-box',
-        textAlign: 'center',
-        color: colour('onSurfaceVariant'),
-        ...typeScale.bodyMedium,
-        [`@media ${landscape}`]: { display: 'none' },
-      }}
-    >
+    <Box data-testid="nudge-line" sx={statusLineSx}>
       {nudgeText()}
     </Box>
   );
