@@ -80,6 +80,8 @@ async function endASitting(page: Page, w: Words) {
   await chip.click();
   await expect(chip).toBeChecked();
   await page.getByRole('button', { name: w('Start'), exact: true }).click();
+  // The pointer leaves Start, or its tooltip may open over the buttons for the whole sitting.
+  await page.mouse.move(1, 1);
   await page.clock.fastForward(601_000);
   const summary = page.getByRole('region').filter({ has: page.getByRole('textbox') });
   await expect(summary.getByRole('term').first()).toBeVisible();
